@@ -1,0 +1,212 @@
+/*
+ * One small interface per kind of device service. Every service may be missing (null) on a
+ * platform; callers reach them only through `guard`, which skips a missing service and swallows
+ * its failures.
+ */
+import type { Clock } from './clock';
+import type { HttpClient } from './http';
+import type { PreferencesStore } from './preferences';
+
+export type Off = () => void;
+
+export interface RemoteConfigService {
+  /** Fetches values, reusing ones fetched less than `minimumIntervalSeconds` ago. */
+  fetch(minimumIntervalSeconds: number): Promise<void>;
+  activate(): Promise<void>;
+  /** The text of a key, "" when it has none. */
+  getString(key: string): Promise<string>;
+}
+
+export interface AnalyticsService {
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+export interface PushMessage {
+  type?: unknown;
+  [key: string]: unknown;
+}
+
+export interface PushService {
+  getToken(): Promise<string>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  requestPermission(): Promise<void>;
+  /** Messages received while the app was in the background, delivered when the user opens them. */
+  onBackgroundMessage(handler: (message: PushMessage) => void): Off;
+}
+
+export interface BackgroundTaskConfig {
+  minimumFetchIntervalMinutes: number;
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  enableHeadless: boolean;
+}
+
+export interface BackgroundTaskService {
+  /** Resolves with the scheduler's status once it has answered; rejects when it refuses. */
+  configure(
+    config: BackgroundTaskConfig,
+    onWake: (taskId: string) => void,
+    onTimeout: (taskId: string) => void,
+  ): Promise<number>;
+  finish(taskId: string): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+}
+
+export interface LocalNotificationService {
+  requestPermission(): Promise<boolean>;
+  schedule(notifications: LocalNotification[]): Promise<void>;
+}
+
+export type AdPosition = 'bottom' | 'top';
+
+export interface AdsService {
+  initialize(options: { testing: boolean }): Promise<void>;
+  requestTrackingAuthorization(): Promise<void>;
+  showBanner(adUnit: string, position: AdPosition): Promise<void>;
+  hideBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(adUnit: string): Promise<void>;
+  showInterstitial(): Promise<void>;
+  prepareAppOpen(adUnit: string): Promise<void>;
+  showAppOpen(): Promise<void>;
+  /** Ad events (loaded, failed, shown, dismissed, ...) by name. */
+  on(event: string, handler: (info?: unknown) => void): Off;
+}
+
+/** Renders a live element to a PNG data URL at the given pixel ratio. */
+export interface RenderService {
+  toPng(element: HTMLElement, pixelRatio: number): Promise<string>;
+}
+
+export type ShareTarget = 'whatsapp' | 'wechat' | 'facebook' | 'system';
+
+export interface ShareRequest {
+  /** PNG as a data URL. */
+  image: string;
+  fileName: string;
+  message: string;
+  url: string;
+  target: ShareTarget;
+}
+
+export interface ShareOutcome {
+  /** Whether something was handed over. */
+  completed: boolean;
+  /** The app it went to, where the platform tells. */
+  app?: string;
+}
+
+export interface ShareService {
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+export interface AppVersionService {
+  getVersion(): Promise<string>;
+}
+
+export interface KeepAwakeService {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface RatingPromptOptions {
+  appName: string;
+  usesUntilPrompt: number;
+  promptAgainForEachNewVersion: boolean;
+  storeAppId: { ios: string; android: string };
+  texts: Record<string, string>;
+  onNegativeFeedback: () => void;
+  openPage: (url: string) => void;
+}
+
+export interface RatingPromptService {
+  setup(options: RatingPromptOptions): Promise<void>;
+  setLanguage(code: string): Promise<void>;
+  /** Asks for the prompt; unless forced the service shows it only when its use count is reached. */
+  prompt(force: boolean): Promise<void>;
+}
+
+export interface SplashScreenService {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface StatusBarService {
+  styleDefault(): Promise<void>;
+}
+
+export interface KeyboardService {
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  setScroll(enabled: boolean): Promise<void>;
+}
+
+export interface TextZoomService {
+  /** Stops the app's text from following the system's preferred size. */
+  ignoreSystemSize(): Promise<void>;
+}
+
+export interface NetworkService {
+  onChange(handler: (connected: boolean) => void): Off;
+}
+
+export interface AppLifecycleService {
+  onPause(handler: () => void): Off;
+  onResume(handler: () => void): Off;
+  exitApp(): Promise<void>;
+}
+
+export interface OrientationService {
+  onChange(handler: () => void): Off;
+}
+
+export interface BrowserService {
+  /** Opens a page in the system browser. */
+  openSystem(url: string): Promise<void>;
+  /** Opens a page inside the app, where the platform can. */
+  openInApp(url: string, options?: { toolbarColor?: string }): Promise<void>;
+}
+
+export interface MailService {
+  compose(to: string, subject?: string): Promise<void>;
+}
+
+export interface SocialSdkService {
+  activateApp(): Promise<void>;
+  setAdvertiserTracking(enabled: boolean): Promise<void>;
+}
+
+/** Everything the app gets from the device; any service may be missing. */
+export interface Platform {
+  clock: Clock;
+  http: HttpClient;
+  preferences: PreferencesStore | null;
+  remoteConfig: RemoteConfigService | null;
+  analytics: AnalyticsService | null;
+  push: PushService | null;
+  backgroundTask: BackgroundTaskService | null;
+  localNotifications: LocalNotificationService | null;
+  ads: AdsService | null;
+  render: RenderService | null;
+  share: ShareService | null;
+  appVersion: AppVersionService | null;
+  keepAwake: KeepAwakeService | null;
+  ratingPrompt: RatingPromptService | null;
+  splashScreen: SplashScreenService | null;
+  statusBar: StatusBarService | null;
+  keyboard: KeyboardService | null;
+  textZoom: TextZoomService | null;
+  network: NetworkService | null;
+  lifecycle: AppLifecycleService | null;
+  orientation: OrientationService | null;
+  browser: BrowserService | null;
+  mail: MailService | null;
+  socialSdk: SocialSdkService | null;
+  /** The browser's user agent text, for the platform rule of start-up. */
+  userAgent: string;
+}
