@@ -1,0 +1,52 @@
+/** A draw date "YYYY-MM-DD" read as the calendar date as written, with no time zone. */
+export interface DrawDate {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  /** The four-digit year as written. */
+  yearText: string;
+}
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The date of a text "YYYY-MM-DD", or null when the text is not a real calendar date. */
+export function parseDrawDate(text: unknown): DrawDate | null {
+  if (typeof text !== 'string') return null;
+  const m = DATE_PATTERN.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day > daysInMonth) return null;
+  return { year, month, day, yearText: m[1] as string };
+}
+
+export const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** The three-letter English weekday of a calendar date. */
+export function weekdayOf(date: DrawDate): string {
+  return WEEKDAYS[new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay()] as string;
+}
+
+/** Today's date in UTC as "YYYY-MM-DD" (the first Sweep and past-date cursor). */
+export function utcDateText(epochMs: number): string {
+  return new Date(epochMs).toISOString().slice(0, 10);
+}
