@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+import type { AppState } from '../core/app-state';
+import type { Bus } from '../core/bus';
+import type { TextCatalogue } from '../core/text-catalogue';
+import type { Platform } from '../platform/services';
+import type { TivraHolder } from '../userdata/tivra-holder';
+
+/** What every screen gets from the composition root. */
+export interface AppServices {
+  platform: Platform;
+  bus: Bus;
+  holder: TivraHolder;
+  texts: TextCatalogue;
+  appState: AppState;
+  /** Actions of the tab container that screens trigger (header buttons). */
+  shell: {
+    toogleNightMode(): void;
+    /** Opens a screen state by name, with its parameters (e.g. { number: "1234" }). */
+    go(state: string, params?: Record<string, string>): void;
+  };
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('AppServicesContext is not provided');
+  return services;
+}
