@@ -1,0 +1,106 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ENGLISH_MONTHS, parseDrawDate, weekdayOf, type DrawDate } from './draw-date';
+import { englishTexts } from './texts-en';
+import { chineseTexts } from './texts-zh';
+
+export { englishTexts } from './texts-en';
+export { chineseTexts } from './texts-zh';
+
+export interface Language {
+  code: string;
+  name: string;
+}
+
+/** The languages the settings offer, in the order shown. */
+export const languageList: readonly Language[] = Object.freeze([
+  Object.freeze({ code: 'en', name: 'English' }),
+  Object.freeze({ code: 'zh', name: '中文' }),
+]);
+
+const FALLBACK_LANGUAGE = 'en';
+
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+  en: englishTexts,
+  zh: chineseTexts,
+});
+
+/** Own entries only, so keys such as "toString" or "constructor" are not found on the prototype. */
+function textIn(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Date pattern tokens, longest first so "dd" wins over "d" and "MMM" over "M". */
+const DATE_TOKENS: readonly [string, (d: DrawDate) => string][] = [
+  ['yyyy', (d) => d.yearText],
+  ['MMM', (d) => (ENGLISH_MONTHS[d.month - 1] ?? '').slice(0, 3)],
+  ['dd', (d) => String(d.day).padStart(2, '0')],
+  ['M', (d) => String(d.month)],
+  ['d', (d) => String(d.day)],
+];
+
+function applyDatePattern(pattern: string, date: DrawDate): string {
+  let out = '';
+  let i = 0;
+  outer: while (i < pattern.length) {
+    for (const [token, write] of DATE_TOKENS) {
+      if (pattern.startsWith(token, i)) {
+        out += write(date);
+        i += token.length;
+        continue outer;
+      }
+    }
+    out += pattern[i];
+    i += 1;
+  }
+  return out;
+}
+
+/**
+ * Every shown text by key, in the current language with English as fallback, plus the date,
+ * weekday and month-break texts built from the tables.
+ */
+export class TextCatalogue {
+  /** Current language code; "en" until the stored settings are read. */
+  language = FALLBACK_LANGUAGE;
+
+  constructor() {
+    makeObservable(this, { language: observable, setLanguage: action });
+  }
+
+  /** Any code is taken; one without a table shows the English texts. */
+  setLanguage(code: string): void {
+    this.language = code;
+  }
+
+  /** The current language's text (even ""), else the English text, else the key itself. */
+  t(key: string): string {
+    const current = Object.hasOwn(tables, this.language) ? tables[this.language] : undefined;
+    return textIn(current, key) ?? textIn(englishTexts, key) ?? key;
+  }
+
+  /** A draw date "YYYY-MM-DD" in the current `DATE-FORMAT` pattern; any other text unchanged. */
+  formatDate(text: string): string {
+    const date = parseDrawDate(text);
+    return date === null ? text : applyDatePattern(this.t('DATE-FORMAT'), date);
+  }
+
+  /** The weekday of a draw date; for a non-date the key "WEEK-" + text, which shows as itself. */
+  weekday(text: string): string {
+    const date = parseDrawDate(text);
+    return this.t('WEEK-' + (date === null ? text : weekdayOf(date)));
+  }
+
+  /** A month-break label such as "September-2016"; `month` runs from 1 to 12. */
+  monthBreakLabel(month: number, yearText: string): string {
+    const monthKey = ENGLISH_MONTHS[month - 1] ?? String(month);
+    return this.t(monthKey) + '-' + yearText;
+  }
+
+  /** The language code handed to the app-rating prompt. */
+  ratingPromptLanguage(): string {
+    return this.language === 'zh' ? 'zh-Hans' : this.language;
+  }
+}
