@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp, flushPromises } from '../platform/fake-http';
+import { ENDPOINTS, ResultsServer, encodeValue, endpointUrl, type EndpointName } from './protocol';
+import { feed, fourD, toto } from './test-records';
+
+describe('value encoding', () => {
+  it.each([
+    ['4481/16', '4481/16'],
+    ['2016-09-27', '2016-09-27'],
+    ['a.b_c~d', 'a.b_c~d'],
+    ['Dog Chase', 'Dog%20Chase'],
+    ['a&b', 'a%26b'],
+    ['a=b', 'a%3Db'],
+    ['#1', '%231'],
+    ['x?y', 'x%3Fy'],
+    ['100%', '100%25'],
+    ['1+1', '1%2B1'],
+    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
+    ['狗', '%E7%8B%97'],
+    ['é', '%C3%A9'],
+    ['😀', '%F0%9F%98%80'],
+    ['\ud800', '%EF%BF%BD'],
+  ])('%j goes on the wire as %s', (value, wire) => {
+    expect(encodeValue(value)).toBe(wire);
+  });
+
+  it('builds every address as serverAdd + path + value + suffix', () => {
+    expect(endpointUrl('https://x.test', 'numberHistory', 'Dog Chase', '&PAO=1')).toBe(
+      'https://x.test/sn.php?n=Dog%20Chase&PAO=1',
+    );
+    expect(endpointUrl('', 'totoTicketDetail', '4481/16')).toBe(
+      '/viewTotoTicketDetail.php?id=4481/16',
+    );
+    expect(endpointUrl('', 'hotNumbers', '2016', '&p123=1')).toBe(
+      '/getHotNumber.php?t=SG&d=2016&p123=1',
+    );
+    expect(Object.keys(ENDPOINTS)).toHaveLength(9);
+  });
+});
+
+describe('requests', () => {
+  function setup() {
+    const http = new FakeHttp();
+    return { http, server: new ResultsServer(http, 'https://x.test') };
+  }
+
+  it.each<[string, EndpointName, unknown]>([
+    ['feed', 'feed', feed()],
+    ['4D page', 'history4D', [fourD()]],
+    ['Toto page', 'historyToto', [toto()]],
+    ['Sweep page', 'historySweep', [{ id: 's1', dd: '2016-09-28', dn: '1/16' }]],
+    ['past dates', 'pastDates', [{ d: '2016-09-27', dn: '4000/16' }]],
+    ['one date', 'past4DResults', []],
+    ['ticket detail', 'totoTicketDetail', { g1: ['a'], g2: [] }],
+    ['number history', 'numberHistory', {}],
+    ['hot numbers', 'hotNumbers', [{ n: '1234', c: 7 }]],
+  ])('a good %s answer succeeds', async (_name, endpoint, body) => {
+    const { http, server } = setup();
+    const outcome = server.fetch(endpoint, 'v');
+    http.last().respond(body);
+    expect((await outcome).ok).toBe(true);
+  });
+
+  const badAnswers: [string, EndpointName, unknown, number?][] = [
+    ['not JSON', 'feed', '<html>', 200],
+    ['JSON null', 'feed', 'null'],
+    ['an object for an array', 'feed', { fdData: {}, jpData: {} }],
+    ['an empty feed', 'feed', []],
+    ['a feed without jpData', 'feed', [{ fdData: fourD() }]],
+    ['a feed without fdData', 'feed', [{ jpData: toto() }]],
+    ['fdData a text', 'feed', [{ fdData: 'x', jpData: toto() }]],
+    ['jpData an array', 'feed', [{ fdData: fourD(), jpData: [] }]],
+    ['a 500 with a good body', 'feed', feed(), 500],
+    ['a 404', 'history4D', [], 404],
+    ['a page that is an object', 'history4D', { 0: fourD() }],
+    ['a page with a null element', 'history4D', [fourD(), null]],
+    ['a page with a number element', 'pastDates', [3]],
+    ['ticket detail as an array', 'totoTicketDetail', [['a']]],
+    ['number history as a text', 'numberHistory', '"1234"'],
+    ['hot numbers as an object', 'hotNumbers', { n: '1' }],
+  ];
+
+  it.each(badAnswers)('%s is a failure', async (_name, endpoint, body, status = 200) => {
+    const { http, server } = setup();
+    const outcome = server.fetch(endpoint, 'v');
+    http.last().respond(body, status);
+    expect(await outcome).toEqual({ ok: false });
+  });
+
+  it('makes shown fields texts so no screen draws an object', async () => {
+    const { http, server } = setup();
+    const outcome = server.fetch('feed', '1');
+    http
+      .last()
+      .respond(
+        feed(fourD({ n1: 1234, n2: { x: 1 }, s1: null, dn: undefined }), toto({ others: 'x' })),
+      );
+    const result = await outcome;
+    if (!result.ok) throw new Error('expected success');
+    expect(result.value[0].fdData).toMatchObject({
+      n1: '1234',
+      n2: '',
+      s1: '',
+      dn: '',
+      monthBreak: '',
+    });
+    expect(result.value[0].jpData.others).toEqual([]);
+  });
+
+  it('runs the completion exactly once, after success, failure, a throwing success step or no answer', async () => {
+    const { http, server } = setup();
+    const log: string[] = [];
+    void server.send('history4D', 'a', {
+      onSuccess: () => log.push('ok a'),
+      onComplete: () => log.push('done a'),
+    });
+    void server.send('history4D', 'b', {
+      onSuccess: () => log.push('ok b'),
+      onComplete: () => log.push('done b'),
+    });
+    void server.send('history4D', 'c', {
+      onSuccess: () => {
+        throw new Error('boom');
+      },
+      onComplete: () => log.push('done c'),
+    });
+    void server.send('history4D', 'd', { onComplete: () => log.push('done d') });
+    const [a, b, c] = http.requests;
+    a?.respond([]);
+    b?.fail();
+    c?.respond([]);
+    a?.respond([]);
+    await flushPromises();
+    expect(log).toEqual(['ok a', 'done a', 'done b', 'done c']);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'https://x.test/loadHistory4D.php?d=a',
+      'https://x.test/loadHistory4D.php?d=b',
+      'https://x.test/loadHistory4D.php?d=c',
+      'https://x.test/loadHistory4D.php?d=d',
+    ]);
+  });
+});

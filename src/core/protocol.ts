@@ -1,0 +1,244 @@
+import type { HttpClient } from '../platform/http';
+import {
+  PRIZE_FIELDS_4D,
+  type FeedAnswer,
+  type FourDRecord,
+  type HotNumber,
+  type NumberHistory,
+  type PastDrawDate,
+  type SweepRecord,
+  type TicketDetail,
+  type TotoRecord,
+} from './records';
+
+/*
+ * Every request to the results server: one table of endpoints, the address built as
+ * serverAdd + path + encoded value (+ a fixed suffix), GET with nothing else, and a shape check
+ * that turns any answer the screens could not draw into a failure.
+ */
+
+type Json = unknown;
+type Check<T> = (json: Json) => T | undefined;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A shown text field: texts stay, numbers become their text, anything else shows empty. */
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** Copies a record and makes the named shown fields texts, so that no view draws an object. */
+function withTextFields<T>(rec: Record<string, unknown>, fields: readonly string[]): T {
+  const out: Record<string, unknown> = { ...rec };
+  for (const f of fields) if (f in out || f === 'id') out[f] = asText(out[f]);
+  out.monthBreak = '';
+  return out as T;
+}
+
+const FOUR_D_TEXT_FIELDS = [...PRIZE_FIELDS_4D, 'dd', 'dn', 'id'];
+const TOTO_TEXT_FIELDS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'jp1', 'dn', 'dd', 'id'];
+const SWEEP_TEXT_FIELDS = [
+  'id',
+  'dd',
+  'dn',
+  'n1',
+  'n2',
+  'n3',
+  'jackpot',
+  'lucky',
+  'gift',
+  'consolation',
+  'participation',
+  'delight',
+];
+
+function fourD(v: unknown): FourDRecord | undefined {
+  if (!isObject(v)) return undefined;
+  const rec = withTextFields<FourDRecord>(v, FOUR_D_TEXT_FIELDS);
+  for (const f of PRIZE_FIELDS_4D) rec[f] ??= '';
+  rec.dd ??= '';
+  rec.dn ??= '';
+  return rec;
+}
+
+function toto(v: unknown): TotoRecord | undefined {
+  if (!isObject(v)) return undefined;
+  const rec = withTextFields<TotoRecord>(v, TOTO_TEXT_FIELDS);
+  if ('others' in rec) rec.others = Array.isArray(rec.others) ? rec.others.map(asText) : [];
+  return rec;
+}
+
+function sweep(v: unknown): SweepRecord | undefined {
+  return isObject(v) ? withTextFields<SweepRecord>(v, SWEEP_TEXT_FIELDS) : undefined;
+}
+
+function pastDate(v: unknown): PastDrawDate | undefined {
+  return isObject(v) ? withTextFields<PastDrawDate>(v, ['d', 'dn']) : undefined;
+}
+
+/** An array whose every element passes; one unusable element fails the whole page. */
+function arrayOf<T>(item: (v: unknown) => T | undefined): Check<T[]> {
+  return (json) => {
+    if (!Array.isArray(json)) return undefined;
+    const out: T[] = [];
+    for (const v of json) {
+      const rec = item(v);
+      if (rec === undefined) return undefined;
+      out.push(rec);
+    }
+    return out;
+  };
+}
+
+const checkFeed: Check<FeedAnswer> = (json) => {
+  if (!Array.isArray(json) || !isObject(json[0])) return undefined;
+  const fdData = fourD(json[0].fdData);
+  const jpData = toto(json[0].jpData);
+  return fdData && jpData ? [{ fdData, jpData }] : undefined;
+};
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(asText) : []);
+
+const checkTicketDetail: Check<TicketDetail> = (json) =>
+  isObject(json) ? { g1: textList(json.g1), g2: textList(json.g2) } : undefined;
+
+const checkNumberHistory: Check<NumberHistory> = (json) => {
+  if (!isObject(json)) return undefined;
+  const out: NumberHistory = {};
+  if (Array.isArray(json.fortune)) {
+    out.fortune = json.fortune.filter(isObject).map((e) => ({
+      id: typeof e.id === 'number' ? e.id : asText(e.id),
+      n: asText(e.n),
+      d_en: asText(e.d_en),
+      d_zh: asText(e.d_zh),
+    }));
+  }
+  if (isObject(json.prize_hits)) {
+    const h = json.prize_hits;
+    out.prize_hits = {
+      n_1: asText(h.n_1),
+      n_2: asText(h.n_2),
+      n_3: asText(h.n_3),
+      n_4: asText(h.n_4),
+      n_5: asText(h.n_5),
+    };
+  }
+  if (Array.isArray(json.results)) {
+    out.results = json.results.filter(isObject).map((e) => ({
+      id: typeof e.id === 'number' ? e.id : asText(e.id),
+      dd: asText(e.dd),
+      dn: asText(e.dn),
+      n: asText(e.n),
+      p: asText(e.p),
+      ddiff: asText(e.ddiff),
+      b: e.b,
+      by: asText(e.by),
+    }));
+  }
+  return out;
+};
+
+const checkHotNumbers: Check<HotNumber[]> = (json) =>
+  Array.isArray(json)
+    ? json.filter(isObject).map((e) => ({ n: asText(e.n), c: asText(e.c) }))
+    : undefined;
+
+export const ENDPOINTS = {
+  feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
+  history4D: { path: '/loadHistory4D.php?d=', check: arrayOf(fourD) },
+  historyToto: { path: '/loadHistoryToto.php?d=', check: arrayOf(toto) },
+  historySweep: { path: '/loadHistorySweep.php?d=', check: arrayOf(sweep) },
+  pastDates: { path: '/datepicker.php?d=', check: arrayOf(pastDate) },
+  past4DResults: { path: '/past4DResults.php?d=', check: arrayOf(fourD) },
+  totoTicketDetail: { path: '/viewTotoTicketDetail.php?id=', check: checkTicketDetail },
+  numberHistory: { path: '/sn.php?n=', check: checkNumberHistory },
+  hotNumbers: { path: '/getHotNumber.php?t=SG&d=', check: checkHotNumbers },
+} as const;
+
+export type EndpointName = keyof typeof ENDPOINTS;
+export type AnswerOf<E extends EndpointName> = NonNullable<
+  ReturnType<(typeof ENDPOINTS)[E]['check']>
+>;
+
+const UNRESERVED = /[A-Za-z0-9\-._~/]/;
+const utf8 = new TextEncoder();
+
+/** Unreserved characters and "/" go unchanged; everything else as its UTF-8 bytes, percent-escaped. */
+export function encodeValue(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    if (UNRESERVED.test(ch)) {
+      out += ch;
+      continue;
+    }
+    for (const byte of utf8.encode(ch))
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+export function endpointUrl(
+  serverAdd: string,
+  endpoint: EndpointName,
+  value: string,
+  suffix = '',
+): string {
+  return serverAdd + ENDPOINTS[endpoint].path + encodeValue(value) + suffix;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false };
+
+export interface RequestHandlers<T> {
+  /** The fixed query text after the value, e.g. "&PAO=1". */
+  suffix?: string;
+  onSuccess?: (value: T) => void;
+  /** Runs exactly once, after the success step or after the failure. */
+  onComplete?: () => void;
+}
+
+export class ResultsServer {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly serverAdd: string,
+  ) {}
+
+  /** Resolves to the checked answer or to a failure; never rejects. */
+  async fetch<E extends EndpointName>(
+    endpoint: E,
+    value: string,
+    suffix = '',
+  ): Promise<Outcome<AnswerOf<E>>> {
+    try {
+      const res = await this.http.get(endpointUrl(this.serverAdd, endpoint, value, suffix));
+      if (res.status < 200 || res.status > 299) return { ok: false };
+      const checked = ENDPOINTS[endpoint].check(JSON.parse(res.body)) as AnswerOf<E> | undefined;
+      return checked === undefined ? { ok: false } : { ok: true, value: checked };
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  /** Sends a request; the success step runs on a good answer, the completion step always, once. */
+  send<E extends EndpointName>(
+    endpoint: E,
+    value: string,
+    handlers: RequestHandlers<AnswerOf<E>> = {},
+  ): Promise<void> {
+    return this.fetch(endpoint, value, handlers.suffix).then((outcome) => {
+      try {
+        if (outcome.ok) handlers.onSuccess?.(outcome.value);
+      } catch {
+        // A failing success step must not keep the completion from running.
+      } finally {
+        try {
+          handlers.onComplete?.();
+        } catch {
+          // Nothing after the completion depends on it.
+        }
+      }
+    });
+  }
+}

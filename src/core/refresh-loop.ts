@@ -1,0 +1,169 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { Off } from '../platform/services';
+import type { Bus } from './bus';
+import type { ResultsServer } from './protocol';
+import type { ResultsStore } from './results-store';
+import type { FourDRecord, TotoRecord } from './records';
+
+export const LIVE_PERIOD_MS = 1000;
+export const IDLE_PERIOD_MS = 60000;
+
+export interface LoopDeps {
+  store: ResultsStore;
+  server: ResultsServer;
+  bus: Bus;
+  clock: Clock;
+}
+
+type PageKind = '4D' | 'Toto' | 'Sweep' | 'Past';
+
+const PAGING = {
+  '4D': {
+    cursor: 'last4DLoadDate',
+    lock: 'loadMore4DLocked',
+    endpoint: 'history4D',
+    append: 'loadMore4D',
+    hideLoading: false,
+  },
+  Toto: {
+    cursor: 'lastTotoLoadDate',
+    lock: 'loadMoreTotoLocked',
+    endpoint: 'historyToto',
+    append: 'loadMoreToto',
+    hideLoading: false,
+  },
+  Sweep: {
+    cursor: 'lastSweepLoadDate',
+    lock: 'loadMoreSweepLocked',
+    endpoint: 'historySweep',
+    append: 'loadMoreSweep',
+    hideLoading: true,
+  },
+  Past: {
+    cursor: 'last4DPastDrawLoadDate',
+    lock: 'lastMore4DPastDrawLocked',
+    endpoint: 'pastDates',
+    append: 'loadMore4dPastResult',
+    hideLoading: true,
+  },
+} as const;
+
+/**
+ * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
+ * in flight; the end-of-list signal is given at once either way, not when the page arrives.
+ */
+export function requestPage(
+  kind: PageKind,
+  { store, server, bus }: Omit<LoopDeps, 'clock'>,
+  publish: () => void,
+  endOfList: () => void,
+): void {
+  const rule = PAGING[kind];
+  const cursor = store[rule.cursor];
+  if (cursor !== '' && !store.locks[rule.lock]) {
+    store.locks[rule.lock] = true;
+    void server.send(rule.endpoint, cursor, {
+      onSuccess: (page) => store[rule.append](page),
+      onComplete: () => {
+        publish();
+        store.locks[rule.lock] = false;
+        if (rule.hideLoading) bus.send('hideLoading');
+      },
+    });
+  }
+  endOfList();
+}
+
+/**
+ * The refresh loop of one results screen: polls the feed every second while the 4D or the Toto
+ * draw is live and every minute otherwise, re-armed one full period after each completion. What
+ * it publishes is what the screen draws.
+ */
+export class RefreshLoop {
+  /** Published lists: null until the first refresh or page completes. */
+  fourDList: FourDRecord[] | null = null;
+  totoList: TotoRecord[] | null = null;
+  isLive = false;
+  isLiveToto = false;
+
+  private timer: TimerHandle | null = null;
+  private offs: Off[] = [];
+
+  constructor(private readonly deps: LoopDeps) {
+    makeObservable<RefreshLoop, 'publishRefresh' | 'publishToto' | 'setFourD'>(this, {
+      fourDList: observableRef,
+      totoList: observableRef,
+      isLive: observable,
+      isLiveToto: observable,
+      publishRefresh: action,
+      publishToto: action,
+      setFourD: action,
+    });
+  }
+
+  /** Listens to refreshResults and stopAutoRefresh until `dispose`. */
+  attach(): void {
+    this.offs.push(
+      this.deps.bus.on('refreshResults', () => this.refresh()),
+      this.deps.bus.on('stopAutoRefresh', () => this.stopAutoRefresh()),
+    );
+  }
+
+  dispose(): void {
+    for (const off of this.offs.splice(0)) off();
+    this.stopAutoRefresh();
+  }
+
+  /** True while a refresh timer is armed. */
+  get armed(): boolean {
+    return this.timer !== null;
+  }
+
+  refresh(): void {
+    const { server, store, clock, bus } = this.deps;
+    void server.send('feed', String(clock.now()), {
+      onSuccess: (answer) => store.processJsonData(answer),
+      onComplete: () => {
+        this.publishRefresh();
+        bus.send('hideLoading');
+        this.autoRefresh();
+      },
+    });
+  }
+
+  autoRefresh(): void {
+    const { clock, store } = this.deps;
+    clock.cancel(this.timer);
+    const period = store.getIsLive() || store.getIsLiveToto() ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
+    this.timer = clock.setInterval(() => this.refresh(), period);
+  }
+
+  stopAutoRefresh(): void {
+    this.deps.clock.cancel(this.timer);
+    this.timer = null;
+  }
+
+  /** The 4D page request (without the favourites re-read, which the screen's controller adds). */
+  loadMore4D(endOfList: () => void): void {
+    requestPage('4D', this.deps, () => this.setFourD(), endOfList);
+  }
+
+  loadMoreToto(endOfList: () => void): void {
+    requestPage('Toto', this.deps, () => this.publishToto(), endOfList);
+  }
+
+  private publishRefresh(): void {
+    this.setFourD();
+    this.isLive = this.deps.store.getIsLive();
+    this.isLiveToto = this.deps.store.getIsLiveToto();
+  }
+
+  private setFourD(): void {
+    this.fourDList = this.deps.store.getTivraDatas();
+  }
+
+  private publishToto(): void {
+    this.totoList = this.deps.store.getSgTotoDatas();
+  }
+}

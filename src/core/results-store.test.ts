@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest';
+import { TextCatalogue } from './text-catalogue';
+import { ResultsStore, readCount } from './results-store';
+import { feed, fourD, toto } from './test-records';
+
+function setup() {
+  const texts = new TextCatalogue();
+  const store = new ResultsStore(texts);
+  return { texts, store, list: store.getTivraDatas() };
+}
+
+const live = (dn: string, count: unknown, over: Record<string, unknown> = {}) =>
+  fourD({ dn, id: `fd-${dn}`, isLive: '1', isToday: 1, count, dd: '2016-10-01', ...over });
+
+describe('live merge', () => {
+  it('replaces the placeholder with the first answer, live or not, and sets the cursors', () => {
+    const { store, list } = setup();
+    expect(list[0]?.dn).toBe('---/---');
+    expect(store.getIsLive()).toBe(false);
+    expect(store.getIsLiveToto()).toBe(false);
+    store.processJsonData(feed(live('4001/16', 3)));
+    expect(list).toHaveLength(1);
+    expect(list[0]?.dn).toBe('4001/16');
+    expect(store.live4dCount).toBe(3);
+    expect(store.getIsLive()).toBe(true);
+    expect(store.last4DLoadDate).toBe('2016-10-01');
+    expect(store.lastTotoLoadDate).toBe('2016-09-26');
+  });
+
+  it('follows a whole live draw from start to the next draw', () => {
+    const { store, list } = setup();
+    // 1. the last finished draw stands first
+    store.processJsonData(feed(fourD({ dn: '4000/16', count: 23 })));
+    const lists = { fd: store.getTivraDatas(), toto: store.getSgTotoDatas() };
+    // 2. a new draw goes live: inserted at the front
+    store.processJsonData(feed(live('4001/16', 2, { n1: '----' })));
+    expect(list.map((r) => r.dn)).toEqual(['4001/16', '4000/16']);
+    expect(store.live4dCount).toBe(2);
+    // 3. an answer with the same count only copies the flags
+    store.processJsonData(feed(live('4001/16', 2, { n1: '9999', isToday: 0 })));
+    expect(list[0]).toMatchObject({ n1: '----', isToday: 0 });
+    // ... a higher count replaces the record
+    store.processJsonData(feed(live('4001/16', 5, { n1: '7777' })));
+    expect(list[0]).toMatchObject({ n1: '7777' });
+    expect(store.live4dCount).toBe(5);
+    // 4. the draw ends without a higher count: flags only, then the next answer replaces it whole
+    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
+    expect(list[0]).toMatchObject({ isLive: '0', n2: '5678' });
+    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
+    expect(list[0]).toMatchObject({ isLive: '0', n2: '1111' });
+    // 5. later answers keep replacing it, even on a later day
+    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', isToday: 0 })));
+    expect(list[0]?.isToday).toBe(0);
+    // 6. the next draw is inserted at the front
+    store.processJsonData(feed(live('4002/16', 0)));
+    expect(list.map((r) => r.dn)).toEqual(['4002/16', '4001/16', '4000/16']);
+    // the lists are the same objects throughout
+    expect(store.getTivraDatas()).toBe(lists.fd);
+    expect(store.getSgTotoDatas()).toBe(lists.toto);
+    // the cursors came from the first answer only
+    expect(store.last4DLoadDate).toBe('2016-09-27');
+  });
+
+  it('while live, a different draw without a higher count only copies the flags onto the old record', () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(live('4001/16', 5)));
+    store.processJsonData(feed(live('4002/16', 5, { isLive: '0', isToday: 0 })));
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ dn: '4001/16', isLive: '0', isToday: 0 });
+    store.processJsonData(feed(live('4002/16', 4)));
+    expect(list[0]?.dn).toBe('4002/16'); // the old record is no longer live: step 2 applies
+    expect(list.map((r) => r.dn)).toEqual(['4002/16', '4001/16']);
+  });
+
+  it.each([
+    ['no count in the answer', undefined, 5, 'replaced'],
+    ['a count that is a text of digits', '6', 5, 'replaced'],
+    ['a text count not above', '5', 5, 'flags'],
+    ['a garbage count', 'lots', 5, 'replaced'],
+    ['a negative count', -1, 5, 'replaced'],
+  ])('%s', (_name, count, liveCount, outcome) => {
+    const { store, list } = setup();
+    store.processJsonData(feed(live('4001/16', liveCount)));
+    store.processJsonData(feed(live('4001/16', count, { n1: '4242' })));
+    expect(list[0]?.n1 === '4242' ? 'replaced' : 'flags').toBe(outcome);
+  });
+
+  it('takes no count as none, so the next answer replaces even a live record', () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(live('4001/16', undefined)));
+    expect(store.live4dCount).toBeNull();
+    store.processJsonData(feed(live('4001/16', 0, { n1: '4242' })));
+    expect(list[0]?.n1).toBe('4242');
+  });
+
+  it('takes isLive only as the text "1"', () => {
+    const { store } = setup();
+    store.processJsonData(feed(live('4001/16', 1, { isLive: 1 }), toto({ isLive: 1 })));
+    expect(store.getIsLive()).toBe(false);
+    expect(store.getIsLiveToto()).toBe(false);
+  });
+
+  it('replaces the first Toto entry with every answer, newer draw or not', () => {
+    const { store } = setup();
+    store.processJsonData(feed(fourD(), toto({ dn: '3200/16' })));
+    store.processJsonData(feed(fourD(), toto({ dn: '3201/16', id: 'jp-3201', isLive: '1' })));
+    expect(store.getSgTotoDatas().map((r) => r.dn)).toEqual(['3201/16']);
+    expect(store.getIsLiveToto()).toBe(true);
+  });
+
+  it('uses only the first element of a feed answer', () => {
+    const { store, list } = setup();
+    store.processJsonData([
+      ...(feed(fourD({ dn: 'A' })) as unknown[]),
+      { fdData: fourD({ dn: 'B' }), jpData: toto() },
+    ]);
+    expect(list[0]?.dn).toBe('A');
+  });
+
+  const malformed: [string, unknown][] = [
+    ['not JSON text', '<html>'],
+    ['null', null],
+    ['an object', { fdData: fourD(), jpData: toto() }],
+    ['an empty array', []],
+    ['no fdData', [{ jpData: toto() }]],
+    ['no jpData', [{ fdData: fourD() }]],
+    ['fdData a number', [{ fdData: 5, jpData: toto() }]],
+    ['fdData null', [{ fdData: null, jpData: toto() }]],
+    ['first element a text', ['x']],
+  ];
+
+  it.each(malformed)('an answer that is %s changes nothing and does not throw', (_name, answer) => {
+    const { store, list } = setup();
+    store.processJsonData(feed(live('4001/16', 4)));
+    store.loadMore4D([fourD({ dn: '3999/16', id: 'x', dd: '2016-08-30' })]);
+    const before = JSON.stringify({
+      fd: list,
+      toto: store.getSgTotoDatas(),
+      c: [store.last4DLoadDate, store.lastTotoLoadDate, store.live4dCount],
+    });
+    expect(() => store.processJsonData(answer)).not.toThrow();
+    expect(
+      JSON.stringify({
+        fd: list,
+        toto: store.getSgTotoDatas(),
+        c: [store.last4DLoadDate, store.lastTotoLoadDate, store.live4dCount],
+      }),
+    ).toBe(before);
+  });
+
+  it('never lets one id stand twice in a list', () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(fourD({ dn: '4001/16', id: 'a' })));
+    store.loadMore4D([
+      fourD({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
+      fourD({ dn: '4001/16', id: 'a' }),
+    ]);
+    expect(list.map((r) => r.id)).toEqual(['a', 'b']);
+    store.processJsonData(feed(fourD({ dn: '4002/16', id: 'b' })));
+    expect(list.map((r) => r.id)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['3', 3],
+    [3, 3],
+    ['3.5', null],
+    [3.5, null],
+    ['', null],
+    [null, null],
+    [' 3', null],
+  ])('reads count %j as %j', (v, n) => {
+    expect(readCount(v)).toBe(n);
+  });
+});
+
+describe('paging appends', () => {
+  it('appends in order, moves the cursor to the last date, and an empty page changes nothing', () => {
+    const { store } = setup();
+    store.lastSweepLoadDate = '2016-10-02';
+    store.loadMoreSweep([]);
+    expect(store.getSgSweepDatas()).toHaveLength(0);
+    expect(store.lastSweepLoadDate).toBe('2016-10-02');
+    store.loadMoreSweep([
+      { id: 's2', dd: '2016-09-28', dn: '2' },
+      { id: 's1', dd: '2016-09-21', dn: '1' },
+    ]);
+    expect(store.getSgSweepDatas().map((r) => r.id)).toEqual(['s2', 's1']);
+    expect(store.lastSweepLoadDate).toBe('2016-09-21');
+    store.loadMore4dPastResult([{ d: '2016-09-27', dn: '4000/16' }]);
+    expect(store.last4DPastDrawLoadDate).toBe('2016-09-27');
+    store.loadMoreToto([toto({ dd: '2016-09-22', id: 't1' })]);
+    expect(store.lastTotoLoadDate).toBe('2016-09-22');
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 'x' }],
+    ['null', null],
+    ['an array with a text', ['x']],
+  ])('a page that is %s changes nothing', (_name, page) => {
+    const { store } = setup();
+    store.lastSweepLoadDate = '2016-10-02';
+    expect(() => store.loadMoreSweep(page)).not.toThrow();
+    expect(store.getSgSweepDatas()).toHaveLength(0);
+    expect(store.lastSweepLoadDate).toBe('2016-10-02');
+  });
+
+  it('keeps the cursor when the last record has no date, so paging can go on', () => {
+    const { store } = setup();
+    store.lastSweepLoadDate = '2016-10-02';
+    store.loadMoreSweep([{ id: 's9', dn: '9' }]);
+    expect(store.getSgSweepDatas()).toHaveLength(1);
+    expect(store.lastSweepLoadDate).toBe('2016-10-02');
+  });
+});
+
+describe('month breaks', () => {
+  const labels = (store: ResultsStore) => store.get4DPastDrawLoadDate().map((r) => r.monthBreak);
+
+  it('labels the newest entry of each month but the first, comparing months without years', () => {
+    const { store } = setup();
+    store.last4DPastDrawLoadDate = '2017-02-06';
+    store.loadMore4dPastResult(
+      ['2017-02-05', '2017-01-29', '2017-01-25', '2016-12-28', '2016-03-09', '2015-03-04'].map(
+        (d) => ({ d, dn: d }),
+      ),
+    );
+    expect(labels(store)).toEqual(['', 'January-2017', '', 'December-2016', 'March-2016', '']);
+  });
+
+  it('gives the entry after an unreadable date a label, and none to the unreadable one', () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(fourD({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
+    store.loadMore4D([
+      fourD({ id: 'b', dd: 'soon' }),
+      fourD({ id: 'c', dd: '2016-10-01' }),
+      fourD({ id: 'd', dd: '2016-02-30' }),
+    ]);
+    expect(list.map((r) => r.monthBreak)).toEqual(['', '', 'October-2016', '']);
+  });
+
+  it('relabels the past-date list on its next non-empty page in the language then current', () => {
+    const { store, texts } = setup();
+    store.last4DPastDrawLoadDate = '2016-10-02';
+    store.loadMore4dPastResult([
+      { d: '2016-10-01', dn: '1' },
+      { d: '2016-09-28', dn: '2' },
+    ]);
+    texts.setLanguage('zh');
+    store.loadMore4dPastResult([]);
+    expect(labels(store)).toEqual(['', 'September-2016']);
+    store.loadMore4dPastResult([{ d: '2016-09-21', dn: '3' }]);
+    expect(labels(store)).toEqual(['', '9月-2016', '']);
+  });
+
+  it('gives a one-entry Toto list no label', () => {
+    const { store } = setup();
+    store.processJsonData(feed());
+    expect(store.getSgTotoDatas().map((r) => r.monthBreak)).toEqual(['']);
+  });
+});

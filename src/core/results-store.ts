@@ -1,0 +1,235 @@
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { parseDrawDate } from './draw-date';
+import { ENDPOINTS } from './protocol';
+import {
+  PLACEHOLDER_DN,
+  fourDPlaceholder,
+  totoPlaceholder,
+  type FourDRecord,
+  type PastDrawDate,
+  type SweepRecord,
+  type TotoRecord,
+} from './records';
+
+/** The one thing the store needs of the text catalogue. */
+export interface MonthLabeller {
+  monthBreakLabel(month: number, yearText: string): string;
+}
+
+type Dated = { monthBreak: string } & Record<string, unknown>;
+
+/** A count is a whole number, sent as a number or as a text of digits; anything else is none. */
+export function readCount(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
+
+/** Shallow observable: each field of a record is observable, its values are kept as they are. */
+function observed<T extends object>(rec: T): T {
+  return observable.object(rec, undefined, { deep: false });
+}
+
+/**
+ * The results side of the data service: four lists changed only in place, their cursors, the
+ * live merge of every feed answer and the paging appends.
+ */
+export class ResultsStore {
+  readonly tivraDatas: IObservableArray<FourDRecord> = observable.array([], { deep: false });
+  readonly sgTotoDatas: IObservableArray<TotoRecord> = observable.array([], { deep: false });
+  readonly sgSweepDatas: IObservableArray<SweepRecord> = observable.array([], { deep: false });
+  readonly past4dResultDateDatas: IObservableArray<PastDrawDate> = observable.array([], {
+    deep: false,
+  });
+
+  last4DLoadDate = '';
+  lastTotoLoadDate = '';
+  lastSweepLoadDate = '';
+  last4DPastDrawLoadDate = '';
+  live4dCount: number | null = 0;
+
+  /** Busy flags of the four page requests, shared by every controller that pages. */
+  readonly locks = {
+    loadMore4DLocked: false,
+    loadMoreTotoLocked: false,
+    loadMoreSweepLocked: false,
+    lastMore4DPastDrawLocked: false,
+  };
+
+  constructor(private readonly texts: MonthLabeller) {
+    this.tivraDatas.push(observed(fourDPlaceholder()));
+    this.sgTotoDatas.push(observed(totoPlaceholder()));
+    makeObservable(this, {
+      processJsonData: action,
+      loadMore4D: action,
+      loadMoreToto: action,
+      loadMoreSweep: action,
+      loadMore4dPastResult: action,
+      monthBreak4D: action,
+      monthBreakToto: action,
+      monthBreakSweep: action,
+      monthBreakPast4dResultDate: action,
+    });
+  }
+
+  getTivraDatas(): IObservableArray<FourDRecord> {
+    return this.tivraDatas;
+  }
+  getSgTotoDatas(): IObservableArray<TotoRecord> {
+    return this.sgTotoDatas;
+  }
+  getSgSweepDatas(): IObservableArray<SweepRecord> {
+    return this.sgSweepDatas;
+  }
+  /** The past-date list itself (the name is historical). */
+  get4DPastDrawLoadDate(): IObservableArray<PastDrawDate> {
+    return this.past4dResultDateDatas;
+  }
+  getFdData(): FourDRecord | undefined {
+    return this.tivraDatas[0];
+  }
+  getTotoData(): TotoRecord | undefined {
+    return this.sgTotoDatas[0];
+  }
+  getIsLive(): boolean {
+    return isLiveFlag(this.tivraDatas[0]);
+  }
+  getIsLiveToto(): boolean {
+    return isLiveFlag(this.sgTotoDatas[0]);
+  }
+
+  /** The live merge of one results feed answer. An answer of the wrong shape changes nothing. */
+  processJsonData(answer: unknown): void {
+    const checked = ENDPOINTS.feed.check(answer);
+    if (!checked) return;
+    const { fdData: F, jpData: T } = checked[0];
+    const list = this.tivraDatas;
+    const first = list[0];
+    const fCount = readCount(F.count);
+
+    const onlyFlags =
+      first !== undefined &&
+      isLiveFlag(first) &&
+      this.live4dCount !== null &&
+      fCount !== null &&
+      this.live4dCount >= fCount;
+
+    if (first && onlyFlags) {
+      first.isLive = F.isLive;
+      first.isToday = F.isToday;
+    } else {
+      const record = observed(F);
+      if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) list[0] = record;
+      else list.unshift(record);
+      dropLaterDuplicates(list, record.id);
+      this.monthBreak4D();
+    }
+
+    this.sgTotoDatas[0] = observed(T);
+    dropLaterDuplicates(this.sgTotoDatas, T.id);
+
+    if (this.last4DLoadDate === '') this.last4DLoadDate = F.dd;
+    if (this.lastTotoLoadDate === '') this.lastTotoLoadDate = T.dd ?? '';
+    this.monthBreakToto();
+    this.live4dCount = readCount(list[0]?.count);
+  }
+
+  loadMore4D(page: unknown): void {
+    const records = ENDPOINTS.history4D.check(page);
+    if (records)
+      this.last4DLoadDate = this.append(this.tivraDatas, records, 'dd', this.last4DLoadDate);
+  }
+
+  loadMoreToto(page: unknown): void {
+    const records = ENDPOINTS.historyToto.check(page);
+    if (records)
+      this.lastTotoLoadDate = this.append(this.sgTotoDatas, records, 'dd', this.lastTotoLoadDate);
+  }
+
+  loadMoreSweep(page: unknown): void {
+    const records = ENDPOINTS.historySweep.check(page);
+    if (records)
+      this.lastSweepLoadDate = this.append(
+        this.sgSweepDatas,
+        records,
+        'dd',
+        this.lastSweepLoadDate,
+      );
+  }
+
+  loadMore4dPastResult(page: unknown): void {
+    const records = ENDPOINTS.pastDates.check(page);
+    if (records) {
+      this.last4DPastDrawLoadDate = this.append(
+        this.past4dResultDateDatas,
+        records,
+        'd',
+        this.last4DPastDrawLoadDate,
+      );
+    }
+  }
+
+  monthBreak4D(): void {
+    this.relabel(this.tivraDatas, 'dd');
+  }
+  monthBreakToto(): void {
+    this.relabel(this.sgTotoDatas, 'dd');
+  }
+  monthBreakSweep(): void {
+    this.relabel(this.sgSweepDatas, 'dd');
+  }
+  monthBreakPast4dResultDate(): void {
+    this.relabel(this.past4dResultDateDatas, 'd');
+  }
+
+  /**
+   * Appends a page and gives the new cursor: the date of the page's last record. Records whose
+   * `id` the list already holds are skipped, since rows are keyed by it; a last record without a
+   * date leaves the cursor where it was, as an empty cursor would stop that list's paging for good.
+   */
+  private append<T extends Dated>(
+    list: IObservableArray<T>,
+    page: T[],
+    dateField: string,
+    cursor: string,
+  ): string {
+    if (page.length === 0) return cursor;
+    const ids = new Set(list.map((r) => r.id));
+    const fresh: T[] = [];
+    for (const rec of page) {
+      if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
+      ids.add(rec.id);
+      fresh.push(observed(rec));
+    }
+    list.push(...fresh);
+    this.relabel(list, dateField);
+    const last = page[page.length - 1]?.[dateField];
+    return typeof last === 'string' && last !== '' ? last : cursor;
+  }
+
+  /** Labels the newest entry of every month but the list's first month: "September-2016". */
+  private relabel(list: Dated[], dateField: string): void {
+    let previousMonth: number | null = null;
+    list.forEach((entry, index) => {
+      const date = parseDrawDate(entry[dateField]);
+      let label = '';
+      if (date && index > 0 && date.month !== previousMonth) {
+        label = this.texts.monthBreakLabel(date.month, date.yearText);
+      }
+      if (entry.monthBreak !== label) entry.monthBreak = label;
+      // A record without a readable date counts as a month of its own.
+      previousMonth = date ? date.month : null;
+    });
+  }
+}
+
+/** Keeps the record at the front and removes any later record with the same id. */
+function dropLaterDuplicates<T extends { id?: unknown }>(
+  list: IObservableArray<T>,
+  id: unknown,
+): void {
+  if (typeof id !== 'string' || id === '') return;
+  for (let i = list.length - 1; i > 0; i--) if (list[i]?.id === id) list.splice(i, 1);
+}

@@ -1,0 +1,43 @@
+/** Small builders of server records for tests. */
+export function fourD(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const rec: Record<string, unknown> = {
+    n1: '1234',
+    n2: '5678',
+    n3: '9012',
+    dd: '2016-09-27',
+    dn: '4000/16',
+    isLive: '0',
+    isToday: 0,
+    id: 'fd-4000',
+    day: 'Tue',
+    count: 23,
+  };
+  for (let i = 1; i <= 10; i++) {
+    rec[`s${i}`] = String(1000 + i);
+    rec[`c${i}`] = String(2000 + i);
+  }
+  return { ...rec, ...over };
+}
+
+export function toto(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    n1: '01',
+    n2: '06',
+    n3: '12',
+    n4: '23',
+    n5: '34',
+    n6: '45',
+    n7: '49',
+    jp1: '$1,000,000',
+    dn: '3200/16',
+    dd: '2016-09-26',
+    isLive: '0',
+    others: Array.from({ length: 15 }, (_, i) => String(i)),
+    id: 'jp-3200',
+    ...over,
+  };
+}
+
+export const feed = (fd: unknown = fourD(), jp: unknown = toto()): unknown => [
+  { fdData: fd, jpData: jp },
+];
