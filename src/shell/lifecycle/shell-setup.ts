@@ -1,0 +1,120 @@
+import { runInAction } from 'mobx';
+import type { AppState } from '../../core/app-state';
+import { guard } from '../../platform/guard';
+import type { BrowserService, Platform, RatingPromptOptions } from '../../platform/services';
+import { runHook, type AdsPolicyHooks } from './hooks';
+
+/** The build settings the start-up and the update prompt use. */
+export interface LifecycleBuildSettings {
+  iosAppStoreId: string;
+  iosAppStorePage: string;
+  androidStorePage: string;
+  supportEmail: string;
+}
+
+/** What the shell set-up reads texts through (the text catalogue). */
+export interface TextLookup {
+  t(key: string): string;
+}
+
+export const APP_NAME = 'Tivra';
+
+/** Text keys handed to the rating prompt, by the prompt's own name for each text. */
+export const RATING_TEXT_KEYS: Readonly<Record<string, string>> = {
+  title: 'RATING-title',
+  message: 'RATING-message',
+  cancelButtonLabel: 'RATING-cancelButtonLabel',
+  laterButtonLabel: 'RATING-laterButtonLabel',
+  rateButtonLabel: 'RATING-rateButtonLabel',
+  yesButtonLabel: 'RATING-yesButtonLabel',
+  noButtonLabel: 'RATING-noButtonLabel',
+  likePromptTitle: 'RATING-likePromptTitle',
+  feedbackPromptTitle: 'RATING-feedbackPromptTitle',
+};
+
+/** Colours of the in-app page view the rating prompt opens on Android. */
+export const PAGE_VIEW_BAR_COLOUR = '#0000ff';
+export const PAGE_VIEW_TINT_COLOUR = '#00ffff';
+
+/** Any user agent naming Android, in any letter case, is Android; everything else counts as iOS. */
+export function isIOSUserAgent(userAgent: string): boolean {
+  return !/android/i.test(userAgent);
+}
+
+/** The store page that the update prompt opens on this platform. */
+export function storePageFor(isIOS: boolean, build: LifecycleBuildSettings): string {
+  return isIOS ? build.iosAppStorePage : build.androidStorePage;
+}
+
+/** Opens a page inside the app; where the in-app view is refused, in the browser instead. */
+function openPage(browser: BrowserService | null, url: string): void {
+  void guard(browser, async (b) => {
+    try {
+      await b.openInApp(url, { toolbarColor: PAGE_VIEW_BAR_COLOUR });
+    } catch {
+      await b.openSystem(url);
+    }
+  });
+}
+
+/**
+ * The rating prompt's set-up. Its texts are looked up once, now, in the language then current:
+ * at start-up that is English, since the stored language is applied later.
+ */
+export function ratingPromptOptions(
+  platform: Platform,
+  texts: TextLookup,
+  build: LifecycleBuildSettings,
+): RatingPromptOptions {
+  const looked: Record<string, string> = {};
+  for (const [name, key] of Object.entries(RATING_TEXT_KEYS)) looked[name] = texts.t(key);
+  return {
+    appName: APP_NAME,
+    usesUntilPrompt: 30,
+    promptAgainForEachNewVersion: false,
+    storeAppId: { ios: build.iosAppStoreId, android: build.androidStorePage },
+    texts: looked,
+    onNegativeFeedback: () => {
+      void guard(platform.mail, (m) => m.compose(build.supportEmail));
+    },
+    openPage: (url) => openPage(platform.browser, url),
+  };
+}
+
+export interface ShellSetupDeps {
+  platform: Platform;
+  appState: AppState;
+  texts: TextLookup;
+  build: LifecycleBuildSettings;
+  ads: Partial<AdsPolicyHooks>;
+}
+
+/**
+ * The shell's part of start-up, run once the platform is ready and before the container's own.
+ * Every step is fire-and-forget: none waits for a device answer, and a missing or failing
+ * service only skips its own step.
+ */
+export function runShellSetup({ platform, appState, texts, build, ads }: ShellSetupDeps): void {
+  void guard(platform.textZoom, (z) => z.ignoreSystemSize());
+
+  const options = ratingPromptOptions(platform, texts, build);
+  void guard(platform.ratingPrompt, (r) => r.setup(options)).then(() =>
+    guard(platform.ratingPrompt, (r) => r.prompt(false)),
+  );
+
+  void guard(platform.keyboard, (k) => k.setAccessoryBarVisible(true));
+  void guard(platform.keyboard, (k) => k.setScroll(false));
+
+  const ios = isIOSUserAgent(platform.userAgent);
+  runHook(() => ads.setUnits?.(ios));
+
+  if (ios) {
+    runInAction(() => {
+      appState.isIOS = true;
+    });
+    void guard(platform.statusBar, (s) => s.styleDefault());
+    void guard(platform.socialSdk, (s) => s.setAdvertiserTracking(true));
+  }
+
+  runHook(() => ads.start?.());
+}

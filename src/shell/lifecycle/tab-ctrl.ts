@@ -1,0 +1,370 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { AppState } from '../../core/app-state';
+import type { Bus } from '../../core/bus';
+import type { TimerHandle } from '../../platform/clock';
+import { guard } from '../../platform/guard';
+import type { Off, Platform, PushMessage } from '../../platform/services';
+import { isStateName } from '../screen-states';
+import { runHook, type AdsPolicyHooks, type StrikeHooks } from './hooks';
+import {
+  runShellSetup,
+  storePageFor,
+  type LifecycleBuildSettings,
+  type TextLookup,
+} from './shell-setup';
+import { isTextLower, readDecimal, versionTextOf } from './version';
+
+/** The settings operations the container uses (the data service's settings part). */
+export interface LifecycleSettings {
+  /** Requests the stored record; may hand back a promise that settles once it is applied. */
+  loadDevicePrefs(): unknown;
+  saveToDevice(): unknown;
+  is4DNotificationOn(): boolean;
+  isTotoNotificationOn(): boolean;
+  getDisclaimerVersion(): unknown;
+  setDisclaimerVersion(version: string): void;
+  getLanguageCode(): string;
+}
+
+export interface TabCtrlDeps {
+  platform: Platform;
+  bus: Bus;
+  holder: { settings: LifecycleSettings };
+  texts: TextLookup;
+  appState: AppState;
+  /** Opens a screen state by name. */
+  go: (state: string, params?: Record<string, string>) => void;
+  /** Adds or removes the dark style sheet. */
+  setDarkStyle?: (on: boolean) => void;
+  ads?: Partial<AdsPolicyHooks>;
+  strike?: Partial<StrikeHooks>;
+  build?: LifecycleBuildSettings;
+  /** Whether a screen state of that name exists (push messages name one). */
+  isState?: (name: string) => boolean;
+}
+
+/** Seconds away after which a resume counts as a long absence (600 s itself does not). */
+export const LONG_ABSENCE_SECONDS = 600;
+/** Minimum age of remote configuration values before they are fetched again. */
+export const REMOTE_CONFIG_MIN_INTERVAL_SECONDS = 300;
+
+const EMPTY_BUILD: LifecycleBuildSettings = {
+  iosAppStoreId: '',
+  iosAppStorePage: '',
+  androidStorePage: '',
+  supportEmail: '',
+};
+
+const noop = (): void => undefined;
+
+/** Runs a possibly asynchronous call; the promise settles (never rejects) when the call has. */
+function settled(call: () => unknown): Promise<void> {
+  try {
+    return Promise.resolve(call()).then(noop, noop);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The tab container's controller: the start-up once the platform is ready, the remote
+ * configuration reload with its update prompt, the disclaimer, night mode, push topics and
+ * the pause/resume/network lifecycle. Views read `disclaimerOpen` and `updatePromptOpen`.
+ */
+export class TabCtrl {
+  /** The disclaimer sheet is shown. */
+  disclaimerOpen = false;
+  /** The update pop-up is shown. */
+  updatePromptOpen = false;
+
+  private readonly platform: Platform;
+  private readonly bus: Bus;
+  private readonly settings: LifecycleSettings;
+  private readonly texts: TextLookup;
+  private readonly appState: AppState;
+  private readonly go: (state: string, params?: Record<string, string>) => void;
+  private readonly setDarkStyle: (on: boolean) => void;
+  private readonly ads: Partial<AdsPolicyHooks>;
+  private readonly strike: Partial<StrikeHooks>;
+  private readonly build: LifecycleBuildSettings;
+  private readonly isState: (name: string) => boolean;
+
+  private readonly offs: Off[] = [];
+  private readonly timers = new Set<TimerHandle>();
+  private tornDown = false;
+
+  constructor(deps: TabCtrlDeps) {
+    this.platform = deps.platform;
+    this.bus = deps.bus;
+    this.settings = deps.holder.settings;
+    this.texts = deps.texts;
+    this.appState = deps.appState;
+    this.go = deps.go;
+    this.setDarkStyle = deps.setDarkStyle ?? noop;
+    this.ads = deps.ads ?? {};
+    this.strike = deps.strike ?? {};
+    this.build = deps.build ?? EMPTY_BUILD;
+    this.isState = deps.isState ?? isStateName;
+
+    makeObservable<TabCtrl, 'showUpdatePrompt' | 'showDisclaimer'>(
+      this,
+      {
+        disclaimerOpen: observable,
+        updatePromptOpen: observable,
+        closeDisclaimer: action,
+        closeUpdatePrompt: action,
+        openStorePage: action,
+        toogleNightMode: action,
+        showUpdatePrompt: action,
+        showDisclaimer: action,
+      },
+      // Views and the shell hand these methods around as plain callbacks.
+      { autoBind: true },
+    );
+
+    this.offs.push(this.bus.on('reShowAds', () => runHook(() => this.ads.onReShowAds?.())));
+    this.listen(this.platform.lifecycle, (l) => l.onPause(() => this.onPause()));
+    this.listen(this.platform.lifecycle, (l) => l.onResume(() => this.onResume()));
+    this.listen(this.platform.network, (n) =>
+      n.onChange((connected) => (connected ? this.onOnline() : this.onOffline())),
+    );
+  }
+
+  /**
+   * Platform ready: the shell set-up, then the container's start-up. Resolves once every step
+   * has been taken (the delayed ones armed).
+   */
+  async start(): Promise<void> {
+    runShellSetup({
+      platform: this.platform,
+      appState: this.appState,
+      texts: this.texts,
+      build: this.build,
+      ads: this.ads,
+    });
+    await this.startContainer();
+  }
+
+  private async startContainer(): Promise<void> {
+    const p = this.platform;
+
+    // The stored settings are requested first; everything that reads them waits for the answer.
+    const prefsLoaded = settled(() => this.settings.loadDevicePrefs());
+
+    this.reloadRemoteConfig();
+
+    runHook(() => this.strike.loadHistory?.());
+    await settled(() => this.strike.configureBackgroundTask?.());
+    if (this.tornDown) return;
+
+    void guard(p.socialSdk, (s) => s.activateApp());
+    this.listen(p.push, (push) =>
+      push.onBackgroundMessage((message) => this.openPushedState(message)),
+    );
+    this.listen(p.orientation, (o) => o.onChange(() => this.bus.send('reShowAds')));
+
+    await prefsLoaded;
+    if (this.tornDown) return;
+
+    this.subscribeTopics();
+    this.after(500, () => {
+      const code = this.settings.getLanguageCode();
+      void guard(p.ratingPrompt, (r) => r.setLanguage(code === 'zh' ? 'zh-Hans' : code));
+      void guard(p.ratingPrompt, (r) => r.prompt(false));
+    });
+    // The platform flag reaches the screens through the shared app state (`appState.isIOS`).
+    this.checkDisclaimer();
+    this.after(2000, () => void guard(p.splashScreen, (s) => s.hide()));
+  }
+
+  /** Subscribes to or unsubscribes from both push topics once the registration token arrives. */
+  private subscribeTopics(): void {
+    const push = this.platform.push;
+    void guard(push, (s) => s.getToken()).then((token) => {
+      if (token === undefined || this.tornDown) return;
+      const topics: [string, boolean, number][] = [
+        ['toto', this.settings.isTotoNotificationOn(), 1000],
+        ['fd', this.settings.is4DNotificationOn(), 2000],
+      ];
+      for (const [topic, on, delay] of topics) {
+        if (on) {
+          this.after(delay, () => void guard(push, (s) => s.subscribe(topic)));
+          if (this.appState.isIOS) void guard(push, (s) => s.requestPermission());
+        } else {
+          void guard(push, (s) => s.unsubscribe(topic));
+        }
+      }
+    });
+  }
+
+  private openPushedState(message: PushMessage): void {
+    const type = message?.type;
+    if (typeof type !== 'string') return;
+    const state = 'tab.' + type;
+    if (this.isState(state)) this.go(state);
+  }
+
+  /**
+   * Fetches and activates the remote configuration, keeping the newest app version it names;
+   * 1000 ms after the start, compares the installed version with it (whatever has arrived by
+   * then) and runs the ad steps.
+   */
+  reloadRemoteConfig(): void {
+    const rc = this.platform.remoteConfig;
+    void (async () => {
+      const fetched = await guard(rc, (r) =>
+        r.fetch(REMOTE_CONFIG_MIN_INTERVAL_SECONDS).then(() => true),
+      );
+      if (!fetched) return;
+      const active = await guard(rc, (r) => r.activate().then(() => true));
+      if (!active) return;
+      runHook(() => this.ads.onConfigActivated?.());
+      const key = this.appState.isIOS ? 'ios_version' : 'android_version';
+      const version = await guard(rc, (r) => r.getString(key));
+      if (typeof version === 'string' && version !== '') {
+        runInAction(() => {
+          this.appState.appStoreVersion = version;
+        });
+      }
+    })();
+    runHook(() => this.ads.onConfigFetchRequested?.());
+
+    this.after(1000, () => {
+      void guard(this.platform.appVersion, (a) => a.getVersion()).then((text) =>
+        this.compareWithStore(text),
+      );
+      runHook(() => this.ads.afterConfigReload?.());
+    });
+  }
+
+  private compareWithStore(installed: unknown): void {
+    if (typeof installed !== 'string' || this.tornDown) return;
+    const s = this.appState;
+    runInAction(() => {
+      s.versionText = installed;
+      s.os_version = readDecimal(installed);
+      s.appStoreVersion = readDecimal(s.appStoreVersion);
+    });
+    if (s.os_version < (s.appStoreVersion as number) && !s.promptAppVersion) {
+      this.showUpdatePrompt();
+    }
+  }
+
+  private showUpdatePrompt(): void {
+    this.updatePromptOpen = true;
+    this.appState.promptAppVersion = true;
+  }
+
+  /** "Cancel", or any other way the pop-up closes. */
+  closeUpdatePrompt(): void {
+    this.updatePromptOpen = false;
+  }
+
+  /** "Update": opens the app's page in this platform's store and closes the pop-up. */
+  openStorePage(): void {
+    const url = storePageFor(this.appState.isIOS, this.build);
+    if (url !== '') void guard(this.platform.browser, (b) => b.openSystem(url));
+    this.closeUpdatePrompt();
+  }
+
+  /**
+   * Shows the disclaimer when the installed version text sorts after the one last acknowledged,
+   * and stores the installed one as acknowledged.
+   */
+  checkDisclaimer(): void {
+    void guard(this.platform.appVersion, (a) => a.getVersion()).then((installed) => {
+      if (typeof installed !== 'string' || this.tornDown) return;
+      runInAction(() => {
+        this.appState.versionText = installed;
+      });
+      const acknowledged = versionTextOf(this.settings.getDisclaimerVersion());
+      if (!isTextLower(acknowledged, installed)) return;
+      this.showDisclaimer();
+      this.settings.setDisclaimerVersion(installed);
+      void settled(() => this.settings.saveToDevice());
+    });
+  }
+
+  private showDisclaimer(): void {
+    this.disclaimerOpen = true;
+  }
+
+  /** The sheet's "Ok". */
+  closeDisclaimer(): void {
+    this.disclaimerOpen = false;
+  }
+
+  /** Switches night mode; nothing is stored, so every start begins in the normal look. */
+  toogleNightMode(): void {
+    const on = !this.appState.isdarkmode;
+    runHook(() => this.setDarkStyle(on));
+    runInAction(() => {
+      this.appState.isdarkmode = on;
+    });
+  }
+
+  onPause(): void {
+    runInAction(() => {
+      this.appState.pauseTime = this.platform.clock.now();
+    });
+    this.bus.send('stopAutoRefresh');
+    void guard(this.platform.splashScreen, (s) => s.show());
+  }
+
+  onResume(): void {
+    const pausedAt = this.appState.pauseTime;
+    const absence = pausedAt === null ? 0 : (this.platform.clock.now() - pausedAt) / 1000;
+    const adHasSplash = runHook(() => this.ads.onResume?.(absence)) === true;
+    if (!adHasSplash) void guard(this.platform.splashScreen, (s) => s.hide());
+    if (absence > LONG_ABSENCE_SECONDS) {
+      runHook(() => this.ads.onLongAbsence?.());
+      this.reloadRemoteConfig();
+      runInAction(() => {
+        this.appState.isFirstNumDetail = true;
+      });
+      this.after(3000, () => this.bus.send('reShowAds'));
+    } else {
+      this.bus.send('hideLoading');
+    }
+    this.bus.send('refreshResults');
+  }
+
+  onOffline(): void {
+    this.bus.send('stopAutoRefresh');
+  }
+
+  onOnline(): void {
+    runInAction(() => {
+      this.appState.pauseTime = this.platform.clock.now();
+    });
+    this.bus.send('refreshResults');
+  }
+
+  /** The container goes away: loops stop, listeners and pending steps are dropped. */
+  teardown(): void {
+    if (this.tornDown) return;
+    this.tornDown = true;
+    this.bus.send('stopAutoRefresh');
+    for (const off of this.offs.splice(0)) runHook(off);
+    for (const t of this.timers) this.platform.clock.cancel(t);
+    this.timers.clear();
+  }
+
+  private after(ms: number, fn: () => void): void {
+    if (this.tornDown) return;
+    const handle = this.platform.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  /** Registers a platform listener (guarded); its remover is kept for the teardown. */
+  private listen<S>(service: S | null, subscribe: (s: S) => Off): void {
+    void guard(service, subscribe).then((off) => {
+      if (typeof off !== 'function') return;
+      if (this.tornDown) runHook(off);
+      else this.offs.push(off);
+    });
+  }
+}
