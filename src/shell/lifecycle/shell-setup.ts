@@ -1,16 +1,12 @@
 import { runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
+import type { BuildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
 import type { BrowserService, Platform, RatingPromptOptions } from '../../platform/services';
 import { runHook, type AdsPolicyHooks } from './hooks';
 
 /** The build settings the start-up and the update prompt use. */
-export interface LifecycleBuildSettings {
-  iosAppStoreId: string;
-  iosAppStorePage: string;
-  androidStorePage: string;
-  supportEmail: string;
-}
+export type LifecycleBuildSettings = Pick<BuildSettings, 'ios' | 'android' | 'supportEmail'>;
 
 /** What the shell set-up reads texts through (the text catalogue). */
 export interface TextLookup {
@@ -43,7 +39,7 @@ export function isIOSUserAgent(userAgent: string): boolean {
 
 /** The store page that the update prompt opens on this platform. */
 export function storePageFor(isIOS: boolean, build: LifecycleBuildSettings): string {
-  return isIOS ? build.iosAppStorePage : build.androidStorePage;
+  return isIOS ? build.ios.storePage : build.android.storePage;
 }
 
 /** Opens a page inside the app; where the in-app view is refused, in the browser instead. */
@@ -72,7 +68,7 @@ export function ratingPromptOptions(
     appName: APP_NAME,
     usesUntilPrompt: 30,
     promptAgainForEachNewVersion: false,
-    storeAppId: { ios: build.iosAppStoreId, android: build.androidStorePage },
+    storeAppId: { ios: build.ios.appId, android: build.android.storePage },
     texts: looked,
     onNegativeFeedback: () => {
       void guard(platform.mail, (m) => m.compose(build.supportEmail));

@@ -2,9 +2,11 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import type { TimerHandle } from '../../platform/clock';
+import { buildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
 import type { Off, Platform, PushMessage } from '../../platform/services';
 import { isStateName } from '../screen-states';
+import { setDarkStyle } from '../theme/dark-mode';
 import { runHook, type AdsPolicyHooks, type StrikeHooks } from './hooks';
 import {
   runShellSetup,
@@ -34,10 +36,11 @@ export interface TabCtrlDeps {
   appState: AppState;
   /** Opens a screen state by name. */
   go: (state: string, params?: Record<string, string>) => void;
-  /** Adds or removes the dark style sheet. */
+  /** Adds or removes the dark style sheet (default: the document's own). */
   setDarkStyle?: (on: boolean) => void;
   ads?: Partial<AdsPolicyHooks>;
   strike?: Partial<StrikeHooks>;
+  /** Store pages and support address (default: this build's settings). */
   build?: LifecycleBuildSettings;
   /** Whether a screen state of that name exists (push messages name one). */
   isState?: (name: string) => boolean;
@@ -47,13 +50,6 @@ export interface TabCtrlDeps {
 export const LONG_ABSENCE_SECONDS = 600;
 /** Minimum age of remote configuration values before they are fetched again. */
 export const REMOTE_CONFIG_MIN_INTERVAL_SECONDS = 300;
-
-const EMPTY_BUILD: LifecycleBuildSettings = {
-  iosAppStoreId: '',
-  iosAppStorePage: '',
-  androidStorePage: '',
-  supportEmail: '',
-};
 
 const noop = (): void => undefined;
 
@@ -100,10 +96,10 @@ export class TabCtrl {
     this.texts = deps.texts;
     this.appState = deps.appState;
     this.go = deps.go;
-    this.setDarkStyle = deps.setDarkStyle ?? noop;
+    this.setDarkStyle = deps.setDarkStyle ?? setDarkStyle;
     this.ads = deps.ads ?? {};
     this.strike = deps.strike ?? {};
-    this.build = deps.build ?? EMPTY_BUILD;
+    this.build = deps.build ?? buildSettings;
     this.isState = deps.isState ?? isStateName;
 
     makeObservable<TabCtrl, 'showUpdatePrompt' | 'showDisclaimer'>(
