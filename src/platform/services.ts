@@ -91,6 +91,8 @@ export interface ShareRequest {
   image: string;
   fileName: string;
   message: string;
+  /** Subject line, for targets that take one (mail among the system sheet's apps). */
+  subject?: string;
   url: string;
   target: ShareTarget;
 }
