@@ -29,7 +29,28 @@ const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLi
 
 /** Shallow observable: each field of a record is observable, its values are kept as they are. */
 function observed<T extends object>(rec: T): T {
-  return observable.object(rec, undefined, { deep: false });
+  return observable.object(rec, undefined, { deep: false, proxy: false });
+}
+
+/**
+ * What relabelling needs of a record, read once when it enters a list: its date never changes
+ * there, and reading a plain object is far cheaper than reading the observable record.
+ */
+interface LabelInfo {
+  month: number | null;
+  yearText: string;
+  label: string;
+}
+const labelInfo = new WeakMap<object, LabelInfo>();
+
+function infoOf(entry: Dated, dateField: string): LabelInfo {
+  let info = labelInfo.get(entry);
+  if (!info) {
+    const date = parseDrawDate(entry[dateField]);
+    info = { month: date?.month ?? null, yearText: date?.yearText ?? '', label: entry.monthBreak };
+    labelInfo.set(entry, info);
+  }
+  return info;
 }
 
 /**
@@ -196,7 +217,7 @@ export class ResultsStore {
     cursor: string,
   ): string {
     if (page.length === 0) return cursor;
-    const ids = new Set(list.map((r) => r.id));
+    const ids = new Set(list.slice().map((r) => r.id));
     const fresh: T[] = [];
     for (const rec of page) {
       if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
@@ -212,16 +233,22 @@ export class ResultsStore {
   /** Labels the newest entry of every month but the list's first month: "September-2016". */
   private relabel(list: Dated[], dateField: string): void {
     let previousMonth: number | null = null;
-    list.forEach((entry, index) => {
-      const date = parseDrawDate(entry[dateField]);
+    const entries = list.slice(); // a plain copy reads much faster than the observable
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as Dated;
+      const info = infoOf(entry, dateField);
+      const { month } = info;
       let label = '';
-      if (date && index > 0 && date.month !== previousMonth) {
-        label = this.texts.monthBreakLabel(date.month, date.yearText);
+      if (month !== null && index > 0 && month !== previousMonth) {
+        label = this.texts.monthBreakLabel(month, info.yearText);
       }
-      if (entry.monthBreak !== label) entry.monthBreak = label;
+      if (info.label !== label) {
+        info.label = label;
+        entry.monthBreak = label;
+      }
       // A record without a readable date counts as a month of its own.
-      previousMonth = date ? date.month : null;
-    });
+      previousMonth = month;
+    }
   }
 }
 
@@ -231,5 +258,6 @@ function dropLaterDuplicates<T extends { id?: unknown }>(
   id: unknown,
 ): void {
   if (typeof id !== 'string' || id === '') return;
-  for (let i = list.length - 1; i > 0; i--) if (list[i]?.id === id) list.splice(i, 1);
+  const entries = list.slice();
+  for (let i = entries.length - 1; i > 0; i--) if (entries[i]?.id === id) list.splice(i, 1);
 }

@@ -1,0 +1,66 @@
+/*
+ * One live merge + relabel of the 4D list holding 5,000 draws, against a plain copy of the same
+ * list, in the same run. Prints the medians and their ratio.
+ *   npx tsx bench/live-merge.bench.ts
+ */
+import { ResultsStore } from '../src/core/results-store';
+import { TextCatalogue } from '../src/core/text-catalogue';
+import { median, timeEach } from './stats';
+
+const DRAWS = 5000;
+const ROUNDS = 400;
+
+function draw(i: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  const day = new Date(Date.UTC(2026, 11, 20) - i * 2.4 * 86_400_000).toISOString().slice(0, 10);
+  const rec: Record<string, unknown> = {
+    dd: day,
+    dn: `${9000 - i}/26`,
+    id: `fd-${i}`,
+    isLive: '0',
+    isToday: 0,
+    count: 23,
+  };
+  for (const f of ['n1', 'n2', 'n3'])
+    rec[f] = String((i * 7919 + f.length) % 10000).padStart(4, '0');
+  for (let k = 1; k <= 10; k++) {
+    rec[`s${k}`] = String((i * 31 + k) % 10000).padStart(4, '0');
+    rec[`c${k}`] = String((i * 57 + k) % 10000).padStart(4, '0');
+  }
+  return { ...rec, ...over };
+}
+
+const store = new ResultsStore(new TextCatalogue());
+store.processJsonData([
+  { fdData: draw(0, { isLive: '1', count: 0 }), jpData: { dd: '2026-12-21', id: 't' } },
+]);
+for (let start = 1; start < DRAWS; start += 500) {
+  store.loadMore4D(Array.from({ length: Math.min(500, DRAWS - start) }, (_, j) => draw(start + j)));
+}
+if (store.getTivraDatas().length !== DRAWS) throw new Error('list not filled');
+
+// Each answer raises `count`, so each one replaces the first record and relabels the whole list.
+let count = 0;
+const answers = Array.from({ length: ROUNDS + 20 }, () => {
+  count += 1;
+  return [
+    {
+      fdData: draw(0, { isLive: '1', count, n1: String(count % 10000).padStart(4, '0') }),
+      jpData: { dd: '2026-12-21', id: 't' },
+    },
+  ];
+});
+let a = 0;
+const merge = timeEach(ROUNDS, () => store.processJsonData(answers[a++]));
+
+const plain = store.getTivraDatas().map((r) => ({ ...r }));
+const copy = timeEach(ROUNDS, () => {
+  plain.map((r) => ({ ...r }));
+});
+
+const m = median(merge);
+const c = median(copy);
+console.log(
+  `live merge + relabel, ${DRAWS} draws: median ${m.toFixed(3)} ms over ${ROUNDS} answers`,
+);
+console.log(`plain copy of the same list:        median ${c.toFixed(3)} ms`);
+console.log(`ratio merge / copy: ${(m / c).toFixed(2)}`);
