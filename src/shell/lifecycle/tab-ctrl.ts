@@ -102,21 +102,12 @@ export class TabCtrl {
     this.build = deps.build ?? buildSettings;
     this.isState = deps.isState ?? isStateName;
 
-    makeObservable<TabCtrl, 'showUpdatePrompt' | 'showDisclaimer'>(
-      this,
-      {
-        disclaimerOpen: observable,
-        updatePromptOpen: observable,
-        closeDisclaimer: action,
-        closeUpdatePrompt: action,
-        openStorePage: action,
-        toogleNightMode: action,
-        showUpdatePrompt: action,
-        showDisclaimer: action,
-      },
-      // Views and the shell hand these methods around as plain callbacks.
-      { autoBind: true },
-    );
+    makeObservable<TabCtrl, 'showUpdatePrompt' | 'showDisclaimer'>(this, {
+      disclaimerOpen: observable,
+      updatePromptOpen: observable,
+      showUpdatePrompt: action,
+      showDisclaimer: action,
+    });
 
     this.offs.push(this.bus.on('reShowAds', () => runHook(() => this.ads.onReShowAds?.())));
     this.listen(this.platform.lifecycle, (l) => l.onPause(() => this.onPause()));
@@ -251,17 +242,21 @@ export class TabCtrl {
     this.appState.promptAppVersion = true;
   }
 
+  // The actions below are bound: views and the shell hand them around as plain callbacks.
+
   /** "Cancel", or any other way the pop-up closes. */
-  closeUpdatePrompt(): void {
-    this.updatePromptOpen = false;
-  }
+  readonly closeUpdatePrompt = (): void => {
+    runInAction(() => {
+      this.updatePromptOpen = false;
+    });
+  };
 
   /** "Update": opens the app's page in this platform's store and closes the pop-up. */
-  openStorePage(): void {
+  readonly openStorePage = (): void => {
     const url = storePageFor(this.appState.isIOS, this.build);
     if (url !== '') void guard(this.platform.browser, (b) => b.openSystem(url));
     this.closeUpdatePrompt();
-  }
+  };
 
   /**
    * Shows the disclaimer when the installed version text sorts after the one last acknowledged,
@@ -286,18 +281,20 @@ export class TabCtrl {
   }
 
   /** The sheet's "Ok". */
-  closeDisclaimer(): void {
-    this.disclaimerOpen = false;
-  }
+  readonly closeDisclaimer = (): void => {
+    runInAction(() => {
+      this.disclaimerOpen = false;
+    });
+  };
 
   /** Switches night mode; nothing is stored, so every start begins in the normal look. */
-  toogleNightMode(): void {
+  readonly toogleNightMode = (): void => {
     const on = !this.appState.isdarkmode;
     runHook(() => this.setDarkStyle(on));
     runInAction(() => {
       this.appState.isdarkmode = on;
     });
-  }
+  };
 
   onPause(): void {
     runInAction(() => {
