@@ -14,6 +14,7 @@ export const UpdatePrompt = observer(function UpdatePrompt({
 }) {
   return (
     <IonAlert
+      cssClass="tivra-update-prompt"
       isOpen={ctrl.updatePromptOpen}
       header={texts.t('TITLE-NOTICE')}
       message={texts.t('TITLE-APP_UPGRADE')}
