@@ -1,0 +1,82 @@
+/*
+ * Composition root: builds the device services, the text catalogue, the notification bus, the
+ * process-wide state and the data service, hands them to every view, mounts the tab container's
+ * controller and renders the app.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './shell/theme/shell.css';
+import './shell/theme/dark.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppState } from './core/app-state';
+import { Bus } from './core/bus';
+import { TextCatalogue } from './core/text-catalogue';
+import { createPlatform } from './platform/create-platform';
+import type { AppServices } from './screens/app-services';
+import { App, configureToolkit } from './shell/App';
+import { DisclaimerSheet } from './shell/lifecycle/DisclaimerSheet';
+import { TabCtrl } from './shell/lifecycle/tab-ctrl';
+import { UpdatePrompt } from './shell/lifecycle/UpdatePrompt';
+import { ShellNavigator } from './shell/navigator';
+import { ScreenReporter } from './shell/screen-report';
+import { TivraHolder } from './userdata/tivra-holder';
+
+const platform = createPlatform();
+const texts = new TextCatalogue();
+const bus = new Bus();
+const appState = new AppState();
+const holder = new TivraHolder({
+  texts,
+  preferences: platform.preferences,
+  keepAwake: platform.keepAwake,
+});
+
+const navigator = new ShellNavigator();
+const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
+
+// The tab container's controller: start-up, pause/resume, network, push messages, night mode.
+// The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.
+const tabCtrl = new TabCtrl({ platform, bus, holder, texts, appState, go });
+
+const services: AppServices = {
+  platform,
+  bus,
+  holder,
+  texts,
+  appState,
+  shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
+};
+
+configureToolkit();
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <StrictMode>
+      <App
+        services={services}
+        navigator={navigator}
+        reporter={new ScreenReporter(platform)}
+        overlays={
+          <>
+            <UpdatePrompt ctrl={tabCtrl} texts={texts} />
+            <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
+          </>
+        }
+      />
+    </StrictMode>,
+  );
+}
+
+// The page is ready once this module runs, in a browser and inside the native shell alike.
+void tabCtrl.start();
+
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) tabCtrl.teardown();
+});
+import.meta.hot?.dispose(() => tabCtrl.teardown());

@@ -1,0 +1,244 @@
+/*
+ * The tab container: five tabs along the bottom, one stack of screens per tab, a route for every
+ * screen state, swiping between tabs, the hardware back rule and the current-screen report.
+ */
+import {
+  IonApp,
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTabsContext,
+  NavContext,
+  RouteManagerContext,
+  type RouteManagerContextState,
+  type NavContextState,
+  setupIonicReact,
+  useIonAlert,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { chevronBack, ellipsisHorizontal, settingsSharp } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
+import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
+import { GameIcon, type Game } from './icons/GameIcon';
+import type { ShellNavigator } from './navigator';
+import { SCREEN_REGISTRY } from './screen-registry';
+import type { ScreenReporter } from './screen-report';
+import {
+  DEFAULT_PATH,
+  TABS,
+  routePatterns,
+  type ScreenState,
+  type StackName,
+  type TabInfo,
+  type StateParams,
+} from './screen-states';
+import { listenForSwipes } from './swipe';
+
+/** Toolkit settings of the shell look, the same on both platforms. */
+export function configureToolkit(): void {
+  setupIonicReact({
+    hardwareBackButton: true,
+    animated: false,
+    swipeBackEnabled: false,
+    backButtonIcon: chevronBack,
+    backButtonText: '     ',
+    tabButtonLayout: 'icon-top',
+  });
+}
+
+export interface AppProps {
+  services: AppServices;
+  navigator: ShellNavigator;
+  reporter: ScreenReporter;
+  /** Pop-ups and sheets of the container (update prompt, disclaimer), shown above every tab. */
+  overlays?: ReactNode;
+}
+
+const GAME_OF_STACK: Partial<Record<StackName, Game>> = {
+  'tab-4d': '4d',
+  'tab-toto': 'toto',
+  'tab-sweep': 'sweep',
+};
+
+const GLYPH_OF_STACK: Partial<Record<StackName, string>> = {
+  'tab-more': ellipsisHorizontal,
+  'tab-settings': settingsSharp,
+};
+
+/** Shows one screen state: its registered (lazily loaded) component with the path's parameter. */
+function ScreenHost({ state }: { state: ScreenState }): ReactElement {
+  const routeParams = useParams();
+  const params: StateParams = state.param ? { [state.param]: routeParams[state.param] ?? '' } : {};
+  const Screen = SCREEN_REGISTRY[state.name];
+  return (
+    <Suspense fallback={null}>
+      <Screen stateName={state.name} params={params} />
+    </Suspense>
+  );
+}
+
+const ROUTES = routePatterns();
+
+/**
+ * Back one screen in the current tab's stack; the screen left is removed. The toolkit keeps a
+ * popped screen without parameters alive for a browser "forward", so opening its state again
+ * would show the old instance: `dropLeftScreens` takes such screens out once the back is done.
+ */
+function backOneScreen(nav: NavContextState, navigator: ShellNavigator): void {
+  const left = nav.routeInfo?.pathname;
+  if (!nav.routeInfo?.pushedByRoute || !left) return;
+  navigator.noteLeft(left);
+  nav.goBack();
+}
+
+function dropLeftScreens(
+  routes: RouteManagerContextState,
+  navigator: ShellNavigator,
+  currentPath: string,
+): void {
+  for (const path of navigator.takeLeft(currentPath)) {
+    const item = routes.findViewItemByPathname(path);
+    if (!item) continue;
+    item.mount = false;
+    routes.unMountViewItem(item);
+  }
+}
+
+/** Gives every back button inside the tabs the stack-removing back above. */
+function StackBackProvider({
+  navigator,
+  children,
+}: {
+  navigator: ShellNavigator;
+  children: ReactNode;
+}): ReactElement {
+  const nav = useContext(NavContext);
+  const value = useMemo<NavContextState>(
+    () => ({ ...nav, goBack: () => backOneScreen(nav, navigator) }),
+    [nav, navigator],
+  );
+  return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
+}
+
+/**
+ * Connects the shell's navigator to the router, follows the path shown (stack tops, analytics),
+ * registers the back rule and listens for swipes on the whole container.
+ */
+function ShellBridge({ navigator, reporter, services }: AppProps): null {
+  const nav = useContext(NavContext);
+  const tabs = useContext(IonTabsContext);
+  const routes = useContext(RouteManagerContext);
+  const location = useLocation();
+  const [presentAlert] = useIonAlert();
+
+  useEffect(() => {
+    navigator.attach(
+      {
+        navigate: (path, direction, action, _animation, _options, tab) =>
+          nav.navigate(path, direction, action, undefined, undefined, tab),
+        goBack: () => backOneScreen(nav, navigator),
+        resetTab: (tab, rootPath) => nav.resetTab(tab, rootPath),
+      },
+      (stack) => tabs.selectTab(stack),
+    );
+    return () => navigator.detach();
+  }, [navigator, nav, tabs]);
+
+  useEffect(() => {
+    reporter.entered(location.pathname);
+    dropLeftScreens(routes, navigator, location.pathname);
+  }, [reporter, routes, navigator, location.pathname]);
+
+  useEffect(() => {
+    const rule = new BackRule({
+      platform: services.platform,
+      texts: services.texts,
+      currentPath: () => navigator.stacks.currentPath,
+      confirm: (options) => void presentAlert(options),
+      goBack: () => navigator.goBack(),
+    });
+    const onBackButton = (ev: Event): void => {
+      const detail = (ev as CustomEvent<{ register(priority: number, run: () => void): void }>)
+        .detail;
+      detail.register(BACK_RULE_PRIORITY, () => rule.onBack());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [services, navigator, presentAlert]);
+
+  useEffect(() => {
+    const container = document.querySelector<HTMLElement>('ion-tabs');
+    if (!container) return undefined;
+    return listenForSwipes(container, (direction) => navigator.swipe(direction));
+  }, [navigator]);
+
+  return null;
+}
+
+const TabTitle = observer(function TabTitle({ tab }: { tab: TabInfo }): ReactElement {
+  const { texts } = useAppServices();
+  return <IonLabel>{tab.titleKey ? texts.t(tab.titleKey) : tab.fixedTitle}</IonLabel>;
+});
+
+function TabsContainer(props: AppProps): ReactElement {
+  const location = useLocation();
+  const { stacks } = props.navigator;
+  // The stack tops follow the path shown; each tab button leads to the top of its own stack.
+  const hrefs = useMemo(() => {
+    stacks.visit(location.pathname);
+    return TABS.map((tab) => stacks.topOf(tab.stack));
+  }, [stacks, location.pathname]);
+
+  return (
+    <StackBackProvider navigator={props.navigator}>
+      <IonTabs>
+        <IonRouterOutlet>
+          {ROUTES.map(({ pattern, state }) => (
+            <Route key={pattern} path={pattern} element={<ScreenHost state={state} />} />
+          ))}
+          <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          {TABS.map((tab, i) => {
+            const game = GAME_OF_STACK[tab.stack];
+            const glyph = GLYPH_OF_STACK[tab.stack];
+            return (
+              <IonTabButton
+                key={tab.stack}
+                tab={tab.stack}
+                href={hrefs[i]}
+                data-tab-index={tab.index}
+              >
+                {game ? <GameIcon game={game} /> : <IonIcon icon={glyph} aria-hidden="true" />}
+                <TabTitle tab={tab} />
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+        <ShellBridge {...props} />
+      </IonTabs>
+    </StackBackProvider>
+  );
+}
+
+export function App(props: AppProps): ReactElement {
+  return (
+    <AppServicesContext.Provider value={props.services}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path="/tab/*" element={<TabsContainer {...props} />} />
+            <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        {props.overlays}
+      </IonApp>
+    </AppServicesContext.Provider>
+  );
+}

@@ -1,0 +1,20 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+
+/**
+ * The one header bar of a screen: its title, its own buttons on the right, and the back button
+ * (shown by the toolkit only when the tab's stack has a screen below this one).
+ */
+export function ScreenHeader({ title, end }: { title: string; end?: ReactNode }): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

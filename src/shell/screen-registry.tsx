@@ -1,0 +1,41 @@
+/*
+ * Which component shows each screen state. Screens are split out with `lazy` so the first screen
+ * loads little. To plug a screen in, replace its placeholder line with the screen's own import,
+ * e.g. `'tab.fd': lazy(() => import('../screens/results/FourDScreen')),` (a default export).
+ *
+ * A screen component gets the props below. Screens do not import the shell: they declare the
+ * same shape themselves ({ stateName: string; params: { number?: string; date?: string } }).
+ * Every screen renders its own IonPage; the shell reports each entry to analytics, so screens
+ * make no current-screen report of their own.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { StateName, StateParams } from './screen-states';
+
+export interface ScreenProps {
+  /** The state shown, e.g. "tab.hot4dnumber-detail" for statistics opened from the hot list. */
+  stateName: StateName;
+  /** The state's parameter, `number` or `date`, as text ("" when the path leaves it empty). */
+  params: StateParams;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+
+const placeholder = (): Promise<{ default: ScreenComponent }> => import('./PlaceholderScreen');
+
+export const SCREEN_REGISTRY: Record<StateName, LazyExoticComponent<ScreenComponent>> = {
+  // 4D results: src/screens/results/FourDScreen.tsx
+  'tab.fd': lazy(placeholder),
+  'tab.fd-number-details': lazy(placeholder),
+  'tab.toto': lazy(placeholder),
+  'tab.sweep': lazy(placeholder),
+  'tab.more': lazy(() => import('./MoreScreen')),
+  'tab.settings': lazy(placeholder),
+  'tab.number-details': lazy(placeholder),
+  'tab.mynumber': lazy(placeholder),
+  'tab.my-toto-number': lazy(placeholder),
+  'tab.hot4dnumber': lazy(placeholder),
+  'tab.hot4dnumber-detail': lazy(placeholder),
+  'tab.past-4d-results': lazy(placeholder),
+  'tab.past-4d-results-detail': lazy(placeholder),
+  'tab.pastfd-number-details': lazy(placeholder),
+};
