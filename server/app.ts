@@ -1,0 +1,265 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { sgtDate } from './calendar.js';
+import { type Db, getMeta, openReadOnly } from './db.js';
+import { type DemoOptions, createDemoDatabase } from './demo-data.js';
+import { LiveSimulator } from './live.js';
+import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
+import { readRemoteConfig } from './remote-config.js';
+import {
+  BadRequest,
+  type Query,
+  choiceParam,
+  dateParam,
+  drawNumberParam,
+  flagParam,
+  searchParam,
+  timeParam,
+  yearParam,
+} from './validate.js';
+
+export interface ServerOptions {
+  /** The SQLite database; created with demo data when the file is missing. */
+  dbPath: string;
+  /** The built app to serve (e.g. `dist/`); without it, or before it is built, a note page. */
+  staticDir?: string;
+  /** The clock, in ms since 1970 UTC. */
+  now?: () => number;
+  /** Time between two reveals of a live draw. */
+  liveStepMs?: number;
+  /** Start a live 4D draw at once (demo databases only). */
+  live4d?: boolean;
+  /** Start a live Toto draw at once (demo databases only). */
+  liveToto?: boolean;
+  /** The demo data to create when `dbPath` is missing; `until` defaults to today in Singapore. */
+  demo?: Partial<DemoOptions>;
+  /** The remote configuration file; defaults to `remote-config.json` beside the database. */
+  remoteConfigPath?: string;
+  pageSizes?: Partial<PageSizes>;
+  logger?: boolean;
+}
+
+/** What the server offers beside its routes: tests and the command line start live draws. */
+export interface TivraControl {
+  /** Starts a live draw now; the draw's id, or undefined when the database is not demo data. */
+  startLive(game: 'fd' | 'toto'): string | undefined;
+  /** Whether the database holds demo data. */
+  demo: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tivra: TivraControl;
+  }
+}
+
+export const DEFAULT_LIVE_STEP_MS = 10_000;
+
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** App routes the built app handles itself, answered with its `index.html`. */
+const APP_ROUTE = /^\/[A-Za-z0-9_\-/]*$/;
+
+const NOTE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Tivra results server</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 2em auto">
+<h1>Tivra results server</h1>
+<p>The results server is running, but the app has not been built. Run <code>npm start</code>
+(or <code>npm run build</code> and restart the server) to serve it here.</p>
+<p>Try <a href="/nocache/sg_4d_results.json?t=0">the results feed</a>.</p>
+</body></html>
+`;
+
+function sendError(reply: FastifyReply, status: number, message: string): void {
+  void reply
+    .code(status)
+    .headers(CORS)
+    .header('cache-control', 'no-store')
+    .send({ error: message });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const stepMs = options.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
+  if (!(stepMs > 0)) throw new Error('liveStepMs must be positive');
+  if (!existsSync(options.dbPath)) {
+    const until = options.demo?.until;
+    createDemoDatabase(options.dbPath, {
+      ...options.demo,
+      until: until ?? sgtDate(now()),
+      follow: options.demo?.follow ?? until === undefined,
+    });
+  }
+  const live = new LiveSimulator(options.dbPath, now);
+  live.maintain();
+  const db: Db = openReadOnly(options.dbPath);
+  const demo = getMeta(db, 'kind') === 'demo';
+  const reader = new ResultsReader(db, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
+  const configPath =
+    options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json');
+  const staticDir = options.staticDir;
+  const hasApp = () => staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    frameworkErrors: (error, _req, reply) => sendError(reply, 400, error.message),
+  });
+  app.decorate('tivra', {
+    startLive: (game: 'fd' | 'toto') => live.startNow(game),
+    demo,
+  } satisfies TivraControl);
+  app.addHook('onClose', () => {
+    live.close();
+    db.close();
+  });
+
+  app.addHook('onRequest', (req, reply, done) => {
+    void reply.headers(CORS);
+    if (req.method === 'OPTIONS') {
+      void reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, HEAD')
+        .header('access-control-max-age', '86400')
+        .send();
+      return;
+    }
+    live.maintain();
+    done();
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) sendError(reply, status, error.message);
+    else sendError(reply, 500, 'internal error');
+  });
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      APP_ROUTE.test(path) &&
+      (req.headers.accept ?? '').includes('text/html');
+    if (!wantsPage) return sendError(reply, 404, 'not found');
+    if (!hasApp())
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(NOTE_PAGE);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  void app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  if (staticDir !== undefined && existsSync(staticDir)) {
+    void app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Vite puts content-hashed files under assets/: they never change.
+        const hashed = /[\\/]assets[\\/]/.test(filePath.slice(staticDir.length));
+        void reply.header(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOTE_PAGE),
+    );
+  }
+
+  void app.register(async (api) => {
+    const q = (req: FastifyRequest) => req.query as Query;
+    const cached = (reply: FastifyReply) => reply.header('cache-control', 'public, max-age=60');
+
+    api.get('/nocache/sg_4d_results.json', (req, reply) => {
+      timeParam(q(req));
+      const t = now();
+      const fdData = reader.latestFd(t);
+      const jpData = reader.latestToto(t);
+      if (!fdData || !jpData) throw new BadRequest('no draws yet', 404);
+      void reply.header('cache-control', 'no-store');
+      return [{ fdData, jpData }];
+    });
+
+    api.get('/loadHistory4D.php', (req, reply) => {
+      const d = dateParam(q(req));
+      void cached(reply);
+      return reader.fdPage(d, now());
+    });
+
+    api.get('/loadHistoryToto.php', (req, reply) => {
+      const d = dateParam(q(req));
+      void cached(reply);
+      return reader.totoPage(d, now());
+    });
+
+    api.get('/loadHistorySweep.php', (req, reply) => {
+      const d = dateParam(q(req));
+      void cached(reply);
+      return reader.sweepPage(d, now());
+    });
+
+    api.get('/datepicker.php', (req, reply) => {
+      const d = dateParam(q(req));
+      void cached(reply);
+      return reader.datePage(d, now());
+    });
+
+    api.get('/past4DResults.php', (req, reply) => {
+      const d = dateParam(q(req));
+      void cached(reply);
+      return reader.fdOn(d, now());
+    });
+
+    api.get('/viewTotoTicketDetail.php', (req, reply) => {
+      const dn = drawNumberParam(q(req));
+      const tickets = reader.tickets(dn, now());
+      if (!tickets) throw new BadRequest('no finished Toto draw with this number', 404);
+      void cached(reply);
+      return tickets;
+    });
+
+    api.get('/sn.php', (req, reply) => {
+      const search = searchParam(q(req));
+      const pao = flagParam(q(req), 'PAO');
+      void cached(reply);
+      if (search.kind === 'number') return reader.numberHistory(search.n, pao, now());
+      if (search.kind === 'digits') return { fortune: reader.fortuneByPrefix(search.digits) };
+      return { fortune: reader.fortuneByWords(search.words) };
+    });
+
+    api.get('/getHotNumber.php', (req, reply) => {
+      const query = q(req);
+      const t = now();
+      choiceParam(query, 't', ['SG']);
+      const year = yearParam(query, 'd', Number(sgtDate(t).slice(0, 4)));
+      const topThree = flagParam(query, 'p123');
+      void cached(reply);
+      return reader.hotNumbers(year, topThree, t);
+    });
+
+    api.get('/remote-config.json', (_req, reply) => {
+      void reply.header('cache-control', 'no-cache');
+      return readRemoteConfig(configPath);
+    });
+  });
+
+  if (options.live4d) live.startNow('fd');
+  if (options.liveToto) live.startNow('toto');
+  return app;
+}

@@ -1,0 +1,299 @@
+import { existsSync } from 'node:fs';
+import {
+  type Game,
+  GAMES,
+  drawDates,
+  drawNumber,
+  drawStartMs,
+  drawsBefore,
+  addDays,
+} from './calendar.js';
+import {
+  type Db,
+  type FdDrawRow,
+  type SweepDrawRow,
+  type TotoDrawRow,
+  DrawWriter,
+  SWEEP_CATEGORIES,
+  SWEEP_CATEGORY_NAMES,
+  drawId,
+  getMeta,
+  openWritable,
+  setMeta,
+} from './db.js';
+import { FORTUNE_DICTIONARY } from './fortune-dictionary.js';
+
+/** The seed of the demo data that `npm start` creates. */
+export const DEFAULT_SEED = 1986;
+
+export interface DemoOptions {
+  seed?: number;
+  /** First date to generate (default: the start of each game's calendar, 1986). */
+  from?: string;
+  /** Last date to generate, included. */
+  until: string;
+  /** When on, a running server keeps adding the new days' draws (see `extendDemoData`). */
+  follow?: boolean;
+}
+
+/** FNV-1a, 32 bits. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** A small deterministic generator (mulberry32) for one draw. */
+export class Rng {
+  private state: number;
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.next() * items.length)] as T;
+  }
+  /** `count` different whole numbers from `min` to `max`, in drawing order. */
+  distinct(count: number, min: number, max: number): number[] {
+    const seen = new Set<number>();
+    const out: number[] = [];
+    while (out.length < count) {
+      const v = this.int(min, max);
+      if (!seen.has(v)) {
+        seen.add(v);
+        out.push(v);
+      }
+    }
+    return out;
+  }
+}
+
+/** Each draw has its own generator, so a draw comes out the same whatever range is generated. */
+function drawRng(seed: number, game: Game, dd: string): Rng {
+  return new Rng(hash(`${seed}|${game}|${dd}`));
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** "1234567" → "1,234,567" */
+export function thousands(value: number): string {
+  return String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+const money = (value: number) => `$${thousands(value)}`;
+
+export function demoFdDraw(seed: number, dd: string, seq: number): FdDrawRow {
+  const rng = drawRng(seed, 'fd', dd);
+  const dn = drawNumber(seq, dd);
+  return {
+    id: drawId('fd', dn),
+    dd,
+    dn,
+    seq,
+    start_at: drawStartMs('fd', dd),
+    prizes: rng.distinct(23, 0, 9999).map((v) => pad(v, 4)),
+  };
+}
+
+const OUTLETS = [
+  'Ang Mo Kio Central',
+  'Bedok North',
+  'Bukit Batok West',
+  'Clementi Avenue',
+  'Hougang Street',
+  'Jurong East',
+  'Pasir Ris Drive',
+  'Punggol Field',
+  'Serangoon Central',
+  'Tampines Mart',
+  'Toa Payoh Lorong',
+  'Woodlands Circle',
+  'Yishun Ring',
+  'Geylang Road',
+  'Queenstown',
+  'Marine Parade',
+];
+const ENTRY_TYPES = [
+  'Ordinary Entry',
+  'QuickPick Ordinary Entry',
+  'System 7 Entry',
+  'QuickPick System 7 Entry',
+  'System 8 Entry',
+  'Online Ordinary Entry',
+];
+
+function ticketText(rng: Rng): string {
+  const outlet = rng.pick(OUTLETS);
+  const block = rng.int(100, 999);
+  const unit = `#01-${pad(rng.int(1, 199), 2)}`;
+  return `${outlet} Outlet, Blk ${block} ${outlet} ${unit} (1 ${rng.pick(ENTRY_TYPES)})`;
+}
+
+/** Toto moved from 6/45 to 6/49 in October 2014. */
+export function totoType(dd: string): '6/45' | '6/49' {
+  return dd < '2014-10-07' ? '6/45' : '6/49';
+}
+
+export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow {
+  const rng = drawRng(seed, 'toto', dd);
+  const dn = drawNumber(seq, dd);
+  const type = totoType(dd);
+  const drawn = rng.distinct(7, 1, type === '6/45' ? 45 : 49);
+  const winning = drawn
+    .slice(0, 6)
+    .sort((a, b) => a - b)
+    .map((v) => pad(v, 2));
+  const jackpot = rng.int(1_000, 6_000) * 1_000;
+  // Winners and pool of each group; groups 5 to 7 pay a fixed amount.
+  const g1 = rng.next() < 0.55 ? 0 : rng.int(1, 3);
+  const g2 = rng.next() < 0.12 ? 0 : rng.int(1, 12);
+  const groups: [winners: number, share: number][] = [
+    [g1, g1 ? jackpot / g1 : 0],
+    [g2, g2 ? (rng.int(300, 700) * 1_000) / g2 : 0],
+  ];
+  const g3 = rng.int(40, 400);
+  groups.push([g3, (rng.int(400, 600) * 1_000) / g3]);
+  const g4 = rng.int(800, 2_000);
+  groups.push([g4, (rng.int(450, 650) * 1_000) / g4]);
+  groups.push([rng.int(30_000, 60_000), 50]);
+  groups.push([rng.int(40_000, 90_000), 25]);
+  groups.push([rng.int(400_000, 900_000), 10]);
+  const others = groups.flatMap(([winners, share]) =>
+    winners === 0 ? ['-', '-'] : [money(share), thousands(winners)],
+  );
+  others.push('');
+  return {
+    id: drawId('toto', dn),
+    dd,
+    dn,
+    seq,
+    start_at: drawStartMs('toto', dd),
+    numbers: [...winning, pad(drawn[6] as number, 2)],
+    jp1: money(jackpot),
+    jp_type: type,
+    others,
+    g1: Array.from({ length: g1 }, () => ticketText(rng)),
+    g2: Array.from({ length: g2 }, () => ticketText(rng)),
+  };
+}
+
+export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDrawRow {
+  const rng = drawRng(seed, 'sweep', dd);
+  const dn = drawNumber(seq, dd);
+  const total = 3 + 10 + 10 + 30 + 30 + 50;
+  const numbers = rng.distinct(total, 0, 9_999_999).map((v) => pad(v, 7));
+  let at = 3;
+  const categories = {} as SweepDrawRow['categories'];
+  for (const name of SWEEP_CATEGORY_NAMES) {
+    const count = SWEEP_CATEGORIES[name];
+    if (name === 'delight') {
+      categories.delight = rng.distinct(count, 0, 99).map((v) => pad(v, 2));
+    } else {
+      categories[name] = numbers.slice(at, at + count);
+      at += count;
+    }
+  }
+  return {
+    id: drawId('sweep', dn),
+    dd,
+    dn,
+    seq,
+    start_at: drawStartMs('sweep', dd),
+    n1: numbers[0] as string,
+    n2: numbers[1] as string,
+    n3: numbers[2] as string,
+    categories,
+  };
+}
+
+function putDemoDraw(writer: DrawWriter, seed: number, game: Game, dd: string, seq: number): void {
+  if (game === 'fd') writer.putFd(demoFdDraw(seed, dd, seq));
+  else if (game === 'toto') writer.putToto(demoTotoDraw(seed, dd, seq));
+  else writer.putSweep(demoSweepDraw(seed, dd, seq));
+}
+
+/** Puts the fortune dictionary into a database that has none. */
+export function fillFortune(db: Db): void {
+  if (db.prepare('SELECT 1 FROM fortune LIMIT 1').get()) return;
+  const ins = db.prepare('INSERT INTO fortune (id, n, d_en, d_zh) VALUES (?, ?, ?, ?)');
+  FORTUNE_DICTIONARY.forEach(([n, en, zh], i) => ins.run(i + 1, n, en, zh));
+}
+
+/** Fills an empty database with the demo draws of a date range and the fortune dictionary. */
+export function fillDemoData(db: Db, options: DemoOptions): void {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const writer = new DrawWriter(db);
+  db.transaction(() => {
+    for (const game of GAMES) {
+      const dates = drawDates(game, options.from ?? '1986-01-01', options.until);
+      let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
+      for (const dd of dates) putDemoDraw(writer, seed, game, dd, ++seq);
+    }
+    fillFortune(db);
+    setMeta(db, 'kind', 'demo');
+    setMeta(db, 'seed', String(seed));
+    setMeta(db, 'until', options.until);
+    setMeta(db, 'follow', options.follow ? '1' : '0');
+  })();
+}
+
+/** Creates a new database file holding demo data. Refuses to touch an existing file. */
+export function createDemoDatabase(path: string, options: DemoOptions): void {
+  if (existsSync(path)) throw new Error(`${path} exists already`);
+  const db = openWritable(path);
+  try {
+    fillDemoData(db, options);
+  } finally {
+    db.close();
+  }
+}
+
+export function isDemo(db: Db): boolean {
+  return getMeta(db, 'kind') === 'demo';
+}
+
+/**
+ * Adds the demo draws of the days after the last generated one, up to `until`, when the database
+ * is a demo database that follows the calendar. Returns the number of draws added.
+ */
+export function extendDemoData(db: Db, until: string): number {
+  if (!isDemo(db) || getMeta(db, 'follow') !== '1') return 0;
+  const last = getMeta(db, 'until');
+  if (last === undefined || last >= until) return 0;
+  const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
+  const writer = new DrawWriter(db);
+  let added = 0;
+  db.transaction(() => {
+    for (const game of GAMES) {
+      let seq = writer.maxSeq(game);
+      const after = writer.lastDate(game);
+      for (const dd of drawDates(game, addDays(last, 1), until)) {
+        if (after !== undefined && dd <= after) continue;
+        putDemoDraw(writer, seed, game, dd, ++seq);
+        added++;
+      }
+    }
+    setMeta(db, 'until', until);
+  })();
+  return added;
+}
+
+/** Adds one demo draw of a game on a date outside its calendar (a special draw). */
+export function addSpecialDemoDraw(db: Db, game: Game, dd: string): string {
+  const writer = new DrawWriter(db);
+  const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
+  const seq = writer.maxSeq(game) + 1;
+  putDemoDraw(writer, seed, game, dd, seq);
+  return drawId(game, drawNumber(seq, dd));
+}

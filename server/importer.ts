@@ -1,0 +1,295 @@
+import { readFileSync } from 'node:fs';
+import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
+import {
+  type Db,
+  type FdDrawRow,
+  type SweepDrawRow,
+  type TotoDrawRow,
+  DrawWriter,
+  FD_PRIZES,
+  SWEEP_CATEGORIES,
+  SWEEP_CATEGORY_NAMES,
+  drawId,
+  getMeta,
+  setMeta,
+} from './db.js';
+import { fillFortune, totoType } from './demo-data.js';
+
+export interface BadRow {
+  game: Game | '?';
+  /** 1-based: the element of the JSON array, or the CSV line. */
+  row: number;
+  message: string;
+}
+
+export interface ImportReport {
+  imported: Record<Game, number>;
+  bad: BadRow[];
+  /** On when the demo draws were removed before the first import. */
+  replacedDemo: boolean;
+}
+
+type Raw = Record<string, unknown>;
+type Parsed<T> = { ok: true; row: T } | { ok: false; message: string };
+
+const DRAW_NUMBER = /^(\d{1,7})\/\d{2}$/;
+
+function text(raw: Raw, key: string): string {
+  const value = raw[key];
+  if (typeof value !== 'string') throw new Error(`"${key}" is missing or not a text`);
+  return value;
+}
+
+function texts(raw: Raw, key: string, fallback?: string[]): string[] {
+  const value = raw[key];
+  if (value === undefined && fallback) return fallback;
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+    throw new Error(`"${key}" is not a list of texts`);
+  }
+  return value as string[];
+}
+
+function envelope(raw: Raw, game: Game, today: string) {
+  const dd = text(raw, 'dd');
+  if (!isCalendarDate(dd)) throw new Error(`"dd" ${JSON.stringify(dd)} is not a date YYYY-MM-DD`);
+  if (dd > today) throw new Error(`"dd" ${dd} is in the future`);
+  const dn = text(raw, 'dn');
+  const m = DRAW_NUMBER.exec(dn);
+  if (!m) throw new Error(`"dn" ${JSON.stringify(dn)} is not a draw number such as 4481/16`);
+  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), start_at: drawStartMs(game, dd) };
+}
+
+function parseRow<T>(fn: () => T): Parsed<T> {
+  try {
+    return { ok: true, row: fn() };
+  } catch (error) {
+    return { ok: false, message: (error as Error).message };
+  }
+}
+
+export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
+  return parseRow(() => {
+    const head = envelope(raw, 'fd', today);
+    const prizes = FD_PRIZES.map((key) => {
+      const n = text(raw, key);
+      if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
+      return n;
+    });
+    return { ...head, prizes };
+  });
+}
+
+export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
+  return parseRow(() => {
+    const head = envelope(raw, 'toto', today);
+    const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
+    const top = jpType === '6/45' ? 45 : 49;
+    const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key) => {
+      const n = text(raw, key);
+      if (!/^\d{2}$/.test(n) || Number(n) < 1 || Number(n) > top) {
+        throw new Error(`"${key}" ${JSON.stringify(n)} is not a Toto number 01 to ${top}`);
+      }
+      return n;
+    });
+    if (new Set(numbers).size !== 7) throw new Error('the seven numbers are not all different');
+    const others = texts(raw, 'others');
+    if (others.length !== 15) throw new Error(`"others" holds ${others.length} texts, not 15`);
+    return {
+      ...head,
+      numbers,
+      jp1: raw.jp1 === undefined ? '' : text(raw, 'jp1'),
+      jp_type: jpType,
+      others,
+      g1: texts(raw, 'g1', []),
+      g2: texts(raw, 'g2', []),
+    };
+  });
+}
+
+export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
+  return parseRow(() => {
+    const head = envelope(raw, 'sweep', today);
+    const [n1, n2, n3] = ['n1', 'n2', 'n3'].map((key) => {
+      const n = text(raw, key);
+      if (!/^\d{7}$/.test(n))
+        throw new Error(`"${key}" ${JSON.stringify(n)} is not a Sweep number`);
+      return n;
+    }) as [string, string, string];
+    const categories = {} as SweepDrawRow['categories'];
+    for (const name of SWEEP_CATEGORY_NAMES) {
+      const parts = text(raw, name).split(';');
+      const count = SWEEP_CATEGORIES[name];
+      if (parts.length !== count) {
+        throw new Error(`"${name}" holds ${parts.length} numbers, not ${count}`);
+      }
+      const digits = name === 'delight' ? /^\d{2}$/ : /^\d{7}$/;
+      const wrong = parts.find((p) => !digits.test(p));
+      if (wrong !== undefined) throw new Error(`"${name}" holds ${JSON.stringify(wrong)}`);
+      categories[name] = parts;
+    }
+    return { ...head, n1, n2, n3, categories };
+  });
+}
+
+/** RFC 4180 CSV: commas, double-quoted fields with "" for a quote, CRLF or LF line ends. */
+export function parseCsv(source: string): { line: number; cells: string[] }[] {
+  const rows: { line: number; cells: string[] }[] = [];
+  let cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  let line = 1;
+  let rowLine = 1;
+  const endRow = () => {
+    cells.push(cell);
+    if (cells.length > 1 || cells[0] !== '') rows.push({ line: rowLine, cells });
+    cells = [];
+    cell = '';
+    rowLine = line;
+  };
+  for (let i = 0; i < source.length; i++) {
+    const ch = source[i] as string;
+    if (quoted) {
+      if (ch === '"' && source[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (ch === '"') quoted = false;
+      else {
+        if (ch === '\n') line++;
+        cell += ch;
+      }
+    } else if (ch === '"' && cell === '') quoted = true;
+    else if (ch === ',') {
+      cells.push(cell);
+      cell = '';
+    } else if (ch === '\n' || ch === '\r') {
+      if (ch === '\r' && source[i + 1] === '\n') i++;
+      line++;
+      endRow();
+    } else cell += ch;
+  }
+  if (cell !== '' || cells.length > 0) endRow();
+  return rows;
+}
+
+/** CSV columns that hold lists, their elements separated by "|". */
+const CSV_LISTS = new Set(['others', 'g1', 'g2']);
+
+function csvGame(header: string[]): Game | undefined {
+  if (header.includes('jackpot')) return 'sweep';
+  if (header.includes('s1')) return 'fd';
+  if (header.includes('n7')) return 'toto';
+  return undefined;
+}
+
+export interface Source {
+  rows: { game: Game | '?'; row: number; raw: Raw | undefined }[];
+}
+
+/** Reads a JSON file `{ "fd": [...], "toto": [...], "sweep": [...] }` or a CSV file of one game. */
+export function readSource(path: string, content = readFileSync(path, 'utf8')): Source {
+  const rows: Source['rows'] = [];
+  if (/\.csv$/i.test(path)) {
+    const [header, ...body] = parseCsv(content.replace(/^\uFEFF/, ''));
+    const names = header?.cells.map((c) => c.trim()) ?? [];
+    const game = csvGame(names);
+    if (!game) throw new Error('the CSV header names no game (4D has s1, Toto n7, Sweep jackpot)');
+    for (const { line, cells } of body) {
+      if (cells.length !== names.length) {
+        rows.push({ game, row: line, raw: undefined });
+        continue;
+      }
+      const raw: Raw = {};
+      names.forEach((name, i) => {
+        const cell = cells[i] as string;
+        raw[name] = CSV_LISTS.has(name) ? (cell === '' ? [] : cell.split('|')) : cell;
+      });
+      rows.push({ game, row: line, raw });
+    }
+    return { rows };
+  }
+  const parsed: unknown = JSON.parse(content);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('the JSON file is not an object with the lists "fd", "toto" and "sweep"');
+  }
+  for (const [key, list] of Object.entries(parsed)) {
+    if (key !== 'fd' && key !== 'toto' && key !== 'sweep') {
+      throw new Error(`the JSON file has an unknown list "${key}"`);
+    }
+    if (!Array.isArray(list)) throw new Error(`"${key}" is not a list`);
+    list.forEach((item: unknown, i) => {
+      const raw =
+        typeof item === 'object' && item !== null && !Array.isArray(item)
+          ? (item as Raw)
+          : undefined;
+      rows.push({ game: key, row: i + 1, raw });
+    });
+  }
+  return { rows };
+}
+
+/**
+ * Loads the rows of a source into a database, each checked on its own: the good ones are written
+ * (a draw of a date already held replaces it), the bad ones are reported and left out. The first
+ * import into a demo database removes the demo draws, so real and made-up results never mix.
+ */
+export function importRows(db: Db, source: Source, now = Date.now()): ImportReport {
+  const today = sgtDate(now);
+  const writer = new DrawWriter(db);
+  const report: ImportReport = {
+    imported: { fd: 0, toto: 0, sweep: 0 },
+    bad: [],
+    replacedDemo: false,
+  };
+  const seen = new Map<string, number>();
+  db.transaction(() => {
+    if (getMeta(db, 'kind') !== 'imported') {
+      report.replacedDemo = getMeta(db, 'kind') === 'demo';
+      db.exec(
+        'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
+      );
+      setMeta(db, 'kind', 'imported');
+      db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
+    }
+    fillFortune(db);
+    const clashes = {
+      fd: db.prepare('SELECT dd FROM draw_fd WHERE dn = ? AND dd <> ?'),
+      toto: db.prepare('SELECT dd FROM draw_toto WHERE dn = ? AND dd <> ?'),
+      sweep: db.prepare('SELECT dd FROM draw_sweep WHERE dn = ? AND dd <> ?'),
+    };
+    for (const { game, row, raw } of source.rows) {
+      const bad = (message: string) => report.bad.push({ game, row, message });
+      if (game === '?' || raw === undefined) {
+        bad('not a record');
+        continue;
+      }
+      const parsed =
+        game === 'fd'
+          ? parseFd(raw, today)
+          : game === 'toto'
+            ? parseToto(raw, today)
+            : parseSweep(raw, today);
+      if (!parsed.ok) {
+        bad(parsed.message);
+        continue;
+      }
+      const draw = parsed.row;
+      const dup = seen.get(`${game}|${draw.dd}`) ?? seen.get(`${game}|#${draw.dn}`);
+      if (dup !== undefined) {
+        bad(`same date or draw number as row ${dup}`);
+        continue;
+      }
+      const clash = clashes[game].get(draw.dn, draw.dd) as { dd: string } | undefined;
+      if (clash) {
+        bad(`draw ${draw.dn} is already held for ${clash.dd}`);
+        continue;
+      }
+      seen.set(`${game}|${draw.dd}`, row);
+      seen.set(`${game}|#${draw.dn}`, row);
+      if (game === 'fd') writer.putFd(draw as FdDrawRow);
+      else if (game === 'toto') writer.putToto(draw as TotoDrawRow);
+      else writer.putSweep(draw as SweepDrawRow);
+      report.imported[game]++;
+    }
+  })();
+  return report;
+}

@@ -1,0 +1,58 @@
+import { type Game, nextSgtMidnight, sgtDate } from './calendar.js';
+import { type Db, DrawWriter, openWritable } from './db.js';
+import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
+
+/**
+ * The data side of live draws. Draws go live by themselves at their scheduled start (the records
+ * are worked out from the clock, see `progressAt`); this keeps a demo database growing day by
+ * day and can start a draw at once, by moving today's draw (or a special draw added for today)
+ * to start now. It alone writes, on its own connection; the API reads on a read-only one.
+ */
+export class LiveSimulator {
+  private db: Db | undefined;
+  private nextCheck = -Infinity;
+
+  constructor(
+    private readonly dbPath: string,
+    private readonly now: () => number,
+  ) {}
+
+  private writer(): Db {
+    this.db ??= openWritable(this.dbPath);
+    return this.db;
+  }
+
+  /** Adds the demo draws of a new Singapore day once that day has begun. Cheap when it has not. */
+  maintain(): void {
+    const now = this.now();
+    if (now < this.nextCheck) return;
+    this.nextCheck = nextSgtMidnight(now);
+    const db = this.writer();
+    if (isDemo(db)) extendDemoData(db, sgtDate(now));
+  }
+
+  /**
+   * Starts a live draw of the game now: today's draw (Singapore date) is run again from now, or a
+   * special draw is added for today when the game has none. Only on a demo database, whose draws
+   * are made up anyway; returns the draw's id, or undefined when nothing was started.
+   */
+  startNow(game: Exclude<Game, 'sweep'>): string | undefined {
+    const db = this.writer();
+    if (!isDemo(db)) return undefined;
+    this.maintain();
+    const now = this.now();
+    const today = sgtDate(now);
+    return db.transaction(() => {
+      const row = db.prepare(`SELECT id FROM draw_${game} WHERE dd = ?`).get(today) as
+        { id: string } | undefined;
+      const id = row?.id ?? addSpecialDemoDraw(db, game, today);
+      new DrawWriter(db).retime(game, id, now);
+      return id;
+    })();
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = undefined;
+  }
+}

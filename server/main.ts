@@ -1,0 +1,106 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.js';
+import { isCalendarDate } from './calendar.js';
+
+const HELP = `Tivra results server
+
+  PORT=8080 TIVRA_DB=data/tivra.sqlite tsx server/main.ts [switches]
+
+  --live-4d            start a simulated live 4D draw at once
+  --live-toto          start a simulated live Toto draw at once
+  --live-step-ms=N     time between two reveals of a live draw (default 10000)
+  --demo-until=DATE    when the database is created: end its demo data on DATE (YYYY-MM-DD)
+                       instead of following today
+  --demo-from=DATE     when the database is created: start its demo data on DATE
+  --demo-seed=N        when the database is created: the demo data's seed
+  --static=DIR         the built app to serve (default dist/)
+  HOST (default localhost) is the address to listen on.
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n\n${HELP}`);
+  process.exit(2);
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const flags = new Set<string>();
+const values = new Map<string, string>();
+for (const arg of process.argv.slice(2)) {
+  const m = /^--([a-z0-9-]+)(?:=(.*))?$/.exec(arg);
+  if (!m) fail(`unknown argument ${arg}`);
+  if (m[2] === undefined) flags.add(m[1] as string);
+  else values.set(m[1] as string, m[2]);
+}
+if (flags.has('help')) {
+  process.stdout.write(HELP);
+  process.exit(0);
+}
+for (const f of flags) if (f !== 'live-4d' && f !== 'live-toto') fail(`unknown switch --${f}`);
+for (const k of values.keys()) {
+  if (!['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static'].includes(k)) {
+    fail(`unknown switch --${k}`);
+  }
+}
+
+const dateValue = (key: string) => {
+  const v = values.get(key);
+  if (v !== undefined && !isCalendarDate(v)) fail(`--${key} wants a date YYYY-MM-DD`);
+  return v;
+};
+const wholeValue = (key: string) => {
+  const v = values.get(key);
+  if (v !== undefined && !/^\d{1,9}$/.test(v)) fail(`--${key} wants a whole number`);
+  return v === undefined ? undefined : Number(v);
+};
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`PORT ${process.env.PORT} is not a port`);
+const host = process.env.HOST ?? 'localhost';
+const dbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
+const liveStepMs = wholeValue('live-step-ms');
+if (liveStepMs === 0) fail('--live-step-ms must be above 0');
+mkdirSync(dirname(dbPath), { recursive: true });
+
+const app = buildServer({
+  dbPath,
+  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+  liveStepMs,
+  live4d: flags.has('live-4d'),
+  liveToto: flags.has('live-toto'),
+  demo: {
+    until: dateValue('demo-until'),
+    from: dateValue('demo-from'),
+    seed: wholeValue('demo-seed'),
+  },
+});
+
+if ((flags.has('live-4d') || flags.has('live-toto')) && !app.tivra.demo) {
+  process.stdout.write('The database holds imported results: no live draw is simulated.\n');
+}
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  process.stderr.write(`cannot listen on ${host}:${port}: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+process.stdout.write(
+  `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
+);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,283 @@
+import { addDays, utcDate } from './calendar.js';
+import type { Db } from './db.js';
+import {
+  type FdRecord,
+  type FdRow,
+  type SweepRecord,
+  type SweepRow,
+  type TotoRecord,
+  type TotoRow,
+  fdRecord,
+  liveDurationMs,
+  sweepRecord,
+  totoRecord,
+} from './records.js';
+
+export interface PageSizes {
+  fd: number;
+  toto: number;
+  sweep: number;
+  dates: number;
+}
+
+export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates: 30 };
+
+/** How many numbers the hot-number answer ranks. */
+export const HOT_LIMIT = 50;
+
+export interface FortuneEntry {
+  id: number;
+  n: string;
+  d_en: string;
+  d_zh: string;
+}
+
+export interface WinEntry {
+  id: string;
+  dd: string;
+  dn: string;
+  n: string;
+  p: string;
+  ddiff: number | string;
+  b: boolean;
+  by: string;
+}
+
+export interface NumberHistory {
+  fortune: FortuneEntry[];
+  prize_hits?: { n_1: number; n_2: number; n_3: number; n_4: number; n_5: number };
+  results?: WinEntry[];
+}
+
+export interface HotEntry {
+  n: string;
+  c: number;
+}
+
+export const PRIZE_CODES = ['', '1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
+
+/** The different arrangements of a number's digits, the number itself first. */
+export function permutations(text: string): string[] {
+  const out = new Set<string>();
+  const walk = (prefix: string, rest: string) => {
+    if (rest === '') out.add(prefix);
+    for (let i = 0; i < rest.length; i++) {
+      walk(prefix + rest[i], rest.slice(0, i) + rest.slice(i + 1));
+    }
+  };
+  walk('', text);
+  return [...out];
+}
+
+function daysBetween(newer: string, older: string): number {
+  return Math.round((Date.parse(newer) - Date.parse(older)) / 86_400_000);
+}
+
+/**
+ * Every read the API makes, on a read-only connection. A draw is seen from its start (live while
+ * its prizes are being revealed); its numbers count in the statistics once it has finished.
+ */
+export class ResultsReader {
+  private readonly s;
+  private readonly wordQueries = new Map<number, ReturnType<Db['prepare']>>();
+  private readonly hotCache = new Map<string, HotEntry[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly stepMs: number,
+    private readonly pages: PageSizes = DEFAULT_PAGE_SIZES,
+  ) {
+    const visible = (table: string, extra: string, order = 'DESC', limit = true) =>
+      db.prepare(
+        `SELECT * FROM ${table} WHERE +start_at <= @now ${extra} ORDER BY dd ${order}${limit ? ' LIMIT @limit' : ''}`,
+      );
+    this.s = {
+      latestFd: visible('draw_fd', '', 'DESC LIMIT 1', false),
+      latestToto: visible('draw_toto', '', 'DESC LIMIT 1', false),
+      fdBefore: visible('draw_fd', 'AND dd < @d'),
+      totoBefore: visible('draw_toto', 'AND dd < @d'),
+      sweepBefore: visible('draw_sweep', 'AND dd < @d'),
+      sweepWithin: visible('draw_sweep', 'AND dd >= @from AND dd <= @d', 'DESC', false),
+      datesBefore: db.prepare(
+        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd < @d ORDER BY dd DESC LIMIT @limit',
+      ),
+      datesWithin: db.prepare(
+        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from AND dd <= @d ORDER BY dd DESC',
+      ),
+      fdOn: db.prepare('SELECT * FROM draw_fd WHERE +start_at <= @now AND dd = @d'),
+      tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = @dn AND start_at <= @final'),
+      wins: db.prepare(
+        `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
+         WHERE n IN (SELECT value FROM json_each(@numbers)) AND start_at <= @final
+         ORDER BY dd DESC, prize, pos`,
+      ),
+      fortuneOf: db.prepare(
+        `SELECT id, n, d_en, d_zh FROM fortune
+         WHERE n IN (SELECT value FROM json_each(@numbers)) ORDER BY n, id`,
+      ),
+      fortunePrefix: db.prepare(
+        'SELECT id, n, d_en, d_zh FROM fortune WHERE substr(n, 1, length(@p)) = @p ORDER BY n, id LIMIT 100',
+      ),
+      hot: db.prepare(
+        `SELECT n, count(*) AS c, max(dd) AS last FROM win_fd INDEXED BY win_fd_dd
+         WHERE dd >= @from AND prize <= @maxPrize AND start_at <= @final
+         GROUP BY n ORDER BY c DESC, last DESC, n ASC LIMIT ${HOT_LIMIT}`,
+      ),
+      lastFinished: db.prepare('SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @final'),
+    };
+  }
+
+  /** Start of the newest 4D draw whose results are final at `now`. */
+  private finalBefore(now: number): number {
+    return now - liveDurationMs('fd', this.stepMs);
+  }
+
+  latestFd(now: number): FdRecord | undefined {
+    const row = this.s.latestFd.get({ now }) as FdRow | undefined;
+    return row && fdRecord(row, now, this.stepMs);
+  }
+
+  latestToto(now: number): TotoRecord | undefined {
+    const row = this.s.latestToto.get({ now }) as TotoRow | undefined;
+    return row && totoRecord(row, now, this.stepMs);
+  }
+
+  /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
+  fdPage(d: string, now: number): FdRecord[] {
+    const rows = this.s.fdBefore.all({ now, d, limit: this.pages.fd }) as FdRow[];
+    return rows.map((r) => fdRecord(r, now, this.stepMs));
+  }
+
+  totoPage(d: string, now: number): TotoRecord[] {
+    const rows = this.s.totoBefore.all({ now, d, limit: this.pages.toto }) as TotoRow[];
+    return rows.map((r) => totoRecord(r, now, this.stepMs));
+  }
+
+  /**
+   * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
+   * date until 08:00 there. A cursor from yesterday (UTC) on is therefore a first page: it
+   * includes the draws of its own date, and takes every draw of those last days plus a page of
+   * older ones, so that the next cursor lies before them and pages stay strictly older from then.
+   */
+  private topFrom(d: string, now: number): string | undefined {
+    const from = addDays(utcDate(now), -1);
+    return d >= from ? from : undefined;
+  }
+
+  sweepPage(d: string, now: number): SweepRecord[] {
+    const from = this.topFrom(d, now);
+    const limit = this.pages.sweep;
+    const rows = (
+      from === undefined
+        ? this.s.sweepBefore.all({ now, d, limit })
+        : [
+            ...this.s.sweepWithin.all({ now, d, from }),
+            ...this.s.sweepBefore.all({ now, d: from, limit }),
+          ]
+    ) as SweepRow[];
+    return rows.map(sweepRecord);
+  }
+
+  datePage(d: string, now: number): { d: string; dn: string }[] {
+    const from = this.topFrom(d, now);
+    const limit = this.pages.dates;
+    return (
+      from === undefined
+        ? this.s.datesBefore.all({ now, d, limit })
+        : [
+            ...this.s.datesWithin.all({ now, d, from }),
+            ...this.s.datesBefore.all({ now, d: from, limit }),
+          ]
+    ) as { d: string; dn: string }[];
+  }
+
+  fdOn(d: string, now: number): FdRecord[] {
+    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, this.stepMs));
+  }
+
+  /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
+  tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
+    const final = now - liveDurationMs('toto', this.stepMs);
+    const row = this.s.tickets.get({ dn, final }) as { g1: string; g2: string } | undefined;
+    return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
+  }
+
+  /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
+  numberHistory(n: string, pao: boolean, now: number): Required<NumberHistory> {
+    const numbers = JSON.stringify(pao ? permutations(n) : [n]);
+    const rows = this.s.wins.all({ numbers, final: this.finalBefore(now) }) as {
+      draw_id: string;
+      dd: string;
+      dn: string;
+      n: string;
+      prize: number;
+      pos: number;
+    }[];
+    const hits = [0, 0, 0, 0, 0, 0];
+    const results = rows.map((r, i): WinEntry => {
+      hits[r.prize]!++;
+      const older = rows[i + 1];
+      const newer = rows[i - 1];
+      const year = r.dd.slice(0, 4);
+      return {
+        id: `${r.draw_id}-${r.pos}`,
+        dd: r.dd,
+        dn: r.dn,
+        n: r.n,
+        p: PRIZE_CODES[r.prize] ?? '',
+        ddiff: older ? daysBetween(r.dd, older.dd) : '-',
+        b: newer === undefined || newer.dd.slice(0, 4) !== year,
+        by: year,
+      };
+    });
+    return {
+      fortune: this.s.fortuneOf.all({ numbers }) as FortuneEntry[],
+      prize_hits: { n_1: hits[1]!, n_2: hits[2]!, n_3: hits[3]!, n_4: hits[4]!, n_5: hits[5]! },
+      results,
+    };
+  }
+
+  /** Meanings whose number begins with the digits given (a search for fewer than four). */
+  fortuneByPrefix(digits: string): FortuneEntry[] {
+    return this.s.fortunePrefix.all({ p: digits }) as FortuneEntry[];
+  }
+
+  /** Meanings that hold every word, in English (any case) or in Chinese. */
+  fortuneByWords(words: string[]): FortuneEntry[] {
+    let q = this.wordQueries.get(words.length);
+    if (!q) {
+      const each = words.map(
+        (_, i) => `(instr(lower(d_en), @w${i}) > 0 OR instr(d_zh, @w${i}) > 0)`,
+      );
+      q = this.db.prepare(
+        `SELECT id, n, d_en, d_zh FROM fortune WHERE ${each.join(' AND ')} ORDER BY n, id LIMIT 100`,
+      );
+      this.wordQueries.set(words.length, q);
+    }
+    const params = Object.fromEntries(words.map((w, i) => [`w${i}`, w.toLowerCase()]));
+    return q.all(params) as FortuneEntry[];
+  }
+
+  /**
+   * The most drawn numbers since the start of a year: the most wins first, then the most recent
+   * win, then the number. `topThree` counts only 1st, 2nd and 3rd prizes.
+   */
+  hotNumbers(year: number, topThree: boolean, now: number): HotEntry[] {
+    const final = this.finalBefore(now);
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const last = (this.s.lastFinished.get({ final }) as { m: number | null }).m;
+    const key = `${year}|${topThree}|${version}|${last}`;
+    let hit = this.hotCache.get(key);
+    if (!hit) {
+      const rows = this.s.hot.all({
+        from: `${year}-01-01`,
+        maxPrize: topThree ? 3 : 5,
+        final,
+      }) as { n: string; c: number }[];
+      hit = rows.map(({ n, c }) => ({ n, c }));
+      if (this.hotCache.size >= 64) this.hotCache.clear();
+      this.hotCache.set(key, hit);
+    }
+    return hit;
+  }
+}

@@ -1,0 +1,108 @@
+import { isCalendarDate } from './calendar.js';
+
+/** A client error: answered with its status and `{ "error": message }`. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export type Query = Record<string, string | string[] | undefined>;
+
+/** The single value of a query key; a key given twice is refused. */
+function single(
+  query: Query,
+  key: string,
+  required: boolean,
+  maxLength: number,
+): string | undefined {
+  const value = query[key];
+  if (Array.isArray(value)) throw new BadRequest(`"${key}" is given more than once`);
+  if (value === undefined) {
+    if (required) throw new BadRequest(`"${key}" is missing`);
+    return undefined;
+  }
+  if (value.length > maxLength) throw new BadRequest(`"${key}" is too long`);
+  return value;
+}
+
+/** A draw date "YYYY-MM-DD" that exists in the calendar. */
+export function dateParam(query: Query, key = 'd'): string {
+  const value = single(query, key, true, 10) as string;
+  if (!isCalendarDate(value) || value < '1900' || value >= '3000') {
+    throw new BadRequest(`"${key}" is not a date YYYY-MM-DD`);
+  }
+  return value;
+}
+
+/** A flag "0" or "1"; missing means off. */
+export function flagParam(query: Query, key: string): boolean {
+  const value = single(query, key, false, 1);
+  if (value === undefined) return false;
+  if (value !== '0' && value !== '1') throw new BadRequest(`"${key}" must be 0 or 1`);
+  return value === '1';
+}
+
+/** The feed's cache-busting value: a whole number, when given. */
+export function timeParam(query: Query): void {
+  const value = single(query, 't', false, 20);
+  if (value !== undefined && value !== '' && !/^\d+$/.test(value)) {
+    throw new BadRequest('"t" must be a whole number');
+  }
+}
+
+/** A Toto draw number such as "4481/16". */
+export function drawNumberParam(query: Query, key = 'id'): string {
+  const value = single(query, key, true, 12) as string;
+  if (!/^\d{1,7}\/\d{2}$/.test(value)) throw new BadRequest(`"${key}" is not a draw number`);
+  return value;
+}
+
+export function yearParam(query: Query, key: string, thisYear: number): number {
+  const value = single(query, key, true, 4) as string;
+  const year = /^\d{4}$/.test(value) ? Number(value) : NaN;
+  if (!(year >= 1900 && year <= thisYear)) {
+    throw new BadRequest(`"${key}" must be a year from 1900 to ${thisYear}`);
+  }
+  return year;
+}
+
+export function choiceParam<T extends string>(query: Query, key: string, choices: readonly T[]): T {
+  const value = single(query, key, true, 16) as string;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new BadRequest(`"${key}" must be ${choices.join(' or ')}`);
+  }
+  return value as T;
+}
+
+export type Search =
+  | { kind: 'number'; n: string }
+  | { kind: 'digits'; digits: string }
+  | { kind: 'words'; words: string[] };
+
+/** Longest word search, in characters. */
+export const MAX_WORDS_LENGTH = 60;
+
+/**
+ * The number-history search text: four digits are a 4D number, one to three digits look up the
+ * meanings of numbers beginning with them, anything else is searched as words among the meanings.
+ * Words are letters of any script, digits, spaces and a little punctuation.
+ */
+export function searchParam(query: Query): Search {
+  const raw = single(query, 'n', true, MAX_WORDS_LENGTH * 4) as string;
+  const text = raw.trim().replace(/\s+/g, ' ');
+  if (text === '') throw new BadRequest('"n" is empty');
+  if (/^\d+$/.test(text)) {
+    if (text.length > 4) throw new BadRequest('a 4D number has at most four digits');
+    return text.length === 4 ? { kind: 'number', n: text } : { kind: 'digits', digits: text };
+  }
+  if ([...text].length > MAX_WORDS_LENGTH) throw new BadRequest('"n" is too long');
+  if (!/^[\p{L}\p{M}\p{N} '&.,-]+$/u.test(text)) {
+    throw new BadRequest('"n" holds characters that cannot be searched');
+  }
+  const words = text.split(' ').slice(0, 8);
+  return { kind: 'words', words };
+}
