@@ -6,10 +6,10 @@ export class AppState {
   isIOS = false;
   /** When the app was last paused, or when the network last came back (epoch ms). */
   pauseTime: number | null = null;
-  /** Newest app version named by the remote configuration; a text until read as a number. */
+  /** Newest app version named by the remote configuration; 0 until one is fetched. */
   appStoreVersion: string | number = 0;
-  /** The installed version read as a decimal number (shown by the settings screen). */
-  os_version = 0;
+  /** The installed version as shown, major.minor ("5.10"); "" until the version service answers. */
+  os_version = '';
   /** The installed version text, once the app-version service has answered. */
   versionText = '';
   promptAppVersion = false;

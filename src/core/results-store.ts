@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { action, extendObservable, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate } from './draw-date';
 import { ENDPOINTS } from './protocol';
 import {
@@ -29,7 +29,8 @@ const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLi
 
 /** Shallow observable: each field of a record is observable, its values are kept as they are. */
 function observed<T extends object>(rec: T): T {
-  return observable.object(rec, undefined, { deep: false, proxy: false });
+  // Properties on a plain object, not a proxy: reads are much cheaper on long lists.
+  return extendObservable({} as T, rec, undefined, { deep: false });
 }
 
 /**
