@@ -358,7 +358,8 @@ describe('TabCtrl update prompt', () => {
   it.each([
     ['5.7.0', '5.8', false, true],
     ['5.7.0', '5.7.9', false, false],
-    ['5.10.0', '5.9', false, true],
+    ['5.10.0', '5.9', false, false],
+    ['5.9.0', '5.10', false, true],
     ['5.7.0', '', false, false],
     ['beta', '5.8', false, false],
     ['5.7.0', '5.8', true, true],
@@ -390,7 +391,7 @@ describe('TabCtrl update prompt', () => {
     f.ctrl.reloadRemoteConfig();
     await f.advance(1000);
     expect(f.ctrl.updatePromptOpen).toBe(false);
-    expect(f.appState.os_version).toBe(5.7);
+    expect(f.appState.os_version).toBe('5.7');
     expect(f.appState.appStoreVersion).toBe(0);
     await f.advance(1000);
     expect(f.appState.appStoreVersion).toBe('9.9');
@@ -444,7 +445,7 @@ describe('TabCtrl disclaimer', () => {
     ['0', '5.7.0', true],
     ['5.7.0', '5.7.0', false],
     ['5.7.0', '5.8.0', true],
-    ['5.9.0', '5.10.0', false],
+    ['5.9.0', '5.10.0', true],
     ['5.8.0', '5.7.0', false],
     [undefined, '5.7.0', true],
   ])('acknowledged %j, installed %s: shown %s', async (acknowledged, installed, shown) => {

@@ -14,7 +14,7 @@ import {
   type LifecycleBuildSettings,
   type TextLookup,
 } from './shell-setup';
-import { isTextLower, readDecimal, versionTextOf } from './version';
+import { isNewerThanAcknowledged, isUpdateAvailable, majorMinor } from './version';
 
 /** The settings operations the container uses (the data service's settings part). */
 export interface LifecycleSettings {
@@ -229,10 +229,9 @@ export class TabCtrl {
     const s = this.appState;
     runInAction(() => {
       s.versionText = installed;
-      s.os_version = readDecimal(installed);
-      s.appStoreVersion = readDecimal(s.appStoreVersion);
+      s.os_version = majorMinor(installed);
     });
-    if (s.os_version < (s.appStoreVersion as number) && !s.promptAppVersion) {
+    if (isUpdateAvailable(installed, s.appStoreVersion) && !s.promptAppVersion) {
       this.showUpdatePrompt();
     }
   }
@@ -259,7 +258,7 @@ export class TabCtrl {
   };
 
   /**
-   * Shows the disclaimer when the installed version text sorts after the one last acknowledged,
+   * Shows the disclaimer when the installed version is newer than the one last acknowledged,
    * and stores the installed one as acknowledged.
    */
   checkDisclaimer(): void {
@@ -268,8 +267,7 @@ export class TabCtrl {
       runInAction(() => {
         this.appState.versionText = installed;
       });
-      const acknowledged = versionTextOf(this.settings.getDisclaimerVersion());
-      if (!isTextLower(acknowledged, installed)) return;
+      if (!isNewerThanAcknowledged(this.settings.getDisclaimerVersion(), installed)) return;
       this.showDisclaimer();
       this.settings.setDisclaimerVersion(installed);
       void settled(() => this.settings.saveToDevice());

@@ -1,39 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { isTextLower, readDecimal } from './version';
+import { isNewerThanAcknowledged, isUpdateAvailable, majorMinor, versionParts } from './version';
 
-describe('readDecimal', () => {
+describe('version texts', () => {
   it.each([
-    ['5.7.0', 5.7],
-    ['5.10.0', 5.1],
-    ['12', 12],
-    ['5.8', 5.8],
-    ['5.', 5],
-    ['.5', 0.5],
-    ['7beta', 7],
-    [0, 0],
-    [5.9, 5.9],
-  ])('reads %j as %d', (text, value) => {
-    expect(readDecimal(text)).toBe(value);
+    ['5.7.0', [5, 7, 0]],
+    ['5.10.0', [5, 10, 0]],
+    ['12', [12]],
+    ['7beta', [7]],
+    ['5.', [5]],
+    [0, [0]],
+    ['', null],
+    ['v5.7.0', null],
+    [' 5.7', null],
+    [null, null],
+  ])('%j has the parts %j', (text, parts) => {
+    expect(versionParts(text)).toEqual(parts);
   });
 
-  it.each(['', 'v5.7.0', ' 5.7', 'abc', null, undefined])(
-    'reads %j, which does not begin with a number, as NaN',
-    (text) => {
-      expect(readDecimal(text)).toBeNaN();
-    },
-  );
-});
+  it.each([
+    ['5.7.0', '5.8', true],
+    ['5.7.0', '5.7.9', false],
+    ['5.10.0', '5.9', false],
+    ['5.9.3', '5.10', true],
+    ['5.7.0', '', false],
+    ['5.7.0', 0, false],
+    ['beta', '9.9', false],
+    ['5.7.0', '6', true],
+  ])('installed %j, store %j: update %s', (installed, store, expected) => {
+    expect(isUpdateAvailable(installed, store)).toBe(expected);
+  });
 
-describe('isTextLower', () => {
   it.each([
     ['0', '5.7.0', true],
     ['5.7.0', '5.7.0', false],
     ['5.7.0', '5.8.0', true],
-    ['5.9.0', '5.10.0', false],
+    ['5.9.0', '5.10.0', true],
     ['5.8.0', '5.7.0', false],
-    ['5.7', '5.7.0', true],
+    ['5.7', '5.7.0', false],
     ['', '5.7.0', true],
-  ])('%j before %j: %s', (a, b, lower) => {
-    expect(isTextLower(a, b)).toBe(lower);
+    [0, '5.7.0', true],
+    ['5.7.0', 'dev', false],
+  ])('acknowledged %j, installed %j: disclaimer %s', (seen, installed, expected) => {
+    expect(isNewerThanAcknowledged(seen, installed)).toBe(expected);
+  });
+
+  it.each([
+    ['5.10.0', '5.10'],
+    ['5.7.0', '5.7'],
+    ['6', '6.0'],
+    ['x', ''],
+  ])('shows %j as %j', (text, shown) => {
+    expect(majorMinor(text)).toBe(shown);
   });
 });

@@ -1,34 +1,52 @@
 /**
- * Version texts, read the two ways the lifecycle needs: as a decimal number for the update
- * check, and as plain texts for the disclaimer check.
+ * Version texts such as "5.10.0", compared by their numeric components: 5.9.0 < 5.10.0.
+ * (Reading them as decimal numbers would make 5.10.0 read as 5.1, below 5.9.)
  */
 
-/** Optional sign, then digits with at most one point (at least one digit on some side). */
-const DECIMAL_PREFIX = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
+/** The leading numeric components of a version text, or null when it does not begin with a digit. */
+export function versionParts(value: unknown): number[] | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== 'string') return null;
+  const match = /^\d+(?:\.\d+)*/.exec(text);
+  return match ? match[0].split('.').map(Number) : null;
+}
 
-/**
- * Reads the longest beginning of a text that forms a decimal number, so a second point ends it:
- * "5.7.0" reads as 5.7, "5.10.0" as 5.1 and "12" as 12. A text that does not begin with a number
- * reads as NaN, which compares false with everything. Numbers pass through unchanged.
- */
-export function readDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const match = DECIMAL_PREFIX.exec(value);
-  return match ? Number(match[0]) : Number.NaN;
+/** Compares component by component, missing components counting as 0; -1, 0 or 1. */
+export function compareParts(a: readonly number[], b: readonly number[], depth = Infinity): number {
+  const n = Math.min(depth, Math.max(a.length, b.length));
+  for (let i = 0; i < n; i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
 }
 
 /**
- * Whether `a` sorts before `b` as texts: character by character by character code, a text that
- * is a beginning of the other being the lower. So "5.10.0" is lower than "5.9.0".
+ * The update check: whether the store's version is newer than the installed one on
+ * major.minor (5.7.0 against 5.7.9 is not; against 5.8 it is). A text that does not begin with
+ * a number, on either side, never asks for an update.
  */
-export function isTextLower(a: string, b: string): boolean {
-  return a < b;
+export function isUpdateAvailable(installed: unknown, store: unknown): boolean {
+  const a = versionParts(installed);
+  const b = versionParts(store);
+  return a !== null && b !== null && compareParts(a, b, 2) < 0;
 }
 
-/** A stored version value as text; older records may hold the number 0 or nothing at all. */
-export function versionTextOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+/**
+ * The disclaimer check: whether the installed version is newer than the one last acknowledged.
+ * An acknowledged value that is not a version ("", or a record of an older build) counts as
+ * lower than any version, so the disclaimer shows once.
+ */
+export function isNewerThanAcknowledged(acknowledged: unknown, installed: unknown): boolean {
+  const now = versionParts(installed);
+  if (now === null) return false;
+  const seen = versionParts(acknowledged);
+  return seen === null || compareParts(seen, now) < 0;
+}
+
+/** The installed version as the settings screen shows it: major.minor, "5.10". */
+export function majorMinor(value: unknown): string {
+  const parts = versionParts(value);
+  if (!parts) return '';
+  return [parts[0] ?? 0, parts[1] ?? 0].join('.');
 }
