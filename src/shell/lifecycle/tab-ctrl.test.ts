@@ -232,7 +232,7 @@ describe('TabCtrl start-up', () => {
     expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
   });
 
-  it('reads settings only once the stored record has been applied', async () => {
+  it('reads settings only once the stored record has been applied, but hides the splash regardless', async () => {
     const preferences = new MemoryPreferences({
       [PREFS_KEY]: {
         settings: {
@@ -246,9 +246,10 @@ describe('TabCtrl start-up', () => {
     preferences.holdGets();
     const f = setup({ preferences });
     const done = f.ctrl.start();
+    await flushPromises();
     await f.advance(3000);
     expect(f.platform.push.callsOf('getToken')).toHaveLength(0);
-    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(0);
+    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
 
     preferences.releaseGets();
     await done;

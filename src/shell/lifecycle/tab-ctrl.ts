@@ -150,6 +150,10 @@ export class TabCtrl {
     );
     this.listen(p.orientation, (o) => o.onChange(() => this.bus.send('reShowAds')));
 
+    // The splash does not wait for the stored settings: a store that never answers must not
+    // leave the app hidden behind it.
+    this.after(2000, () => void guard(p.splashScreen, (s) => s.hide()));
+
     await prefsLoaded;
     if (this.tornDown) return;
 
@@ -161,7 +165,6 @@ export class TabCtrl {
     });
     // The platform flag reaches the screens through the shared app state (`appState.isIOS`).
     this.checkDisclaimer();
-    this.after(2000, () => void guard(p.splashScreen, (s) => s.hide()));
   }
 
   /** Subscribes to or unsubscribes from both push topics once the registration token arrives. */
