@@ -25,13 +25,14 @@ import { Suspense, useContext, useEffect, useMemo, type ReactElement, type React
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
-import { GameIcon, type Game } from './icons/GameIcon';
+import { gameIconUrl, type Game } from './icons/game-icons';
 import type { ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
 import {
   DEFAULT_PATH,
   TABS,
+  matchPath,
   routePatterns,
   type ScreenState,
   type StackName,
@@ -84,6 +85,7 @@ function ScreenHost({ state }: { state: ScreenState }): ReactElement {
 }
 
 const ROUTES = routePatterns();
+const TABS_OUTLET_ID = 'tivra-tabs';
 
 /**
  * Back one screen in the current tab's stack; the screen left is removed. The toolkit keeps a
@@ -103,8 +105,13 @@ function dropLeftScreens(
   currentPath: string,
 ): void {
   for (const path of navigator.takeLeft(currentPath)) {
-    const item = routes.findViewItemByPathname(path);
-    if (!item) continue;
+    const item = routes.findViewItemByPathname(path, TABS_OUTLET_ID);
+    const state = matchPath(path)?.state;
+    const routePath = (item?.reactElement.props as { path?: unknown } | undefined)?.path;
+    // Only the screen of that very state, never the container or a catch-all.
+    if (!item || !state || !ROUTES.some((r) => r.state === state && r.pattern === routePath)) {
+      continue;
+    }
     item.mount = false;
     routes.unMountViewItem(item);
   }
@@ -198,7 +205,7 @@ function TabsContainer(props: AppProps): ReactElement {
   return (
     <StackBackProvider navigator={props.navigator}>
       <IonTabs>
-        <IonRouterOutlet>
+        <IonRouterOutlet id={TABS_OUTLET_ID}>
           {ROUTES.map(({ pattern, state }) => (
             <Route key={pattern} path={pattern} element={<ScreenHost state={state} />} />
           ))}
@@ -215,7 +222,22 @@ function TabsContainer(props: AppProps): ReactElement {
                 href={hrefs[i]}
                 data-tab-index={tab.index}
               >
-                {game ? <GameIcon game={game} /> : <IonIcon icon={glyph} aria-hidden="true" />}
+                {game ? (
+                  <>
+                    <IonIcon
+                      className="tivra-game-icon tivra-game-icon-normal"
+                      src={gameIconUrl(game, false)}
+                      aria-hidden="true"
+                    />
+                    <IonIcon
+                      className="tivra-game-icon tivra-game-icon-dark"
+                      src={gameIconUrl(game, true)}
+                      aria-hidden="true"
+                    />
+                  </>
+                ) : (
+                  <IonIcon icon={glyph} aria-hidden="true" />
+                )}
                 <TabTitle tab={tab} />
               </IonTabButton>
             );

@@ -4,6 +4,7 @@
  * the small `RouterPort` interface, attached once the router is mounted.
  */
 import {
+  SCREEN_STATES,
   TABS,
   getState,
   isTabRoot,
@@ -118,7 +119,15 @@ export class ShellNavigator {
         if (stack !== stacks.current) {
           this.selectStack(router, stack);
         }
-        if (stacks.topOf(stack) !== path) router.resetTab(stack, path);
+        if (stacks.topOf(stack) !== path) {
+          // Back at the root, none of the stack's other screens is kept.
+          for (const other of SCREEN_STATES) {
+            if (other.stack === stack && !other.param && other.name !== name) {
+              this.noteLeft(pathOf(other.name) as string);
+            }
+          }
+          router.resetTab(stack, path);
+        }
         return;
       }
       if (stack === stacks.current && stacks.topOf(stack) === path) return;
