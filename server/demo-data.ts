@@ -289,11 +289,25 @@ export function extendDemoData(db: Db, until: string): number {
   return added;
 }
 
-/** Adds one demo draw of a game on a date outside its calendar (a special draw). */
+/**
+ * Adds one demo draw of a game on a date outside its calendar (a special draw). It takes the draw
+ * number after the last earlier draw; draws already generated for later dates (not yet held) move
+ * up by one, so that draw numbers keep following the dates.
+ */
 export function addSpecialDemoDraw(db: Db, game: Game, dd: string): string {
   const writer = new DrawWriter(db);
   const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
-  const seq = writer.maxSeq(game) + 1;
+  const earlier = db.prepare(`SELECT max(seq) AS m FROM draw_${game} WHERE dd < ?`).get(dd) as {
+    m: number | null;
+  };
+  const later = db
+    .prepare(`SELECT id, dd, seq FROM draw_${game} WHERE dd > ? ORDER BY dd DESC`)
+    .all(dd) as { id: string; dd: string; seq: number }[];
+  for (const draw of later) {
+    db.prepare(`DELETE FROM draw_${game} WHERE id = ?`).run(draw.id);
+    putDemoDraw(writer, seed, game, draw.dd, draw.seq + 1);
+  }
+  const seq = (earlier.m ?? drawsBefore(game, dd)) + 1;
   putDemoDraw(writer, seed, game, dd, seq);
   return drawId(game, drawNumber(seq, dd));
 }

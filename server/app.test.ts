@@ -1,0 +1,333 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Game, drawDates, utcDate } from './calendar.js';
+import { FD_PRIZES } from './db.js';
+import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
+import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
+
+let s: TestServer;
+beforeAll(() => {
+  s = fixtureServer();
+});
+afterAll(() => s.close());
+
+/** The visible draws of the fixture at NOW, newest first. */
+function expectedDates(game: Game, last: string): string[] {
+  return drawDates(game, FIXTURE.from, last).reverse();
+}
+
+describe('results feed', () => {
+  it('answers the latest 4D and Toto draws in the record formats the app reads', async () => {
+    const { status, body, headers } = await s.get('/nocache/sg_4d_results.json?t=1711598400000');
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe('no-store');
+    expect(body).toHaveLength(1);
+    const { fdData, jpData } = body[0];
+    expect(fdData).toMatchObject({
+      dd: '2024-03-27',
+      day: 'Wed',
+      isLive: '0',
+      isToday: 0,
+      count: 23,
+    });
+    for (const key of FD_PRIZES) expect(fdData[key]).toMatch(/^\d{4}$/);
+    expect(fdData.dn).toMatch(/^\d+\/24$/);
+    expect(typeof fdData.id).toBe('string');
+    expect(jpData).toMatchObject({ dd: '2024-03-25', day: 'Mon', isLive: '0', jp_type: '6/49' });
+    for (const key of ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'])
+      expect(jpData[key]).toMatch(/^\d{2}$/);
+    expect(jpData.others).toHaveLength(15);
+    expect(jpData.others.every((o: unknown) => typeof o === 'string')).toBe(true);
+  });
+});
+
+describe('history pages', () => {
+  async function walk(path: string, first: string, dateKey: 'dd' | 'd') {
+    const dates: string[] = [];
+    const ids: string[] = [];
+    let cursor = first;
+    for (let pages = 0; pages < 100; pages++) {
+      const { status, body } = await s.get(`${path}?d=${cursor}`);
+      expect(status).toBe(200);
+      if (body.length === 0) return { dates, ids, cursor };
+      for (const r of body) {
+        dates.push(r[dateKey]);
+        ids.push(r.id ?? r.dn);
+      }
+      cursor = body[body.length - 1][dateKey];
+    }
+    throw new Error('no end');
+  }
+
+  it.each([
+    ['4D', '/loadHistory4D.php', 'fd', 'fdData', '2024-03-27'],
+    ['Toto', '/loadHistoryToto.php', 'toto', 'jpData', '2024-03-25'],
+  ] as const)(
+    '%s pages continue the feed to the end without repeating a record',
+    async (_, path, game, member, last) => {
+      const feed = (await s.get('/nocache/sg_4d_results.json?t=1')).body[0][member];
+      const { dates, ids, cursor } = await walk(path, feed.dd, 'dd');
+      const all = [feed.dd, ...dates];
+      expect(all).toEqual(expectedDates(game, last));
+      expect(new Set([feed.id, ...ids]).size).toBe(all.length);
+      expect((await s.get(`${path}?d=${cursor}`)).body).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['Sweep', '/loadHistorySweep.php', 'sweep', 'dd'],
+    ['past-date', '/datepicker.php', 'fd', 'd'],
+  ] as const)(
+    '%s pages run from today in UTC to the end without repeating a draw',
+    async (_, path, game, key) => {
+      const { dates, ids } = await walk(path, utcDate(NOW), key);
+      expect(dates).toEqual(expectedDates(game, '2024-03-27'));
+      expect(new Set(ids).size).toBe(dates.length);
+    },
+  );
+
+  // The app's first cursor is the UTC date, a day behind Singapore until 08:00 there.
+  it.each([
+    ['20:00 on the draw day', '2024-03-27T12:00:00Z', '2024-03-27'],
+    ['01:00 the day after', '2024-03-27T17:00:00Z', '2024-03-27'],
+    ['07:59 the day after', '2024-03-27T23:59:00Z', '2024-03-27'],
+    ['08:30 the day after', '2024-03-28T00:30:00Z', '2024-03-27'],
+    ['17:00 before the draw', '2024-03-27T09:00:00Z', undefined],
+  ])('a Wednesday draw is in the first page asked for at %s (Singapore)', async (_, at, newest) => {
+    s.clock.now = Date.parse(at);
+    try {
+      const cursor = utcDate(s.clock.now);
+      const sweep = (await s.get(`/loadHistorySweep.php?d=${cursor}`)).body;
+      const dates = (await s.get(`/datepicker.php?d=${cursor}`)).body;
+      expect(sweep[0].dd).toBe(newest ?? '2024-03-20');
+      expect(dates[0].d).toBe(newest ?? '2024-03-24');
+      // and the next page goes on strictly after the first
+      const next = (await s.get(`/datepicker.php?d=${dates.at(-1).d}`)).body;
+      expect(next[0].d < dates.at(-1).d).toBe(true);
+    } finally {
+      s.clock.now = NOW;
+    }
+  });
+
+  it('gives the 4D records of one date, none for a day without a draw or still to come', async () => {
+    const feed = (await s.get('/nocache/sg_4d_results.json?t=1')).body[0].fdData;
+    expect((await s.get('/past4DResults.php?d=2024-03-27')).body).toEqual([feed]);
+    expect((await s.get('/past4DResults.php?d=2024-03-26')).body).toEqual([]);
+    expect((await s.get('/past4DResults.php?d=2024-03-30')).body).toEqual([]);
+  });
+});
+
+describe('winning-ticket detail', () => {
+  it('lists one ticket per winning share of groups 1 and 2', async () => {
+    const draws = (await s.get('/loadHistoryToto.php?d=2024-03-31')).body;
+    const withWinners = draws.filter((d: { others: string[] }) => d.others[1] !== '-');
+    expect(withWinners.length).toBeGreaterThan(0);
+    for (const draw of withWinners) {
+      const { status, body } = await s.get(`/viewTotoTicketDetail.php?id=${draw.dn}`);
+      expect(status).toBe(200);
+      const shares = (text: string) => (text === '-' ? 0 : Number(text.replace(/,/g, '')));
+      expect(body.g1).toHaveLength(shares(draw.others[1]));
+      expect(body.g2).toHaveLength(shares(draw.others[3]));
+      expect(body.g1.every((t: unknown) => typeof t === 'string' && t.length > 0)).toBe(true);
+    }
+  });
+
+  it('answers 404 for a draw number it does not hold', async () => {
+    const { status, body } = await s.get('/viewTotoTicketDetail.php?id=1/99');
+    expect(status).toBe(404);
+    expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('remote configuration', () => {
+  it('holds the version and ad-unit keys, from the file beside the database when there is one', async () => {
+    const first = await s.get('/remote-config.json');
+    expect(first.body).toEqual(DEFAULT_REMOTE_CONFIG);
+    expect(Object.keys(first.body).sort()).toEqual([...REMOTE_CONFIG_KEYS].sort());
+    expect(first.body).toHaveProperty('andoird_appopen', '');
+
+    const file = join(s.dir, 'remote-config.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        android_version: '5.8',
+        andoird_appopen: 'unit-1',
+        ios_version: 3,
+        extra: 'x',
+      }),
+    );
+    expect((await s.get('/remote-config.json')).body).toEqual({
+      ...DEFAULT_REMOTE_CONFIG,
+      android_version: '5.8',
+      andoird_appopen: 'unit-1',
+    });
+    writeFileSync(file, '{ not json');
+    expect((await s.get('/remote-config.json')).body).toEqual(DEFAULT_REMOTE_CONFIG);
+  });
+});
+
+describe('transport', () => {
+  it('allows every origin, on answers and errors alike, and answers a preflight', async () => {
+    for (const url of ['/nocache/sg_4d_results.json?t=1', '/loadHistory4D.php?d=bad', '/nothing']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+    }
+    const pre = await s.app.inject({ method: 'OPTIONS', url: '/sn.php?n=1234' });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ] as const)('compresses JSON with %s when the client accepts it', async (encoding, inflate) => {
+    const url = '/loadHistory4D.php?d=2024-03-27';
+    const plain = await s.app.inject({ method: 'GET', url });
+    const packed = await s.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(inflate(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+});
+
+describe('the built app', () => {
+  it('serves hashed assets for good, index.html and app routes uncached, a note page without a build', async () => {
+    const dist = join(s.dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    const withApp = fixtureServer({ staticDir: dist });
+    const bare = fixtureServer();
+    try {
+      const html = { accept: 'text/html,*/*' };
+      const index = await withApp.app.inject({ url: '/', headers: html });
+      expect(index.body).toContain('<title>app</title>');
+      expect(index.headers['cache-control']).toBe('no-cache');
+      const asset = await withApp.app.inject({ url: '/assets/index-3f2a1b.js' });
+      expect(asset.statusCode).toBe(200);
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const route = await withApp.app.inject({ url: '/tab/fd', headers: html });
+      expect(route.body).toContain('<title>app</title>');
+      expect(route.headers['cache-control']).toBe('no-cache');
+      for (const url of [
+        '/..%2ftivra.sqlite',
+        '/assets/..%2f..%2ftivra.sqlite',
+        '/%2e%2e/tivra.sqlite',
+      ]) {
+        const out = await withApp.app.inject({ url, headers: html });
+        expect(out.statusCode, url).toBeGreaterThanOrEqual(400);
+        expect(out.statusCode, url).toBeLessThan(500);
+        expect(out.body).not.toContain('SQLite');
+      }
+      const missing = await withApp.app.inject({ url: '/assets/gone.js' });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: 'not found' });
+
+      const note = await bare.app.inject({ url: '/', headers: html });
+      expect(note.statusCode).toBe(200);
+      expect(note.body).toContain('has not been built');
+    } finally {
+      await withApp.close();
+      await bare.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  const long = 'x'.repeat(10_000);
+  it.each([
+    ['/loadHistory4D.php', 'no cursor'],
+    ['/loadHistory4D.php?d=2024-02-30', 'impossible date'],
+    ['/loadHistoryToto.php?d=24-03-01', 'short date'],
+    ["/loadHistorySweep.php?d=2024-03-01' OR '1'='1", 'injection in a date'],
+    ['/datepicker.php?d=2024-03-01&d=2024-02-01', 'key given twice'],
+    [`/past4DResults.php?d=${long}`, '10 kB date'],
+    ['/past4DResults.php?d=%E0%A4%A', 'broken UTF-8 escape'],
+    ['/sn.php?n=', 'empty number'],
+    ['/sn.php?n=%20%20', 'blank number'],
+    ['/sn.php?n=12345', 'five digits'],
+    [`/sn.php?n=${long}`, '10 kB search'],
+    ['/sn.php?n=%C3%28', 'invalid UTF-8 in a search'],
+    ['/sn.php?n=%FF%FE', 'invalid UTF-8 bytes'],
+    ["/sn.php?n=1234'); DROP TABLE fortune;--", 'SQL in a search'],
+    ['/sn.php?n=%25%27%22', 'quotes and percent'],
+    ['/sn.php?n=abc%00def', 'NUL byte'],
+    ['/sn.php?n=1234&PAO=2', 'unknown PAO'],
+    ['/getHotNumber.php?t=SG&d=2016&p123=2', 'unknown p123'],
+    ['/getHotNumber.php?t=MY&d=2016&p123=0', 'unknown t'],
+    ['/getHotNumber.php?t=SG&d=16&p123=0', 'two-digit year'],
+    ['/getHotNumber.php?t=SG&d=2999&p123=0', 'year to come'],
+    ['/getHotNumber.php?t=SG&p123=0', 'no year'],
+    ['/viewTotoTicketDetail.php?id=4481', 'draw number without year'],
+    ['/viewTotoTicketDetail.php?id=../../etc/passwd', 'path as draw number'],
+    ['/nocache/sg_4d_results.json?t=now', 'text as time'],
+    ['/../../etc/passwd', '"../" path'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 'encoded "../" path'],
+    ['/assets/..%2f..%2fpackage.json', 'encoded "../" under assets'],
+    ['/%E0%A4%A', 'broken escape in the path'],
+    ['/sn.php/../datepicker.php', 'dot segments around an endpoint'],
+    ['/admin.php', 'unknown path'],
+  ])('%s (%s) gets a 4xx JSON error', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('still answers and has lost nothing after the hostile queries', async () => {
+    expect((await s.get('/nocache/sg_4d_results.json?t=1')).status).toBe(200);
+    expect((await s.get('/sn.php?n=Dog%20Chase')).body.fortune.length).toBeGreaterThan(0);
+    const db = new Database(s.dbPath, { readonly: true });
+    expect(
+      (db.prepare('SELECT count(*) AS c FROM fortune').get() as { c: number }).c,
+    ).toBeGreaterThan(50);
+    db.close();
+  });
+
+  it('refuses methods other than GET with a JSON error', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/sn.php?n=1234', payload: { a: 1 } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('takes no harm from clients that disconnect before or during the answer', async () => {
+    const srv = fixtureServer();
+    try {
+      await srv.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = srv.app.server.address() as { port: number };
+      const urls = [
+        '/sn.php?n=1234&PAO=1',
+        '/loadHistorySweep.php?d=2024-03-28',
+        '/getHotNumber.php?t=SG&d=2023&p123=0',
+      ];
+      await Promise.all(
+        urls.flatMap((url) =>
+          [0, 1].map(
+            (readFirst) =>
+              new Promise<void>((resolve) => {
+                const socket = connect(port, '127.0.0.1', () => {
+                  socket.write(`GET ${url} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: gzip\r\n\r\n`);
+                  if (!readFirst) socket.destroy();
+                });
+                socket.once('data', () => socket.destroy());
+                socket.on('close', () => resolve());
+                socket.on('error', () => resolve());
+              }),
+          ),
+        ),
+      );
+      const res = await fetch(`http://127.0.0.1:${port}/nocache/sg_4d_results.json?t=2`);
+      expect(res.status).toBe(200);
+    } finally {
+      await srv.close();
+    }
+  });
+});

@@ -1,0 +1,156 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { FD_PRIZES } from './db.js';
+import { createDemoDatabase } from './demo-data.js';
+import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
+
+const STEP = 1000;
+const open: TestServer[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.close()));
+});
+function server(options: Parameters<typeof fixtureServer>[0]) {
+  const s = fixtureServer({ liveStepMs: STEP, ...options });
+  open.push(s);
+  return s;
+}
+const feed = async (s: TestServer) => (await s.get('/nocache/sg_4d_results.json?t=1')).body[0];
+
+describe('live 4D draw', () => {
+  it('reveals the prizes a few at a time under one draw number, then finishes as today’s draw', async () => {
+    const s = server({ live4d: true });
+    const before = (await s.get('/loadHistory4D.php?d=2024-03-28')).body[0];
+    const seen: Record<string, string> = {};
+    const counts: number[] = [];
+    let first: { dn: string; id: string } | undefined;
+    for (let t = 0; t <= 14 * STEP; t += STEP / 2) {
+      s.clock.now = NOW + t;
+      const fd = (await feed(s)).fdData;
+      first ??= fd;
+      expect(fd).toMatchObject({ dn: first!.dn, id: first!.id, dd: '2024-03-28' });
+      const live = t < 14 * STEP;
+      expect(fd.isLive).toBe(live ? '1' : '0');
+      expect(fd.isToday).toBe(live ? 0 : 1);
+      let shown = 0;
+      for (const key of FD_PRIZES) {
+        if (fd[key] === '----') continue;
+        shown++;
+        seen[key] ??= fd[key];
+        expect(fd[key]).toBe(seen[key]);
+      }
+      expect(fd.count).toBe(shown);
+      counts.push(fd.count);
+    }
+    expect(counts[0]).toBe(0);
+    expect(counts.at(-1)).toBe(23);
+    counts.slice(1).forEach((c, i) => expect(c - counts[i]!).toBeGreaterThanOrEqual(0));
+    counts.slice(1).forEach((c, i) => expect(c - counts[i]!).toBeLessThanOrEqual(2));
+    // the prize numbers are revealed from the consolations up to the 1st prize
+    expect(Object.keys(seen).at(-1)).toBe('n1');
+    // a draw added on a day without one takes the next draw number
+    expect(Number(first!.dn.split('/')[0])).toBe(Number(before.dn.split('/')[0]) + 1);
+
+    s.clock.now = Date.parse('2024-03-28T16:00:00Z'); // the next day in Singapore
+    expect((await feed(s)).fdData).toMatchObject({ dn: first!.dn, isLive: '0', isToday: 0 });
+    // and the draws after it move up by one
+    s.clock.now = Date.parse('2024-03-30T12:00:00Z');
+    const next = (await feed(s)).fdData;
+    expect(Number(next.dn.split('/')[0])).toBe(Number(first!.dn.split('/')[0]) + 1);
+  });
+
+  it('shows the live draw in the one-date and past-date answers, and counts it once finished', async () => {
+    const s = server({ live4d: true });
+    s.clock.now = NOW + 13 * STEP;
+    const live = (await feed(s)).fdData;
+    expect(live.isLive).toBe('1');
+    expect((await s.get('/past4DResults.php?d=2024-03-28')).body).toEqual([live]);
+    expect((await s.get('/datepicker.php?d=2024-03-28')).body[0]).toEqual({
+      d: '2024-03-28',
+      dn: live.dn,
+    });
+    expect((await s.get('/loadHistory4D.php?d=2024-03-28')).body[0].dd).toBe('2024-03-27');
+    const winner = live.c1;
+    const during = (await s.get(`/sn.php?n=${winner}`)).body;
+    s.clock.now = NOW + 14 * STEP;
+    const after = (await s.get(`/sn.php?n=${winner}`)).body;
+    expect(after.prize_hits.n_5).toBe(during.prize_hits.n_5 + 1);
+    expect(after.results[0]).toMatchObject({
+      dd: '2024-03-28',
+      dn: live.dn,
+      n: winner,
+      p: 'Conso',
+    });
+    expect(during.results.some((r: { dd: string }) => r.dd === '2024-03-28')).toBe(false);
+  });
+
+  it('starts each scheduled draw at its Singapore draw time by itself', async () => {
+    const s = server({});
+    const start = Date.parse('2024-03-30T10:30:00Z'); // Saturday 18:30 in Singapore
+    s.clock.now = start - 1;
+    expect((await feed(s)).fdData.dd).toBe('2024-03-27');
+    s.clock.now = start;
+    expect((await feed(s)).fdData).toMatchObject({ dd: '2024-03-30', isLive: '1', count: 0 });
+    s.clock.now = start + 14 * STEP;
+    expect((await feed(s)).fdData).toMatchObject({
+      dd: '2024-03-30',
+      isLive: '0',
+      isToday: 1,
+      count: 23,
+    });
+  });
+});
+
+describe('live Toto draw', () => {
+  it('runs today’s draw now: numbers one by one, winning shares and tickets once finished', async () => {
+    const s = server({ liveToto: true });
+    const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];
+    for (let step = 0; step <= 8; step++) {
+      s.clock.now = NOW + step * STEP;
+      const jp = (await feed(s)).jpData;
+      expect(jp.dd).toBe('2024-03-28'); // Thursday: today's 21:30 draw, brought forward
+      expect(jp.isLive).toBe(step < 8 ? '1' : '0');
+      const shown = numbers.filter((k) => jp[k] !== '--').length;
+      expect(shown).toBe(Math.min(step, 7));
+      const tickets = await s.get(`/viewTotoTicketDetail.php?id=${jp.dn}`);
+      if (step < 8) {
+        expect(jp.others).toEqual([...Array(14).fill('-'), '']);
+        expect(tickets.status).toBe(404);
+      } else {
+        expect(jp.others.some((o: string) => o.startsWith('$'))).toBe(true);
+        expect(tickets.status).toBe(200);
+      }
+    }
+  });
+});
+
+describe('demo data that follows the calendar', () => {
+  it('adds each new day’s draws while running, the same as if generated at once', async () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'following.sqlite');
+    createDemoDatabase(dbPath, {
+      seed: FIXTURE.seed,
+      from: '2024-03-01',
+      until: '2024-03-20',
+      follow: true,
+    });
+    const clock = { now: NOW };
+    const app = buildServer({ dbPath, now: () => clock.now, liveStepMs: STEP });
+    const reference = server({});
+    try {
+      const get = async (url: string) => (await app.inject(url)).json();
+      expect(await get('/past4DResults.php?d=2024-03-27')).toEqual(
+        (await reference.get('/past4DResults.php?d=2024-03-27')).body,
+      );
+      clock.now = Date.parse('2024-03-30T11:00:00Z'); // Saturday 19:00 in Singapore
+      const fd = (await get('/nocache/sg_4d_results.json?t=1'))[0].fdData;
+      reference.clock.now = clock.now;
+      expect(fd).toEqual((await feed(reference)).fdData);
+      expect(fd.dd).toBe('2024-03-30');
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type ServerOptions, buildServer } from './app.js';
+import { createDemoDatabase } from './demo-data.js';
+
+/** A small demo database: five months over a year end, built by the same generator. */
+export const FIXTURE = { seed: 7, from: '2023-11-01', until: '2024-03-31' } as const;
+
+/** Thursday 28 March 2024, 12:00 in Singapore: the fixture's last days are still to come. */
+export const NOW = Date.parse('2024-03-28T04:00:00Z');
+
+let template: string | undefined;
+
+/** A fresh copy of the fixture database in its own temporary folder. */
+export function fixtureDb(): { dir: string; dbPath: string } {
+  if (!template) {
+    const dir = mkdtempSync(join(tmpdir(), 'tivra-fixture-'));
+    template = join(dir, 'fixture.sqlite');
+    createDemoDatabase(template, FIXTURE);
+    process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'tivra-test-'));
+  const dbPath = join(dir, 'tivra.sqlite');
+  copyFileSync(template, dbPath);
+  return { dir, dbPath };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  /** The server's clock; tests move it. */
+  clock: { now: number };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  get(url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export function fixtureServer(options: Partial<ServerOptions> = {}): TestServer {
+  const { dir, dbPath } = fixtureDb();
+  const clock = { now: NOW };
+  const app = buildServer({ dbPath, now: () => clock.now, liveStepMs: 1000, ...options });
+  return {
+    app,
+    dir,
+    dbPath,
+    clock,
+    async get(url) {
+      const res = await app.inject({ method: 'GET', url });
+      return { status: res.statusCode, body: res.json(), headers: res.headers };
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
