@@ -1,0 +1,139 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AppState } from '../../core/app-state';
+import type { Bus } from '../../core/bus';
+import { utcDateText } from '../../core/draw-date';
+import type { ResultsServer } from '../../core/protocol';
+import type { FourDRecord, PastDrawDate } from '../../core/records';
+import { requestPage } from '../../core/refresh-loop';
+import type { ResultsStore } from '../../core/results-store';
+import type { Clock } from '../../platform/clock';
+import type { Favourites } from '../../userdata/favourites';
+
+/** How long the first number tap waits before the statistics open. */
+export const FIRST_TAP_OPEN_MS = 1000;
+
+/** The share buttons of a table, in order, with the platform code each sends. */
+export const SHARE_PLATFORMS = ['whatapps', 'wechat', 'fb', 'all'] as const;
+export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
+
+export interface PastDrawDeps {
+  store: ResultsStore;
+  server: ResultsServer;
+  bus: Bus;
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
+  favourites: Pick<Favourites, 'getPermuteMyNumbersList'>;
+  appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail'>;
+  /** Whether the device has an ads service (the first tap then asks for an interstitial). */
+  hasAds(): boolean;
+  go(state: string, params?: Record<string, string>): void;
+}
+
+/**
+ * Both past 4D results screens, one instance per screen: the past-dates list (paged from the
+ * store, which keeps the list and its cursor across screens) and the one-date screen with the
+ * draw tables of one date.
+ */
+export class PastDrawCtrl {
+  /** Past-dates screen: the store's list, once published by a page request. */
+  pastDates: PastDrawDate[] | null = null;
+  /** One-date screen: the draws of the date. */
+  tivraData: FourDRecord[] = [];
+  permuteList: string[] = [];
+  isIOS = false;
+
+  private opened = false;
+
+  constructor(private readonly deps: PastDrawDeps) {
+    makeObservable<PastDrawCtrl, 'publish'>(this, {
+      pastDates: observableRef,
+      tivraData: observableRef,
+      permuteList: observableRef,
+      isIOS: observable,
+      enter: action,
+      publish: action,
+    });
+  }
+
+  /**
+   * Making the past-dates screen. The list and its cursor belong to the store: the first screen
+   * starts the cursor at today's UTC date and asks for the first page. A screen made again while
+   * the store holds dates shows them as they are and goes on paging from their cursor, since a
+   * first page asked for again would be appended after the dates held and repeat them.
+   */
+  openDates(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const { store } = this.deps;
+    if (store.get4DPastDrawLoadDate().length > 0) {
+      store.monthBreakPast4dResultDate(); // in the language now current
+      this.publish();
+      return;
+    }
+    if (!store.locks.lastMore4DPastDrawLocked) {
+      store.last4DPastDrawLoadDate = utcDateText(this.deps.clock.now());
+    }
+    this.loadMore4DPastDraw();
+  }
+
+  /** Making the one-date screen: its date's draws are requested at once. */
+  openDate(date: string | undefined): void {
+    if (this.opened) return;
+    this.opened = true;
+    if (date) this.loadPast4dResults(date);
+  }
+
+  /** Each entry of either screen. */
+  enter(): void {
+    this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
+    this.isIOS = this.deps.appState.isIOS;
+  }
+
+  /** The past-date page request; `endOfList` ends the endless-scroll wait. */
+  loadMore4DPastDraw(endOfList: () => void = () => {}): void {
+    requestPage('Past', this.deps, () => this.publish(), endOfList);
+  }
+
+  goloadPast4dResults(date: string): void {
+    this.deps.go('tab.past-4d-results-detail', { date });
+  }
+
+  loadPast4dResults(date: string): void {
+    void this.deps.server.send('past4DResults', date, {
+      onSuccess: (records) =>
+        runInAction(() => {
+          this.tivraData = records;
+          this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
+        }),
+    });
+  }
+
+  /** A tap on a number of a table: the first tap of a period goes through the interstitial. */
+  numberDetail(number: string): void {
+    if (number === '' || number === '----') return;
+    const { appState, bus, clock, go } = this.deps;
+    const open = () => go('tab.pastfd-number-details', { number });
+    if (!appState.isFirstNumDetail) {
+      open();
+      return;
+    }
+    bus.send('showLoading');
+    if (this.deps.hasAds()) bus.send('showInterstitial');
+    clock.setTimeout(open, FIRST_TAP_OPEN_MS);
+    runInAction(() => {
+      appState.isFirstNumDetail = false;
+    });
+  }
+
+  shareResult(id: string, platform: SharePlatform): void {
+    this.deps.bus.send('shareResultAll', { id, platform });
+  }
+
+  /** Whether a number is one of the favourites (with their permutations). */
+  isHighlighted(number: string): boolean {
+    return this.permuteList.includes(number);
+  }
+
+  private publish(): void {
+    this.pastDates = this.deps.store.get4DPastDrawLoadDate();
+  }
+}
