@@ -38,6 +38,10 @@ const holder = new TivraHolder({
 
 const navigator = new ShellNavigator();
 const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
+if (import.meta.env.DEV) {
+  // Lets a developer open any screen state from the browser console while screens are built.
+  (window as unknown as { __tivraGo?: typeof go }).__tivraGo = go;
+}
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.
