@@ -1,0 +1,44 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { useAppServices } from '../app-services';
+import { MyTotoNumberCtrl, TOTO_INTRO } from './my-toto-number-ctrl';
+import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import './tools.css';
+
+/** The favourite Toto numbers: one button per number, each tap stored at once. */
+function MyTotoNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+  const { holder, texts } = useAppServices();
+  const [ctrl] = useState(
+    () =>
+      new MyTotoNumberCtrl({
+        favourites: holder.favourites,
+        saveToDevice: () => holder.settings.saveToDevice(),
+      }),
+  );
+
+  return (
+    <IonPage data-state={stateName} className="tivra-tools tivra-my-toto">
+      <ToolHeader title={texts.t('TITLE-MY_TOTO_NUMBER')} />
+      <IonContent className="ion-padding">
+        <p className="tivra-toto-intro">{TOTO_INTRO}</p>
+        <div className="tivra-toto-buttons">
+          {ctrl.myTotoNumbers.map((record) => (
+            <button
+              type="button"
+              key={record.n}
+              className={record.f ? 'tivra-toto-button tivra-toto-on' : 'tivra-toto-button'}
+              aria-pressed={record.f}
+              data-toto={record.n}
+              onClick={() => ctrl.toggleFavToto(record.n)}
+            >
+              {record.n}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default observer(MyTotoNumberScreen);
