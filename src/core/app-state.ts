@@ -15,6 +15,8 @@ export class AppState {
   promptAppVersion = false;
   isdarkmode = false;
   isFirstNumDetail = true;
+  /** The favourites' highlight lists have been read once after the stored preferences loaded. */
+  favListLoaded = false;
 
   constructor() {
     makeAutoObservable(this);

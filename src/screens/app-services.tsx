@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppState } from '../core/app-state';
 import type { Bus } from '../core/bus';
+import type { ResultsServer } from '../core/protocol';
 import type { TextCatalogue } from '../core/text-catalogue';
 import type { Platform } from '../platform/services';
 import type { TivraHolder } from '../userdata/tivra-holder';
@@ -12,6 +13,8 @@ export interface AppServices {
   holder: TivraHolder;
   texts: TextCatalogue;
   appState: AppState;
+  /** The results server client shared by the screens; without one, screens make their own. */
+  server?: ResultsServer;
   /** Actions of the tab container that screens trigger (header buttons). */
   shell: {
     toogleNightMode(): void;

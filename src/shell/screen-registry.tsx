@@ -23,8 +23,7 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 const placeholder = (): Promise<{ default: ScreenComponent }> => import('./PlaceholderScreen');
 
 export const SCREEN_REGISTRY: Record<StateName, LazyExoticComponent<ScreenComponent>> = {
-  // 4D results: src/screens/results/FourDScreen.tsx
-  'tab.fd': lazy(placeholder),
+  'tab.fd': lazy(() => import('../screens/results/FourDScreen')),
   'tab.fd-number-details': lazy(() => import('../screens/tools/NumberDetailScreen')),
   'tab.toto': lazy(placeholder),
   'tab.sweep': lazy(placeholder),

@@ -1,0 +1,248 @@
+/*
+ * The 4D tab: the latest draw kept current by the screen's refresh loop, older draws paged in
+ * as the list nears its end, favourites highlighted, a live bar and a scroll-to-top button.
+ * This screen also hosts the app's one loading overlay, since it lives for the whole run.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { alertCircle, arrowUp, moon, refresh } from 'ionicons/icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { FourDRecord } from '../../core/records';
+import { useAppServices } from '../app-services';
+import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { overlayOf } from './loading-overlay';
+import LoadingOverlayView from './LoadingOverlayView';
+import { tivraCtrlFor } from './results-services';
+import type { TivraCtrl } from './tivra-ctrl';
+import './results.css';
+
+type Texts = ReturnType<typeof useAppServices>['texts'];
+
+/** Endless scroll: the next page is asked for when the end is this close (of the visible height). */
+const END_THRESHOLD = 0.1;
+
+interface FourDScreenProps {
+  stateName?: string;
+  params?: { number?: string; date?: string };
+}
+
+const DrawItem = function DrawItem({
+  record,
+  actions,
+  showShare,
+}: {
+  record: FourDRecord;
+  actions: DrawActions;
+  showShare: boolean;
+}): ReactElement {
+  return (
+    <li className="tivra-draw-item">
+      <MonthDivider record={record} texts={actions.texts} />
+      <DrawTable record={record} showShare={showShare} {...actions} />
+    </li>
+  );
+};
+
+/** The newest draw alone: the one a live draw changes every second. */
+const FirstDraw = observer(function FirstDraw({
+  ctrl,
+  actions,
+}: {
+  ctrl: TivraCtrl;
+  actions: DrawActions;
+}): ReactElement | null {
+  const record = ctrl.firstDraw;
+  if (!record) return null;
+  return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
+});
+
+/** Every older draw; redrawn only when the records after the first change. */
+const OlderDraws = observer(function OlderDraws({
+  ctrl,
+  actions,
+}: {
+  ctrl: TivraCtrl;
+  actions: DrawActions;
+}): ReactElement {
+  const showShare = !ctrl.isIOS;
+  return (
+    <>
+      {ctrl.olderDraws.map((record) => (
+        <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+      ))}
+    </>
+  );
+});
+
+const DrawList = observer(function DrawList({
+  ctrl,
+  actions,
+}: {
+  ctrl: TivraCtrl;
+  actions: DrawActions;
+}): ReactElement | null {
+  // Nothing is drawn before the screen's first refresh has completed.
+  if (!ctrl.fourDList) return null;
+  return (
+    <ul className="tivra-draws">
+      <FirstDraw ctrl={ctrl} actions={actions} />
+      <OlderDraws ctrl={ctrl} actions={actions} />
+    </ul>
+  );
+});
+
+/** The live bar (while a draw is live) and the scroll-to-top button, once scrolled down. */
+const Floating = observer(function Floating({
+  ctrl,
+  texts,
+}: {
+  ctrl: TivraCtrl;
+  texts: Texts;
+}): ReactElement {
+  return (
+    <>
+      {ctrl.showLiveBar ? (
+        <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <span>{texts.t('TITLE-4D-DRAWING_NOW')}</span>
+        </button>
+      ) : null}
+      {ctrl.sttButton ? (
+        <button
+          type="button"
+          className="tivra-scroll-top"
+          aria-label={texts.t('A11Y-SCROLL_TOP')}
+          onClick={() => ctrl.scrollToTop()}
+        >
+          <IonIcon icon={arrowUp} aria-hidden="true" />
+        </button>
+      ) : null}
+    </>
+  );
+});
+
+function FourDScreen(_props: FourDScreenProps): ReactElement {
+  const services = useAppServices();
+  const { texts, shell, bus, platform } = services;
+  const [ctrl] = useState(() => tivraCtrlFor(services));
+  const overlay = overlayOf(bus, platform.clock);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const actions = useMemo<DrawActions>(
+    () => ({
+      texts,
+      isHighlighted: (number) => ctrl.isHighlighted(number),
+      onNumber: (number) => ctrl.numberDetail(number),
+      onShare: (id, code) => ctrl.shareResult(id, code),
+    }),
+    [ctrl, texts],
+  );
+
+  useEffect(() => {
+    ctrl.setScroller(() => void content.current?.scrollToTop(300));
+    ctrl.start();
+    ctrl.enter();
+    return () => {
+      ctrl.dispose();
+      ctrl.setScroller(null);
+    };
+  }, [ctrl]);
+
+  useIonViewWillEnter(() => ctrl.enter(), [ctrl]);
+
+  // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
+  // never scrolls, so the same 10 % rule is also checked whenever the list grows.
+  useEffect(() => {
+    const check = async (): Promise<void> => {
+      const el = await content.current?.getScrollElement();
+      if (!el || el.clientHeight === 0) return;
+      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (left < el.clientHeight * END_THRESHOLD) ctrl.loadMore();
+    };
+    return reaction(
+      () => ctrl.fourDList?.length ?? 0,
+      () => void check(),
+      { fireImmediately: true },
+    );
+  }, [ctrl]);
+
+  return (
+    <IonPage data-state="tab.fd">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <TitleText texts={texts} />
+          </IonTitle>
+          <IonButtons slot="end">
+            <HeaderButton
+              label="A11Y-NIGHT_MODE"
+              icon={moon}
+              texts={texts}
+              onClick={() => shell.toogleNightMode()}
+            />
+            <HeaderButton
+              label="A11Y-REFRESH"
+              icon={refresh}
+              texts={texts}
+              onClick={() => ctrl.refresh()}
+            />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={content}
+        className="tivra-results"
+        scrollEvents
+        onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
+      >
+        <DrawList ctrl={ctrl} actions={actions} />
+        <IonInfiniteScroll
+          threshold="10%"
+          onIonInfinite={(ev) => ctrl.loadMore(() => void ev.target.complete())}
+        >
+          <div className="tivra-list-end" />
+        </IonInfiniteScroll>
+        <div slot="fixed" className="tivra-floating">
+          <Floating ctrl={ctrl} texts={texts} />
+        </div>
+      </IonContent>
+      <LoadingOverlayView overlay={overlay} />
+    </IonPage>
+  );
+}
+
+const TitleText = observer(function TitleText({ texts }: { texts: Texts }): ReactElement {
+  return <>{texts.t('TITLE-4D')}</>;
+});
+
+const HeaderButton = observer(function HeaderButton({
+  label,
+  icon,
+  texts,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  texts: Texts;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <IonButton fill="clear" aria-label={texts.t(label)} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+});
+
+export default observer(FourDScreen);

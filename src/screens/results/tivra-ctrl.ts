@@ -1,0 +1,293 @@
+import {
+  action,
+  compareShallow,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
+import type { AppState } from '../../core/app-state';
+import type { Bus } from '../../core/bus';
+import type { ResultsServer } from '../../core/protocol';
+import type { FourDRecord } from '../../core/records';
+import { RefreshLoop } from '../../core/refresh-loop';
+import type { ResultsStore } from '../../core/results-store';
+import type { TimerHandle } from '../../platform/clock';
+import type { Off, Platform } from '../../platform/services';
+import type { Favourites } from '../../userdata/favourites';
+import type { LoadingOverlay } from './loading-overlay';
+
+/** The number statistics state opened from the 4D list. */
+export const FD_NUMBER_STATE = 'tab.fd-number-details';
+
+/** First-tap path: the interstitial is asked for, then the statistics open, this long after the tap. */
+export const INTERSTITIAL_DELAY_MS = 1500;
+export const FIRST_TAP_OPEN_DELAY_MS = 2000;
+/** Period of the wait for the stored preferences. */
+export const PREFS_WAIT_MS = 1000;
+/** The scroll-to-top button shows once the list is scrolled further than this from the top. */
+export const SCROLL_TOP_THRESHOLD_PX = 150;
+
+/** A prize not drawn yet; never tappable. */
+export const NOT_DRAWN = '----';
+
+/** Share targets of a draw's share row, in the row's order. */
+export const SHARE_PLATFORMS = ['whatapps', 'wechat', 'fb', 'all'] as const;
+export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
+
+export interface TivraCtrlDeps {
+  store: ResultsStore;
+  favourites: Pick<Favourites, 'getPermuteMyNumbersList' | 'getMyFavTotoNumberList'>;
+  /** The settings part; only whether the stored preferences have loaded is read. */
+  settings: { readonly prefsLoaded: boolean };
+  server: ResultsServer;
+  bus: Bus;
+  platform: Pick<Platform, 'clock' | 'ads'>;
+  appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail' | 'favListLoaded'>;
+  /** The app's one loading overlay (`overlayOf`). */
+  overlay: Pick<LoadingOverlay, 'showLoading' | 'showShareLoading' | 'hideLoading'>;
+  /** Opens a screen state with its parameters (the shell's `go`). */
+  go(state: string, params?: Record<string, string>): void;
+  /** The advertising policy's period flag; without a policy no interstitial has been shown. */
+  adsPolicy?: { readonly isInterstitialShowed: boolean } | null;
+  /** The share flow; until it is plugged in the share buttons do nothing. */
+  shareResult?: ((id: string, platform: string) => void) | null;
+  /** The statistics state this screen's number taps open. */
+  numberState?: string;
+}
+
+const sameTexts = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+/**
+ * The controller of a results tab (one instance for the 4D tab, one for the Toto tab): its own
+ * refresh loop, the favourites' highlight lists, the number-tap rule, the scroll-to-top button
+ * and the live bar, and the app's loading overlay driven from the bus.
+ */
+export class TivraCtrl {
+  /** The 4D highlight list; replaced only when its texts change, so rows redraw only then. */
+  permuteList: readonly string[] = [];
+  /** The Toto highlight list (drawn by the Toto screen). */
+  myFavTotoList: readonly string[] = [];
+  isIOS = false;
+  /** The list is scrolled far enough down for the scroll-to-top button. */
+  sttButton = false;
+
+  readonly loop: RefreshLoop;
+
+  private offs: Off[] = [];
+  private created = false;
+  private waitPaused = false;
+  private prefTimer: TimerHandle | null = null;
+  private scroller: (() => void) | null = null;
+
+  constructor(private readonly deps: TivraCtrlDeps) {
+    this.loop = new RefreshLoop({
+      store: deps.store,
+      server: deps.server,
+      bus: deps.bus,
+      clock: deps.platform.clock,
+    });
+    makeObservable<TivraCtrl, 'readLists' | 'prefTick'>(this, {
+      permuteList: observableRef,
+      myFavTotoList: observableRef,
+      isIOS: observable,
+      sttButton: observable,
+      highlights: computed,
+      totoHighlights: computed,
+      firstDraw: computed,
+      olderDraws: computed({ equals: compareShallow }),
+      showLiveBar: computed,
+      readLists: action,
+      prefTick: action,
+      enter: action,
+      getScrollPosition: action,
+      scrollToTop: action,
+    });
+  }
+
+  /** The published 4D list: null until this screen's first refresh (or page) completes. */
+  get fourDList(): readonly FourDRecord[] | null {
+    return this.loop.fourDList;
+  }
+  get isLive(): boolean {
+    return this.loop.isLive;
+  }
+  get isLiveToto(): boolean {
+    return this.loop.isLiveToto;
+  }
+
+  /**
+   * The newest draw and the rest, apart: a live tick replaces only the newest record, and
+   * `olderDraws` keeps its identity while the records after the first stay the same, so the
+   * older rows are not redrawn at every tick.
+   */
+  get firstDraw(): FourDRecord | undefined {
+    return this.loop.fourDList?.[0];
+  }
+  get olderDraws(): readonly FourDRecord[] {
+    const list = this.loop.fourDList;
+    return list ? list.slice(1) : [];
+  }
+
+  get highlights(): ReadonlySet<string> {
+    return new Set(this.permuteList);
+  }
+  get totoHighlights(): ReadonlySet<string> {
+    return new Set(this.myFavTotoList);
+  }
+
+  /** Whether a drawn 4D number is a favourite or a permutation of one (exact text). */
+  isHighlighted(number: string): boolean {
+    return this.highlights.has(number);
+  }
+
+  get showLiveBar(): boolean {
+    return this.sttButton && this.isLive;
+  }
+
+  /**
+   * Registers the notification handlers and, the first time only, runs the first-creation step:
+   * this screen's own refresh (which starts its loop), `loadMore`, and the preferences wait when
+   * the highlight lists have not been read since the preferences loaded.
+   */
+  start(): void {
+    if (this.offs.length === 0) {
+      const { bus, overlay } = this.deps;
+      this.offs.push(
+        bus.on('showLoading', () => overlay.showLoading()),
+        bus.on('showShareLoading', () => overlay.showShareLoading()),
+        bus.on('hideLoading', () => overlay.hideLoading()),
+        bus.on('shareResultAll', ({ id, platform }) => this.shareResult(id, platform)),
+      );
+      this.loop.attach();
+      this.offs.push(() => this.loop.dispose());
+    }
+    if (this.created) {
+      // Registered again after a removal (a remount): pick the wait up where it was left.
+      if (this.waitPaused) this.startLoadPrefItv();
+      this.waitPaused = false;
+      return;
+    }
+    this.created = true;
+    this.refresh();
+    this.loadMore();
+    if (!this.deps.appState.favListLoaded) this.startLoadPrefItv();
+  }
+
+  /** Entry step, each time the screen is shown. (The shell makes the current-screen report.) */
+  enter(): void {
+    this.readLists();
+    this.isIOS = this.deps.appState.isIOS;
+  }
+
+  /** Unregisters everything and stops this screen's timers (the screen is removed). */
+  dispose(): void {
+    for (const off of this.offs.splice(0)) off();
+    this.waitPaused = this.prefTimer !== null;
+    this.stopLoadPrefItv();
+  }
+
+  refresh(): void {
+    this.loop.refresh();
+  }
+  autoRefresh(): void {
+    this.loop.autoRefresh();
+  }
+  stopAutoRefresh(): void {
+    this.loop.stopAutoRefresh();
+  }
+
+  /** The 4D endless scroll: re-reads the highlight lists at every call, then asks for a page. */
+  loadMore(endOfList: () => void = () => undefined): void {
+    this.readLists();
+    this.loop.loadMore4D(endOfList);
+  }
+
+  loadMoreToto(endOfList: () => void = () => undefined): void {
+    this.loop.loadMoreToto(endOfList);
+  }
+
+  /**
+   * A tap on a drawn number. The first tap of an ad period (while no interstitial has been
+   * shown) shows the loading overlay, asks for an interstitial after 1500 ms and opens the
+   * statistics after 2000 ms; any other tap opens them at once. The timers run even if the
+   * user leaves the screen meanwhile.
+   */
+  numberDetail(number: string): void {
+    if (number === '' || number === NOT_DRAWN) return;
+    const { appState, bus, platform, go } = this.deps;
+    const state = this.deps.numberState ?? FD_NUMBER_STATE;
+    const interstitialShowed = this.deps.adsPolicy?.isInterstitialShowed ?? false;
+    if (!appState.isFirstNumDetail || interstitialShowed) {
+      go(state, { number });
+      return;
+    }
+    bus.send('showLoading');
+    if (platform.ads) {
+      platform.clock.setTimeout(() => bus.send('showInterstitial'), INTERSTITIAL_DELAY_MS);
+    }
+    platform.clock.setTimeout(() => go(state, { number }), FIRST_TAP_OPEN_DELAY_MS);
+    runInAction(() => {
+      appState.isFirstNumDetail = false;
+    });
+  }
+
+  /** A share button of a draw; the share flow decides what happens. */
+  shareResult(id: string, platform: string): void {
+    this.deps.shareResult?.(id, platform);
+  }
+
+  /** At every scroll event: the button shows beyond 150 px from the top (150 itself is off). */
+  getScrollPosition(scrollTop: number): void {
+    const on = scrollTop > SCROLL_TOP_THRESHOLD_PX;
+    if (on !== this.sttButton) this.sttButton = on;
+  }
+
+  /** The view's animated scroll to the top of the list. */
+  setScroller(scroller: (() => void) | null): void {
+    this.scroller = scroller;
+  }
+
+  scrollToTop(): void {
+    this.scroller?.();
+    this.sttButton = false;
+  }
+
+  /**
+   * Waits for the stored preferences: every 1000 ms, once they have loaded, the highlight lists
+   * are read and the wait ends.
+   */
+  startLoadPrefItv(): void {
+    if (this.prefTimer) return;
+    this.prefTimer = this.deps.platform.clock.setInterval(() => this.prefTick(), PREFS_WAIT_MS);
+  }
+
+  stopLoadPrefItv(): void {
+    this.deps.platform.clock.cancel(this.prefTimer);
+    this.prefTimer = null;
+  }
+
+  /** True while the preferences wait runs (for tests and the view). */
+  get waitingForPrefs(): boolean {
+    return this.prefTimer !== null;
+  }
+
+  private prefTick(): void {
+    if (!this.deps.settings.prefsLoaded) return;
+    // Every instance reads its own lists once the preferences are in, even when another
+    // instance has already set the app-wide flag: that flag says nothing about this screen.
+    this.readLists();
+    this.deps.appState.favListLoaded = true;
+    this.stopLoadPrefItv();
+  }
+
+  private readLists(): void {
+    const { favourites } = this.deps;
+    const permute = favourites.getPermuteMyNumbersList();
+    const toto = favourites.getMyFavTotoNumberList();
+    if (!sameTexts(permute, this.permuteList)) this.permuteList = permute;
+    if (!sameTexts(toto, this.myFavTotoList)) this.myFavTotoList = toto;
+  }
+}
