@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fourDPlaceholder, type FourDRecord } from '../../core/records';
+import { fourD } from '../../core/test-records';
+import { TextCatalogue } from '../../core/text-catalogue';
+import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  root = null;
+});
+
+function render(
+  record: FourDRecord,
+  options: { favourites?: string[]; showShare?: boolean; language?: string } = {},
+) {
+  const texts = new TextCatalogue();
+  texts.setLanguage(options.language ?? 'en');
+  const taps: string[] = [];
+  const shares: string[] = [];
+  const actions: DrawActions = {
+    texts,
+    isHighlighted: (n) => (options.favourites ?? []).includes(n),
+    onNumber: (n) => taps.push(n),
+    onShare: (id, platform) => shares.push(`${id}:${platform}`),
+  };
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root?.render(
+      <>
+        <MonthDivider record={record} texts={texts} />
+        <DrawTable record={record} showShare={options.showShare ?? true} {...actions} />
+      </>,
+    ),
+  );
+  const table = host.querySelector<HTMLElement>(`[data-draw-id="${record.id}"]`);
+  if (!table) throw new Error('no draw table');
+  return { host, table, taps, shares };
+}
+
+const record = (over: Record<string, unknown> = {}) =>
+  ({ ...fourD(over), monthBreak: '' }) as FourDRecord;
+
+describe('draw table', () => {
+  it('makes every drawn number a button and "----" or an empty prize plain text', () => {
+    const { table, taps } = render(record({ n2: '----', c10: '', s1: '0042' }));
+    const buttons = [...table.querySelectorAll<HTMLButtonElement>('button.tivra-num')];
+    expect(buttons).toHaveLength(21);
+    expect(buttons.map((b) => b.textContent)).not.toContain('----');
+    expect(table.querySelector('.tivra-num-none')?.textContent).toBe('----');
+    buttons.find((b) => b.textContent === '0042')?.click();
+    expect(taps).toEqual(['0042']);
+  });
+
+  it('shows the placeholder draw with no tappable number at all', () => {
+    const { table } = render(fourDPlaceholder());
+    expect(table.querySelectorAll('button.tivra-num')).toHaveLength(0);
+    expect(table.querySelector('.tivra-draw-date')?.textContent).toBe(
+      '--/--/----  WEEK---/--/----',
+    );
+  });
+
+  it('announces a favourite in words, not by colour alone', () => {
+    const { table } = render(record({ n1: '1234', c3: '1234' }), { favourites: ['1234'] });
+    const favs = [...table.querySelectorAll('button.tivra-num-fav')];
+    expect(favs).toHaveLength(2);
+    for (const b of favs) expect(b.textContent).toBe('1234, Favourite');
+    expect(table.querySelectorAll('.tivra-vh')).toHaveLength(2);
+  });
+
+  it.each([
+    [{ isLive: '1' }, true, false],
+    [{ isLive: '0', isToday: 1 }, false, true],
+    [{ isLive: true, isToday: '1' }, false, false],
+  ])('with %j: live row %s, today row %s', (over, live, today) => {
+    const { table } = render(record(over));
+    expect(table.querySelector('.tivra-draw-live')?.textContent ?? null).toBe(
+      live ? 'Drawing Now!' : null,
+    );
+    expect(table.querySelector('.tivra-draw-today')?.textContent ?? null).toBe(
+      today ? 'New 4D Results Today!' : null,
+    );
+  });
+
+  it('lays the grid out as starters 2k-1, 2k then consolations 2k-1, 2k', () => {
+    const { table } = render(record());
+    const rows = [...table.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    );
+    expect(rows[0]).toEqual(['1001', '1002', '', '2001', '2002']);
+    expect(rows[4]).toEqual(['1009', '1010', '', '2009', '2010']);
+  });
+
+  it('has four named share buttons in order, and none without the share row', () => {
+    const { table, shares } = render(record({ id: 'fd-9' }));
+    const buttons = [...table.querySelectorAll<HTMLButtonElement>('button.tivra-share')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Share on WhatsApp',
+      'Share on WeChat',
+      'Share on Facebook',
+      'Share with other apps',
+    ]);
+    for (const b of buttons) b.click();
+    expect(shares).toEqual(['fd-9:whatapps', 'fd-9:wechat', 'fd-9:fb', 'fd-9:all']);
+    act(() => root?.unmount());
+    host?.remove();
+    const again = render(record({ id: 'fd-9' }), { showShare: false });
+    expect(again.table.querySelector('.tivra-draw-share')).toBeNull();
+  });
+
+  it('puts the month divider, with the year word, outside the shared table', () => {
+    const { host, table } = render({ ...record(), monthBreak: '九月-2016' }, { language: 'zh' });
+    const divider = host.querySelector('.tivra-month');
+    expect(divider?.textContent).toBe('九月-2016年');
+    expect(table.contains(divider)).toBe(false);
+    expect(table.querySelector('.tivra-draw-date')?.textContent).toBe('2016年9月27日  星期二');
+  });
+});
