@@ -1,0 +1,287 @@
+import type { Page } from '@playwright/test';
+import { expect, openWithPrefs, test } from './fixtures';
+
+/** A returning user who has seen the disclaimer, with one favourite 4D number. */
+const PREFS = {
+  settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
+  myNumbers: [{ id: 1, n: '5678', p: false }],
+};
+
+interface Stored {
+  settings: Record<string, unknown> & { language: { code: string } };
+  myNumbers: { id: number; n: string; p: boolean }[];
+  myTotoNumbers: { n: string; f: boolean }[];
+}
+
+const stored = (page: Page): Promise<Stored> =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.com.vormex.prefs') ?? 'null') as Stored,
+  );
+
+const screen = (page: Page, state: string) =>
+  page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+
+async function openMoreRow(page: Page, state: string) {
+  await page.locator('ion-tab-button[data-tab-index="3"]').click();
+  await screen(page, 'tab.more').locator(`[data-opens="${state}"]`).click();
+  await expect(screen(page, state)).toBeVisible();
+  return screen(page, state);
+}
+
+test('statistics from the More menu: search, permutations, favourite, a word and its meaning', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const stats = await openMoreRow(page, 'tab.number-details');
+  await expect(stats).toContainText('4D Fortune Meaning');
+  await expect(stats).toContainText('4D Win History');
+
+  const field = stats.locator('ion-searchbar input');
+  await field.fill('1234');
+  const plain = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=1234'));
+  await stats.getByRole('button', { name: 'Search' }).click();
+  await plain;
+  await expect(stats.locator('.tivra-history-number').first()).toHaveText('1234');
+
+  const widened = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=1234&PAO=1'));
+  await stats.locator('.tivra-pao-row ion-toggle').click();
+  await widened;
+
+  await stats.locator('[data-action="add-favourite"]').click();
+  await expect(stats.locator('[data-action="remove-favourite"]')).toBeVisible();
+  await stats.locator('[data-action="set-permutation"]').click();
+  await expect(stats.locator('[data-action="clear-permutation"]')).toBeVisible();
+  await expect
+    .poll(async () => (await stored(page)).myNumbers.map((r) => [r.n, r.p]))
+    .toEqual([
+      ['5678', false],
+      ['1234', true],
+    ]);
+
+  await field.fill('Dog Chase');
+  const word = page.waitForRequest((r) => r.url().includes('/sn.php?n=Dog%20Chase'));
+  await stats.getByRole('button', { name: 'Search' }).click();
+  await word;
+  await expect(stats).toContainText('Select your 4D Number');
+  await expect(stats).not.toContainText('4D Win History');
+  await stats.locator('[data-fortune="1002"]').click();
+  await expect(stats).toContainText('4D Fortune Meaning');
+  await expect(stats).toContainText('4D Win History');
+  await expect(field).toHaveValue('Dog Chase');
+  await expect(stats.locator('[data-action]')).toHaveCount(0);
+});
+
+test('statistics opened with a number search it at once', async ({ page, pageErrors }) => {
+  void pageErrors;
+  const request = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=0420'));
+  await openWithPrefs(page, PREFS, '/tab/fd-number-details/0420');
+  await request;
+  const stats = screen(page, 'tab.fd-number-details');
+  await expect(stats.locator('ion-searchbar input')).toHaveValue('0420');
+  await expect(stats.locator('[data-action="add-favourite"]')).toBeVisible();
+});
+
+test('hot numbers for a chosen year, with and without the switch; a tap opens the statistics', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/getHotNumber.php')) requests.push(r.url().split('?')[1] ?? '');
+  });
+  const hot = await openMoreRow(page, 'tab.hot4dnumber');
+  await expect(hot.locator('ion-select')).toContainText('Last 10 Years');
+  await page.waitForTimeout(300);
+  expect(requests).toEqual([]);
+
+  const year = new Date().getFullYear();
+  await hot.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Last 3 Years' }).click();
+  await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
+  await hot.locator('ion-toggle').click();
+  await expect
+    .poll(() => requests)
+    .toEqual([`t=SG&d=${year - 3}&p123=0`, `t=SG&d=${year - 3}&p123=1`]);
+  const first = hot.locator('[data-hot-number]').first();
+  await expect(first.locator('b').first()).toHaveText('1');
+  const number = (await first.getAttribute('data-hot-number')) ?? '';
+  await first.click();
+  const stats = screen(page, 'tab.hot4dnumber-detail');
+  await expect(stats.locator('ion-searchbar input')).toHaveValue(number);
+});
+
+test('favourite 4D numbers: add, edit, a duplicate refused, delete after confirmation', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const list = await openMoreRow(page, 'tab.mynumber');
+  const sheet = page.locator('ion-modal.tivra-my-number-sheet');
+  const input = sheet.locator('ion-input input');
+  const save = sheet.getByRole('button', { name: 'Save' });
+
+  await list.locator('[data-action="add-number"]').click();
+  await input.fill('12');
+  await expect(sheet.locator('[data-error-line]')).toHaveText(['*Minimun 4 Number Only']);
+  await input.fill('5678');
+  await expect(sheet.locator('[data-error-line]')).toHaveText(['*Number Exits']);
+  await expect(save).toBeDisabled();
+  await input.fill('1111');
+  await sheet.locator('ion-toggle').click();
+  await save.click();
+  await expect(sheet).toBeHidden();
+  await expect(list.locator('[data-my-number="1111"] [data-permutation]')).toBeVisible();
+
+  await list.locator('[data-my-number="1111"]').click();
+  await input.fill('5678');
+  await expect(save).toBeDisabled();
+  await input.fill('2222');
+  await save.click();
+  await expect(list.locator('[data-my-number]')).toHaveText(['5678', '2222']);
+
+  // The back key closes the sheet and stores nothing.
+  await list.locator('[data-my-number="2222"]').click();
+  await input.fill('3333');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(sheet).toBeHidden();
+  await expect(screen(page, 'tab.mynumber')).toBeVisible();
+
+  await list.locator('[data-my-number="2222"]').click();
+  await sheet.getByRole('button', { name: 'Delete This Number' }).click();
+  const confirm = page.locator('ion-alert.tivra-confirm-delete');
+  await expect(confirm).toContainText('Are you sure you want to delete this number?');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Delete This Number' }).click();
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(list.locator('[data-my-number]')).toHaveText(['5678']);
+  expect((await stored(page)).myNumbers.map((r) => r.n)).toEqual(['5678']);
+});
+
+test('favourite Toto numbers switch at once and survive a reload', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const toto = await openMoreRow(page, 'tab.my-toto-number');
+  await expect(toto.locator('[data-toto]')).toHaveCount(49);
+  await toto.locator('[data-toto="07"]').click();
+  await toto.locator('[data-toto="49"]').click();
+  await toto.locator('[data-toto="49"]').click();
+  await expect(toto.locator('[data-toto="07"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect
+    .poll(async () => (await stored(page)).myTotoNumbers.filter((r) => r.f).map((r) => r.n))
+    .toEqual(['07']);
+  await page.reload();
+  await expect(screen(page, 'tab.my-toto-number').locator('.tivra-toto-on')).toHaveText(['07']);
+});
+
+test('past results: dates with month dividers, one date with its tables, a number opens its statistics', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const dates = await openMoreRow(page, 'tab.past-4d-results');
+  await expect(dates.locator('[data-date]').first()).toBeVisible();
+  await expect(dates.locator('.tivra-month-divider').first()).toBeVisible();
+  const date = (await dates.locator('[data-date]').nth(1).getAttribute('data-date')) ?? '';
+  await dates.locator('[data-date]').nth(1).click();
+  const draw = screen(page, 'tab.past-4d-results-detail');
+  await expect(draw.locator('.tivra-draw-table').first()).toBeVisible();
+  // Four share buttons per table, none on iOS.
+  const perTable = test.info().project.name === 'iphone' ? 0 : 4;
+  await expect(draw.locator('[data-share]')).toHaveCount(
+    perTable * (await draw.locator('.tivra-draw').count()),
+  );
+  expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  const cell = draw.locator('.tivra-draw-top-number').first();
+  const number = (await cell.textContent()) ?? '';
+  await cell.click();
+  const stats = screen(page, 'tab.pastfd-number-details');
+  await expect(stats).toBeVisible();
+  await expect(stats.locator('ion-searchbar input')).toHaveValue(number);
+
+  // Back to the dates as they were: no page of dates asked for again.
+  let datePages = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/datepicker.php')) datePages++;
+  });
+  await stats.locator('ion-back-button').click();
+  await draw.locator('ion-back-button').click();
+  await expect(dates.locator(`[data-date="${date}"]`)).toBeVisible();
+  expect(datePages).toBe(0);
+});
+
+test('Chinese: every screen follows at once, and still after a reload', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/settings');
+  const settings = screen(page, 'tab.settings');
+  await settings.locator('[data-row="language"]').click();
+  const sheet = page.locator('ion-modal.tivra-language-sheet');
+  await expect(sheet.locator('[aria-current="true"]')).toHaveText('English');
+  await sheet.locator('[data-language="zh"]').click();
+  await expect(sheet).toBeHidden();
+  await expect(settings.locator('[data-row="language"]')).toContainText('中文');
+  await expect(settings).toContainText('设定');
+  expect((await stored(page)).settings.language).toEqual({ code: 'zh', name: '中文' });
+
+  const titles: [string, string][] = [
+    ['tab.number-details', '新加坡4D中奖纪录'],
+    ['tab.mynumber', '我的幸运号码'],
+    ['tab.hot4dnumber', '热门万字号码'],
+    ['tab.past-4d-results', '4D历史开彩成绩'],
+  ];
+  for (const reload of [false, true]) {
+    if (reload) await page.reload();
+    for (const [state, title] of titles) {
+      const shown = await openMoreRow(page, state);
+      await expect(shown.locator('ion-title')).toHaveText(title);
+      await shown.locator('ion-back-button').click();
+    }
+  }
+});
+
+test('every setting survives a reload', async ({ page, pageErrors }) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/settings');
+  const settings = screen(page, 'tab.settings');
+  const ops = [
+    'toogle4DNotification',
+    'toogleStrikeNotification',
+    'toogleTotoNotification',
+    'toogleWakeMode',
+  ];
+  for (const op of ops) {
+    const toggle = settings.locator(`[data-row="${op}"] ion-toggle`);
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    await toggle.click();
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+  }
+  await expect
+    .poll(async () => {
+      const s = (await stored(page)).settings;
+      return [s.is4DNOtification, s.isStrikeNotification, s.isTotoNOtification, s.keepScreenOn];
+    })
+    .toEqual([false, false, false, false]);
+  await page.reload();
+  for (const op of ops) {
+    await expect(
+      screen(page, 'tab.settings').locator(`[data-row="${op}"] ion-toggle`),
+    ).not.toHaveClass(/toggle-checked/);
+  }
+  await screen(page, 'tab.settings').locator('[data-row="disclaimer"]').click();
+  const disclaimer = page.locator('ion-modal.tivra-settings-disclaimer');
+  await expect(disclaimer).toContainText('Every effort is made');
+  await disclaimer.getByRole('button', { name: 'Ok' }).click();
+  await expect(disclaimer).toBeHidden();
+  expect((await stored(page)).settings.disclaimerVersion).toBe('999.0.0');
+});
