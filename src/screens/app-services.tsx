@@ -15,6 +15,8 @@ export interface AppServices {
   appState: AppState;
   /** The results server client shared by the screens; without one, screens make their own. */
   server?: ResultsServer;
+  /** The advertising policy's period flag, read by the first-number-tap rule. */
+  adsPolicy?: { readonly isInterstitialShowed: boolean };
   /** Actions of the tab container that screens trigger (header buttons). */
   shell: {
     toogleNightMode(): void;

@@ -34,6 +34,7 @@ export function tivraCtrlFor(
     appState,
     overlay: overlayOf(bus, platform.clock),
     go: (state, params) => shell.go(state, params),
+    adsPolicy: services.adsPolicy ?? null,
     ...options,
   });
 }
