@@ -94,11 +94,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       follow: options.demo?.follow ?? until === undefined,
     });
   }
-  const live = new LiveSimulator(options.dbPath, now);
-  live.maintain();
   const db: Db = openReadOnly(options.dbPath);
-  const demo = getMeta(db, 'kind') === 'demo';
   const reader = new ResultsReader(db, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
+  const live = new LiveSimulator(options.dbPath, now, () => reader.invalidate());
+  live.maintain();
+  const demo = getMeta(db, 'kind') === 'demo';
   const configPath =
     options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json');
   const staticDir = options.staticDir;
@@ -188,12 +188,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     api.get('/nocache/sg_4d_results.json', (req, reply) => {
       timeParam(q(req));
-      const t = now();
-      const fdData = reader.latestFd(t);
-      const jpData = reader.latestToto(t);
-      if (!fdData || !jpData) throw new BadRequest('no draws yet', 404);
-      void reply.header('cache-control', 'no-store');
-      return [{ fdData, jpData }];
+      const json = reader.feedJson(now());
+      if (json === undefined) throw new BadRequest('no draws yet', 404);
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(json);
     });
 
     api.get('/loadHistory4D.php', (req, reply) => {

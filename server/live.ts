@@ -15,6 +15,8 @@ export class LiveSimulator {
   constructor(
     private readonly dbPath: string,
     private readonly now: () => number,
+    /** Called after each write, so that readers of this process see it at once. */
+    private readonly onChange: () => void = () => {},
   ) {}
 
   private writer(): Db {
@@ -28,7 +30,7 @@ export class LiveSimulator {
     if (now < this.nextCheck) return;
     this.nextCheck = nextSgtMidnight(now);
     const db = this.writer();
-    if (isDemo(db)) extendDemoData(db, sgtDate(now));
+    if (isDemo(db) && extendDemoData(db, sgtDate(now)) > 0) this.onChange();
   }
 
   /**

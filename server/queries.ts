@@ -1,4 +1,4 @@
-import { addDays, utcDate } from './calendar.js';
+import { addDays, sgtDate, utcDate } from './calendar.js';
 import type { Db } from './db.js';
 import {
   type FdRecord,
@@ -9,6 +9,7 @@ import {
   type TotoRow,
   fdRecord,
   liveDurationMs,
+  progressAt,
   sweepRecord,
   totoRecord,
 } from './records.js';
@@ -81,6 +82,9 @@ export class ResultsReader {
   private readonly s;
   private readonly wordQueries = new Map<number, ReturnType<Db['prepare']>>();
   private readonly hotCache = new Map<string, HotEntry[]>();
+  /** The feed's draws, kept while no draw starts and the data stay as they are. */
+  private latest:
+    { version: number; from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -124,6 +128,15 @@ export class ResultsReader {
          GROUP BY n ORDER BY c DESC, last DESC, n ASC LIMIT ${HOT_LIMIT}`,
       ),
       lastFinished: db.prepare('SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @final'),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      startedSince: db.prepare(
+        `SELECT max(m) AS m FROM (SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @now
+         UNION ALL SELECT max(start_at) FROM draw_toto WHERE start_at <= @now)`,
+      ),
+      nextStart: db.prepare(
+        `SELECT min(m) AS m FROM (SELECT min(start_at) AS m FROM draw_fd WHERE start_at > @now
+         UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
+      ),
     };
   }
 
@@ -132,14 +145,68 @@ export class ResultsReader {
     return now - liveDurationMs('fd', this.stepMs);
   }
 
-  latestFd(now: number): FdRecord | undefined {
-    const row = this.s.latestFd.get({ now }) as FdRow | undefined;
-    return row && fdRecord(row, now, this.stepMs);
+  private knownVersion = 0;
+  private versionAt = -Infinity;
+
+  /**
+   * The database's `data_version`, which moves with every commit of another connection. A call
+   * into SQLite costs the feed more than its own work, so it is asked at most once a second;
+   * writes of this process call `invalidate` instead.
+   */
+  private version(now: number): number {
+    if (now < this.versionAt || now - this.versionAt >= 1000) {
+      this.knownVersion = this.s.dataVersion.get() as number;
+      this.versionAt = now;
+    }
+    return this.knownVersion;
   }
 
-  latestToto(now: number): TotoRecord | undefined {
-    const row = this.s.latestToto.get({ now }) as TotoRow | undefined;
-    return row && totoRecord(row, now, this.stepMs);
+  /** Forgets what was read, after a write through another connection of this process. */
+  invalidate(): void {
+    this.versionAt = -Infinity;
+    this.latest = undefined;
+    this.hotCache.clear();
+  }
+
+  /**
+   * The newest 4D and Toto draws, read again only when a draw has started since or the database
+   * has changed.
+   */
+  private latestRows(now: number) {
+    const version = this.version(now);
+    const c = this.latest;
+    if (c && c.version === version && now >= c.from && now < c.until) return c;
+    const m = (row: unknown) => (row as { m: number | null }).m;
+    this.latest = {
+      version,
+      from: m(this.s.startedSince.get({ now })) ?? -Infinity,
+      until: m(this.s.nextStart.get({ now })) ?? Infinity,
+      fd: this.s.latestFd.get({ now }) as FdRow | undefined,
+      toto: this.s.latestToto.get({ now }) as TotoRow | undefined,
+    };
+    return this.latest;
+  }
+
+  private feedCache: { source: object; key: string; json: string } | undefined;
+
+  /**
+   * The results feed answer as JSON, or undefined while a game has no draw. Its text is made
+   * again only when the draws or their progress (reveals, end, the day) have changed.
+   */
+  feedJson(now: number): string | undefined {
+    const source = this.latestRows(now);
+    const { fd, toto } = source;
+    if (!fd || !toto) return undefined;
+    const f = progressAt('fd', fd.start_at, now, this.stepMs);
+    const t = progressAt('toto', toto.start_at, now, this.stepMs);
+    const key = `${f.revealed}|${f.live || sgtDate(now) === fd.dd}|${t.revealed}`;
+    const c = this.feedCache;
+    if (c && c.source === source && c.key === key) return c.json;
+    const json = JSON.stringify([
+      { fdData: fdRecord(fd, now, this.stepMs), jpData: totoRecord(toto, now, this.stepMs) },
+    ]);
+    this.feedCache = { source, key, json };
+    return json;
   }
 
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
@@ -264,7 +331,7 @@ export class ResultsReader {
    */
   hotNumbers(year: number, topThree: boolean, now: number): HotEntry[] {
     const final = this.finalBefore(now);
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const version = this.version(now);
     const last = (this.s.lastFinished.get({ final }) as { m: number | null }).m;
     const key = `${year}|${topThree}|${version}|${last}`;
     let hit = this.hotCache.get(key);
@@ -275,7 +342,7 @@ export class ResultsReader {
         final,
       }) as { n: string; c: number }[];
       hit = rows.map(({ n, c }) => ({ n, c }));
-      if (this.hotCache.size >= 64) this.hotCache.clear();
+      if (this.hotCache.size >= 256) this.hotCache.clear();
       this.hotCache.set(key, hit);
     }
     return hit;

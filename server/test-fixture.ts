@@ -2,6 +2,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
 import { type ServerOptions, buildServer } from './app.js';
 import { createDemoDatabase } from './demo-data.js';
 
@@ -12,16 +13,23 @@ export const FIXTURE = { seed: 7, from: '2023-11-01', until: '2024-03-31' } as c
 export const NOW = Date.parse('2024-03-28T04:00:00Z');
 
 let template: string | undefined;
+const made: string[] = [];
+// Each test file loads this module afresh: its folders go when the file's tests are done.
+afterAll(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  template = undefined;
+});
 
 /** A fresh copy of the fixture database in its own temporary folder. */
 export function fixtureDb(): { dir: string; dbPath: string } {
   if (!template) {
     const dir = mkdtempSync(join(tmpdir(), 'tivra-fixture-'));
+    made.push(dir);
     template = join(dir, 'fixture.sqlite');
     createDemoDatabase(template, FIXTURE);
-    process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
   }
   const dir = mkdtempSync(join(tmpdir(), 'tivra-test-'));
+  made.push(dir);
   const dbPath = join(dir, 'tivra.sqlite');
   copyFileSync(template, dbPath);
   return { dir, dbPath };

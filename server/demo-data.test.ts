@@ -1,0 +1,68 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { type Game, CALENDARS, GAMES, drawDates, drawsBefore, weekdayIndex } from './calendar.js';
+import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './db.js';
+import { createDemoDatabase, demoFdDraw } from './demo-data.js';
+import { FIXTURE, fixtureDb } from './test-fixture.js';
+
+function dump(path: string) {
+  const db = new Database(path, { readonly: true });
+  const out = Object.fromEntries(
+    ['draw_fd', 'win_fd', 'draw_toto', 'draw_sweep', 'fortune'].map((t) => [
+      t,
+      db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all(),
+    ]),
+  );
+  db.close();
+  return out;
+}
+
+describe('demo data', () => {
+  it('comes out the same from the same seed and end date, and differs with another seed', () => {
+    const { dir, dbPath } = fixtureDb();
+    const again = join(dir, 'again.sqlite');
+    const other = join(dir, 'other.sqlite');
+    createDemoDatabase(again, FIXTURE);
+    createDemoDatabase(other, { ...FIXTURE, seed: FIXTURE.seed + 1 });
+    expect(dump(again)).toEqual(dump(dbPath));
+    expect(dump(other).draw_fd).not.toEqual(dump(dbPath).draw_fd);
+  });
+
+  it('holds each game on its weekdays, numbered in date order, with the prize counts of each category', () => {
+    const { dbPath } = fixtureDb();
+    const db = new Database(dbPath, { readonly: true });
+    for (const game of GAMES) {
+      const rows = db.prepare(`SELECT dd, dn, seq FROM draw_${game} ORDER BY dd`).all() as {
+        dd: string;
+        dn: string;
+        seq: number;
+      }[];
+      expect(rows.map((r) => r.dd)).toEqual(drawDates(game, FIXTURE.from, FIXTURE.until));
+      for (const [i, r] of rows.entries()) {
+        expect(CALENDARS[game].weekdays).toContain(weekdayIndex(r.dd));
+        expect(r.dn).toBe(`${r.seq}/${r.dd.slice(2, 4)}`);
+        if (i > 0) expect(r.seq).toBe(rows[i - 1]!.seq + 1);
+      }
+    }
+    const sweeps = db.prepare('SELECT * FROM draw_sweep').all() as Record<string, string>[];
+    for (const sweep of sweeps) {
+      for (const name of SWEEP_CATEGORY_NAMES) {
+        const parts = sweep[name]!.split(';');
+        expect(parts).toHaveLength(SWEEP_CATEGORIES[name]);
+        for (const p of parts) expect(p).toMatch(name === 'delight' ? /^\d{2}$/ : /^\d{7}$/);
+      }
+    }
+    db.close();
+  });
+
+  it.each(GAMES)('numbers %s draws by their place in the calendar since 1986', (game: Game) => {
+    expect(drawsBefore(game, CALENDARS[game].first)).toBe(0);
+    for (const dd of ['1990-02-28', '2016-06-15', '2024-03-28']) {
+      expect(drawsBefore(game, dd)).toBe(
+        drawDates(game, '1986-01-01', dd).filter((d) => d < dd).length,
+      );
+    }
+    expect(demoFdDraw(1, '1986-05-31', 1).dn).toBe('1/86');
+  });
+});

@@ -1,0 +1,140 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { openWritable } from './db.js';
+import { importRows, readSource } from './importer.js';
+import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
+
+type Rec = Record<string, unknown>;
+let demo: TestServer;
+let fd: Rec[];
+let toto: Rec[];
+let sweep: Rec[];
+
+beforeAll(async () => {
+  demo = fixtureServer();
+  fd = (await demo.get('/loadHistory4D.php?d=2024-03-28')).body;
+  sweep = (await demo.get('/loadHistorySweep.php?d=2024-03-28')).body;
+  toto = [];
+  for (const t of (await demo.get('/loadHistoryToto.php?d=2024-03-28')).body) {
+    toto.push({ ...t, ...(await demo.get(`/viewTotoTicketDetail.php?id=${t.dn}`)).body });
+  }
+});
+afterAll(() => demo.close());
+
+function importInto(dbPath: string, file: string, content: string) {
+  const db = openWritable(dbPath);
+  try {
+    return importRows(db, readSource(file, content), NOW);
+  } finally {
+    db.close();
+  }
+}
+
+describe('importer', () => {
+  it('loads results that the server then answers exactly as they were exported', async () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'real.sqlite');
+    const report = importInto(dbPath, 'results.json', JSON.stringify({ fd, toto, sweep }));
+    expect(report).toEqual({
+      imported: { fd: fd.length, toto: toto.length, sweep: sweep.length },
+      bad: [],
+      replacedDemo: false,
+    });
+    const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
+    try {
+      const get = async (url: string) => (await app.inject(url)).json();
+      expect(await get('/loadHistory4D.php?d=2024-03-28')).toEqual(fd);
+      expect(await get('/loadHistorySweep.php?d=2024-03-28')).toEqual(sweep);
+      const first = toto[0] as { dn: string; g1: string[]; g2: string[] };
+      expect(await get(`/viewTotoTicketDetail.php?id=${first.dn}`)).toEqual({
+        g1: first.g1,
+        g2: first.g2,
+      });
+      expect((await get('/sn.php?n=Dog%20Chase')).fortune.length).toBeGreaterThan(0);
+      expect(app.tivra.startLive('fd')).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+
+  const fdRow = () => ({ ...(fd[0] as Rec) });
+  it.each([
+    ['a date that does not exist', { dd: '2024-02-30' }, /"dd"/],
+    ['a date to come', { dd: '2099-01-01' }, /future/],
+    ['a draw number without year', { dn: '4481' }, /"dn"/],
+    ['a prize of three digits', { s4: '123' }, /"s4"/],
+    ['a prize as a number', { n1: 1234 }, /"n1"/],
+    ['a missing prize', { c10: undefined }, /"c10"/],
+  ])('reports a 4D row with %s and loads the others', (_, change, message) => {
+    const { dir } = fixtureDb();
+    const rows = [fdRow(), { ...fdRow(), ...change }, fd[1]];
+    const report = importInto(join(dir, 'x.sqlite'), 'x.json', JSON.stringify({ fd: rows }));
+    expect(report.imported.fd).toBe(2);
+    expect(report.bad).toEqual([{ game: 'fd', row: 2, message: expect.stringMatching(message) }]);
+  });
+
+  it.each([
+    ['toto', (r: Rec) => ({ ...r, n6: '50' }), /"n6"/],
+    ['toto', (r: Rec) => ({ ...r, n2: r.n1 }), /not all different/],
+    ['toto', (r: Rec) => ({ ...r, others: ['-'] }), /15/],
+    ['sweep', (r: Rec) => ({ ...r, jackpot: '1234567;7654321' }), /"jackpot" holds 2/],
+    ['sweep', (r: Rec) => ({ ...r, delight: '1;2;3;4;5;6;7;8;9' }), /"delight"/],
+  ])('reports a %s row with bad fields', (game, change, message) => {
+    const { dir } = fixtureDb();
+    const base = (game === 'toto' ? toto : sweep)[0] as Rec;
+    const report = importInto(
+      join(dir, 'x.sqlite'),
+      'x.json',
+      JSON.stringify({ [game]: [change(base)] }),
+    );
+    expect(report.bad).toEqual([{ game, row: 1, message: expect.stringMatching(message) }]);
+  });
+
+  it('reads CSV, reports rows with the wrong number of cells and repeated draws', () => {
+    const { dir } = fixtureDb();
+    const columns = [
+      'dd',
+      'dn',
+      'n1',
+      'n2',
+      'n3',
+      ...[...Array(10)].map((_, i) => `s${i + 1}`),
+      ...[...Array(10)].map((_, i) => `c${i + 1}`),
+    ];
+    const line = (r: Rec) => columns.map((c) => `"${String(r[c])}"`).join(',');
+    const csv = [
+      columns.join(','),
+      line(fd[0]!),
+      '2024-03-20,1/24,1234',
+      line(fd[1]!),
+      line(fd[0]!),
+    ].join('\r\n');
+    const report = importInto(join(dir, 'x.sqlite'), '4d.csv', `\uFEFF${csv}\r\n`);
+    expect(report.imported.fd).toBe(2);
+    expect(report.bad.map((b) => b.row)).toEqual([3, 5]);
+    expect(report.bad[1]!.message).toMatch(/row 2/);
+  });
+
+  it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
+    const { dbPath } = fixtureDb();
+    const first = importInto(dbPath, 'a.json', JSON.stringify({ fd: [fd[0]] }));
+    expect(first.replacedDemo).toBe(true);
+    const second = importInto(dbPath, 'b.json', JSON.stringify({ fd: [fd[1]] }));
+    expect(second.replacedDemo).toBe(false);
+    const app = buildServer({ dbPath, now: () => NOW });
+    try {
+      expect((await app.inject('/datepicker.php?d=2024-03-28')).json()).toEqual(
+        [fd[0], fd[1]].map((r) => ({ d: r!.dd, dn: r!.dn })),
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a file that is not a list of games', () => {
+    expect(() => readSource('x.json', '[1, 2]')).toThrow(/not an object/);
+    expect(() => readSource('x.json', '{"lotto": []}')).toThrow(/unknown list "lotto"/);
+    expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no game/);
+  });
+});
