@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ENGLISH_MONTHS, parseDrawDate, weekdayOf, type DrawDate } from './draw-date';
 import { englishTexts } from './texts-en';
 import { chineseTexts } from './texts-zh';
+import { accessibilityTexts } from './texts-a11y';
 
 export { englishTexts } from './texts-en';
 export { chineseTexts } from './texts-zh';
@@ -20,8 +21,8 @@ export const languageList: readonly Language[] = Object.freeze([
 const FALLBACK_LANGUAGE = 'en';
 
 const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
-  en: englishTexts,
-  zh: chineseTexts,
+  en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en }),
+  zh: Object.freeze({ ...chineseTexts, ...accessibilityTexts.zh }),
 });
 
 /** Own entries only, so keys such as "toString" or "constructor" are not found on the prototype. */

@@ -136,12 +136,4 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   'TEXT-STRIKE': ' Strike !!',
   'TEXT-DISCLAIMER': 'Disclaimer',
   'TEXT-PRIVACY_POLICY': 'Privacy Policies',
-  // Names of icon buttons for screen readers; never drawn as text.
-  'A11Y-REFRESH': 'Refresh',
-  'A11Y-NIGHT_MODE': 'Night mode',
-  'A11Y-SCROLL_TOP': 'Back to top',
-  'A11Y-SHARE_WHATSAPP': 'Share on WhatsApp',
-  'A11Y-SHARE_WECHAT': 'Share on WeChat',
-  'A11Y-SHARE_FACEBOOK': 'Share on Facebook',
-  'A11Y-SHARE_OTHER': 'Share with other apps',
 });

@@ -133,12 +133,4 @@ export const chineseTexts: Readonly<Record<string, string>> = Object.freeze({
   'RATING-likePromptTitle': '你觉得%@好用吗？',
   'RATING-feedbackPromptTitle': '可以提供我们在哪里需要改善的地方吗？',
   'TEXT-STRIKE': ' 中奖了 !!',
-  // Names of icon buttons for screen readers; never drawn as text.
-  'A11Y-REFRESH': '刷新',
-  'A11Y-NIGHT_MODE': '夜间模式',
-  'A11Y-SCROLL_TOP': '回到顶部',
-  'A11Y-SHARE_WHATSAPP': '分享到 WhatsApp',
-  'A11Y-SHARE_WECHAT': '分享到微信',
-  'A11Y-SHARE_FACEBOOK': '分享到 Facebook',
-  'A11Y-SHARE_OTHER': '分享到其他应用',
 });
