@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebNotifications, type NotificationApi } from './web-notifications';
+
+function fakeApi(permission: NotificationApi['permission'], answer = permission) {
+  const posted: [string, unknown][] = [];
+  const requestPermission = vi.fn(async () => {
+    Api.permission = answer;
+    return answer;
+  });
+  const Api = class {
+    static permission = permission;
+    static requestPermission = requestPermission;
+    constructor(title: string, options?: unknown) {
+      posted.push([title, options]);
+    }
+  };
+  return { api: Api as unknown as NotificationApi, posted, requestPermission };
+}
+
+const batch = [
+  { id: 0, title: 'first', body: '' },
+  { id: 1, title: 'second', body: '' },
+];
+
+describe('WebNotifications', () => {
+  it('asks for permission only when the first batch is due, then posts each title', async () => {
+    const { api, posted, requestPermission } = fakeApi('default', 'granted');
+    const notifications = new WebNotifications({ api });
+    await notifications.schedule([]);
+    expect(requestPermission).not.toHaveBeenCalled();
+    await notifications.schedule(batch);
+    await notifications.schedule(batch.slice(0, 1));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([
+      ['first', undefined],
+      ['second', undefined],
+      ['first', undefined],
+    ]);
+    expect(notifications.posted.map((n) => n.id)).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    ['refused', fakeApi('default', 'denied').api],
+    ['denied before', fakeApi('denied').api],
+    ['missing', undefined],
+  ])('rejects and posts nothing when permission is %s', async (_, api) => {
+    const notifications = new WebNotifications({ api });
+    await expect(notifications.schedule(batch)).rejects.toThrow();
+    expect(notifications.posted).toEqual([]);
+  });
+
+  it('posts through the service worker where the browser refuses to construct one', async () => {
+    const api = class {
+      static permission = 'granted' as const;
+      static requestPermission = vi.fn();
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    } as unknown as NotificationApi;
+    const showThroughWorker = vi.fn(() => Promise.resolve());
+    await new WebNotifications({ api, showThroughWorker }).schedule(batch);
+    expect(showThroughWorker.mock.calls).toEqual([
+      ['first', ''],
+      ['second', ''],
+    ]);
+  });
+});

@@ -1,0 +1,70 @@
+import type { LocalNotification, LocalNotificationService } from './services';
+
+/** The parts of the browser's Notification API used here. */
+export interface NotificationApi {
+  readonly permission: 'default' | 'denied' | 'granted';
+  requestPermission(): Promise<'default' | 'denied' | 'granted'>;
+  new (title: string, options?: { body?: string }): unknown;
+}
+
+export interface WebNotificationsDeps {
+  /** The page's `Notification`, or undefined where the browser has none. */
+  api: NotificationApi | undefined;
+  /** Posts through the page's service worker, where constructing a notification is refused. */
+  showThroughWorker?: (title: string, body: string) => Promise<void>;
+}
+
+/**
+ * Local notifications in a browser, through the Notification API. Permission is asked for when
+ * the first batch is due: while it is undecided, scheduling asks first; a refusal (or a browser
+ * without notifications) rejects, which the caller's guard ignores. Every notification posted is
+ * also kept in `posted`, for tests.
+ */
+export class WebNotifications implements LocalNotificationService {
+  readonly posted: LocalNotification[] = [];
+
+  constructor(private readonly deps: WebNotificationsDeps) {}
+
+  async requestPermission(): Promise<boolean> {
+    const api = this.deps.api;
+    if (!api) return false;
+    if (api.permission === 'granted') return true;
+    if (api.permission === 'denied') return false;
+    return (await api.requestPermission()) === 'granted';
+  }
+
+  async schedule(notifications: LocalNotification[]): Promise<void> {
+    if (notifications.length === 0) return;
+    if (!(await this.requestPermission())) throw new Error('Notifications are not allowed');
+    const Api = this.deps.api as NotificationApi;
+    for (const n of notifications) {
+      const options = n.body === '' ? undefined : { body: n.body };
+      try {
+        new Api(n.title, options);
+      } catch (error) {
+        // Some mobile browsers post notifications only through a service worker.
+        if (!this.deps.showThroughWorker) throw error;
+        await this.deps.showThroughWorker(n.title, n.body);
+      }
+      this.posted.push({ ...n });
+    }
+  }
+}
+
+/** The page's own Notification API, with the service-worker route where one is registered. */
+export function webNotifications(win: Window): WebNotifications {
+  const api = (win as unknown as { Notification?: NotificationApi }).Notification;
+  const sw = win.navigator?.serviceWorker;
+  return new WebNotifications({
+    api,
+    ...(sw
+      ? {
+          showThroughWorker: async (title: string, body: string) => {
+            const registration = await sw.getRegistration();
+            if (!registration) throw new Error('No service worker to post through');
+            await registration.showNotification(title, body === '' ? {} : { body });
+          },
+        }
+      : {}),
+  });
+}

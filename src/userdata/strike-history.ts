@@ -1,0 +1,131 @@
+import type { Clock } from '../platform/clock';
+import { guard } from '../platform/guard';
+import type { PreferencesStore } from '../platform/preferences';
+import { STRIKE_MSG_KEY, type StrikeHistoryEntry } from './stored-prefs';
+
+/** Entries older than this (in ms) are dropped at start-up; one exactly this old stays. */
+export const STRIKE_HISTORY_TTL_MS = 864_000_000;
+
+type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+const isEntry = (value: unknown): value is StrikeHistoryEntry =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as StrikeHistoryEntry).msg === 'string' &&
+  typeof (value as StrikeHistoryEntry).time === 'number' &&
+  Number.isFinite((value as StrikeHistoryEntry).time);
+
+/** Nothing to take: null, "", an empty list, a record without members, or no text/list/record. */
+function isEmptyValue(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
+  return typeof value !== 'string';
+}
+
+/**
+ * The messages already announced, oldest first, kept under {@link STRIKE_MSG_KEY}.
+ *
+ * The stored history is written whole, so a store made before the start-up load has answered
+ * would replace it with only what memory holds. Stores are therefore held until the load has
+ * answered (a failed load is tried again first), and entries added meanwhile are kept after the
+ * loaded ones.
+ */
+export class StrikeHistory {
+  readonly strikeHistoryMsg: StrikeHistoryEntry[] = [];
+  private state: LoadState = 'idle';
+  private loading: Promise<void> | null = null;
+  private savePending = false;
+
+  constructor(private readonly deps: { preferences: PreferencesStore | null; clock: Clock }) {}
+
+  /** The `msg` texts, in history order. */
+  getStrikeHistoryMsgOnly(): string[] {
+    return this.strikeHistoryMsg.map((entry) => entry.msg);
+  }
+
+  /**
+   * Takes a value read from the store as the history. Empty values change nothing; a text is read
+   * as JSON, and one that is not JSON changes nothing. A list becomes the history (entries that
+   * are not {time, msg} left out); anything else is no history the app ever writes and reads as
+   * an empty one.
+   */
+  setStrikeHistoryMsg(value: unknown): void {
+    if (isEmptyValue(value)) return;
+    let read = value;
+    if (typeof read === 'string') {
+      try {
+        read = JSON.parse(read);
+      } catch {
+        return;
+      }
+    }
+    const entries = Array.isArray(read) ? read.filter(isEntry).map((e) => ({ ...e })) : [];
+    this.strikeHistoryMsg.splice(0, this.strikeHistoryMsg.length, ...entries);
+  }
+
+  /** Drops every entry older than ten days, then stores the history. */
+  clearStrikeHistoryMsg(): void {
+    const oldest = this.deps.clock.now() - STRIKE_HISTORY_TTL_MS;
+    for (let i = this.strikeHistoryMsg.length - 1; i >= 0; i--) {
+      if ((this.strikeHistoryMsg[i] as StrikeHistoryEntry).time < oldest) {
+        this.strikeHistoryMsg.splice(i, 1);
+      }
+    }
+    this.saveStrikeHistoryMsg();
+  }
+
+  addStrikeHistoryMsg(message: string): void {
+    this.strikeHistoryMsg.push({ time: this.deps.clock.now(), msg: message });
+  }
+
+  /** Stores the whole history; the outcome is ignored. */
+  saveStrikeHistoryMsg(): void {
+    const store = this.deps.preferences;
+    if (!store) return;
+    if (this.state !== 'loaded') {
+      this.savePending = true;
+      if (this.state !== 'loading') void this.load();
+      return;
+    }
+    const copy = this.strikeHistoryMsg.map((entry) => ({ ...entry }));
+    void guard(store, (s) => s.set(STRIKE_MSG_KEY, copy));
+  }
+
+  /**
+   * Start-up: reads the stored history; an answer other than null is taken and its expired
+   * entries dropped, which stores the rest. A failed read leaves memory as it is.
+   */
+  load(): Promise<void> {
+    const store = this.deps.preferences;
+    if (!store) {
+      this.state = 'loaded';
+      return Promise.resolve();
+    }
+    if (this.loading) return this.loading;
+    this.state = 'loading';
+    const read = guard(store, (s) => s.get(STRIKE_MSG_KEY).then((value) => ({ value })));
+    this.loading = read.then((answer) => {
+      this.loading = null;
+      if (answer === undefined) {
+        this.state = 'failed';
+        return;
+      }
+      this.state = 'loaded';
+      const addedMeanwhile = this.strikeHistoryMsg.splice(0);
+      if (answer.value !== null && answer.value !== undefined) {
+        this.setStrikeHistoryMsg(answer.value);
+      }
+      this.strikeHistoryMsg.push(...addedMeanwhile);
+      if (answer.value !== null && answer.value !== undefined) this.clearStrikeHistoryMsg();
+      else if (this.savePending) this.saveStrikeHistoryMsg();
+      this.savePending = false;
+    });
+    return this.loading;
+  }
+
+  /** Settles once the start-up load has answered or failed (at once when none is under way). */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+}

@@ -1,0 +1,106 @@
+import type { Bus } from '../core/bus';
+import { guard } from '../platform/guard';
+import type { BackgroundTaskConfig, LocalNotification, Platform } from '../platform/services';
+import type { StrikeAlerts } from './strike-alerts';
+
+/** What the app asks of the background task scheduler. */
+export const STRIKE_TASK_CONFIG: Readonly<BackgroundTaskConfig> = {
+  minimumFetchIntervalMinutes: 15,
+  enableHeadless: true,
+  stopOnTerminate: false,
+  startOnBoot: true,
+};
+
+/** Local hours in which a wake-up runs the check: 19:00 to 23:59. */
+export const STRIKE_FIRST_HOUR = 19;
+export const STRIKE_LAST_HOUR = 23;
+/** Time the results feed gets to answer before the check. */
+export const STRIKE_CHECK_DELAY_MS = 3000;
+
+export interface StrikeTaskDeps {
+  strikes: Pick<
+    StrikeAlerts,
+    | 'checkNumberStrike'
+    | 'getStrikeHistoryMsgOnly'
+    | 'addStrikeHistoryMsg'
+    | 'saveStrikeHistoryMsg'
+    | 'loadStrikeHistory'
+  > & { history: { whenLoaded(): Promise<void> } };
+  bus: Bus;
+  platform: Pick<Platform, 'clock' | 'backgroundTask' | 'localNotifications'>;
+  /** Build flag: wake-ups at any hour run the check. */
+  developerMode: boolean;
+  /** The local hour (0 to 23) of an epoch time; the device's time zone by default. */
+  localHour?: (time: number) => number;
+}
+
+const deviceHour = (time: number): number => new Date(time).getHours();
+
+/**
+ * The background strike task: its configuration at start-up, and the wake-up procedure that
+ * refreshes the results, checks the latest draw 3000 ms later and posts each new strike once.
+ * Plugs into the container's start-up as its strike hooks.
+ */
+export class StrikeTask {
+  private readonly localHour: (time: number) => number;
+
+  constructor(private readonly deps: StrikeTaskDeps) {
+    this.localHour = deps.localHour ?? deviceHour;
+  }
+
+  /** Start-up: fetch the stored history, take it and drop expired entries. */
+  loadHistory(): void {
+    void this.deps.strikes.loadStrikeHistory();
+  }
+
+  /** Start-up: configure the scheduler; settles when it has answered, whatever the answer. */
+  async configureBackgroundTask(): Promise<void> {
+    await guard(this.deps.platform.backgroundTask, (s) =>
+      s.configure(
+        { ...STRIKE_TASK_CONFIG },
+        (taskId) => this.onWake(taskId),
+        (taskId) => this.onTimeout(taskId),
+      ),
+    );
+  }
+
+  /** A wake-up: in the hour window, refresh, wait, check and post; otherwise finish at once. */
+  onWake(taskId: string): void {
+    const { platform, bus, developerMode } = this.deps;
+    const hour = this.localHour(platform.clock.now());
+    if (!developerMode && (hour < STRIKE_FIRST_HOUR || hour > STRIKE_LAST_HOUR)) {
+      this.finish(taskId);
+      return;
+    }
+    bus.send('refreshResults');
+    platform.clock.setTimeout(() => void this.postStrikes(taskId), STRIKE_CHECK_DELAY_MS);
+  }
+
+  onTimeout(taskId: string): void {
+    this.finish(taskId);
+  }
+
+  private async postStrikes(taskId: string): Promise<void> {
+    const { strikes, platform } = this.deps;
+    // A history still being read would let every known strike through again.
+    await strikes.history.whenLoaded();
+    const messages = strikes.checkNumberStrike();
+    const known = strikes.getStrikeHistoryMsgOnly();
+    const batch: LocalNotification[] = [];
+    messages.forEach((message, i) => {
+      if (known.includes(message)) return;
+      batch.push({ id: i, title: message, body: '' });
+      strikes.addStrikeHistoryMsg(message);
+      strikes.saveStrikeHistoryMsg();
+    });
+    const notifications = platform.localNotifications;
+    // Without the service the call cannot be made; the scheduler's time-out then ends the task.
+    if (!notifications) return;
+    await guard(notifications, (n) => n.schedule(batch));
+    this.finish(taskId);
+  }
+
+  private finish(taskId: string): void {
+    void guard(this.deps.platform.backgroundTask, (s) => s.finish(taskId));
+  }
+}
