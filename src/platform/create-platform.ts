@@ -2,9 +2,12 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { buildAppVersion, deviceAppVersion } from './app-version';
+import { deviceBackgroundTask, WebBackgroundTask } from './background-task';
 import { buildSettings, type BuildSettings } from './build-settings';
 import { deviceBrowser, webBrowser } from './browser';
 import { systemClock } from './clock';
+import { DeviceAds, loadAdPlugin } from './device-ads';
+import { firebasePush } from './firebase-push';
 import { fetchHttpClient } from './http';
 import { jsonPreferences } from './json-preferences';
 import { keepAwakeService } from './keep-awake';
@@ -22,6 +25,8 @@ import { deviceShare, webShare } from './share';
 import { deviceSplashScreen, DomSplashScreen } from './splash-screen';
 import { deviceStatusBar } from './status-bar';
 import { deviceTextZoom } from './text-zoom';
+import { WebAdsStandIn } from './web-ads-stand-in';
+import { webNotifications } from './web-notifications';
 import { WebPushStandIn } from './web-push-stand-in';
 
 declare global {
@@ -30,12 +35,19 @@ declare global {
     __tivraPush?: WebPushStandIn;
     /** The web build's rating prompt stand-in. */
     __tivraRating?: WebRatingPromptStandIn;
+    /** The web build's ads stand-in, with the record of what it showed (development and tests). */
+    __tivraAds?: WebAdsStandIn;
   }
 }
 
-/** Topic messaging on devices arrives with its Firebase wiring; until then there is none. */
-function devicePush(_settings: BuildSettings): PushService | null {
-  return null;
+/** Topic messaging on devices: only a build given a Firebase configuration has it. */
+function devicePush(settings: BuildSettings): PushService | null {
+  return settings.firebase ? firebasePush() : null;
+}
+
+/** Whether the page may expose its stand-ins' records (development and test builds). */
+function exposesRecords(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
 /** The device's services for the runtime the app finds itself in: native shell or browser. */
@@ -48,7 +60,9 @@ export function createPlatform(settings: BuildSettings = buildSettings): Platfor
 
   let push: PushService | null;
   let ratingPrompt: Platform['ratingPrompt'];
+  let ads: Platform['ads'];
   if (native) {
+    ads = new DeviceAds(loadAdPlugin, settings.isTestAd);
     push = devicePush(settings);
     ratingPrompt = new DeviceRatingPrompt({
       preferences,
@@ -62,6 +76,9 @@ export function createPlatform(settings: BuildSettings = buildSettings): Platfor
     window.__tivraRating = ratingStandIn;
     push = pushStandIn;
     ratingPrompt = ratingStandIn;
+    const adsStandIn = new WebAdsStandIn(document, clock);
+    if (exposesRecords()) window.__tivraAds = adsStandIn;
+    ads = adsStandIn;
   }
 
   return {
@@ -71,9 +88,9 @@ export function createPlatform(settings: BuildSettings = buildSettings): Platfor
     remoteConfig: new ServerRemoteConfig(http, clock, settings.serverAdd),
     analytics: null,
     push,
-    backgroundTask: null,
-    localNotifications: localNotificationService(),
-    ads: null,
+    backgroundTask: native ? deviceBackgroundTask() : new WebBackgroundTask(clock),
+    localNotifications: native ? localNotificationService() : webNotifications(window),
+    ads,
     render: screenshotRender(),
     share: native ? deviceShare() : webShare(),
     appVersion,

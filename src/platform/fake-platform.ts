@@ -2,7 +2,10 @@ import { FakeClock } from './fake-clock';
 import { FakeHttp } from './fake-http';
 import { MemoryPreferences } from './fake-preferences';
 import type {
-  AdPosition,
+  AdEvent,
+  AdKind,
+  AdOrientation,
+  AdRef,
   AdsService,
   AnalyticsService,
   AppLifecycleService,
@@ -173,30 +176,52 @@ function fakeBackgroundTask() {
 }
 
 function fakeAds() {
-  const events = new Map<string, Listeners<[unknown?]>>();
-  const of = (event: string) => {
+  const events = new Map<AdEvent, Listeners<[AdRef]>>();
+  const of = (event: AdEvent) => {
     let listeners = events.get(event);
-    if (!listeners) events.set(event, (listeners = new Listeners<[unknown?]>()));
+    if (!listeners) events.set(event, (listeners = new Listeners<[AdRef]>()));
     return listeners;
   };
-  return recorded(
+  /** Every ad created, in order. */
+  const created: AdRef[] = [];
+  /** The ads `isLoaded` answers yes for; the test puts them in. */
+  const loaded = new Set<AdRef>();
+  const fake = recorded(
     {
-      initialize: (_options: { testing: boolean }) => done(),
-      requestTrackingAuthorization: () => done(),
-      showBanner: (_adUnit: string, _position: AdPosition) => done(),
-      hideBanner: () => done(),
-      removeBanner: () => done(),
-      prepareInterstitial: (_adUnit: string) => done(),
-      showInterstitial: () => done(),
-      prepareAppOpen: (_adUnit: string) => done(),
-      showAppOpen: () => done(),
-      on: (event: string, handler: (info?: unknown) => void) => of(event).add(handler),
+      start: () => done(),
+      setMuted: (_muted: boolean) => done(),
+      create: (kind: AdKind, unit: string, orientation?: AdOrientation): AdRef => {
+        const ad: AdRef = orientation ? { kind, unit, orientation } : { kind, unit };
+        created.push(ad);
+        return ad;
+      },
+      load: (_ad: AdRef) => done(),
+      isLoaded: (ad: AdRef) => Promise.resolve(loaded.has(ad)),
+      show: (_ad: AdRef) => done(),
+      hide: (_ad: AdRef) => done(),
+      requestTrackingAuthorization: () => Promise.resolve(3),
+      on: (event: AdEvent, handler: (ad: AdRef) => void) => of(event).add(handler),
     } satisfies AdsService,
     {
-      /** Fires an ad event by name. */
-      emit: (event: string, info?: unknown) => of(event).emit(info),
+      created,
+      loaded,
+      /** Fires an ad event for an ad. */
+      emit: (event: AdEvent, ad: AdRef) => of(event).emit(ad),
+      /** The last ad created of a kind. */
+      last: (kind: AdKind): AdRef | undefined => created.filter((ad) => ad.kind === kind).at(-1),
     },
   );
+  // Creating answers at once, like the real services; `failing` makes it throw.
+  const asyncCreate = fake.create;
+  fake.create = (...args: Parameters<AdsService['create']>) => {
+    if (fake.failing.has('create')) {
+      fake.calls.push({ method: 'create', args });
+      throw new Error('create failed');
+    }
+    void asyncCreate(...args);
+    return created.at(-1) as AdRef;
+  };
+  return fake;
 }
 
 function fakeLifecycle() {

@@ -63,20 +63,39 @@ export interface LocalNotificationService {
   schedule(notifications: LocalNotification[]): Promise<void>;
 }
 
-export type AdPosition = 'bottom' | 'top';
+export type AdKind = 'banner' | 'interstitial' | 'appOpen';
+export type AdOrientation = 'portrait' | 'landscape';
+
+/** An ad the ads service has created. It keeps its unit; every later operation names it. */
+export interface AdRef {
+  readonly kind: AdKind;
+  readonly unit: string;
+  readonly orientation?: AdOrientation;
+}
+
+/**
+ * Ad events the app handles. `adShown` and `adDismissed` come for every kind of full-screen ad
+ * (interstitial or app-open), after the interstitial's own event where there is one.
+ */
+export type AdEvent =
+  'interstitialLoaded' | 'interstitialShown' | 'interstitialDismissed' | 'adShown' | 'adDismissed';
 
 export interface AdsService {
-  initialize(options: { testing: boolean }): Promise<void>;
-  requestTrackingAuthorization(): Promise<void>;
-  showBanner(adUnit: string, position: AdPosition): Promise<void>;
-  hideBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  prepareInterstitial(adUnit: string): Promise<void>;
-  showInterstitial(): Promise<void>;
-  prepareAppOpen(adUnit: string): Promise<void>;
-  showAppOpen(): Promise<void>;
-  /** Ad events (loaded, failed, shown, dismissed, ...) by name. */
-  on(event: string, handler: (info?: unknown) => void): Off;
+  /** Starts the service; resolves once it has started. */
+  start(): Promise<void>;
+  /** Mutes (or unmutes) the ads' sound for the app. */
+  setMuted(muted: boolean): Promise<void>;
+  /** Creates an ad for a unit, without loading it. Throws at once when the service cannot. */
+  create(kind: AdKind, unit: string, orientation?: AdOrientation): AdRef;
+  load(ad: AdRef): Promise<void>;
+  /** Whether the ad is loaded and can be shown now. */
+  isLoaded(ad: AdRef): Promise<boolean>;
+  show(ad: AdRef): Promise<void>;
+  hide(ad: AdRef): Promise<void>;
+  /** iOS tracking authorization: resolves with the status number (3 authorized, 2 denied). */
+  requestTrackingAuthorization(): Promise<number>;
+  /** Registers an event handler; the handler gets the ad concerned. */
+  on(event: AdEvent, handler: (ad: AdRef) => void): Off;
 }
 
 /** Renders a live element to a PNG data URL at the given pixel ratio. */

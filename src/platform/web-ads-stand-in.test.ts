@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from './fake-clock';
+import {
+  DEMO_AD_ATTRIBUTE,
+  DEMO_AD_LABEL,
+  DEMO_AD_LOAD_MS,
+  WebAdsStandIn,
+} from './web-ads-stand-in';
+
+const onPage = (kind: string) => document.querySelectorAll(`[${DEMO_AD_ATTRIBUTE}="${kind}"]`);
+const closeButton = (kind: string) =>
+  document.querySelector<HTMLButtonElement>(`[${DEMO_AD_ATTRIBUTE}="${kind}"] button`);
+
+describe('WebAdsStandIn', () => {
+  let clock: FakeClock;
+  let ads: WebAdsStandIn;
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    clock = new FakeClock();
+    ads = new WebAdsStandIn(document, clock);
+  });
+
+  it('keeps one banner strip, marked as a demo ad, that its close button or hide removes', async () => {
+    const first = ads.create('banner', 'unit-1');
+    await ads.show(first);
+    await ads.show(ads.create('banner', 'unit-2'));
+    expect(onPage('banner')).toHaveLength(1);
+    expect(onPage('banner')[0]?.textContent).toContain(DEMO_AD_LABEL);
+    await ads.hide(first); // no longer the one shown
+    expect(onPage('banner')).toHaveLength(1);
+    closeButton('banner')?.click();
+    expect(onPage('banner')).toHaveLength(0);
+    expect(ads.shown.map((s) => s.unit)).toEqual(['unit-1', 'unit-2']);
+  });
+
+  it('loads an interstitial after a moment, shows it once, and reports the events of a dismissal', async () => {
+    const events: string[] = [];
+    for (const e of [
+      'interstitialLoaded',
+      'interstitialShown',
+      'interstitialDismissed',
+      'adShown',
+      'adDismissed',
+    ] as const) {
+      ads.on(e, (ad) => events.push(`${e}:${ad.kind}`));
+    }
+    const ad = ads.create('interstitial', 'unit-i');
+    await expect(ads.show(ad)).rejects.toThrow();
+    await ads.load(ad);
+    clock.advance(DEMO_AD_LOAD_MS);
+    expect(await ads.isLoaded(ad)).toBe(true);
+    await ads.show(ad);
+    expect(onPage('interstitial')).toHaveLength(1);
+    expect(await ads.isLoaded(ad)).toBe(false);
+    closeButton('interstitial')?.click();
+    expect(onPage('interstitial')).toHaveLength(0);
+    expect(events).toEqual([
+      'interstitialLoaded:interstitial',
+      'interstitialShown:interstitial',
+      'adShown:interstitial',
+      'interstitialDismissed:interstitial',
+      'adDismissed:interstitial',
+    ]);
+  });
+
+  it('draws the app-open ad over the splash and reports only the shared events', async () => {
+    const handler = vi.fn();
+    ads.on('interstitialDismissed', handler);
+    const ad = ads.create('appOpen', 'unit-o', 'portrait');
+    await ads.load(ad);
+    clock.advance(DEMO_AD_LOAD_MS);
+    await ads.show(ad);
+    const layer = onPage('appOpen')[0] as HTMLElement;
+    expect(Number(layer.style.zIndex)).toBeGreaterThan(100000);
+    ads.dismiss();
+    expect(onPage('appOpen')).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
