@@ -1,8 +1,9 @@
 /*
  * Results feed throughput with many keep-alive connections: the results server against a bare
- * node:http server answering the same bytes, in the same run, each in its own process. Prints the
- * requests per second of both and their ratio.
- *   npx tsx bench/server-feed.ts [connections] [seconds]
+ * node:http server answering the same bytes, in the same run, each in its own process. The two
+ * are loaded in turn, several rounds, so that other work on the machine falls on both alike.
+ * Prints the requests per second of each round, the medians and their ratio.
+ *   npx tsx bench/server-feed.ts [connections] [seconds per round] [rounds]
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,25 +13,27 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sgtDate } from '../server/calendar';
 import { createDemoDatabase } from '../server/demo-data';
+import { percentile } from './stats';
 
 const CONNECTIONS = Number(process.argv[2] ?? 100);
-const SECONDS = Number(process.argv[3] ?? 8);
+const SECONDS = Number(process.argv[3] ?? 4);
+const ROUNDS = Number(process.argv[4] ?? 3);
 const target = fileURLToPath(new URL('./server-target.ts', import.meta.url));
 
-function start(args: string[], message?: unknown): Promise<{ child: ChildProcess; port: number }> {
+function start(args: string[], message?: object): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(target, args, { execArgv: ['--import', 'tsx'] });
   return new Promise((resolve, reject) => {
     child.once('message', (m: { port: number }) => resolve({ child, port: m.port }));
     child.once('exit', (code) => reject(new Error(`target exited with ${code}`)));
-    if (message) child.send(message as object);
+    if (message) child.send(message);
   });
 }
 
-async function load(url: string) {
-  await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-  if (r.errors || r.non2xx || r.timeouts)
-    throw new Error(`${url}: ${r.errors} errors, ${r.non2xx} non-2xx`);
+async function load(url: string, seconds: number) {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  if (r.errors || r.non2xx || r.timeouts) {
+    throw new Error(`${url}: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} time-outs`);
+  }
   return r;
 }
 
@@ -55,16 +58,34 @@ try {
   const bare = await start(['bare'], { body: body.toString('base64'), headers });
   children.push(bare.child);
 
+  const urls: Record<string, string> = {
+    'results server': `http://127.0.0.1:${results.port}${path}`,
+    'bare node:http': `http://127.0.0.1:${bare.port}${path}`,
+  };
   console.log(
-    `feed answer: ${body.length} bytes; ${CONNECTIONS} keep-alive connections, ${SECONDS} s each`,
+    `feed answer: ${body.length} bytes; ${CONNECTIONS} keep-alive connections; ${ROUNDS} rounds of ${SECONDS} s`,
   );
-  const a = await load(`http://127.0.0.1:${results.port}${path}`);
-  const b = await load(`http://127.0.0.1:${bare.port}${path}`);
-  const row = (name: string, r: typeof a) =>
-    `${name.padEnd(16)} ${Math.round(r.requests.average).toString().padStart(8)} req/s   latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
-  console.log(row('results server', a));
-  console.log(row('bare node:http', b));
-  console.log(`ratio results/bare: ${(a.requests.average / b.requests.average).toFixed(2)}`);
+  for (const url of Object.values(urls)) await load(url, 2); // warm-up
+  const rates: Record<string, number[]> = {};
+  const p99s: Record<string, number[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, url] of Object.entries(urls)) {
+      const r = await load(url, SECONDS);
+      (rates[name] ??= []).push(r.requests.average);
+      (p99s[name] ??= []).push(r.latency.p99);
+    }
+  }
+  const median: Record<string, number> = {};
+  for (const name of Object.keys(urls)) {
+    median[name] = percentile(rates[name]!, 50);
+    console.log(
+      `${name.padEnd(16)} median ${Math.round(median[name]!).toString().padStart(6)} req/s ` +
+        `(rounds ${rates[name]!.map(Math.round).join(', ')}), latency p99 ${percentile(p99s[name]!, 50)} ms`,
+    );
+  }
+  console.log(
+    `ratio results/bare: ${(median['results server']! / median['bare node:http']!).toFixed(2)}`,
+  );
 } finally {
   for (const c of children) c.disconnect();
   rmSync(dir, { recursive: true, force: true });

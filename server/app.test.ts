@@ -275,6 +275,7 @@ describe('bad input', () => {
     ['/%E0%A4%A', 'broken escape in the path'],
     ['/sn.php/../datepicker.php', 'dot segments around an endpoint'],
     ['/admin.php', 'unknown path'],
+    [`/${long}.php`, '10 kB path'],
   ])('%s (%s) gets a 4xx JSON error', async (url) => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
