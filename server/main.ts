@@ -64,18 +64,24 @@ const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 mkdirSync(dirname(dbPath), { recursive: true });
 
-const app = buildServer({
-  dbPath,
-  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
-  liveStepMs,
-  live4d: flags.has('live-4d'),
-  liveToto: flags.has('live-toto'),
-  demo: {
-    until: dateValue('demo-until'),
-    from: dateValue('demo-from'),
-    seed: wholeValue('demo-seed'),
-  },
-});
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer({
+    dbPath,
+    staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+    liveStepMs,
+    live4d: flags.has('live-4d'),
+    liveToto: flags.has('live-toto'),
+    demo: {
+      until: dateValue('demo-until'),
+      from: dateValue('demo-from'),
+      seed: wholeValue('demo-seed'),
+    },
+  });
+} catch (error) {
+  process.stderr.write(`cannot open ${dbPath}: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 
 if ((flags.has('live-4d') || flags.has('live-toto')) && !app.tivra.demo) {
   process.stdout.write('The database holds imported results: no live draw is simulated.\n');
