@@ -16,14 +16,17 @@ import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
 import { TextCatalogue } from './core/text-catalogue';
+import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
 import type { AppServices } from './screens/app-services';
 import { App, configureToolkit } from './shell/App';
+import { AdsPolicy } from './shell/ads/ads-policy';
 import { DisclaimerSheet } from './shell/lifecycle/DisclaimerSheet';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
 import { UpdatePrompt } from './shell/lifecycle/UpdatePrompt';
 import { ShellNavigator } from './shell/navigator';
 import { ScreenReporter } from './shell/screen-report';
+import { StrikeTask } from './userdata/strike-task';
 import { TivraHolder } from './userdata/tivra-holder';
 
 const platform = createPlatform();
@@ -34,6 +37,8 @@ const holder = new TivraHolder({
   texts,
   preferences: platform.preferences,
   keepAwake: platform.keepAwake,
+  clock: platform.clock,
+  developerMode: buildSettings.developerMode,
 });
 
 const navigator = new ShellNavigator();
@@ -45,7 +50,23 @@ if (import.meta.env.DEV) {
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.
-const tabCtrl = new TabCtrl({ platform, bus, holder, texts, appState, go });
+const adsPolicy = new AdsPolicy({ platform, bus, build: buildSettings });
+const strikeTask = new StrikeTask({
+  strikes: holder.strikes,
+  bus,
+  platform,
+  developerMode: buildSettings.developerMode,
+});
+const tabCtrl = new TabCtrl({
+  platform,
+  bus,
+  holder,
+  texts,
+  appState,
+  go,
+  ads: adsPolicy,
+  strike: strikeTask,
+});
 
 const services: AppServices = {
   platform,
@@ -53,6 +74,7 @@ const services: AppServices = {
   holder,
   texts,
   appState,
+  adsPolicy,
   shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
 };
 
@@ -83,4 +105,7 @@ void tabCtrl.start();
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) tabCtrl.teardown();
 });
-import.meta.hot?.dispose(() => tabCtrl.teardown());
+import.meta.hot?.dispose(() => {
+  tabCtrl.teardown();
+  adsPolicy.dispose();
+});

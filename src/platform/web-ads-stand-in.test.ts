@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from './fake-clock';
 import {
   DEMO_AD_ATTRIBUTE,
+  DEMO_AD_AUTO_CLOSE_MS,
   DEMO_AD_LABEL,
   DEMO_AD_LOAD_MS,
   WebAdsStandIn,
@@ -21,16 +22,20 @@ describe('WebAdsStandIn', () => {
     ads = new WebAdsStandIn(document, clock);
   });
 
-  it('keeps one banner strip, marked as a demo ad, that its close button or hide removes', async () => {
+  it('keeps one banner strip, marked as a demo ad, below the raised app frame until it is closed', async () => {
+    const app = document.createElement('ion-app');
+    document.body.append(app);
     const first = ads.create('banner', 'unit-1');
     await ads.show(first);
     await ads.show(ads.create('banner', 'unit-2'));
     expect(onPage('banner')).toHaveLength(1);
     expect(onPage('banner')[0]?.textContent).toContain(DEMO_AD_LABEL);
+    expect(app.style.bottom).not.toBe('');
     await ads.hide(first); // no longer the one shown
     expect(onPage('banner')).toHaveLength(1);
     closeButton('banner')?.click();
     expect(onPage('banner')).toHaveLength(0);
+    expect(app.style.bottom).toBe('');
     expect(ads.shown.map((s) => s.unit)).toEqual(['unit-1', 'unit-2']);
   });
 
@@ -64,7 +69,7 @@ describe('WebAdsStandIn', () => {
     ]);
   });
 
-  it('draws the app-open ad over the splash and reports only the shared events', async () => {
+  it('draws the app-open ad over the splash, closes it by itself, and reports only the shared events', async () => {
     const handler = vi.fn();
     ads.on('interstitialDismissed', handler);
     const ad = ads.create('appOpen', 'unit-o', 'portrait');
@@ -73,8 +78,13 @@ describe('WebAdsStandIn', () => {
     await ads.show(ad);
     const layer = onPage('appOpen')[0] as HTMLElement;
     expect(Number(layer.style.zIndex)).toBeGreaterThan(100000);
-    ads.dismiss();
+    const dismissed = vi.fn();
+    ads.on('adDismissed', dismissed);
+    clock.advance(DEMO_AD_AUTO_CLOSE_MS - 1);
+    expect(onPage('appOpen')).toHaveLength(1);
+    clock.advance(1);
     expect(onPage('appOpen')).toHaveLength(0);
+    expect(dismissed).toHaveBeenCalledWith(ad);
     expect(handler).not.toHaveBeenCalled();
   });
 });

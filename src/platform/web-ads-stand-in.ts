@@ -11,6 +11,11 @@ export interface DemoAdShown {
 
 /** Time a demo ad takes to "load" once asked. */
 export const DEMO_AD_LOAD_MS = 300;
+/**
+ * A full-screen demo ad closes itself after this long, as a dismissal, so that the web build
+ * (and tests driving it) never stay stuck behind one.
+ */
+export const DEMO_AD_AUTO_CLOSE_MS = 4000;
 /** The label every demo ad carries. */
 export const DEMO_AD_LABEL = 'Demo ad';
 /** Attribute naming the kind on every element the stand-in adds to the page. */
@@ -19,6 +24,9 @@ export const DEMO_AD_ATTRIBUTE = 'data-demo-ad';
 interface DemoAd extends AdRef {
   readonly id: number;
 }
+
+/** Height of the demo banner strip, below the app's frame. */
+export const BANNER_HEIGHT_PX = 50;
 
 const LAYER = 100001; // above the page's splash (100000): an app-open ad shows over it
 
@@ -47,8 +55,9 @@ function applyStyle(element: HTMLElement, declarations: string[]): void {
 
 /**
  * STAND-IN: browsers have no ad network here. This draws each ad the policy shows as a plain,
- * clearly marked element: a strip above the tab bar for the banner, and a full-screen layer for
- * an interstitial or an app-open ad, each with a close button. Loads succeed after
+ * clearly marked element: a strip below the app's frame for the banner (the frame is raised by
+ * its height while it shows), and a full-screen layer for an interstitial or an app-open ad,
+ * each with a close button (a full-screen one also closes by itself). Loads succeed after
  * {@link DEMO_AD_LOAD_MS}; a full-screen ad is used up once shown, as on the real service.
  */
 export class WebAdsStandIn implements AdsService {
@@ -101,14 +110,16 @@ export class WebAdsStandIn implements AdsService {
       const element = this.box('banner', ad, [
         'left:0',
         'right:0',
-        'bottom:calc(56px + env(safe-area-inset-bottom, 0px))',
-        'height:50px',
+        'bottom:0',
+        `height:calc(${BANNER_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))`,
+        'padding-bottom:env(safe-area-inset-bottom, 0px)',
         'z-index:1000',
         'background:#fff6d6',
         'border-top:1px solid #d8c78a',
         'font-size:14px',
       ]);
       this.banner = { ad, element };
+      this.makeRoom(true);
       this.record(ad);
       return Promise.resolve();
     }
@@ -124,6 +135,9 @@ export class WebAdsStandIn implements AdsService {
       'font-size:22px',
     ]);
     this.fullScreen = { ad, element };
+    this.clock.setTimeout(() => {
+      if (this.fullScreen?.ad === ad) this.dismiss();
+    }, DEMO_AD_AUTO_CLOSE_MS);
     this.record(ad);
     if (ad.kind === 'interstitial') this.emit('interstitialShown', ad);
     this.emit('adShown', ad);
@@ -159,8 +173,17 @@ export class WebAdsStandIn implements AdsService {
   }
 
   private removeBanner(): void {
-    this.banner?.element.remove();
+    if (!this.banner) return;
+    this.banner.element.remove();
     this.banner = null;
+    this.makeRoom(false);
+  }
+
+  /** The app's own frame ends above the banner strip, so the strip covers nothing of it. */
+  private makeRoom(on: boolean): void {
+    const app = this.doc.querySelector<HTMLElement>('ion-app');
+    if (app)
+      app.style.bottom = on ? `calc(${BANNER_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))` : '';
   }
 
   private record(ad: AdRef): void {
