@@ -247,7 +247,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const query = q(req);
       const t = now();
       choiceParam(query, 't', ['SG']);
-      const year = yearParam(query, 'd', Number(sgtDate(t).slice(0, 4)));
+      // A phone east of Singapore reaches the new year a few hours earlier.
+      const year = yearParam(query, 'd', Number(sgtDate(t).slice(0, 4)) + 1);
       const topThree = flagParam(query, 'p123');
       void cached(reply);
       return reader.hotNumbers(year, topThree, t);
