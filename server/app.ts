@@ -102,7 +102,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const configPath =
     options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json');
   const staticDir = options.staticDir;
-  const hasApp = () => staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  // A folder that appears after the start is served from the next start on.
+  const serveStatic = staticDir !== undefined && existsSync(staticDir);
+  const hasApp = () => serveStatic && existsSync(join(staticDir, 'index.html'));
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -161,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  if (staticDir !== undefined && existsSync(staticDir)) {
+  if (serveStatic) {
     void app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
