@@ -21,6 +21,12 @@ const stored = (page: Page): Promise<Stored> =>
 const screen = (page: Page, state: string) =>
   page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 
+/** Closes the web build's stand-in interstitial, if the first number tap brought one up. */
+async function closeDemoAd(page: Page) {
+  const close = page.locator('[data-demo-ad="interstitial"] [aria-label="Close demo ad"]');
+  await close.click({ timeout: 3000 }).catch(() => undefined);
+}
+
 async function openMoreRow(page: Page, state: string) {
   await page.locator('ion-tab-button[data-tab-index="3"]').click();
   await screen(page, 'tab.more').locator(`[data-opens="${state}"]`).click();
@@ -81,6 +87,27 @@ test('statistics opened with a number search it at once', async ({ page, pageErr
   const stats = screen(page, 'tab.fd-number-details');
   await expect(stats.locator('ion-searchbar input')).toHaveValue('0420');
   await expect(stats.locator('[data-action="add-favourite"]')).toBeVisible();
+});
+
+test('statistics from a 4D number: a favourite added there shows highlighted on the 4D tab', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, PREFS, '/tab/4d');
+  const fourD = screen(page, 'tab.fd');
+  const cell = fourD.locator('button.tivra-num-top:not(.tivra-num-fav)').first();
+  const number = (await cell.textContent()) ?? '';
+  await cell.click();
+  await closeDemoAd(page);
+  const stats = screen(page, 'tab.fd-number-details');
+  await expect(stats.locator('ion-searchbar input')).toHaveValue(number);
+  await stats.locator('[data-action="add-favourite"]').click();
+  await expect
+    .poll(async () => (await stored(page)).myNumbers.map((r) => r.n))
+    .toEqual(['5678', number]);
+  await stats.locator('ion-back-button').click();
+  await expect(fourD.locator('button.tivra-num-fav', { hasText: number }).first()).toBeVisible();
 });
 
 test('hot numbers for a chosen year, with and without the switch; a tap opens the statistics', async ({
@@ -192,27 +219,31 @@ test('past results: dates with month dividers, one date with its tables, a numbe
   const date = (await dates.locator('[data-date]').nth(1).getAttribute('data-date')) ?? '';
   await dates.locator('[data-date]').nth(1).click();
   const draw = screen(page, 'tab.past-4d-results-detail');
-  await expect(draw.locator('.tivra-draw-table').first()).toBeVisible();
+  await expect(draw.locator('.tivra-draw').first()).toBeVisible();
   // Four share buttons per table, none on iOS.
   const perTable = test.info().project.name === 'iphone' ? 0 : 4;
-  await expect(draw.locator('[data-share]')).toHaveCount(
+  await expect(draw.locator('.tivra-share')).toHaveCount(
     perTable * (await draw.locator('.tivra-draw').count()),
   );
   expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
-  const cell = draw.locator('.tivra-draw-top-number').first();
+  const cell = draw.locator('button.tivra-num-top').first();
   const number = (await cell.textContent()) ?? '';
   await cell.click();
+  await closeDemoAd(page);
   const stats = screen(page, 'tab.pastfd-number-details');
   await expect(stats).toBeVisible();
   await expect(stats.locator('ion-searchbar input')).toHaveValue(number);
+  await stats.locator('[data-action="add-favourite"]').click();
 
-  // Back to the dates as they were: no page of dates asked for again.
+  // Back to the date, the new favourite highlighted; then to the dates as they were, with no
+  // page of dates asked for again.
   let datePages = 0;
   page.on('request', (r) => {
     if (r.url().includes('/datepicker.php')) datePages++;
   });
   await stats.locator('ion-back-button').click();
+  await expect(draw.locator('button.tivra-num-fav', { hasText: number }).first()).toBeVisible();
   await draw.locator('ion-back-button').click();
   await expect(dates.locator(`[data-date="${date}"]`)).toBeVisible();
   expect(datePages).toBe(0);

@@ -13,17 +13,18 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
-import { resultsServerOf } from './results-server-of';
+import { resultsServerOf } from '../results/results-services';
 import { ToolHeader, type ToolScreenProps } from './ToolHeader';
 import './tools.css';
 
 /** The hot 4D numbers screen: the numbers drawn most often since a chosen year. */
 function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
-  const { platform, texts, shell } = useAppServices();
+  const services = useAppServices();
+  const { platform, texts, shell } = services;
   const [ctrl] = useState(
     () =>
       new Hot4DNumberCtrl({
-        server: resultsServerOf(platform),
+        server: resultsServerOf(services),
         clock: platform.clock,
         texts,
         go: (state, params) => shell.go(state, params),

@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { NumberDetailCtrl, PRIZE_CODES, PRIZE_HIT_FIELDS, hasDivider } from './number-detail-ctrl';
-import { resultsServerOf } from './results-server-of';
+import { resultsServerOf } from '../results/results-services';
 import { ToolHeader, type ToolScreenProps } from './ToolHeader';
 import './tools.css';
 
@@ -26,11 +26,12 @@ const shown = (value: unknown): string =>
 
 /** The number statistics screen, under any of its four states. */
 function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElement {
-  const { platform, bus, holder, texts } = useAppServices();
+  const services = useAppServices();
+  const { platform, bus, holder, texts } = services;
   const [ctrl] = useState(
     () =>
       new NumberDetailCtrl({
-        server: resultsServerOf(platform),
+        server: resultsServerOf(services),
         bus,
         clock: platform.clock,
         favourites: holder.favourites,

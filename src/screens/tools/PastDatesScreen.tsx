@@ -12,7 +12,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
-import { usePastDrawCtrl } from './PastDrawTable';
+import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import { ToolHeader, type ToolScreenProps } from './ToolHeader';
 import './tools.css';
 
@@ -24,7 +24,10 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);
-  useEffect(() => ctrl.openDates(), [ctrl]);
+  useEffect(() => {
+    ctrl.enter();
+    ctrl.openDates();
+  }, [ctrl]);
   useIonViewWillEnter(() => ctrl.enter());
 
   const dates = ctrl.pastDates ?? [];

@@ -1,26 +1,44 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
-import { PastDrawTable, usePastDrawCtrl } from './PastDrawTable';
+import { DrawTable, type DrawActions } from '../results/DrawTable';
+import '../results/results.css';
 import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import './tools.css';
 
-/** One past draw date: a result table per draw of that date. */
+/** One past draw date: a result table per draw of that date, laid out as on the 4D tab. */
 function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
+  const [actions] = useState<DrawActions>(() => ({
+    texts,
+    isHighlighted: (number) => ctrl.isHighlighted(number),
+    onNumber: (number) => ctrl.numberDetail(number),
+    onShare: (id, platform) => ctrl.shareResult(id, platform),
+  }));
   const date = params.date;
-  useEffect(() => ctrl.openDate(date), [ctrl, date]);
+  useEffect(() => {
+    ctrl.enter();
+    ctrl.openDate(date);
+  }, [ctrl, date]);
   useIonViewWillEnter(() => ctrl.enter());
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">
       <ToolHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
       <IonContent>
-        {ctrl.tivraData.map((record, index) => (
-          <PastDrawTable key={`${record.id}|${index}`} ctrl={ctrl} record={record} />
-        ))}
+        <div className="tivra-past-draw-list">
+          {ctrl.tivraData.map((record, index) => (
+            <DrawTable
+              key={`${record.id}|${index}`}
+              record={record}
+              showShare={!ctrl.isIOS}
+              {...actions}
+            />
+          ))}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { useAppServices } from '../app-services';
+import { resultsServerOf } from '../results/results-services';
+import { PastDrawCtrl } from './past-draw-ctrl';
+
+/** The controller of one past-results screen, made when the screen is. */
+export function usePastDrawCtrl(): PastDrawCtrl {
+  const services = useAppServices();
+  const [ctrl] = useState(() => {
+    const { platform, bus, holder, appState, shell } = services;
+    return new PastDrawCtrl({
+      store: holder.results,
+      server: resultsServerOf(services),
+      bus,
+      clock: platform.clock,
+      favourites: holder.favourites,
+      appState,
+      hasAds: () => platform.ads !== null,
+      go: (state, params) => shell.go(state, params),
+    });
+  });
+  return ctrl;
+}
