@@ -64,8 +64,10 @@ const field = (record: FourDRecord, name: string): string => {
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
  * open ("----" or empty). A favourite is marked by its style and announced by a hidden word.
+ * An observer of its own, so a changed highlight list redraws it (the table's render does not
+ * read the list: each number reads it here).
  */
-export function DrawNumber({
+export const DrawNumber = observer(function DrawNumber({
   value,
   actions,
   size,
@@ -91,7 +93,7 @@ export function DrawNumber({
       ) : null}
     </button>
   );
-}
+});
 
 function DrawTableView({ record, showShare, logo, ...actions }: DrawTableProps): ReactElement {
   const { texts } = actions;
