@@ -108,7 +108,8 @@ test('the first number tap shows "Loading" and opens the statistics after 2 s; t
   void pageErrors;
   await openWithPrefs(page, prefs());
   const number = firstTable(page).locator('button.tivra-num').first();
-  const value = (await number.innerText()).trim().slice(0, 4);
+  await expect(number).toHaveText(/^\d{4}/);
+  const value = ((await number.textContent()) ?? '').trim().slice(0, 4);
   const t0 = Date.now();
   await number.click();
   await expect(page.locator('.tivra-overlay-loading')).toBeVisible();
