@@ -232,6 +232,7 @@ export class WebAdsStandIn implements AdsService {
       'border:1px solid #8a7a3c',
       'border-radius:18px',
       'background:#ffffff',
+      'color:#1f1a05',
       'font-size:22px',
       'line-height:1',
       'cursor:pointer',
