@@ -11,7 +11,9 @@ import '@ionic/react/css/padding.css';
 import './shell/theme/shell.css';
 import './shell/theme/dark.css';
 
-import { StrictMode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { observer } from 'mobx-react-lite';
+import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
@@ -21,9 +23,7 @@ import { createPlatform } from './platform/create-platform';
 import type { AppServices } from './screens/app-services';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
-import { DisclaimerSheet } from './shell/lifecycle/DisclaimerSheet';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
-import { UpdatePrompt } from './shell/lifecycle/UpdatePrompt';
 import { ShellNavigator } from './shell/navigator';
 import { ScreenReporter } from './shell/screen-report';
 import { StrikeTask } from './userdata/strike-task';
@@ -80,6 +80,26 @@ const services: AppServices = {
 
 configureToolkit();
 
+// The update pop-up and the disclaimer sheet load, with their toolkit code, when first shown:
+// the first screen does not wait for them.
+const UpdatePrompt = lazy(() =>
+  import('./shell/lifecycle/UpdatePrompt').then((m) => ({ default: m.UpdatePrompt })),
+);
+const DisclaimerSheet = lazy(() =>
+  import('./shell/lifecycle/DisclaimerSheet').then((m) => ({ default: m.DisclaimerSheet })),
+);
+
+/** Mounts its overlay the first time `shown` holds and keeps it, so it can close as usual. */
+const OnceShown = observer(function OnceShown(props: {
+  shown: () => boolean;
+  children: ReactNode;
+}) {
+  const [mounted, setMounted] = useState(false);
+  const shown = props.shown();
+  if (shown && !mounted) setMounted(true);
+  return mounted || shown ? <Suspense fallback={null}>{props.children}</Suspense> : null;
+});
+
 const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
@@ -90,8 +110,12 @@ if (rootElement) {
         reporter={new ScreenReporter(platform)}
         overlays={
           <>
-            <UpdatePrompt ctrl={tabCtrl} texts={texts} />
-            <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
+            <OnceShown shown={() => tabCtrl.updatePromptOpen}>
+              <UpdatePrompt ctrl={tabCtrl} texts={texts} />
+            </OnceShown>
+            <OnceShown shown={() => tabCtrl.disclaimerOpen}>
+              <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
+            </OnceShown>
           </>
         }
       />
@@ -101,6 +125,14 @@ if (rootElement) {
 
 // The page is ready once this module runs, in a browser and inside the native shell alike.
 void tabCtrl.start();
+
+// The installed web app starts from its cached shell, offline too (public/sw.js). The native
+// shell carries its files itself, and the development server has no shell to cache.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
+  window.addEventListener('load', () => {
+    window.navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+}
 
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) tabCtrl.teardown();

@@ -1,0 +1,66 @@
+/*
+ * The app shell's cache: the page, its scripts and style sheets, the icons and the manifest.
+ * It never stores an answer of the results server: only the addresses listed below at build time
+ * and files under /assets/ (content-hashed by the build) are ever put in the cache or served from
+ * it; every other request goes to the network untouched.
+ *
+ * The build writes the list of its files and a build id over the two placeholders (see
+ * vite.config.ts), so each build brings a new worker. A new worker fills its own cache and
+ * takes over once no page of the previous build is open, so a running page never loses the
+ * chunks it may still load.
+ */
+const BUILD = 'development';
+const SHELL = ['/', '/index.html'];
+const CACHE = `tivra-shell-${BUILD}`;
+
+const sameOrigin = (url) => url.origin === self.location.origin;
+const isShellFile = (url) => SHELL.includes(url.pathname) || url.pathname.startsWith('/assets/');
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((key) => key.startsWith('tivra-shell-') && key !== CACHE)
+            .map((key) => caches.delete(key)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+/** The cached copy, else the network's answer, which is kept when it is a shell file. */
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request, { ignoreSearch: true });
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && isShellFile(new URL(request.url))) await cache.put(request, response.clone());
+  return response;
+}
+
+/** App routes are all answered by the one page; it comes from the cache, so starts work offline. */
+async function page(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match('/index.html');
+  if (cached) return cached;
+  return fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (!sameOrigin(url)) return;
+  if (request.mode === 'navigate' && !url.pathname.includes('.')) {
+    event.respondWith(page(request));
+    return;
+  }
+  if (isShellFile(url)) event.respondWith(cacheFirst(request));
+});
