@@ -78,6 +78,10 @@ describe('requests', () => {
     ['ticket detail as an array', 'totoTicketDetail', [['a']]],
     ['number history as a text', 'numberHistory', '"1234"'],
     ['hot numbers as an object', 'hotNumbers', { n: '1' }],
+    ['a feed draw without an id', 'feed', [{ fdData: fourD({ id: undefined }), jpData: toto() }]],
+    ['a feed Toto draw with an object id', 'feed', [{ fdData: fourD(), jpData: toto({ id: {} }) }]],
+    ['a 4D page with an empty id', 'history4D', [fourD(), fourD({ id: '' })]],
+    ['a Sweep page with a list for an id', 'historySweep', [{ id: ['s1'], dd: '2016-09-28' }]],
   ];
 
   it.each(badAnswers)('%s is a failure', async (_name, endpoint, body, status = 200) => {

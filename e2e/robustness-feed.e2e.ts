@@ -1,0 +1,148 @@
+/*
+ * The results feed answered badly, or not at all, while no draw is live and during a live 4D
+ * draw: the 4D screen keeps its header and its draws (a failed answer changes nothing shown),
+ * and the refresh loop keeps its period, one full period after each completion.
+ */
+import type { Page } from '@playwright/test';
+import { openWithPrefs } from './fixtures';
+import {
+  RETURNING_USER,
+  answered,
+  expectScreenStands,
+  expectUniqueDraws,
+  gaps,
+  runClock,
+  screenOf,
+  shownDraws,
+  watchFeed,
+} from './robustness-kit';
+import {
+  BAD_KINDS,
+  BAD_KIND_NAMES,
+  expect,
+  test,
+  type Script,
+  type ScriptedServer,
+} from './scripted-server';
+
+const LIVE_PERIOD_MS = 1000;
+const IDLE_PERIOD_MS = 60_000;
+/** The app's HTTP client gives up on a request after this long. */
+const HTTP_TIME_LIMIT_MS = 20_000;
+
+const SCRIPTS: Script[] = [...BAD_KIND_NAMES, 'slow', 'no answer'];
+const isFailure = (kind: Script) =>
+  kind === 'no answer' || (kind !== 'slow' && BAD_KINDS[kind].failure);
+
+interface Mode {
+  period: number;
+  /** How long the clock runs per case, and in which steps (the grain of every measured gap). */
+  run: number;
+  step: number;
+}
+
+const IDLE: Mode = { period: IDLE_PERIOD_MS, run: 200_000, step: 10_000 };
+const LIVE: Mode = { period: LIVE_PERIOD_MS, run: 6000, step: 1000 };
+
+/**
+ * Every gap between two feed requests is the period, plus the time the request took to complete
+ * (the timer is re-armed by the completion): never shorter, and the loop never stops.
+ */
+function expectPeriod(times: number[], mode: Mode, requestMs: number): void {
+  const spaced = gaps(times);
+  expect(times.length, `feed requests at gaps ${spaced.join(', ')}`).toBeGreaterThanOrEqual(2);
+  for (const gap of spaced) {
+    expect(gap).toBeGreaterThanOrEqual(mode.period);
+    expect(gap).toBeLessThanOrEqual(mode.period + requestMs + 2 * mode.step);
+  }
+}
+
+async function refresh(page: Page, scripted: ScriptedServer, wait: boolean): Promise<void> {
+  const sent = scripted.finished('feed');
+  await screenOf(page, 'tab.fd').getByRole('button', { name: 'Refresh' }).click();
+  if (wait) await answered(page, scripted, 'feed', sent);
+}
+
+/** One case: the answer shown (or not), the loop's period under it, then a good answer again. */
+async function tryCase(
+  page: Page,
+  scripted: ScriptedServer,
+  feed: number[],
+  mode: Mode,
+  kind: Script | 'server down',
+  latest: string,
+): Promise<void> {
+  const fd = screenOf(page, 'tab.fd');
+  const before = await shownDraws(fd);
+  if (kind === 'server down') await scripted.down();
+  else scripted.script('feed', kind);
+  await refresh(page, scripted, kind !== 'no answer' && kind !== 'server down');
+  await expectScreenStands(fd, 'Singapore 4D');
+  await expectUniqueDraws(fd);
+  if (kind === 'server down' || isFailure(kind)) expect(await shownDraws(fd)).toEqual(before);
+
+  // An answer taken in may end the live state (a live flag that is not the text "1" means not
+  // live): the period follows what the 4D list now says.
+  const liveShown = await fd
+    .locator('article.tivra-draw')
+    .first()
+    .locator('.tivra-draw-live')
+    .count();
+  if (kind === 'server down' || isFailure(kind)) expect(liveShown).toBe(mode === LIVE ? 1 : 0);
+  const now = liveShown ? LIVE : IDLE;
+  const settleMs = kind === 'slow' && now === IDLE ? 4000 : 300;
+  const times = await runClock(page, scripted, feed, now.run, { step: now.step, settleMs });
+  expectPeriod(times, now, kind === 'no answer' && now === IDLE ? HTTP_TIME_LIMIT_MS : 0);
+  await expectScreenStands(fd, 'Singapore 4D');
+  if (kind === 'server down' || isFailure(kind)) expect(await shownDraws(fd)).toEqual(before);
+
+  if (kind === 'server down') await scripted.up();
+  else scripted.script('feed', null);
+  await refresh(page, scripted, true);
+  expect((await shownDraws(fd))[0]?.id).toBe(latest);
+  await expectUniqueDraws(fd);
+}
+
+test.describe('bad feed answers', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('while idle: the 4D list stays, the loop polls once a minute', async ({
+    page,
+    scripted,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const feed = watchFeed(page);
+    await page.clock.install();
+    await openWithPrefs(page, RETURNING_USER);
+    const fd = screenOf(page, 'tab.fd');
+    await expect(fd.locator('article.tivra-draw').nth(3)).toBeVisible();
+    const latest = (await shownDraws(fd))[0]!.id;
+    for (const kind of [...SCRIPTS, 'server down' as const]) {
+      await test.step(kind, () => tryCase(page, scripted, feed, IDLE, kind, latest));
+    }
+  });
+
+  test.describe('during a live 4D draw', () => {
+    test.use({ serverOptions: { liveStepMs: 120_000 } });
+
+    test('the 4D list stays, the loop polls every second', async ({
+      page,
+      server,
+      scripted,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      expect(server.app.tivra.startLive('fd')).toBeTruthy();
+      const feed = watchFeed(page);
+      await page.clock.install();
+      await openWithPrefs(page, RETURNING_USER);
+      const fd = screenOf(page, 'tab.fd');
+      await expect(fd.getByText('Drawing Now!').first()).toBeVisible();
+      const latest = (await shownDraws(fd))[0]!.id;
+      for (const kind of [...SCRIPTS, 'server down' as const]) {
+        await test.step(kind, () => tryCase(page, scripted, feed, LIVE, kind, latest));
+      }
+    });
+  });
+});

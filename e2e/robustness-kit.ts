@@ -1,0 +1,111 @@
+/*
+ * What every robustness test checks after a bad answer: the screen still stands (its header, no
+ * text from a stray object, no HTML from the server, no polluted prototypes, each draw once) and
+ * no page error happened (the `pageErrors` fixture).
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { Endpoint, ScriptedServer } from './scripted-server';
+
+/** A returning user who has seen the disclaimer, with one favourite 4D number. */
+export const RETURNING_USER = {
+  settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
+  myNumbers: [{ id: 1, n: '5678', p: true }],
+};
+
+export const screenOf = (page: Page, state: string): Locator =>
+  page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
+
+/** Texts that only show when an object, a missing value or a failed sum reached the screen. */
+const STRAY = /\[object Object\]|\bundefined\b|\bNaN\b|\bnull\b/;
+
+/** The screen stands: header and title shown, nothing stray drawn, nothing injected. */
+export async function expectScreenStands(screen: Locator, title: string): Promise<void> {
+  await expect(screen.locator('ion-header')).toBeVisible();
+  await expect(screen.locator('ion-title')).toHaveText(title);
+  const text = await screen.locator('ion-content').innerText();
+  expect(text).not.toMatch(STRAY);
+  const page = screen.page();
+  const traces = await page.evaluate(() => ({
+    injected: (window as { __tivraInjected?: unknown }).__tivraInjected ?? null,
+    images: document.querySelectorAll('img[src="x:"]').length,
+    polluted: ({} as { polluted?: unknown }).polluted ?? null,
+  }));
+  expect(traces).toEqual({ injected: null, images: 0, polluted: null });
+}
+
+/** The draws a results screen shows: id and the text of each table, in order. */
+export async function shownDraws(screen: Locator): Promise<{ id: string; text: string }[]> {
+  return screen
+    .locator('article.tivra-draw')
+    .evaluateAll((els) =>
+      els.map((el) => ({ id: el.getAttribute('data-draw-id') ?? '', text: el.textContent ?? '' })),
+    );
+}
+
+export async function expectUniqueDraws(screen: Locator): Promise<void> {
+  const ids = (await shownDraws(screen)).map((d) => d.id);
+  expect(ids.length, 'draws shown').toBeGreaterThan(0);
+  expect(new Set(ids).size, `each draw once: ${ids.join(' ')}`).toBe(ids.length);
+}
+
+/** Waits until `count` more answers of the endpoint have gone out (or been dropped) and settled. */
+export async function answered(
+  page: Page,
+  scripted: ScriptedServer,
+  endpoint: Endpoint,
+  before: number,
+  count = 1,
+): Promise<void> {
+  await expect
+    .poll(() => scripted.finished(endpoint), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(before + count);
+  // Let the app take the answer in and draw it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 50)),
+  );
+}
+
+/**
+ * Feed request times as the app sent them (its clock: the `t` value), seen by the browser, so
+ * that requests to a server that is down count too.
+ */
+export function watchFeed(page: Page): number[] {
+  const times: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/nocache/sg_4d_results.json')
+      times.push(Number(url.searchParams.get('t')));
+  });
+  return times;
+}
+
+/** The app's clock now (faked by `page.clock`). */
+export const appNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/**
+ * Runs the app's clock on by `ms` in steps of `step`, and gives the times of the feed requests
+ * sent meanwhile. After each step the network gets up to `settleMs` of real time to answer what
+ * is in flight, so that completions (which re-arm the loop) land in the step they belong to.
+ */
+export async function runClock(
+  page: Page,
+  scripted: ScriptedServer,
+  feed: number[],
+  ms: number,
+  { step = 10_000, settleMs = 300 }: { step?: number; settleMs?: number } = {},
+): Promise<number[]> {
+  const from = await appNow(page);
+  for (let done = 0; done < ms; done += step) {
+    await page.clock.runFor(step);
+    const until = Date.now() + settleMs;
+    do await page.waitForTimeout(10);
+    while (scripted.inFlight() > 0 && Date.now() < until);
+    await page.waitForTimeout(10);
+  }
+  return feed.filter((t) => t > from);
+}
+
+/** Gaps between consecutive times. */
+export const gaps = (times: number[]): number[] => times.slice(1).map((t, i) => t - times[i]!);
