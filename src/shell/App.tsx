@@ -23,7 +23,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
-import { BACK_RULE_PRIORITY, BackRule, type ConfirmOptions } from './back-rule';
+import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
 import { gameIconUrl, type Game } from './icons/game-icons';
 import type { ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
@@ -132,29 +132,6 @@ function StackBackProvider({
   return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
 }
 
-let confirmShown = false;
-
-/**
- * Shows the exit confirmation. The pop-up's element code loads at the first press on a tab root
- * rather than with the first screen; a second press while it is up changes nothing.
- */
-async function presentConfirm(options: ConfirmOptions): Promise<void> {
-  if (confirmShown) return;
-  confirmShown = true;
-  try {
-    const { alertController } = await import('@ionic/core/components');
-    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-    defineCustomElement();
-    const alert = await alertController.create(options);
-    await alert.present();
-    await alert.onDidDismiss();
-  } catch {
-    // Nothing to show: the press is lost, as with any failing pop-up.
-  } finally {
-    confirmShown = false;
-  }
-}
-
 /**
  * Connects the shell's navigator to the router, follows the path shown (stack tops, analytics),
  * registers the back rule and listens for swipes on the whole container.
@@ -188,7 +165,12 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
       platform: services.platform,
       texts: services.texts,
       currentPath: () => navigator.stacks.currentPath,
-      confirm: (options) => void presentConfirm(options),
+      // The pop-up's code loads at the first press on a tab root, not with the first screen.
+      confirm: (options) =>
+        void import('./exit-confirm').then(
+          (m) => m.presentConfirm(options),
+          () => undefined,
+        ),
       goBack: () => navigator.goBack(),
     });
     const onBackButton = (ev: Event): void => {
