@@ -12,6 +12,7 @@ export const accessibilityTexts: Readonly<Record<'en' | 'zh', Readonly<Record<st
       'A11Y-SHARE_WECHAT': 'Share on WeChat',
       'A11Y-SHARE_FACEBOOK': 'Share on Facebook',
       'A11Y-SHARE_OTHER': 'Share with other apps',
+      'A11Y-BACK': 'Back',
     }),
     zh: Object.freeze({
       'A11Y-REFRESH': '刷新',
@@ -21,5 +22,6 @@ export const accessibilityTexts: Readonly<Record<'en' | 'zh', Readonly<Record<st
       'A11Y-SHARE_WECHAT': '分享到微信',
       'A11Y-SHARE_FACEBOOK': '分享到 Facebook',
       'A11Y-SHARE_OTHER': '分享到其他应用',
+      'A11Y-BACK': '返回',
     }),
   });

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ShareRequest } from './services';
-import { deviceShare, webShare, type DeviceShareDeps, type WebShareDeps } from './share';
+import {
+  deviceShare,
+  socialSharingToApp,
+  webShare,
+  type DeviceShareDeps,
+  type SocialSharingPlugin,
+  type WebShareDeps,
+} from './share';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -133,5 +140,54 @@ describe('deviceShare', () => {
     const plain = device(() => Promise.resolve({}));
     expect(await plain.service.share(request({ target: 'facebook' }))).toEqual({ completed: true });
     expect(plain.share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('socialSharingToApp', () => {
+  function plugin(settle: (ok: (r?: unknown) => void, fail: (e?: unknown) => void) => void) {
+    const calls: unknown[][] = [];
+    const sharing: SocialSharingPlugin = {
+      shareViaWhatsApp: (message, image, url, ok, fail) => {
+        calls.push(['whatsapp', message, image, url]);
+        settle(ok, fail);
+      },
+      shareVia: (app, message, subject, image, url, ok, fail) => {
+        calls.push([app, message, subject, image, url]);
+        settle(ok, fail);
+      },
+    };
+    return { calls, sharing };
+  }
+
+  it('reaches WhatsApp, Facebook and WeChat with the message, the image file and the link', async () => {
+    const p = plugin((ok) => ok(true));
+    const toApp = socialSharingToApp(() => p.sharing);
+    const file = 'file:///cache/tivra-4d.png';
+    for (const target of ['whatsapp', 'facebook', 'wechat'] as const) {
+      expect(await toApp(target, request({ target }), file)).toEqual({ completed: true });
+    }
+    expect(p.calls).toEqual([
+      ['whatsapp', 'Download at PlayStore', file, 'https://download.test/app'],
+      ['com.facebook.katana', 'Download at PlayStore', null, file, 'https://download.test/app'],
+      ['com.tencent.mm', 'Download at PlayStore', null, file, 'https://download.test/app'],
+    ]);
+  });
+
+  it("reports the plugin's failure callback as a failure", async () => {
+    const toApp = socialSharingToApp(() => plugin((_ok, fail) => fail('not installed')).sharing);
+    await expect(toApp('facebook', request({ target: 'facebook' }), 'f')).rejects.toThrow(
+      'not installed',
+    );
+  });
+
+  it('without the plugin, the device share opens the system sheet for a named target', async () => {
+    const share = vi.fn((_options: unknown) => Promise.resolve({}));
+    const service = deviceShare({
+      writeCacheFile: (path) => Promise.resolve(`file:///cache/${path}`),
+      share,
+      shareToApp: socialSharingToApp(() => null),
+    });
+    expect(await service.share(request({ target: 'wechat' }))).toEqual({ completed: true });
+    expect(share).toHaveBeenCalledTimes(1);
   });
 });

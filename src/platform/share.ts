@@ -18,15 +18,80 @@ export interface DeviceShareDeps {
   /** The system share sheet; rejects with "Share canceled" when the user backs out. */
   share(options: SystemShareOptions): Promise<{ activityType?: string }>;
   /**
-   * Hands the image straight to a named app. That needs a social-sharing plugin on the device;
-   * until one is wired in here, named targets open the system share sheet, where the user can
-   * pick the same app.
+   * Hands the image straight to a named app (WhatsApp, WeChat, Facebook) through the device's
+   * social-sharing plugin. Gives null when the device has no such plugin: named targets then open
+   * the system share sheet, where the user can pick the same app.
    */
   shareToApp?(
     target: NamedShareTarget,
     request: ShareRequest,
     fileUri: string,
-  ): Promise<ShareOutcome>;
+  ): Promise<ShareOutcome> | null;
+}
+
+/** The Android application ids of the apps a share can go to by name. */
+export const NAMED_APP_IDS: Readonly<Record<Exclude<NamedShareTarget, 'whatsapp'>, string>> = {
+  facebook: 'com.facebook.katana',
+  wechat: 'com.tencent.mm',
+};
+
+type Done = (result?: unknown) => void;
+
+/**
+ * The social-sharing plugin of the native shell (a Cordova plugin, which Capacitor exposes as
+ * `window.plugins.socialsharing`): WhatsApp, an app by its id, and the system sheet, each taking
+ * a message, a subject where it has one, an image file and a link.
+ */
+export interface SocialSharingPlugin {
+  shareViaWhatsApp(message: string, image: string, url: string, ok: Done, fail: Done): void;
+  shareVia(
+    app: string,
+    message: string,
+    subject: string | null,
+    image: string,
+    url: string,
+    ok: Done,
+    fail: Done,
+  ): void;
+}
+
+function installedSocialSharing(): SocialSharingPlugin | null {
+  const plugins = (globalThis as { plugins?: { socialsharing?: unknown } }).plugins;
+  const plugin = plugins?.socialsharing as Partial<SocialSharingPlugin> | undefined;
+  return typeof plugin?.shareViaWhatsApp === 'function' && typeof plugin.shareVia === 'function'
+    ? (plugin as SocialSharingPlugin)
+    : null;
+}
+
+/**
+ * Named-app shares through the social-sharing plugin, looked up at each share (the native shell
+ * installs it after the page has loaded). The plugin's failure callback is a failure report.
+ */
+export function socialSharingToApp(
+  plugin: () => SocialSharingPlugin | null = installedSocialSharing,
+): NonNullable<DeviceShareDeps['shareToApp']> {
+  return (target, request, fileUri) => {
+    const sharing = plugin();
+    if (!sharing) return null;
+    return new Promise<ShareOutcome>((resolve, reject) => {
+      const ok: Done = (result) => resolve({ completed: result !== false });
+      const fail: Done = (error) => reject(new Error(String(error)));
+      if (target === 'whatsapp') {
+        sharing.shareViaWhatsApp(request.message, fileUri, request.url, ok, fail);
+      } else {
+        const app = NAMED_APP_IDS[target];
+        sharing.shareVia(
+          app,
+          request.message,
+          request.subject ?? null,
+          fileUri,
+          request.url,
+          ok,
+          fail,
+        );
+      }
+    });
+  };
 }
 
 export function capacitorShareDeps(): DeviceShareDeps {
@@ -34,6 +99,7 @@ export function capacitorShareDeps(): DeviceShareDeps {
     writeCacheFile: async (path, data) =>
       (await Filesystem.writeFile({ path, data, directory: Directory.Cache })).uri,
     share: (options) => Share.share(options),
+    shareToApp: socialSharingToApp(),
   };
 }
 
@@ -52,8 +118,9 @@ export function deviceShare(deps: DeviceShareDeps = capacitorShareDeps()): Share
   return {
     async share(request) {
       const fileUri = await deps.writeCacheFile(request.fileName, base64Of(request.image));
-      if (request.target !== 'system' && deps.shareToApp) {
-        return deps.shareToApp(request.target, request, fileUri);
+      if (request.target !== 'system') {
+        const named = deps.shareToApp?.(request.target, request, fileUri);
+        if (named) return named;
       }
       const options: SystemShareOptions = { files: [fileUri] };
       if (request.subject) options.title = request.subject;

@@ -1,7 +1,7 @@
 /*
  * Which component shows each screen state. Screens are split out with `lazy` so the first screen
- * loads little. To plug a screen in, replace its placeholder line with the screen's own import,
- * e.g. `'tab.fd': lazy(() => import('../screens/results/FourDScreen')),` (a default export).
+ * loads little: each line is the screen's own import, e.g.
+ * `'tab.fd': lazy(() => import('../screens/results/FourDScreen')),` (a default export).
  *
  * A screen component gets the props below. Screens do not import the shell: they declare the
  * same shape themselves ({ stateName: string; params: { number?: string; date?: string } }).
@@ -20,13 +20,11 @@ export interface ScreenProps {
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 
-const placeholder = (): Promise<{ default: ScreenComponent }> => import('./PlaceholderScreen');
-
 export const SCREEN_REGISTRY: Record<StateName, LazyExoticComponent<ScreenComponent>> = {
   'tab.fd': lazy(() => import('../screens/results/FourDScreen')),
   'tab.fd-number-details': lazy(() => import('../screens/tools/NumberDetailScreen')),
-  'tab.toto': lazy(placeholder),
-  'tab.sweep': lazy(placeholder),
+  'tab.toto': lazy(() => import('../screens/results/TotoScreen')),
+  'tab.sweep': lazy(() => import('../screens/results/SweepScreen')),
   'tab.more': lazy(() => import('./MoreScreen')),
   'tab.settings': lazy(() => import('../screens/tools/SettingsScreen')),
   'tab.number-details': lazy(() => import('../screens/tools/NumberDetailScreen')),

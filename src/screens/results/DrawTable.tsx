@@ -37,7 +37,8 @@ const TOP_PRIZES = [
 
 const ROWS = [1, 2, 3, 4, 5] as const;
 
-const SHARE_BUTTONS: readonly { platform: SharePlatform; icon: string; label: string }[] = [
+/** The share row's buttons, in order, with the platform code each runs `shareResult` with. */
+export const SHARE_BUTTONS: readonly { platform: SharePlatform; icon: string; label: string }[] = [
   { platform: 'whatapps', icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
   { platform: 'wechat', icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
   { platform: 'fb', icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
@@ -193,7 +194,7 @@ export const MonthDivider = observer(function MonthDivider({
   record,
   texts,
 }: {
-  record: FourDRecord;
+  record: { readonly monthBreak: string };
   texts: DrawTexts;
 }): ReactElement | null {
   if (record.monthBreak === '') return null;

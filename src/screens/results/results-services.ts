@@ -2,6 +2,7 @@ import { ResultsServer } from '../../core/protocol';
 import { buildSettings } from '../../platform/build-settings';
 import type { AppServices } from '../app-services';
 import { overlayOf } from './loading-overlay';
+import { shareFlowOf } from './share-flow';
 import { TivraCtrl, type TivraCtrlDeps } from './tivra-ctrl';
 
 const servers = new WeakMap<object, ResultsServer>();
@@ -35,6 +36,8 @@ export function tivraCtrlFor(
     overlay: overlayOf(bus, platform.clock),
     go: (state, params) => shell.go(state, params),
     adsPolicy: services.adsPolicy ?? null,
+    // The app's one share flow, behind every tab's share buttons and `shareResultAll`.
+    shareResult: (id, platform) => shareFlowOf(services).shareResult(id, platform),
     ...options,
   });
 }

@@ -10,7 +10,7 @@ import {
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import type { ResultsServer } from '../../core/protocol';
-import type { FourDRecord } from '../../core/records';
+import type { FourDRecord, TicketDetail, TotoRecord } from '../../core/records';
 import { RefreshLoop } from '../../core/refresh-loop';
 import type { ResultsStore } from '../../core/results-store';
 import type { TimerHandle } from '../../platform/clock';
@@ -28,6 +28,13 @@ export const FIRST_TAP_OPEN_DELAY_MS = 2000;
 export const PREFS_WAIT_MS = 1000;
 /** The scroll-to-top button shows once the list is scrolled further than this from the top. */
 export const SCROLL_TOP_THRESHOLD_PX = 150;
+
+/**
+ * While the Toto list has not been published yet, the Toto end-of-list trigger is evaluated again
+ * this long after each end-of-list signal, so the first page goes out as soon as the first feed
+ * answer has set the Toto cursor.
+ */
+export const TOTO_END_RECHECK_MS = 100;
 
 /** A prize not drawn yet; never tappable. */
 export const NOT_DRAWN = '----';
@@ -73,6 +80,10 @@ export class TivraCtrl {
   isIOS = false;
   /** The list is scrolled far enough down for the scroll-to-top button. */
   sttButton = false;
+  /** The last answer of the winning-ticket request; null (empty) before each request. */
+  ticketData: TicketDetail | null = null;
+  /** The winning-ticket sheet is open. */
+  ticketSheetOpen = false;
 
   readonly loop: RefreshLoop;
 
@@ -81,6 +92,7 @@ export class TivraCtrl {
   private waitPaused = false;
   private prefTimer: TimerHandle | null = null;
   private scroller: (() => void) | null = null;
+  private totoRecheck: TimerHandle | null = null;
 
   constructor(private readonly deps: TivraCtrlDeps) {
     this.loop = new RefreshLoop({
@@ -89,7 +101,7 @@ export class TivraCtrl {
       bus: deps.bus,
       clock: deps.platform.clock,
     });
-    makeObservable<TivraCtrl, 'readLists' | 'prefTick'>(this, {
+    makeObservable<TivraCtrl, 'readLists' | 'prefTick' | 'setTicketData'>(this, {
       permuteList: observableRef,
       myFavTotoList: observableRef,
       isIOS: observable,
@@ -99,6 +111,14 @@ export class TivraCtrl {
       firstDraw: computed,
       olderDraws: computed({ equals: compareShallow }),
       showLiveBar: computed,
+      ticketData: observableRef,
+      ticketSheetOpen: observable,
+      firstToto: computed,
+      olderToto: computed({ equals: compareShallow }),
+      showTotoLiveBar: computed,
+      setTicketData: action,
+      openTotoTicketDetail: action,
+      closeTotoTicketDetail: action,
       readLists: action,
       prefTick: action,
       enter: action,
@@ -147,6 +167,29 @@ export class TivraCtrl {
     return this.sttButton && this.isLive;
   }
 
+  /** The published Toto list: null until this screen's first Toto page request completes. */
+  get totoList(): readonly TotoRecord[] | null {
+    return this.loop.totoList;
+  }
+
+  /** The newest Toto draw (replaced at every answered refresh) and the rest, apart. */
+  get firstToto(): TotoRecord | undefined {
+    return this.loop.totoList?.[0];
+  }
+  get olderToto(): readonly TotoRecord[] {
+    const list = this.loop.totoList;
+    return list ? list.slice(1) : [];
+  }
+
+  /** Whether a drawn Toto number is a switched-on favourite (exact text: "6" is not "06"). */
+  isTotoHighlighted(number: string): boolean {
+    return this.totoHighlights.has(number);
+  }
+
+  get showTotoLiveBar(): boolean {
+    return this.sttButton && this.isLiveToto;
+  }
+
   /**
    * Registers the notification handlers and, the first time only, runs the first-creation step:
    * this screen's own refresh (which starts its loop), `loadMore`, and the preferences wait when
@@ -185,6 +228,8 @@ export class TivraCtrl {
   /** Unregisters everything and stops this screen's timers (the screen is removed). */
   dispose(): void {
     for (const off of this.offs.splice(0)) off();
+    this.deps.platform.clock.cancel(this.totoRecheck);
+    this.totoRecheck = null;
     this.waitPaused = this.prefTimer !== null;
     this.stopLoadPrefItv();
   }
@@ -207,6 +252,53 @@ export class TivraCtrl {
 
   loadMoreToto(endOfList: () => void = () => undefined): void {
     this.loop.loadMoreToto(endOfList);
+  }
+
+  /**
+   * The Toto endless-scroll trigger: when the end of the list is within reach, `loadMoreToto`.
+   * Until the first Toto page has been published, each end-of-list signal evaluates the trigger
+   * again shortly after, so the first page is asked for as soon as the cursor is set; from then
+   * on the screen evaluates it as the list grows and as it scrolls.
+   */
+  checkTotoEnd(endInReach: () => boolean, endOfList: () => void = () => undefined): void {
+    const { clock } = this.deps.platform;
+    clock.cancel(this.totoRecheck);
+    this.totoRecheck = null;
+    if (!endInReach()) {
+      endOfList();
+      return;
+    }
+    const unpublished = (): boolean => this.loop.totoList === null && this.offs.length > 0;
+    this.loadMoreToto(() => {
+      endOfList();
+      if (!unpublished()) return;
+      this.totoRecheck = clock.setTimeout(() => {
+        this.totoRecheck = null;
+        if (unpublished()) this.checkTotoEnd(endInReach);
+      }, TOTO_END_RECHECK_MS);
+    });
+  }
+
+  /**
+   * The winning-ticket detail of a Toto draw: empties `ticketData`, asks the server with the draw
+   * number as it stands ("4481/16" goes out with its slash), and opens the sheet when the request
+   * completes, answered or not. No overlay is shown meanwhile.
+   */
+  ViewTotoTicketDetail(dn: string): void {
+    this.setTicketData(null);
+    void this.deps.server.send('totoTicketDetail', dn, {
+      onSuccess: (answer) => this.setTicketData(answer),
+      onComplete: () => this.openTotoTicketDetail(),
+    });
+  }
+
+  openTotoTicketDetail(): void {
+    this.ticketSheetOpen = true;
+  }
+
+  /** The sheet's back button (its content stays until the next request). */
+  closeTotoTicketDetail(): void {
+    this.ticketSheetOpen = false;
   }
 
   /**
@@ -281,6 +373,10 @@ export class TivraCtrl {
     this.readLists();
     this.deps.appState.favListLoaded = true;
     this.stopLoadPrefItv();
+  }
+
+  private setTicketData(data: TicketDetail | null): void {
+    this.ticketData = data;
   }
 
   private readLists(): void {

@@ -1,0 +1,86 @@
+/*
+ * One Sweep draw's table, from plain elements only (the share flow renders exactly this element):
+ * header with the weekday on a second line, the three top prizes, the six prize categories in
+ * rows of two cells, and the share row.
+ */
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactElement } from 'react';
+import type { SweepRecord } from '../../core/records';
+import type { DrawTexts } from './DrawTable';
+import { ShareRow } from './ShareRow';
+import {
+  SWEEP_CATEGORIES,
+  SWEEP_TOP_PRIZES,
+  sweepCells,
+  sweepHeading,
+  sweepRows,
+} from './sweep-ctrl';
+import type { SharePlatform } from './tivra-ctrl';
+
+export interface SweepActions {
+  texts: DrawTexts;
+  onShare(id: string, platform: SharePlatform): void;
+}
+
+export interface SweepTableProps extends SweepActions {
+  record: SweepRecord;
+  /** The share row (never on iOS). */
+  showShare: boolean;
+}
+
+const text = (record: SweepRecord, field: string): string => {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+};
+
+function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps): ReactElement {
+  const id = text(record, 'id');
+  const dd = text(record, 'dd');
+  const headerId = `tivra-sweep-${id}`;
+  return (
+    <article className="tivra-draw tivra-sweep" data-draw-id={id} aria-labelledby={headerId}>
+      <header className="tivra-draw-header" id={headerId}>
+        <span className="tivra-draw-date">
+          <span className="tivra-sweep-day">{texts.formatDate(dd)}</span>
+          <span className="tivra-sweep-day tivra-sweep-weekday">{texts.weekday(dd)}</span>
+        </span>
+        <span className="tivra-draw-dn">{text(record, 'dn')}</span>
+      </header>
+      <div className="tivra-draw-sep" aria-hidden="true" />
+      <dl className="tivra-sweep-top">
+        {SWEEP_TOP_PRIZES.map(([key, field]) => (
+          <div className="tivra-sweep-top-row" key={field}>
+            <dt>{texts.t(key)}</dt>
+            <dd>{text(record, field)}</dd>
+          </div>
+        ))}
+      </dl>
+      {SWEEP_CATEGORIES.map((category) => (
+        <Fragment key={category.field}>
+          <div className="tivra-draw-sep" aria-hidden="true" />
+          <h3 className="tivra-sweep-heading" data-category={category.field}>
+            {sweepHeading(category, (key) => texts.t(key))}
+          </h3>
+          <ul className="tivra-sweep-cells" data-category={category.field}>
+            {sweepRows(sweepCells(record, category)).map((row, r) =>
+              row.map((cell, c) => (
+                <li
+                  key={2 * r + c}
+                  className={
+                    row.length === 1 ? 'tivra-sweep-cell tivra-sweep-wide' : 'tivra-sweep-cell'
+                  }
+                >
+                  {cell}
+                </li>
+              )),
+            )}
+          </ul>
+        </Fragment>
+      ))}
+      {showShare ? <ShareRow id={id} texts={texts} onShare={onShare} /> : null}
+    </article>
+  );
+}
+
+/** Redraws only when one of its record's fields or the language change. */
+export const SweepTable = observer(SweepTableView);

@@ -1,0 +1,139 @@
+/*
+ * One Toto draw's table, from plain elements only (the share flow renders exactly this element):
+ * header, live notice, the six winning numbers and the additional number, the Group 1 prize, the
+ * winning shares of the seven groups, the winning-ticket link and the share row.
+ */
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import type { TotoRecord } from '../../core/records';
+import type { DrawTexts } from './DrawTable';
+import { ShareRow } from './ShareRow';
+import type { SharePlatform } from './tivra-ctrl';
+import {
+  ADDITIONAL_FIELD,
+  TOTO_DRAWING_NOW,
+  WINNING_FIELDS,
+  hasTicketDetail,
+  totoText,
+  winningShares,
+} from './toto-layout';
+
+/** What a Toto draw's numbers and buttons need from the screen; stable for the screen's life. */
+export interface TotoActions {
+  texts: DrawTexts;
+  isHighlighted(number: string): boolean;
+  onTicketDetail(dn: string): void;
+  onShare(id: string, platform: SharePlatform): void;
+}
+
+export interface TotoTableProps extends TotoActions {
+  record: TotoRecord;
+  /** The share row (never on iOS). */
+  showShare: boolean;
+}
+
+/** A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word. */
+function Ball({
+  value,
+  extra,
+  actions,
+}: {
+  value: string;
+  extra?: boolean;
+  actions: TotoActions;
+}): ReactElement {
+  const favourite = value !== '' && actions.isHighlighted(value);
+  let className = 'tivra-ball';
+  if (extra) className += ' tivra-ball-extra';
+  if (favourite) className += ' tivra-ball-fav';
+  return (
+    <li className={className}>
+      {value}
+      {favourite ? (
+        <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
+      ) : null}
+    </li>
+  );
+}
+
+function TotoTableView({ record, showShare, ...actions }: TotoTableProps): ReactElement {
+  const { texts } = actions;
+  const id = totoText(record, 'id');
+  const dd = totoText(record, 'dd');
+  const dn = totoText(record, 'dn');
+  const jp1 = totoText(record, 'jp1');
+  const headerId = `tivra-toto-${id}`;
+  return (
+    <article className="tivra-draw tivra-toto" data-draw-id={id} aria-labelledby={headerId}>
+      <header className="tivra-draw-header" id={headerId}>
+        <span className="tivra-draw-date">
+          {texts.formatDate(dd)}
+          {'  '}
+          {texts.weekday(dd)}
+        </span>
+        <span className="tivra-draw-dn">{dn}</span>
+      </header>
+      {record.isLive === '1' ? (
+        <p className="tivra-draw-live" role="status">
+          <span className="tivra-live-dot" aria-hidden="true" />
+          {TOTO_DRAWING_NOW}
+        </p>
+      ) : null}
+
+      <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-WINNING_NUMBER')}</h3>
+      <ol className="tivra-balls">
+        {WINNING_FIELDS.map((field) => (
+          <Ball key={field} value={totoText(record, field)} actions={actions} />
+        ))}
+      </ol>
+
+      <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-ADDITIONAL_NUMBER')}</h3>
+      <ol className="tivra-balls">
+        <Ball value={totoText(record, ADDITIONAL_FIELD)} extra actions={actions} />
+      </ol>
+
+      {jp1 !== '' ? (
+        <>
+          <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-GROUP1_PRIZE')}</h3>
+          <p className="tivra-toto-jackpot">{jp1}</p>
+        </>
+      ) : null}
+
+      <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-WINNING_SHARE')}</h3>
+      <table className="tivra-toto-shares">
+        <thead>
+          <tr>
+            <th scope="col">{texts.t('PRIZE-TOTO-GROUP')}</th>
+            <th scope="col">{texts.t('PRIZE-TOTO-SHARE_AMOUNT')}</th>
+            <th scope="col">{texts.t('PRIZE-TOTO-NO_WINNING_SHARE')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {winningShares(record).map(({ group, amount, shares }) => (
+            <tr key={group}>
+              <th scope="row">{group}</th>
+              <td>{amount}</td>
+              <td>{shares}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+
+      {hasTicketDetail(record) ? (
+        <button
+          type="button"
+          className="tivra-toto-detail"
+          onClick={() => actions.onTicketDetail(dn)}
+        >
+          <span>{texts.t('PRIZE-TOTO-WINNING_TICKET_DETAIL')}</span>
+          <span className="tivra-chevron" aria-hidden="true" />
+        </button>
+      ) : null}
+
+      {showShare ? <ShareRow id={id} texts={texts} onShare={actions.onShare} /> : null}
+    </article>
+  );
+}
+
+/** Redraws only when one of its record's fields, the language or the highlights change. */
+export const TotoTable = observer(TotoTableView);
