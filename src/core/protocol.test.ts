@@ -111,6 +111,22 @@ describe('requests', () => {
     expect(result.value[0].jpData.others).toEqual([]);
   });
 
+  it.each<[string, EndpointName, unknown, Record<string, string>]>([
+    ['past-date entry', 'pastDates', [{ dn: '4000/16' }], { d: '', dn: '4000/16' }],
+    ['Toto draw', 'historyToto', [{ id: 't1' }], { n1: '', n7: '', jp1: '', dd: '', dn: '' }],
+    ['Sweep draw', 'historySweep', [{ id: 's1' }], { dd: '', jackpot: '', delight: '' }],
+  ])(
+    'shows a %s without its shown fields with empty texts',
+    async (_name, endpoint, body, shown) => {
+      const { http, server } = setup();
+      const outcome = server.fetch(endpoint, 'v');
+      http.last().respond(body);
+      const result = await outcome;
+      if (!result.ok) throw new Error('expected success');
+      expect((result.value as unknown[])[0]).toMatchObject(shown);
+    },
+  );
+
   it('runs the completion exactly once, after success, failure, a throwing success step or no answer', async () => {
     const { http, server } = setup();
     const log: string[] = [];

@@ -30,10 +30,13 @@ function asText(v: unknown): string {
   return '';
 }
 
-/** Copies a record and makes the named shown fields texts, so that no view draws an object. */
+/**
+ * Copies a record and makes the named shown fields texts, so that no view draws an object; a
+ * shown field the record lacks is shown empty.
+ */
 function withTextFields<T>(rec: Record<string, unknown>, fields: readonly string[]): T {
   const out: Record<string, unknown> = { ...rec };
-  for (const f of fields) if (f in out || f === 'id') out[f] = asText(out[f]);
+  for (const f of fields) out[f] = asText(out[f]);
   out.monthBreak = '';
   return out as T;
 }

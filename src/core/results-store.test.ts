@@ -204,10 +204,15 @@ describe('paging appends', () => {
     expect(store.lastSweepLoadDate).toBe('2016-10-02');
   });
 
-  it('keeps the cursor when the last record has no date, so paging can go on', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no date', { id: 's9', dn: '9' }],
+    ['a number for its date', { id: 's9', dd: 15 }],
+    ['a text that is not a date', { id: 's9', dd: '<b>2016-09-28</b>' }],
+    ['an impossible date', { id: 's9', dd: '2016-02-30' }],
+  ])('keeps the cursor when the last record has %s, so paging can go on', (_name, record) => {
     const { store } = setup();
     store.lastSweepLoadDate = '2016-10-02';
-    store.loadMoreSweep([{ id: 's9', dn: '9' }]);
+    store.loadMoreSweep([record]);
     expect(store.getSgSweepDatas()).toHaveLength(1);
     expect(store.lastSweepLoadDate).toBe('2016-10-02');
   });

@@ -209,7 +209,8 @@ export class ResultsStore {
   /**
    * Appends a page and gives the new cursor: the date of the page's last record. Records whose
    * `id` the list already holds are skipped, since rows are keyed by it; a last record without a
-   * date leaves the cursor where it was, as an empty cursor would stop that list's paging for good.
+   * calendar date leaves the cursor where it was, as an empty cursor would stop that list's paging
+   * for good, and any other text would ask the server for a page it cannot give, again and again.
    */
   private append<T extends Dated>(
     list: IObservableArray<T>,
@@ -228,7 +229,7 @@ export class ResultsStore {
     list.push(...fresh);
     this.relabel(list, dateField);
     const last = page[page.length - 1]?.[dateField];
-    return typeof last === 'string' && last !== '' ? last : cursor;
+    return parseDrawDate(last) ? (last as string) : cursor;
   }
 
   /** Labels the newest entry of every month but the list's first month: "September-2016". */

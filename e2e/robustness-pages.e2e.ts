@@ -1,0 +1,163 @@
+/*
+ * History pages answered badly: each kind of bad answer to a list's page request, then the good
+ * page again. A failed page changes nothing shown and the next end-of-list call asks for the
+ * same page; a page taken in never puts a draw in twice, and never stops the list's paging.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { openWithPrefs } from './fixtures';
+import { RETURNING_USER, answered, expectScreenStands, screenOf } from './robustness-kit';
+import {
+  BAD_KINDS,
+  BAD_KIND_NAMES,
+  expect,
+  test,
+  type Endpoint,
+  type Script,
+  type ScriptedServer,
+} from './scripted-server';
+
+/** The huge page goes last: it leaves a thousand more rows for every later case. */
+const SCRIPTS: Script[] = [
+  ...BAD_KIND_NAMES.filter((k) => k !== 'huge page'),
+  'slow',
+  'no answer',
+  'huge page',
+];
+const isFailure = (kind: Script) =>
+  kind === 'no answer' || (kind !== 'slow' && BAD_KINDS[kind].failure);
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The app's HTTP client gives up on a request after this long. */
+const HTTP_TIME_LIMIT_MS = 20_000;
+
+interface PagedList {
+  name: string;
+  path: string;
+  state: string;
+  title: string;
+  endpoint: Endpoint;
+  /** Rows are draws, keyed by their id: none may show twice. */
+  keyed: boolean;
+  /** The rows' keys in order, and the whole text, to compare before and after. */
+  rows(screen: Locator): Promise<string[]>;
+}
+
+const drawRows = (screen: Locator) =>
+  screen
+    .locator('article.tivra-draw')
+    .evaluateAll((els) => els.map((el) => `${el.getAttribute('data-draw-id')}|${el.textContent}`));
+
+const LISTS: PagedList[] = [
+  {
+    name: '4D draws',
+    path: '/tab/4d',
+    state: 'tab.fd',
+    title: 'Singapore 4D',
+    endpoint: 'history4D',
+    keyed: true,
+    rows: drawRows,
+  },
+  {
+    name: 'past 4D dates',
+    path: '/tab/past4dresults',
+    state: 'tab.past-4d-results',
+    title: 'Past 4D Results',
+    endpoint: 'pastDates',
+    keyed: false,
+    rows: (screen) =>
+      screen
+        .locator('ion-item[data-date]')
+        .evaluateAll((els) => els.map((el) => el.textContent ?? '')),
+  },
+];
+
+/** Scrolls the list up a little and back to its end, as a user reaching the end again does. */
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
+    await new Promise((r) => setTimeout(r, 30));
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+const cursorOf = (url: string) => new URL(url, 'http://x').searchParams.get('d') ?? '';
+
+/** Scrolls to the end until the list's page request goes out; gives its cursor. */
+async function nextPage(page: Page, scripted: ScriptedServer, list: PagedList): Promise<string> {
+  const screen = screenOf(page, list.state);
+  const sent = scripted.count(list.endpoint);
+  for (let tries = 0; tries < 10 && scripted.count(list.endpoint) === sent; tries++) {
+    await scrollToEnd(screen);
+    const until = Date.now() + 1000;
+    while (scripted.count(list.endpoint) === sent && Date.now() < until)
+      await page.waitForTimeout(25);
+  }
+  const requests = scripted.seen.filter((r) => r.endpoint === list.endpoint);
+  expect(requests.length, 'a page request').toBeGreaterThan(sent);
+  return cursorOf(requests[sent]!.url);
+}
+
+/** Waits until every API request has been answered and the app has drawn the answers. */
+async function settled(page: Page, scripted: ScriptedServer): Promise<void> {
+  await expect.poll(() => scripted.inFlight(), { timeout: 15_000 }).toBe(0);
+  await page.waitForTimeout(100);
+}
+
+// Small pages, so the demo history lasts for all the cases.
+test.use({
+  serverOptions: { liveStepMs: 1000, pageSizes: { fd: 2, toto: 2, sweep: 1, dates: 2 } },
+});
+
+for (const list of LISTS) {
+  test(`bad ${list.name} pages leave the list as it was, and paging goes on`, async ({
+    page,
+    scripted,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    test.setTimeout(240_000);
+    await page.clock.install();
+    await openWithPrefs(page, RETURNING_USER, list.path);
+    const screen = screenOf(page, list.state);
+    await expect.poll(() => scripted.finished(list.endpoint)).toBeGreaterThan(0);
+    await settled(page, scripted);
+
+    for (const kind of SCRIPTS) {
+      await test.step(kind, async () => {
+        const before = await list.rows(screen);
+        scripted.script(list.endpoint, kind);
+        const done = scripted.finished(list.endpoint);
+        const cursor = await nextPage(page, scripted, list);
+        expect(cursor).toMatch(DATE);
+        if (kind === 'no answer') {
+          // The list's page request stays in flight until the client gives up: no second one.
+          const sent = scripted.count(list.endpoint);
+          await scrollToEnd(screen);
+          await page.waitForTimeout(300);
+          expect(scripted.count(list.endpoint)).toBe(sent);
+          await page.clock.runFor(HTTP_TIME_LIMIT_MS);
+        }
+        await answered(page, scripted, list.endpoint, done);
+        await settled(page, scripted);
+        await expectScreenStands(screen, list.title);
+        const after = await list.rows(screen);
+        if (isFailure(kind)) expect(after).toEqual(before);
+        else expect(after.slice(0, before.length)).toEqual(before);
+        if (list.keyed) expect(new Set(after).size, 'no draw twice').toBe(after.length);
+
+        // The good page again: a failed one is asked for with the same cursor.
+        scripted.script(list.endpoint, null);
+        const good = scripted.finished(list.endpoint);
+        const next = await nextPage(page, scripted, list);
+        expect(next).toMatch(DATE);
+        if (isFailure(kind)) expect(next).toBe(cursor);
+        await answered(page, scripted, list.endpoint, good);
+        await settled(page, scripted);
+        const grown = await list.rows(screen);
+        expect(grown.length, 'the good page is appended').toBeGreaterThan(after.length);
+        if (list.keyed) expect(new Set(grown).size, 'no draw twice').toBe(grown.length);
+      });
+    }
+  });
+}
