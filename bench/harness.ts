@@ -4,7 +4,7 @@
  * emulation with the CPU slowed down.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import {
   chromium,
   devices,
   type Browser,
+  type BrowserContext,
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
@@ -112,10 +113,145 @@ export async function latestDraw(url: string): Promise<Record<string, unknown>> 
 }
 
 export function fmt(ms: number): string {
-  return `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
+  return `${ms.toFixed(ms < 10 ? 2 : ms < 100 ? 1 : 0)} ms`;
 }
 
 /** `figure` against `budget`: "met" or "MISSED". */
 export function verdict(met: boolean): string {
   return met ? 'met' : 'MISSED';
+}
+
+export interface PaintTimes {
+  /** When the text was first painted (ms since the navigation started). */
+  drawn: number;
+  /** When it was also uncovered: the page's splash gone or fading out (the app only). */
+  uncovered: number;
+}
+
+/**
+ * Watches the page from its first byte for `text` to be put on screen, and notes the frame it
+ * was painted in (the task after that frame's animation callbacks), then when the splash, if the
+ * page has one, starts to fade. Install with `installPaintProbe`.
+ */
+export function paintProbe(text: string): void {
+  const w = window as unknown as { __paint?: Partial<PaintTimes> };
+  const times: Partial<PaintTimes> = {};
+  w.__paint = times;
+  const afterPaint = (note: (t: number) => void): void => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => note(performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  const covered = (): boolean => {
+    const splash = document.getElementById('splash');
+    return !!splash && splash.isConnected && !splash.classList.contains('splash-hiding');
+  };
+  // The element holding the text, once added; it counts as drawn once it has a box and no
+  // toolkit page around it is still kept invisible or hidden.
+  let candidate: Element | null = null;
+  const holding = (node: Node): Element | null => {
+    const el = node instanceof Element ? node : node.parentElement;
+    return el && (el.textContent ?? '').includes(text) ? el : null;
+  };
+  const visible = (el: Element): boolean => {
+    if (!el.isConnected || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const watchSplash = (): void => {
+    if (!covered()) {
+      times.uncovered ??= times.drawn;
+      return;
+    }
+    const splash = document.getElementById('splash');
+    const again = new MutationObserver(() => {
+      if (covered()) return;
+      again.disconnect();
+      afterPaint((t) => (times.uncovered ??= t));
+    });
+    again.observe(document.body, { childList: true });
+    if (splash) again.observe(splash, { attributes: true, attributeFilter: ['class'] });
+  };
+  const observer = new MutationObserver((records) => {
+    if (candidate && !candidate.isConnected) candidate = null;
+    for (const r of records) {
+      if (candidate) break;
+      const nodes = r.type === 'characterData' ? [r.target] : [...r.addedNodes];
+      for (const n of nodes) candidate ??= holding(n);
+    }
+    if (!candidate || !visible(candidate)) return;
+    observer.disconnect();
+    afterPaint((t) => {
+      times.drawn = t;
+      watchSplash();
+    });
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/** Waits for `paintProbe`'s two times. */
+export async function paintTimes(page: Page, timeoutMs = 30_000): Promise<PaintTimes> {
+  await page.waitForFunction(
+    () => {
+      const p = (window as unknown as { __paint?: Partial<PaintTimes> }).__paint;
+      return p?.drawn !== undefined && p.uncovered !== undefined;
+    },
+    null,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint);
+}
+
+/**
+ * The baseline page of the start benchmark: it only fetches the feed and writes the latest 4D
+ * draw's numbers. Written into `dir` as /bench-minimal.html and its script.
+ */
+export function writeMinimalPage(dir: string): string {
+  writeFileSync(
+    join(dir, 'bench-minimal.html'),
+    `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Latest 4D draw</title>
+    <script type="module" src="/bench-minimal.js"></script>
+  </head>
+  <body><main id="out"></main></body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(dir, 'bench-minimal.js'),
+    `const res = await fetch('/nocache/sg_4d_results.json?t=' + Date.now());
+const draw = (await res.json())[0].fdData;
+const keys = ['n1', 'n2', 'n3'];
+for (let i = 1; i <= 10; i++) keys.push('s' + i, 'c' + i);
+const out = document.getElementById('out');
+for (const key of keys) {
+  const p = document.createElement('p');
+  p.textContent = draw[key];
+  out.append(p);
+}
+`,
+  );
+  return '/bench-minimal.html';
+}
+
+/**
+ * Installs `paintProbe` in every page of the context. The probe goes in as source text with the
+ * name helper that the TypeScript runner adds to named functions, which the page lacks.
+ */
+export async function installPaintProbe(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript({
+    content: `(function () { var __name = function (f) { return f; }; (${paintProbe.toString()})(${JSON.stringify(text)}); })();`,
+  });
 }

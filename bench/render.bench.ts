@@ -1,0 +1,229 @@
+/*
+ * The 4D list with 1,000 draws loaded, on an emulated phone with the CPU slowed down (4 times
+ * by default):
+ *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
+ *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
+ *    baseline: the same window at moments with no answer. Budget: median <= 3 ms.
+ *  - scrolling the list with a touch gesture: p95 of the frame intervals; baseline: the frame
+ *    intervals of the page at rest. Budget: p95 <= 16.7 ms.
+ *  - heap size after a garbage collection, DOM size, and whether off-screen draws skip their
+ *    rendering (`content-visibility`).
+ *   npm run bench:render [-- cpuSlowdown]
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { median, percentile } from './stats';
+import {
+  buildApp,
+  fmt,
+  launchChromium,
+  PHONE,
+  startResults,
+  throttleCpu,
+  verdict,
+} from './harness';
+
+const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
+const DRAWS = 1000;
+const LIVE_SECONDS = 15;
+const WINDOW_MS = 150;
+const MERGE_BUDGET_MS = 3;
+const FRAME_BUDGET_MS = 16.7;
+
+const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content';
+
+async function drawCount(page: Page): Promise<number> {
+  return page.locator('.ion-page:not(.ion-page-hidden) .tivra-draw').count();
+}
+
+/** Scrolls to the end of the list until it holds `count` draws (endless scroll pages them in). */
+async function loadDraws(page: Page, count: number): Promise<number> {
+  let n = await drawCount(page);
+  for (let stalls = 0; n < count && stalls < 20;) {
+    await page.evaluate(
+      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToBottom(0),
+      visibleContent,
+    );
+    await page.waitForTimeout(400);
+    const next = await drawCount(page);
+    stalls = next === n ? stalls + 1 : 0;
+    n = next;
+  }
+  return n;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; requestId?: string } };
+}
+
+/** Main-thread busy time in the window after each feed answer, and in windows with none. */
+function mergeCosts(events: TraceEvent[]): { answers: number[]; idle: number[] } {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const feedRequests = new Set(
+    events
+      .filter(
+        (e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('sg_4d_results'),
+      )
+      .map((e) => e.args?.data?.requestId),
+  );
+  const finishes = events
+    .filter((e) => e.name === 'ResourceFinish' && feedRequests.has(e.args?.data?.requestId))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask');
+  const busy = (from: number) =>
+    tasks
+      .filter((t) => t.ts >= from && t.ts < from + WINDOW_MS * 1000)
+      .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+  // Half-way between two answers the app only waits for its next poll.
+  const idle = finishes.slice(1).map((t, i) => busy(((finishes[i] ?? t) + t) / 2));
+  return { answers: finishes.slice(1).map(busy), idle };
+}
+
+/** Frame intervals (ms) seen by the page while `during` runs. */
+async function frameIntervals(page: Page, during: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__frames = [];
+    w.__framing = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await during();
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames;
+  });
+  return stamps.slice(1).map((t, i) => t - (stamps[i] ?? t));
+}
+
+async function scrollGesture(cdp: CDPSession, distance: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 200,
+    y: 600,
+    yDistance: distance,
+    speed: 1500,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+}
+
+const dist = buildApp();
+const server = await startResults({
+  staticDir: dist,
+  demoFrom: '2019-01-01',
+  // Reveals every 2 s for the whole measurement: the app polls every second while live.
+  liveStepMs: 2000,
+  pageSizes: { fd: 100 },
+});
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext(PHONE);
+  // The TypeScript runner names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const feedPolls: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('sg_4d_results')) feedPolls.push(Date.now());
+  });
+  // The draw goes live first, so the app polls every second from its start.
+  if (!server.app.tivra.startLive('fd')) throw new Error('no live draw: not a demo database');
+  await page.goto(`${server.url}/tab/4d`);
+  const ok = page.locator('ion-modal.tivra-disclaimer ion-button');
+  await ok.waitFor({ state: 'visible', timeout: 20_000 });
+  await ok.click();
+  await page.locator('ion-modal.tivra-disclaimer').waitFor({ state: 'hidden' });
+
+  const loaded = await loadDraws(page, DRAWS);
+  await page.evaluate(
+    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
+    visibleContent,
+  );
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await throttleCpu(page, CPU_SLOWDOWN);
+
+  const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
+  if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
+  // Each answer of the live draw is merged into the list and painted.
+  await browser.startTracing(page, {
+    categories: [
+      '__metadata',
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+    ],
+  });
+  await page.waitForTimeout(LIVE_SECONDS * 1000);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const { answers, idle } = mergeCosts(trace.traceEvents);
+
+  const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
+  const scrolling = await frameIntervals(page, async () => {
+    await scrollGesture(cdp, -6000);
+    await scrollGesture(cdp, 3000);
+  });
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+  const dom = await page.evaluate(() => {
+    const draws = [...document.querySelectorAll('.tivra-draw')];
+    return {
+      nodes: document.getElementsByTagName('*').length,
+      draws: draws.length,
+      skipping: draws.filter((d) => getComputedStyle(d).contentVisibility === 'auto').length,
+    };
+  });
+
+  const mergeMedian = median(answers);
+  const p95 = percentile(scrolling, 95);
+  // Frame intervals at 60 Hz scatter by a fraction of a millisecond around 16.7 ms.
+  const onTime = p95 <= FRAME_BUDGET_MS + 1;
+  const dropped = scrolling.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
+  console.log(
+    `4D list with ${loaded} draws, phone emulation, CPU ${CPU_SLOWDOWN}x slower (${DRAWS} wanted)`,
+  );
+  console.log(
+    `live answer merged and painted, main thread in ${WINDOW_MS} ms after it: median ${fmt(mergeMedian)}, ` +
+      `p95 ${fmt(percentile(answers, 95))}, max ${fmt(Math.max(...answers))} over ${answers.length} answers`,
+  );
+  console.log(
+    `  baseline, same window with no answer:                   median ${fmt(median(idle))}`,
+  );
+  console.log(
+    `  budget median <= ${MERGE_BUDGET_MS} ms: ${verdict(mergeMedian <= MERGE_BUDGET_MS)}`,
+  );
+  console.log(
+    `scrolling: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
+      `max ${fmt(Math.max(...scrolling))} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames`,
+  );
+  console.log(`  baseline, page at rest:  p95 ${fmt(percentile(atRest, 95))}`);
+  console.log(
+    `  budget p95 <= ${FRAME_BUDGET_MS} ms (within 1 ms of one frame): ${verdict(onTime)}`,
+  );
+  console.log(
+    `heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
+  );
+  console.log(
+    `DOM: ${dom.nodes} elements, ${dom.draws} draw tables, ${dom.skipping} of them with content-visibility: auto`,
+  );
+  console.log(`page errors: ${pageErrors.length}`);
+} finally {
+  await browser.close();
+  await server.stop();
+}
