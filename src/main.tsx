@@ -12,6 +12,7 @@ import './shell/theme/shell.css';
 import './shell/theme/dark.css';
 
 import { Capacitor } from '@capacitor/core';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,6 +26,7 @@ import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
 import { ShellNavigator } from './shell/navigator';
+import { DEFAULT_PATH, matchPath } from './shell/screen-states';
 import { ScreenReporter } from './shell/screen-report';
 import { StrikeTask } from './userdata/strike-task';
 import { TivraHolder } from './userdata/tivra-holder';
@@ -43,6 +45,18 @@ const holder = new TivraHolder({
 
 const navigator = new ShellNavigator();
 const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
+
+// The app always opens at the 4D tab, whose creation starts the refresh loop; the address of
+// another screen (a bookmark, a reload) is opened from there once it has.
+const startPath = window.location.pathname;
+const startState = matchPath(startPath);
+if (startState && startPath !== DEFAULT_PATH) {
+  window.history.replaceState(window.history.state, '', DEFAULT_PATH + window.location.search);
+  when(
+    () => appState.resultsStarted,
+    () => go(startState.state.name, startState.params),
+  );
+}
 if (import.meta.env.DEV) {
   // Lets a developer open any screen state from the browser console while screens are built.
   (window as unknown as { __tivraGo?: typeof go }).__tivraGo = go;

@@ -17,6 +17,8 @@ export class AppState {
   isFirstNumDetail = true;
   /** The favourites' highlight lists have been read once after the stored preferences loaded. */
   favListLoaded = false;
+  /** A results tab has been created, and with it a refresh loop. */
+  resultsStarted = false;
 
   constructor() {
     makeAutoObservable(this);

@@ -51,7 +51,7 @@ export interface TivraCtrlDeps {
   server: ResultsServer;
   bus: Bus;
   platform: Pick<Platform, 'clock' | 'ads'>;
-  appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail' | 'favListLoaded'>;
+  appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail' | 'favListLoaded' | 'resultsStarted'>;
   /** The app's one loading overlay (`overlayOf`). */
   overlay: Pick<LoadingOverlay, 'showLoading' | 'showShareLoading' | 'hideLoading'>;
   /** Opens a screen state with its parameters (the shell's `go`). */
@@ -214,6 +214,9 @@ export class TivraCtrl {
       return;
     }
     this.created = true;
+    runInAction(() => {
+      this.deps.appState.resultsStarted = true;
+    });
     this.refresh();
     this.loadMore();
     if (!this.deps.appState.favListLoaded) this.startLoadPrefItv();

@@ -1,0 +1,25 @@
+import { expect, openWithPrefs, test } from './fixtures';
+
+test('an address of another tab opens that tab, with the results loop running from the start', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  let feeds = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/nocache/sg_4d_results.json')) feeds++;
+  });
+  await openWithPrefs(
+    page,
+    {
+      settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
+      myNumbers: [],
+    },
+    '/tab/sweep',
+  );
+  await expect(page).toHaveURL(/\/tab\/sweep$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'tab-sweep');
+  await expect.poll(() => feeds).toBeGreaterThan(0);
+  await page.locator('ion-tab-button[tab=tab-4d]').click();
+  await expect(page.locator('article.tivra-draw').first()).toBeVisible();
+});
