@@ -308,6 +308,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // The start chunk holds React DOM, Ionic's runtime, the router and MobX, about 600 kB
+    // minified; `npm run bench:size` follows what the first screen really loads.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: SIDE_EFFECT_FREE, sideEffects: false }] },
     },

@@ -90,19 +90,22 @@ function mergeCosts(events: TraceEvent[]): { answers: number[]; idle: number[] }
 /** Frame intervals (ms) seen by the page while `during` runs. */
 async function frameIntervals(page: Page, during: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    const w = window as unknown as { __frames: number[]; __framing: number };
+    // Each measurement runs its own loop; a loop of an earlier one stops at its next frame.
+    const run = (w.__framing ?? 0) + 1;
+    w.__framing = run;
     w.__frames = [];
-    w.__framing = true;
     const tick = (t: number) => {
+      if (w.__framing !== run) return;
       w.__frames.push(t);
-      if (w.__framing) requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
   await during();
   const stamps = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
+    const w = window as unknown as { __frames: number[]; __framing: number };
+    w.__framing += 1;
     return w.__frames;
   });
   return stamps.slice(1).map((t, i) => t - (stamps[i] ?? t));
