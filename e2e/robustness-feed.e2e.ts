@@ -7,55 +7,22 @@ import type { Page } from '@playwright/test';
 import { openWithPrefs } from './fixtures';
 import {
   RETURNING_USER,
+  HTTP_TIME_LIMIT_MS,
+  IDLE,
+  LIVE,
+  SCRIPTS,
+  type Mode,
   answered,
+  expectPeriod,
   expectScreenStands,
   expectUniqueDraws,
-  gaps,
+  isFailure,
   runClock,
   screenOf,
   shownDraws,
   watchFeed,
 } from './robustness-kit';
-import {
-  BAD_KINDS,
-  BAD_KIND_NAMES,
-  expect,
-  test,
-  type Script,
-  type ScriptedServer,
-} from './scripted-server';
-
-const LIVE_PERIOD_MS = 1000;
-const IDLE_PERIOD_MS = 60_000;
-/** The app's HTTP client gives up on a request after this long. */
-const HTTP_TIME_LIMIT_MS = 20_000;
-
-const SCRIPTS: Script[] = [...BAD_KIND_NAMES, 'slow', 'no answer'];
-const isFailure = (kind: Script) =>
-  kind === 'no answer' || (kind !== 'slow' && BAD_KINDS[kind].failure);
-
-interface Mode {
-  period: number;
-  /** How long the clock runs per case, and in which steps (the grain of every measured gap). */
-  run: number;
-  step: number;
-}
-
-const IDLE: Mode = { period: IDLE_PERIOD_MS, run: 200_000, step: 10_000 };
-const LIVE: Mode = { period: LIVE_PERIOD_MS, run: 6000, step: 1000 };
-
-/**
- * Every gap between two feed requests is the period, plus the time the request took to complete
- * (the timer is re-armed by the completion): never shorter, and the loop never stops.
- */
-function expectPeriod(times: number[], mode: Mode, requestMs: number): void {
-  const spaced = gaps(times);
-  expect(times.length, `feed requests at gaps ${spaced.join(', ')}`).toBeGreaterThanOrEqual(2);
-  for (const gap of spaced) {
-    expect(gap).toBeGreaterThanOrEqual(mode.period);
-    expect(gap).toBeLessThanOrEqual(mode.period + requestMs + 2 * mode.step);
-  }
-}
+import { expect, test, type Script, type ScriptedServer } from './scripted-server';
 
 async function refresh(page: Page, scripted: ScriptedServer, wait: boolean): Promise<void> {
   const sent = scripted.finished('feed');
@@ -79,7 +46,8 @@ async function tryCase(
   await refresh(page, scripted, kind !== 'no answer' && kind !== 'server down');
   await expectScreenStands(fd, 'Singapore 4D');
   await expectUniqueDraws(fd);
-  if (kind === 'server down' || isFailure(kind)) expect(await shownDraws(fd)).toEqual(before);
+  if (kind === 'server down' || isFailure(kind, 'feed'))
+    expect(await shownDraws(fd)).toEqual(before);
 
   // An answer taken in may end the live state (a live flag that is not the text "1" means not
   // live): the period follows what the 4D list now says.
@@ -88,13 +56,15 @@ async function tryCase(
     .first()
     .locator('.tivra-draw-live')
     .count();
-  if (kind === 'server down' || isFailure(kind)) expect(liveShown).toBe(mode === LIVE ? 1 : 0);
+  if (kind === 'server down' || isFailure(kind, 'feed'))
+    expect(liveShown).toBe(mode === LIVE ? 1 : 0);
   const now = liveShown ? LIVE : IDLE;
   const settleMs = kind === 'slow' && now === IDLE ? 4000 : 300;
   const times = await runClock(page, scripted, feed, now.run, { step: now.step, settleMs });
   expectPeriod(times, now, kind === 'no answer' && now === IDLE ? HTTP_TIME_LIMIT_MS : 0);
   await expectScreenStands(fd, 'Singapore 4D');
-  if (kind === 'server down' || isFailure(kind)) expect(await shownDraws(fd)).toEqual(before);
+  if (kind === 'server down' || isFailure(kind, 'feed'))
+    expect(await shownDraws(fd)).toEqual(before);
 
   if (kind === 'server down') await scripted.up();
   else scripted.script('feed', null);

@@ -5,7 +5,14 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import type { Endpoint, ScriptedServer } from './scripted-server';
+import {
+  BAD_KINDS,
+  BAD_KIND_NAMES,
+  OBJECT_ANSWERS,
+  type Endpoint,
+  type Script,
+  type ScriptedServer,
+} from './scripted-server';
 
 /** A returning user who has seen the disclaimer, with one favourite 4D number. */
 export const RETURNING_USER = {
@@ -109,3 +116,56 @@ export async function runClock(
 
 /** Gaps between consecutive times. */
 export const gaps = (times: number[]): number[] => times.slice(1).map((t, i) => t - times[i]!);
+
+/** Every kind of bad answer, then a slow good one and none at all. */
+export const SCRIPTS: Script[] = [...BAD_KIND_NAMES, 'slow', 'no answer'];
+
+/** By the protocol these answers to the endpoint are failed requests: nothing shown may change. */
+export function isFailure(kind: Script, endpoint: Endpoint): boolean {
+  if (kind === 'no answer') return true;
+  if (kind === 'slow') return false;
+  const { failure } = BAD_KINDS[kind];
+  return failure === 'for arrays' ? !OBJECT_ANSWERS.includes(endpoint) : failure;
+}
+
+/** The app's HTTP client gives up on a request after this long. */
+export const HTTP_TIME_LIMIT_MS = 20_000;
+
+export interface Mode {
+  period: number;
+  /** How long the clock runs per check, and in which steps (the grain of every measured gap). */
+  run: number;
+  step: number;
+}
+
+export const IDLE: Mode = { period: 60_000, run: 200_000, step: 10_000 };
+export const LIVE: Mode = { period: 1000, run: 6000, step: 1000 };
+
+/**
+ * Every gap between two feed requests of one loop is the period, plus the time the request took
+ * to complete (the completion re-arms the timer): never shorter, and the loop never stops. With
+ * `loops` loops running side by side (one per results tab shown), each request is followed by
+ * that loop's next one `loops` requests later.
+ */
+export function expectPeriod(times: number[], mode: Mode, requestMs = 0, loops = 1): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  const spaced = sorted.slice(loops).map((t, i) => t - sorted[i]!);
+  expect(sorted.length, `feed requests at gaps ${gaps(sorted).join(', ')}`).toBeGreaterThanOrEqual(
+    2 * loops,
+  );
+  for (const gap of spaced) {
+    expect(gap).toBeGreaterThanOrEqual(mode.period);
+    expect(gap).toBeLessThanOrEqual(mode.period + requestMs + 2 * mode.step);
+  }
+}
+
+/** While nothing is live: three minutes on the app's clock bring a feed request a minute. */
+export async function expectLoopKeepsPeriod(
+  page: Page,
+  scripted: ScriptedServer,
+  feed: number[],
+  loops = 1,
+): Promise<void> {
+  const times = await runClock(page, scripted, feed, IDLE.run, { step: IDLE.step });
+  expectPeriod(times, IDLE, 0, loops);
+}

@@ -5,9 +5,17 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { openWithPrefs } from './fixtures';
-import { RETURNING_USER, answered, expectScreenStands, screenOf } from './robustness-kit';
 import {
-  BAD_KINDS,
+  HTTP_TIME_LIMIT_MS,
+  RETURNING_USER,
+  answered,
+  expectLoopKeepsPeriod,
+  expectScreenStands,
+  isFailure,
+  screenOf,
+  watchFeed,
+} from './robustness-kit';
+import {
   BAD_KIND_NAMES,
   expect,
   test,
@@ -23,12 +31,8 @@ const SCRIPTS: Script[] = [
   'no answer',
   'huge page',
 ];
-const isFailure = (kind: Script) =>
-  kind === 'no answer' || (kind !== 'slow' && BAD_KINDS[kind].failure);
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-/** The app's HTTP client gives up on a request after this long. */
-const HTTP_TIME_LIMIT_MS = 20_000;
 
 interface PagedList {
   name: string;
@@ -54,6 +58,24 @@ const LISTS: PagedList[] = [
     state: 'tab.fd',
     title: 'Singapore 4D',
     endpoint: 'history4D',
+    keyed: true,
+    rows: drawRows,
+  },
+  {
+    name: 'Toto draws',
+    path: '/tab/toto',
+    state: 'tab.toto',
+    title: 'Singapore Toto',
+    endpoint: 'historyToto',
+    keyed: true,
+    rows: drawRows,
+  },
+  {
+    name: 'Sweep draws',
+    path: '/tab/sweep',
+    state: 'tab.sweep',
+    title: 'Singapore Sweep',
+    endpoint: 'historySweep',
     keyed: true,
     rows: drawRows,
   },
@@ -117,6 +139,7 @@ for (const list of LISTS) {
   }) => {
     void pageErrors;
     test.setTimeout(240_000);
+    const feed = watchFeed(page);
     await page.clock.install();
     await openWithPrefs(page, RETURNING_USER, list.path);
     const screen = screenOf(page, list.state);
@@ -142,7 +165,7 @@ for (const list of LISTS) {
         await settled(page, scripted);
         await expectScreenStands(screen, list.title);
         const after = await list.rows(screen);
-        if (isFailure(kind)) expect(after).toEqual(before);
+        if (isFailure(kind, list.endpoint)) expect(after).toEqual(before);
         else expect(after.slice(0, before.length)).toEqual(before);
         if (list.keyed) expect(new Set(after).size, 'no draw twice').toBe(after.length);
 
@@ -151,7 +174,7 @@ for (const list of LISTS) {
         const good = scripted.finished(list.endpoint);
         const next = await nextPage(page, scripted, list);
         expect(next).toMatch(DATE);
-        if (isFailure(kind)) expect(next).toBe(cursor);
+        if (isFailure(kind, list.endpoint)) expect(next).toBe(cursor);
         await answered(page, scripted, list.endpoint, good);
         await settled(page, scripted);
         const grown = await list.rows(screen);
@@ -159,5 +182,6 @@ for (const list of LISTS) {
         if (list.keyed) expect(new Set(grown).size, 'no draw twice').toBe(grown.length);
       });
     }
+    await expectLoopKeepsPeriod(page, scripted, feed);
   });
 }

@@ -122,10 +122,14 @@ export const INJECTED = '<img src="x:" onerror="window.__tivraInjected=1">';
 
 const json = (body: string): Answer => ({ type: 'application/json', body });
 
+/** Endpoints that answer an object; the others answer an array. */
+export const OBJECT_ANSWERS: readonly Endpoint[] = ['totoTicketDetail', 'numberHistory'];
+
 /**
  * The kinds of bad answer. `mutate` kinds are the endpoint's good answer, changed; `fixed`
  * kinds need no good answer. `failure`: by the protocol the answer is a failed request, so
- * nothing the app shows may change.
+ * nothing the app shows may change ('for arrays': where the endpoint answers an array; an
+ * object without its members is a good answer with nothing in it).
  */
 export const BAD_KINDS = {
   'status 500': { failure: true, answer: (good: string) => ({ status: 500, ...json(good) }) },
@@ -149,7 +153,7 @@ export const BAD_KINDS = {
   true: { failure: true, fixed: json('true') },
   'a number': { failure: true, fixed: json('4481') },
   'a text': { failure: true, fixed: json('"1234"') },
-  'empty object': { failure: true, fixed: json('{}') },
+  'empty object': { failure: 'for arrays', fixed: json('{}') },
   'array of nulls': { failure: true, fixed: json('[null,null,null]') },
   'array of arrays': { failure: true, fixed: json('[[1,2],[],["a"]]') },
   'deep nesting': { failure: true, fixed: json('['.repeat(50_000) + ']'.repeat(50_000)) },
@@ -158,8 +162,8 @@ export const BAD_KINDS = {
     answer: (good: string) => ({ truncate: true, ...json(good) }),
   },
   'connection reset': { failure: true, fixed: { reset: true } },
-  'wrapped in an object': { failure: true, mutate: (v: Json) => ({ data: v }) },
-  'wrapped in an array': { failure: false, mutate: (v: Json) => [v] },
+  'wrapped in an object': { failure: 'for arrays', mutate: (v: Json) => ({ data: v }) },
+  'wrapped in an array': { failure: true, mutate: (v: Json) => [v] },
   'fields missing': {
     failure: false,
     mutate: mapObjects((o) => Object.fromEntries(Object.entries(o).filter((_, i) => i % 2))),
@@ -190,7 +194,7 @@ export const BAD_KINDS = {
 } as const satisfies Record<
   string,
   {
-    failure: boolean;
+    failure: boolean | 'for arrays';
     fixed?: Answer;
     answer?: (good: string) => Answer;
     mutate?: Mapper;
@@ -242,12 +246,20 @@ function fetchUpstream(upstream: string, url: string): Promise<{ status: number;
   });
 }
 
-function passThrough(upstream: string, req: IncomingMessage, res: ServerResponse): void {
+/** Passes a request on; API answers lose their cache lifetime, so every request reaches us. */
+function passThrough(
+  upstream: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  api: boolean,
+): void {
   const out = httpRequest(
     upstream + (req.url ?? '/'),
     { method: req.method, headers: req.headers },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = { ...answer.headers };
+      if (api) headers['cache-control'] = 'no-store';
+      res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
     },
   );
@@ -309,13 +321,13 @@ export async function startScriptedServer(upstream: string): Promise<ScriptedSer
     }
     const kind = endpoint && scripts.get(endpoint);
     if (!kind) {
-      passThrough(upstream, req, res);
+      passThrough(upstream, req, res, endpoint !== undefined);
       return;
     }
     const good = () => fetchUpstream(upstream, url).then((r) => r.body);
     if (kind === 'no answer') return; // held open until the client or the server gives up
     if (kind === 'slow') {
-      setTimeout(() => passThrough(upstream, req, res), SLOW_MS);
+      setTimeout(() => passThrough(upstream, req, res, true), SLOW_MS);
       return;
     }
     badAnswer(kind, good).then(

@@ -78,6 +78,8 @@ describe('requests', () => {
     ['ticket detail as an array', 'totoTicketDetail', [['a']]],
     ['number history as a text', 'numberHistory', '"1234"'],
     ['hot numbers as an object', 'hotNumbers', { n: '1' }],
+    ['hot numbers of nulls', 'hotNumbers', [null, null]],
+    ['hot numbers with a list among them', 'hotNumbers', [{ n: '1234', c: 7 }, ['5678', 3]]],
     ['a feed draw without an id', 'feed', [{ fdData: fourD({ id: undefined }), jpData: toto() }]],
     ['a feed Toto draw with an object id', 'feed', [{ fdData: fourD(), jpData: toto({ id: {} }) }]],
     ['a 4D page with an empty id', 'history4D', [fourD(), fourD({ id: '' })]],

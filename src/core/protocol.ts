@@ -152,10 +152,10 @@ const checkNumberHistory: Check<NumberHistory> = (json) => {
   return out;
 };
 
-const checkHotNumbers: Check<HotNumber[]> = (json) =>
-  Array.isArray(json)
-    ? json.filter(isObject).map((e) => ({ n: asText(e.n), c: asText(e.c) }))
-    : undefined;
+/** Like a history page, the ranking is taken whole or not at all: one stray element fails it. */
+const checkHotNumbers: Check<HotNumber[]> = arrayOf((e) =>
+  isObject(e) ? { n: asText(e.n), c: asText(e.c) } : undefined,
+);
 
 export const ENDPOINTS = {
   feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },

@@ -98,6 +98,14 @@ function backOneScreen(nav: NavContextState, navigator: ShellNavigator): void {
   nav.goBack();
 }
 
+/**
+ * How long after a back the screen left is taken out. The toolkit handles the back only after
+ * the location has changed, and looks for the screen being left among those still there: taken
+ * out before, another screen (the last one of a different path, such as a tab root) would be
+ * counted as the one left, kept for a browser "forward", and unmounted at the next push.
+ */
+const DROP_LEFT_DELAY_MS = 300;
+
 function dropLeftScreens(
   routes: RouteManagerContextState,
   navigator: ShellNavigator,
@@ -157,8 +165,13 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
 
   useEffect(() => {
     reporter.entered(location.pathname);
-    dropLeftScreens(routes, navigator, location.pathname);
-  }, [reporter, routes, navigator, location.pathname]);
+    const { clock } = services.platform;
+    const timer = clock.setTimeout(
+      () => dropLeftScreens(routes, navigator, location.pathname),
+      DROP_LEFT_DELAY_MS,
+    );
+    return () => clock.cancel(timer);
+  }, [reporter, routes, navigator, services, location.pathname]);
 
   useEffect(() => {
     const rule = new BackRule({
