@@ -10,6 +10,6 @@ export const DISCLAIMER_PARAGRAPHS: readonly string[] = [
     'completeness or timeliness.',
   'The owners of this app accept no liability for any damage or loss, direct or indirect, in ' +
     'connection with the accuracy, timeliness, errors or omissions of the information.',
-  'All logos, brands and product names belong to their respective holders. This app is not ' +
-    'affiliated to any of the organisations linked or described in it.',
+  'All logos, brands and product names belong to their holders. This app is not affiliated ' +
+    'to any of the organisations linked or described in it.',
 ];
