@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../screens/app-services';
 import { MoreCtrl, type MoreIcon } from './more-ctrl';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../screens/ScreenHeader';
 
 const ICONS: Record<MoreIcon, string> = {
   'pie-chart': pieChart,

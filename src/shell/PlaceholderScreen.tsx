@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { useAppServices } from '../screens/app-services';
 import { getState } from './screen-states';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../screens/ScreenHeader';
 import type { ScreenProps } from './screen-registry';
 
 /** Stands in for a screen not built yet: its header title and a short notice. */

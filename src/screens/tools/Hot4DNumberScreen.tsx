@@ -14,7 +14,8 @@ import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
 import { resultsServerOf } from '../results/results-services';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The hot 4D numbers screen: the numbers drawn most often since a chosen year. */
@@ -34,7 +35,7 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-hot">
-      <ToolHeader title={texts.t('TITLE-HOT_4D_NUMBER')} />
+      <ScreenHeader title={texts.t('TITLE-HOT_4D_NUMBER')} />
       <IonContent>
         <IonItem lines="full">
           <IonSelect

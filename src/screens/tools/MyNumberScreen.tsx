@@ -19,7 +19,8 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { ERROR_LINES, MyNumberCtrl } from './my-number-ctrl';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The favourite 4D numbers: the list, and the one sheet that adds and edits them. */
@@ -37,7 +38,7 @@ function MyNumberScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-my-number">
-      <ToolHeader
+      <ScreenHeader
         title={t('TITLE-MY_NUMBER')}
         end={
           <IonButton onClick={() => ctrl.addNumber()} aria-label="add" data-action="add-number">

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { MyTotoNumberCtrl, TOTO_INTRO } from './my-toto-number-ctrl';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The favourite Toto numbers: one button per number, each tap stored at once. */
@@ -19,7 +20,7 @@ function MyTotoNumberScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-my-toto">
-      <ToolHeader title={texts.t('TITLE-MY_TOTO_NUMBER')} />
+      <ScreenHeader title={texts.t('TITLE-MY_TOTO_NUMBER')} />
       <IonContent className="ion-padding">
         <p className="tivra-toto-intro">{TOTO_INTRO}</p>
         <div className="tivra-toto-buttons">

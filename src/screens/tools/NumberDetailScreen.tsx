@@ -16,7 +16,8 @@ import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react'
 import { useAppServices } from '../app-services';
 import { NumberDetailCtrl, PRIZE_CODES, PRIZE_HIT_FIELDS, hasDivider } from './number-detail-ctrl';
 import { resultsServerOf } from '../results/results-services';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 const PLACEHOLDER = 'eg. 6188, Dog Chase, Snake';
@@ -51,7 +52,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-number-detail">
-      <ToolHeader title={texts.t('TITLE-NUM_DETAIL')} />
+      <ScreenHeader title={texts.t('TITLE-NUM_DETAIL')} />
       <IonContent ref={content}>
         <div className="tivra-search-bar">
           <IonSearchbar

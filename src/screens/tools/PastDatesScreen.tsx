@@ -13,7 +13,8 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The list's end counts as reached when it comes within this share of the visible height. */
@@ -45,7 +46,7 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-dates">
-      <ToolHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
       <IonContent ref={content}>
         <IonList>
           {dates.map((entry, index) => (

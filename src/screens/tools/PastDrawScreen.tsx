@@ -4,7 +4,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { DrawTable, type DrawActions } from '../results/DrawTable';
 import '../results/results.css';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import './tools.css';
 
@@ -27,7 +28,7 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">
-      <ToolHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
       <IonContent>
         <div className="tivra-past-draw-list">
           {ctrl.tivraData.map((record, index) => (

@@ -31,7 +31,8 @@ import { buildSettings } from '../../platform/build-settings';
 import { useAppServices } from '../app-services';
 import { DISCLAIMER_PARAGRAPHS } from '../disclaimer-text';
 import { SettingsCtrl } from './settings-ctrl';
-import { ToolHeader, type ToolScreenProps } from './ToolHeader';
+import { type ToolScreenProps } from './tool-screen-props';
+import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 type ToggleOp =
@@ -83,7 +84,7 @@ function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-settings">
-      <ToolHeader title={t('TITLE-SETTING')} />
+      <ScreenHeader title={t('TITLE-SETTING')} />
       <IonContent>
         <IonList>
           <IonItem
