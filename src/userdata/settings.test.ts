@@ -293,6 +293,51 @@ describe('corrupt stored values', () => {
     expect(saved()[0]?.myTotoNumbers).toEqual(STORED.myTotoNumbers);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['favourites that are an object', { myNumbers: { 0: STORED.myNumbers[0] } }],
+    ['favourites that are a text', { myNumbers: '1234,0007' }],
+    ['Toto numbers that are an object', { myTotoNumbers: { '06': true } }],
+    ['settings that are a text', { settings: 'zh' }],
+    ['settings that are null', { settings: null }],
+  ])('writes %s back as stored while memory holds the default', async (_name, members) => {
+    const { settings, saved } = await loaded({ ...STORED, ...members });
+    settings.saveToDevice();
+    expect(saved()[0]).toMatchObject(members);
+  });
+
+  it('writes memory over an unusable member once the user has changed it', async () => {
+    const { settings, favourites, saved } = await loaded({
+      settings: 'zh',
+      myNumbers: { 0: STORED.myNumbers[0] },
+    });
+    favourites.addMyNumber(5, '4321', false);
+    settings.setKeepScreenOn(false);
+    settings.saveToDevice();
+    expect(saved()[0]?.myNumbers).toEqual([{ id: 5, n: '4321', p: false }]);
+    expect(saved()[0]?.settings).toEqual({ ...DEFAULTS, keepScreenOn: false });
+  });
+
+  it('keeps each number once and gives missing or repeated ids new ones', async () => {
+    const { favourites } = await loaded({
+      myNumbers: [
+        { id: 7, n: '1234', p: true },
+        { id: 7, n: '5678' },
+        { n: '0007' },
+        { id: 'x', n: '1111' },
+        { id: 9, n: '1234', p: false },
+      ],
+      myTotoNumbers: [{ n: '06', f: true }, ...defaultTotoNumbers()],
+    });
+    expect(favourites.getMyNumberList()).toEqual([
+      { id: 7, n: '1234', p: true },
+      { id: 10, n: '5678', p: false },
+      { id: 11, n: '0007', p: false },
+      { id: 12, n: '1111', p: false },
+    ]);
+    expect(favourites.getMyTotoNumberList()).toHaveLength(49);
+    expect(favourites.getMyFavTotoNumberList()).toEqual(['06']);
+  });
+
   it('falls back to the default language when the stored one is unusable', async () => {
     const { settings, texts, keepAwake } = await loaded({
       ...STORED,

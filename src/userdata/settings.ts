@@ -3,11 +3,18 @@ import { languageList, type Language, type TextCatalogue } from '../core/text-ca
 import { guard } from '../platform/guard';
 import type { PreferencesStore } from '../platform/preferences';
 import type { KeepAwakeService } from '../platform/services';
-import type { Favourites, MyNumber, MyTotoNumber } from './favourites';
+import {
+  defaultTotoNumbers,
+  type Favourites,
+  type MyNumber,
+  type MyTotoNumber,
+} from './favourites';
 import {
   PREFS_KEY,
   defaultSettings,
   readStoredPrefs,
+  unusableMembers,
+  type PrefsMember,
   type SettingsRecord,
   type StoredPrefs,
 } from './stored-prefs';
@@ -31,6 +38,28 @@ type DefaultedField = Exclude<keyof SettingsRecord, 'language'>;
  * like a first start. (The number 0 would never compare lower and the sheet would never show.)
  */
 const READER_DEFAULTS = defaultSettings();
+
+/** What memory holds for each member of the stored record before anything is loaded. */
+const DEFAULT_MEMBERS: Record<PrefsMember, () => unknown> = {
+  settings: defaultSettings,
+  myNumbers: () => [],
+  myTotoNumbers: defaultTotoNumbers,
+};
+
+/** Equal as JSON, whatever the order of the keys of records. */
+function sameJson(a: unknown, b: unknown): boolean {
+  const sorted = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
+          )
+        : v;
+  return JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+}
 
 /** Where the start-up load stands; saves are held until it has answered. */
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -59,6 +88,8 @@ export class Settings {
   private loadState: LoadState = 'idle';
   private loading: Promise<void> | null = null;
   private savePending = false;
+  /** Stored members the load could not use, written back while memory holds their default. */
+  private unusable: Partial<Record<PrefsMember, unknown>> = {};
 
   constructor(deps: {
     favourites: Favourites;
@@ -175,6 +206,10 @@ export class Settings {
       myNumbers: toJS(live.myNumbers),
       myTotoNumbers: toJS(live.myTotoNumbers),
     };
+    const stored = record as unknown as Record<PrefsMember, unknown>;
+    for (const [member, value] of Object.entries(this.unusable) as [PrefsMember, unknown][]) {
+      if (sameJson(stored[member], DEFAULT_MEMBERS[member]())) stored[member] = value;
+    }
     void guard(this.preferences, (store) => store.set(PREFS_KEY, record));
   }
 
@@ -206,6 +241,7 @@ export class Settings {
    */
   setPrefs(value: unknown): void {
     const stored = readStoredPrefs(value);
+    this.unusable = unusableMembers(value);
     const keepChanges = !this.prefsLoaded;
     if (stored.settings) this.replaceSettings(stored.settings, keepChanges);
     this.favourites.takeStored(stored.myNumbers, stored.myTotoNumbers, keepChanges);
