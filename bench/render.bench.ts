@@ -3,7 +3,8 @@
  * by default):
  *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
  *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
- *    baseline: the same window at moments with no answer. Budget: median <= 3 ms.
+ *    baselines: the same window at moments with no answer, and the answers merged while the
+ *    list holds its first page only. Budget: median <= 3 ms.
  *  - scrolling the list with a touch gesture: p95 of the frame intervals; baseline: the frame
  *    intervals of the page at rest. Budget: p95 <= 16.7 ms.
  *  - heap size after a garbage collection, DOM size, and whether off-screen draws skip their
@@ -150,6 +151,31 @@ try {
   await ok.click();
   await page.locator('ion-modal.tivra-disclaimer').waitFor({ state: 'hidden' });
 
+  // Each answer of the live draw is merged into the list and painted: traced for `seconds`.
+  const liveAnswers = async (seconds: number) => {
+    const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
+    if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
+    await browser.startTracing(page, {
+      categories: [
+        '__metadata',
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+      ],
+    });
+    await page.waitForTimeout(seconds * 1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    return mergeCosts(trace.traceEvents);
+  };
+
+  // Baseline: the same answers merged into the first page of the list only.
+  const firstPage = await drawCount(page);
+  await throttleCpu(page, CPU_SLOWDOWN);
+  const short = await liveAnswers(8);
+  await throttleCpu(page, 1);
+
   const loaded = await loadDraws(page, DRAWS);
   await page.evaluate(
     (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
@@ -159,22 +185,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await throttleCpu(page, CPU_SLOWDOWN);
 
-  const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
-  if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
-  // Each answer of the live draw is merged into the list and painted.
-  await browser.startTracing(page, {
-    categories: [
-      '__metadata',
-      'toplevel',
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-    ],
-  });
-  await page.waitForTimeout(LIVE_SECONDS * 1000);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const { answers, idle } = mergeCosts(trace.traceEvents);
+  const { answers, idle } = await liveAnswers(LIVE_SECONDS);
 
   const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
   const scrolling = await frameIntervals(page, async () => {
@@ -207,6 +218,9 @@ try {
   );
   console.log(
     `  baseline, same window with no answer:                   median ${fmt(median(idle))}`,
+  );
+  console.log(
+    `  baseline, the list's first page only (${firstPage} draws):   median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
   );
   console.log(
     `  budget median <= ${MERGE_BUDGET_MS} ms: ${verdict(mergeMedian <= MERGE_BUDGET_MS)}`,
