@@ -16,6 +16,7 @@ export const DisclaimerSheet = observer(function DisclaimerSheet({
   return (
     <IonModal
       className="tivra-disclaimer"
+      aria-label={texts.t('TEXT-DISCLAIMER')}
       isOpen={ctrl.disclaimerOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
