@@ -207,6 +207,25 @@ test('favourite Toto numbers switch at once and survive a reload', async ({ page
   await expect(screen(page, 'tab.my-toto-number').locator('.tivra-toto-on')).toHaveText(['07']);
 });
 
+test('a Toto number switched on shows highlighted on the Toto tab', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const feed = (await (await fetch(`${server.url}/nocache/sg_4d_results.json?t=1`)).json()) as {
+    jpData: Record<string, string>;
+  }[];
+  const drawn = feed[0]?.jpData.n1 ?? '';
+  expect(drawn).toMatch(/^\d{2}$/);
+  await openWithPrefs(page, PREFS, '/tab/more');
+  const toto = await openMoreRow(page, 'tab.my-toto-number');
+  await toto.locator(`[data-toto="${drawn}"]`).click();
+  await page.locator('ion-tab-button[tab=tab-toto]').click();
+  const first = page.locator('.ion-page[data-state="tab.toto"] article.tivra-toto').first();
+  await expect(first.locator('.tivra-ball-fav')).toContainText(drawn);
+});
+
 test('past results: dates with month dividers, one date with its tables, a number opens its statistics', async ({
   page,
   pageErrors,
