@@ -13,6 +13,7 @@ export const accessibilityTexts: Readonly<Record<'en' | 'zh', Readonly<Record<st
       'A11Y-SHARE_FACEBOOK': 'Share on Facebook',
       'A11Y-SHARE_OTHER': 'Share with other apps',
       'A11Y-BACK': 'Back',
+      'A11Y-ADD_NUMBER': 'Add a favourite number',
     }),
     zh: Object.freeze({
       'A11Y-REFRESH': '刷新',
@@ -23,5 +24,6 @@ export const accessibilityTexts: Readonly<Record<'en' | 'zh', Readonly<Record<st
       'A11Y-SHARE_FACEBOOK': '分享到 Facebook',
       'A11Y-SHARE_OTHER': '分享到其他应用',
       'A11Y-BACK': '返回',
+      'A11Y-ADD_NUMBER': '添加号码',
     }),
   });

@@ -1,16 +1,19 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import { useAppServices } from './app-services';
 
 /**
  * The one header bar of a screen: its title, its own buttons on the right, and the back button
  * (shown by the toolkit only when the tab's stack has a screen below this one).
  */
 export function ScreenHeader({ title, end }: { title: string; end?: ReactNode }): ReactElement {
+  const { texts } = useAppServices();
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton />
+          {/* Named for screen readers: the button shows an arrow only. */}
+          <IonBackButton aria-label={texts.t('A11Y-BACK')} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}

@@ -38,7 +38,14 @@ function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps):
   const dd = text(record, 'dd');
   const headerId = `tivra-sweep-${id}`;
   return (
-    <article className="tivra-draw tivra-sweep" data-draw-id={id} aria-labelledby={headerId}>
+    // Without share buttons nothing in the list takes the focus: the table does, so that the
+    // keyboard can reach and scroll through every draw.
+    <article
+      className="tivra-draw tivra-sweep"
+      data-draw-id={id}
+      aria-labelledby={headerId}
+      tabIndex={showShare ? undefined : 0}
+    >
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">
           <span className="tivra-sweep-day">{texts.formatDate(dd)}</span>

@@ -41,8 +41,12 @@ function MyNumberScreen({ stateName }: ToolScreenProps): ReactElement {
       <ScreenHeader
         title={t('TITLE-MY_NUMBER')}
         end={
-          <IonButton onClick={() => ctrl.addNumber()} aria-label="add" data-action="add-number">
-            <IonIcon slot="icon-only" icon={add} />
+          <IonButton
+            onClick={() => ctrl.addNumber()}
+            aria-label={t('A11Y-ADD_NUMBER')}
+            data-action="add-number"
+          >
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -79,7 +79,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                 data-action="remove-favourite"
                 onClick={() => ctrl.removeMyNumber(field)}
               >
-                <IonIcon slot="start" icon={heart} />
+                <IonIcon slot="start" icon={heart} aria-hidden="true" />
                 {texts.t('TITLE-NUM_DETAIL-FAVOURITE')}
               </IonButton>
             ) : (
@@ -89,7 +89,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                 data-action="add-favourite"
                 onClick={() => ctrl.addMyNumber(field)}
               >
-                <IonIcon slot="start" icon={heartOutline} />
+                <IonIcon slot="start" icon={heartOutline} aria-hidden="true" />
                 {texts.t('TITLE-NUM_DETAIL-FAVOURITE')}
               </IonButton>
             )}
@@ -100,7 +100,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                 data-action="set-permutation"
                 onClick={() => ctrl.addPao(field)}
               >
-                <IonIcon slot="start" icon={infiniteOutline} />
+                <IonIcon slot="start" icon={infiniteOutline} aria-hidden="true" />
                 {texts.t('TITLE-NUM_DETAIL-PERMUTATION')}
               </IonButton>
             ) : null}
@@ -111,7 +111,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                 data-action="clear-permutation"
                 onClick={() => ctrl.removePao(field)}
               >
-                <IonIcon slot="start" icon={infinite} />
+                <IonIcon slot="start" icon={infinite} aria-hidden="true" />
                 {texts.t('TITLE-NUM_DETAIL-PERMUTATION')}
               </IonButton>
             ) : null}
@@ -129,7 +129,8 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
           </IonToggle>
         </IonItem>
 
-        <IonList className="tivra-fortune">
+        {/* The heading stands outside the list: a list holds its entries only, and may be empty. */}
+        <section className="tivra-fortune">
           <IonListHeader className="tivra-section-heading">
             <IonLabel>
               {texts.t(
@@ -139,25 +140,29 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
               )}
             </IonLabel>
           </IonListHeader>
-          {(history.fortune ?? []).map((entry) => (
-            <IonItem
-              key={String(entry.id)}
-              button
-              detail={false}
-              data-fortune={entry.n}
-              onClick={() => ctrl.searchNumber(entry.n)}
-            >
-              <span slot="start" className="tivra-fortune-number">
-                {entry.n}
-              </span>
-              <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
-              <IonLabel className="ion-text-wrap">
-                <h3>{entry.d_en}</h3>
-                <p>{entry.d_zh}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+          {history.fortune?.length ? (
+            <IonList>
+              {history.fortune.map((entry) => (
+                <IonItem
+                  key={String(entry.id)}
+                  button
+                  detail={false}
+                  data-fortune={entry.n}
+                  onClick={() => ctrl.searchNumber(entry.n)}
+                >
+                  <span slot="start" className="tivra-fortune-number">
+                    {entry.n}
+                  </span>
+                  <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
+                  <IonLabel className="ion-text-wrap">
+                    <h3>{entry.d_en}</h3>
+                    <p>{entry.d_zh}</p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          ) : null}
+        </section>
 
         {ctrl.isNumber ? (
           <>

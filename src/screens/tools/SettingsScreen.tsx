@@ -140,8 +140,8 @@ function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
           <IonHeader>
             <IonToolbar>
               <IonButtons slot="start">
-                <IonButton aria-label="close" onClick={() => ctrl.closeLanguageModal()}>
-                  <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonButton aria-label={t('A11Y-BACK')} onClick={() => ctrl.closeLanguageModal()}>
+                  <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
               <IonTitle>{t('TITLE-LANGUAGE-POPUP-SELECT_LANGUAGE')}</IonTitle>
