@@ -358,3 +358,53 @@ for (const language of ['en', 'zh'] as const) {
     });
   }
 }
+
+test.describe('first start and a live draw', () => {
+  test.use({ serverOptions: { liveStepMs: 120_000 } });
+
+  for (const language of ['en', 'zh'] as const) {
+    for (const theme of ['day', 'night'] as const) {
+      test(`${language}, ${theme}: the disclaimer, the live draw, its bar and the loading overlay`, async ({
+        page,
+        server,
+        pageErrors,
+      }) => {
+        void pageErrors;
+        const findings: Finding[] = [];
+        expect(server.app.tivra.startLive('fd')).toBeTruthy();
+        // As at a first start, the disclaimer not seen yet: only the language is stored.
+        await openWithPrefs(page, {
+          settings: { language: prefs(language).settings.language },
+          myNumbers: [],
+        });
+        const disclaimer = page.locator('ion-modal.tivra-disclaimer');
+        await expect(disclaimer).toBeVisible();
+        if (theme === 'night')
+          await page.evaluate(() => document.documentElement.classList.add('tivra-dark'));
+        await check(page, 'first-start disclaimer', findings);
+        await disclaimer.locator('ion-button').click();
+        await expect(disclaimer).toBeHidden();
+
+        const fd = screenOf(page, 'tab.fd');
+        await expect(fd.locator('.tivra-draw-live').first()).toBeVisible();
+        await check(page, 'live draw', findings);
+        await fd
+          .locator('ion-content')
+          .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 400));
+        await expect(fd.locator('.tivra-live-bar')).toBeVisible();
+        await expect(fd.locator('.tivra-scroll-top')).toBeVisible();
+        await check(page, 'live bar and scroll-to-top', findings);
+
+        // The first number tap shows the loading overlay for two seconds.
+        await fd.locator('button.tivra-num-grid').nth(3).click();
+        await expect(page.locator('.tivra-overlay').first()).toBeVisible();
+        await scan(page, 'loading overlay', findings);
+
+        const listed = findings.map(
+          (f) => `${f.where}: ${f.rule} (${f.impact}) ${f.targets.join(' ; ')} ${f.summary}`,
+        );
+        expect(listed, listed.join('\n')).toEqual([]);
+      });
+    }
+  }
+});
