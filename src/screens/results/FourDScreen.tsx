@@ -18,7 +18,7 @@ import {
 import { alertCircle, arrowUp, moon, refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
@@ -68,7 +68,43 @@ const FirstDraw = observer(function FirstDraw({
   return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
 });
 
-/** Every older draw; redrawn only when the records after the first change. */
+/**
+ * Older draws go into runs of this many, each a block that skips its layout and paint while off
+ * screen. One skipping block per draw made every live answer pay for the browser's visibility
+ * check of all of them (about 1,000 with a long list); a run keeps that check to a few dozen.
+ */
+export const DRAW_RUN = 25;
+
+/** A run of older draws; redrawn only when one of its records changes. */
+const DrawRun = memo(
+  function DrawRun({
+    records,
+    actions,
+    showShare,
+  }: {
+    records: readonly FourDRecord[];
+    actions: DrawActions;
+    showShare: boolean;
+  }): ReactElement {
+    // The run's wrappers carry no list semantics: its items belong to the outer list.
+    return (
+      <li className="tivra-draw-run" role="none">
+        <ul role="none">
+          {records.map((record) => (
+            <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+          ))}
+        </ul>
+      </li>
+    );
+  },
+  (a, b) =>
+    a.actions === b.actions &&
+    a.showShare === b.showShare &&
+    a.records.length === b.records.length &&
+    a.records.every((record, i) => record === b.records[i]),
+);
+
+/** Every older draw, in runs; redrawn only when the records after the first change. */
 const OlderDraws = observer(function OlderDraws({
   ctrl,
   actions,
@@ -77,13 +113,19 @@ const OlderDraws = observer(function OlderDraws({
   actions: DrawActions;
 }): ReactElement {
   const showShare = !ctrl.isIOS;
-  return (
-    <>
-      {ctrl.olderDraws.map((record) => (
-        <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
-      ))}
-    </>
-  );
+  const older = ctrl.olderDraws;
+  const runs: ReactElement[] = [];
+  for (let start = 0; start < older.length; start += DRAW_RUN) {
+    runs.push(
+      <DrawRun
+        key={start}
+        records={older.slice(start, start + DRAW_RUN)}
+        actions={actions}
+        showShare={showShare}
+      />,
+    );
+  }
+  return <>{runs}</>;
 });
 
 const DrawList = observer(function DrawList({
