@@ -88,6 +88,13 @@ export function watchFeed(page: Page): number[] {
   return times;
 }
 
+/** Requests the browser saw fail (the server down), by path, in order. */
+export function watchFailures(page: Page): { path: string; url: string }[] {
+  const failed: { path: string; url: string }[] = [];
+  page.on('requestfailed', (r) => failed.push({ path: new URL(r.url()).pathname, url: r.url() }));
+  return failed;
+}
+
 /** The app's clock now (faked by `page.clock`). */
 export const appNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
 

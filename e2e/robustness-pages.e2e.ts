@@ -13,10 +13,12 @@ import {
   expectScreenStands,
   isFailure,
   screenOf,
+  watchFailures,
   watchFeed,
 } from './robustness-kit';
 import {
   BAD_KIND_NAMES,
+  ENDPOINT_PATHS,
   expect,
   test,
   type Endpoint,
@@ -140,6 +142,7 @@ for (const list of LISTS) {
     void pageErrors;
     test.setTimeout(240_000);
     const feed = watchFeed(page);
+    const failed = watchFailures(page);
     await page.clock.install();
     await openWithPrefs(page, RETURNING_USER, list.path);
     const screen = screenOf(page, list.state);
@@ -182,6 +185,30 @@ for (const list of LISTS) {
         if (list.keyed) expect(new Set(grown).size, 'no draw twice').toBe(grown.length);
       });
     }
-    await expectLoopKeepsPeriod(page, scripted, feed);
+
+    await test.step('server down', async () => {
+      const before = await list.rows(screen);
+      await scripted.down();
+      const path = ENDPOINT_PATHS[list.endpoint];
+      const failedBefore = failed.filter((f) => f.path === path).length;
+      for (let tries = 0; tries < 10; tries++) {
+        await scrollToEnd(screen);
+        await page.waitForTimeout(500);
+        if (failed.filter((f) => f.path === path).length > failedBefore) break;
+      }
+      const request = failed.filter((f) => f.path === path)[failedBefore];
+      expect(request, 'a page request while the server is down').toBeTruthy();
+      await page.waitForTimeout(100);
+      await expectScreenStands(screen, list.title);
+      expect(await list.rows(screen)).toEqual(before);
+      await scripted.up();
+      const good = scripted.finished(list.endpoint);
+      expect(await nextPage(page, scripted, list)).toBe(cursorOf(request!.url));
+      await answered(page, scripted, list.endpoint, good);
+      await settled(page, scripted);
+      expect((await list.rows(screen)).length).toBeGreaterThan(before.length);
+    });
+    // The Toto tab's screen runs a refresh loop of its own beside the 4D tab's.
+    await expectLoopKeepsPeriod(page, scripted, feed, list.state === 'tab.toto' ? 2 : 1);
   });
 }

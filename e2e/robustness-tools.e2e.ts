@@ -16,9 +16,17 @@ import {
   expectScreenStands,
   isFailure,
   screenOf,
+  watchFailures,
   watchFeed,
 } from './robustness-kit';
-import { expect, test, type Endpoint, type Script, type ScriptedServer } from './scripted-server';
+import {
+  ENDPOINT_PATHS,
+  expect,
+  test,
+  type Endpoint,
+  type Script,
+  type ScriptedServer,
+} from './scripted-server';
 
 interface Tool {
   name: string;
@@ -189,12 +197,33 @@ for (const tool of TOOLS) {
     void pageErrors;
     test.setTimeout(240_000);
     const feed = watchFeed(page);
+    const failed = watchFailures(page);
     await page.clock.install();
     await tool.open(page);
     let round = 0;
     for (const kind of SCRIPTS) {
       await test.step(kind, () => oneCase(page, scripted, tool, kind, (round += 2)));
     }
+    await test.step('server down', async () => {
+      await closeSheet(page);
+      const before = await tool.shown(page);
+      await scripted.down();
+      const path = ENDPOINT_PATHS[tool.endpoint];
+      const failedBefore = failed.filter((f) => f.path === path).length;
+      await tool.ask(page, (round += 2));
+      await expect.poll(() => failed.filter((f) => f.path === path).length).toBe(failedBefore + 1);
+      await page.waitForTimeout(100);
+      await tool.after?.(page);
+      await expectScreenStands(tool.screen(page), tool.title);
+      expect(await tool.shown(page)).toEqual(tool.onFailure === 'before' ? before : []);
+      await scripted.up();
+      await closeSheet(page);
+      const good = scripted.finished(tool.endpoint);
+      await tool.ask(page, round + 1);
+      await answered(page, scripted, tool.endpoint, good);
+      await tool.after?.(page);
+      await expect.poll(() => tool.shown(page).then((s) => s.length)).toBeGreaterThan(0);
+    });
     await closeSheet(page);
     // The Toto tab's screen runs a refresh loop of its own beside the 4D tab's.
     await expectLoopKeepsPeriod(page, scripted, feed, tool.endpoint === 'totoTicketDetail' ? 2 : 1);
