@@ -108,6 +108,30 @@ describe('live merge', () => {
     expect(store.getIsLiveToto()).toBe(true);
   });
 
+  it.each([
+    ['the same answer again', {}, {}, 'kept', 'kept'],
+    ['one 4D prize changed', { n2: '0000' }, {}, 'updated', 'kept'],
+    ['a 4D field the shown record lacks', { note: 'x' }, {}, 'replaced', 'kept'],
+    ['one Toto field changed', {}, { n6: '46' }, 'kept', 'replaced'],
+    ['a nested Toto value changed', {}, { shares: [{ g: 1, n: 3 }] }, 'kept', 'replaced'],
+  ])('an answer of the shown draws: %s', (_name, fd, jp, fdOutcome, jpOutcome) => {
+    const { store, list } = setup();
+    const nested = { shares: [{ g: 1, n: 2 }] };
+    store.processJsonData(feed(fourD(), toto(nested)));
+    const [shownFd, shownJp] = [list[0], store.getSgTotoDatas()[0]];
+    store.processJsonData(feed(fourD(fd), toto({ ...nested, ...jp })));
+    const fdNow = list[0];
+    const fdSeen =
+      fdNow !== shownFd
+        ? 'replaced'
+        : fdNow?.n2 === fourD(fd).n2 && 'n2' in fd
+          ? 'updated'
+          : 'kept';
+    expect(fdSeen).toBe(fdOutcome);
+    expect(fdNow?.n2).toBe(fourD(fd).n2);
+    expect(store.getSgTotoDatas()[0] === shownJp ? 'kept' : 'replaced').toBe(jpOutcome);
+    expect(list).toHaveLength(1);
+  });
   it('uses only the first element of a feed answer', () => {
     const { store, list } = setup();
     store.processJsonData([

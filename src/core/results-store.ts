@@ -141,7 +141,12 @@ export class ResultsStore {
     if (first && onlyFlags) {
       first.isLive = F.isLive;
       first.isToday = F.isToday;
-    } else {
+    } else if (first && sameShape(first, F)) {
+      // The same draw with new numbers: only the fields that changed are set, so only what shows
+      // them is redrawn, and the list and its month labels stay as they are.
+      for (const key of Object.keys(F)) if (!sameValue(first[key], F[key])) first[key] = F[key];
+    } else if (!first || !sameFields(first, F)) {
+      // An answer equal to the shown record keeps it: nothing is redrawn or relabelled.
       const record = observed(F);
       if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) list[0] = record;
       else list.unshift(record);
@@ -149,12 +154,16 @@ export class ResultsStore {
       this.monthBreak4D();
     }
 
-    this.sgTotoDatas[0] = observed(T);
-    dropLaterDuplicates(this.sgTotoDatas, T.id);
+    const firstToto = this.sgTotoDatas[0];
+    const totoChanged = !firstToto || !sameFields(firstToto, T);
+    if (totoChanged) {
+      this.sgTotoDatas[0] = observed(T);
+      dropLaterDuplicates(this.sgTotoDatas, T.id);
+    }
 
     if (this.last4DLoadDate === '') this.last4DLoadDate = F.dd;
     if (this.lastTotoLoadDate === '') this.lastTotoLoadDate = T.dd ?? '';
-    this.monthBreakToto();
+    if (totoChanged) this.monthBreakToto();
     this.live4dCount = readCount(list[0]?.count);
   }
 
@@ -252,6 +261,35 @@ export class ResultsStore {
       previousMonth = month;
     }
   }
+}
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b ||
+  (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null
+    ? JSON.stringify(a) === JSON.stringify(b)
+    : false);
+
+/**
+ * Whether a shown record already holds every field of an answer's record, and no field the answer
+ * lacks (its month label aside, which the list sets).
+ */
+function sameFields(shown: Record<string, unknown>, answer: Record<string, unknown>): boolean {
+  const keys = Object.keys(answer);
+  for (const key of keys) if (!sameValue(shown[key], answer[key])) return false;
+  const extra = Object.keys(shown).filter((key) => !(key in answer) && key !== 'monthBreak');
+  return extra.length === 0;
+}
+
+/**
+ * Whether an answer's record is the shown draw itself (same id, draw number and date) with the
+ * same fields, so that it can be brought up to date in place.
+ */
+function sameShape(shown: Record<string, unknown>, answer: Record<string, unknown>): boolean {
+  if (typeof answer.id !== 'string' || answer.id === '' || shown.id !== answer.id) return false;
+  if (shown.dn !== answer.dn || shown.dd !== answer.dd) return false;
+  const keys = Object.keys(answer).filter((key) => key !== 'monthBreak');
+  const own = Object.keys(shown).filter((key) => key !== 'monthBreak');
+  return keys.length === own.length && keys.every((key) => key in shown);
 }
 
 /** Keeps the record at the front and removes any later record with the same id. */

@@ -196,8 +196,9 @@ describe('first creation and refresh', () => {
     expect(ctrl.olderDraws.map((r) => r.id)).toEqual(['old-1']);
     const changes = { first: 0, older: 0 };
     const offs = [
+      // The newest draw is brought up to date in place: its fields change, not the record.
       reaction(
-        () => ctrl.firstDraw,
+        () => ctrl.firstDraw?.count,
         () => (changes.first += 1),
       ),
       reaction(
