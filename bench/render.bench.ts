@@ -200,7 +200,12 @@ try {
     return {
       nodes: document.getElementsByTagName('*').length,
       draws: draws.length,
-      skipping: draws.filter((d) => getComputedStyle(d).contentVisibility === 'auto').length,
+      // A draw skips off screen on its own or with the run of draws that holds it.
+      skipping: draws.filter((d) =>
+        [d, d.closest('.tivra-draw-run')].some(
+          (el) => el !== null && getComputedStyle(el).contentVisibility === 'auto',
+        ),
+      ).length,
     };
   });
 
@@ -237,7 +242,7 @@ try {
     `heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
   );
   console.log(
-    `DOM: ${dom.nodes} elements, ${dom.draws} draw tables, ${dom.skipping} of them with content-visibility: auto`,
+    `DOM: ${dom.nodes} elements, ${dom.draws} draw tables, ${dom.skipping} of them skipping off screen (content-visibility: auto)`,
   );
   console.log(`page errors: ${pageErrors.length}`);
 } finally {
