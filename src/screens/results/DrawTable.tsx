@@ -6,7 +6,7 @@
  */
 import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
@@ -96,8 +96,14 @@ export const DrawNumber = observer(function DrawNumber({
   );
 });
 
-function DrawTableView({ record, showShare, logo, ...actions }: DrawTableProps): ReactElement {
-  const { texts } = actions;
+function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
+  const { texts, isHighlighted, onNumber, onShare } = props;
+  // One object for the table's life, so a redraw of the table (a live answer) redraws only the
+  // numbers whose value changed.
+  const actions = useMemo<DrawActions>(
+    () => ({ texts, isHighlighted, onNumber, onShare }),
+    [texts, isHighlighted, onNumber, onShare],
+  );
   const num = (name: string, size: 'top' | 'grid') => (
     <DrawNumber value={field(record, name)} actions={actions} size={size} />
   );
