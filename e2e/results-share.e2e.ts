@@ -91,7 +91,7 @@ test.describe('sharing a result table', () => {
       let table = await openTab(page, tab, selector);
       if (game === '4D') {
         table = visiblePage(page)
-          .locator('li.tivra-draw-item', { has: page.locator('.tivra-month') })
+          .locator('.tivra-draw-item', { has: page.locator('.tivra-month') })
           .first()
           .locator(selector);
       }

@@ -48,10 +48,10 @@ const DrawItem = function DrawItem({
   showShare: boolean;
 }): ReactElement {
   return (
-    <li className="tivra-draw-item">
+    <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
-    </li>
+    </div>
   );
 };
 
@@ -86,15 +86,14 @@ const DrawRun = memo(
     actions: DrawActions;
     showShare: boolean;
   }): ReactElement {
-    // The run's wrappers carry no list semantics: its items belong to the outer list.
+    // The run is a plain block, no list of its own: its items belong to the outer list (list
+    // elements would need list items between them, a role-less block does not).
     return (
-      <li className="tivra-draw-run" role="none">
-        <ul role="none">
-          {records.map((record) => (
-            <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
-          ))}
-        </ul>
-      </li>
+      <div className="tivra-draw-run">
+        {records.map((record) => (
+          <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+        ))}
+      </div>
     );
   },
   (a, b) =>
@@ -138,10 +137,10 @@ const DrawList = observer(function DrawList({
   // Nothing is drawn before the screen's first refresh has completed.
   if (!ctrl.fourDList) return null;
   return (
-    <ul className="tivra-draws">
+    <div className="tivra-draws" role="list">
       <FirstDraw ctrl={ctrl} actions={actions} />
       <OlderDraws ctrl={ctrl} actions={actions} />
-    </ul>
+    </div>
   );
 });
 
