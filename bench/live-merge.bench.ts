@@ -1,6 +1,7 @@
 /*
- * One live merge + relabel of the 4D list holding 5,000 draws, against a plain copy of the same
- * list, in the same run. Prints the medians and their ratio.
+ * Live merges into a 4D list holding 5,000 draws: answers of the live draw with a rising count,
+ * and new draws inserted at the front with the whole list relabelled; against a plain copy of
+ * the same list, in the same run. Prints the medians and their ratios.
  *   npx tsx bench/live-merge.bench.ts
  */
 import { ResultsStore } from '../src/core/results-store';
@@ -52,15 +53,29 @@ const answers = Array.from({ length: ROUNDS + 20 }, () => {
 let a = 0;
 const merge = timeEach(ROUNDS, () => store.processJsonData(answers[a++]));
 
+// Each of these answers is a new draw: inserted at the front, and the whole list relabelled.
+const inserts = Array.from({ length: ROUNDS + 20 }, (_, i) => [
+  {
+    fdData: draw(-1 - i, { isLive: '1', count: 10_000 + i, dd: '2026-12-23' }),
+    jpData: { dd: '2026-12-21', id: 't' },
+  },
+]);
+let b = 0;
+const insert = timeEach(ROUNDS, () => store.processJsonData(inserts[b++]));
+
 const plain = store.getTivraDatas().map((r) => ({ ...r }));
 const copy = timeEach(ROUNDS, () => {
   plain.map((r) => ({ ...r }));
 });
 
 const m = median(merge);
+const ins = median(insert);
 const c = median(copy);
 console.log(
-  `live merge + relabel, ${DRAWS} draws: median ${m.toFixed(3)} ms over ${ROUNDS} answers`,
+  `live answer of the same draw, ${DRAWS} draws: median ${m.toFixed(3)} ms over ${ROUNDS} answers`,
 );
-console.log(`plain copy of the same list:        median ${c.toFixed(3)} ms`);
-console.log(`ratio merge / copy: ${(m / c).toFixed(2)}`);
+console.log(`new draw inserted + whole list relabelled:  median ${ins.toFixed(3)} ms`);
+console.log(`plain copy of the same list (baseline):     median ${c.toFixed(3)} ms`);
+console.log(
+  `ratios to the copy: live ${(m / c).toFixed(2)}, insert + relabel ${(ins / c).toFixed(2)}`,
+);
