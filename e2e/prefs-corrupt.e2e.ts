@@ -6,9 +6,11 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenOf } from './robustness-kit';
+import { onOnePhone, screenOf } from './robustness-kit';
 
 const KEY = 'CapacitorStorage.com.vormex.prefs';
+
+onOnePhone();
 
 const SEEN = { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' };
 const FAV = { id: 1, n: '5678', p: true };

@@ -21,8 +21,11 @@ import {
   screenOf,
   shownDraws,
   watchFeed,
+  onOnePhone,
 } from './robustness-kit';
 import { expect, test, type Script, type ScriptedServer } from './scripted-server';
+
+onOnePhone();
 
 async function refresh(page: Page, scripted: ScriptedServer, wait: boolean): Promise<void> {
   const sent = scripted.finished('feed');

@@ -4,7 +4,7 @@
  * no page error happened (the `pageErrors` fixture).
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   BAD_KINDS,
   BAD_KIND_NAMES,
@@ -13,6 +13,18 @@ import {
   type Script,
   type ScriptedServer,
 } from './scripted-server';
+
+/**
+ * Runs the file's tests on the Android phone only: how the app takes answers and stored values
+ * does not depend on the phone, and once is enough to keep the suite quick. (Screens are checked
+ * on both phones by the accessibility tests.)
+ */
+export function onOnePhone(): void {
+  // eslint-disable-next-line no-empty-pattern -- the runner reads fixtures from this pattern
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'data handling is the same on both phones');
+  });
+}
 
 /** A returning user who has seen the disclaimer, with one favourite 4D number. */
 export const RETURNING_USER = {

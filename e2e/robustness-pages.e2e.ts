@@ -15,6 +15,7 @@ import {
   screenOf,
   watchFailures,
   watchFeed,
+  onOnePhone,
 } from './robustness-kit';
 import {
   BAD_KIND_NAMES,
@@ -25,6 +26,8 @@ import {
   type Script,
   type ScriptedServer,
 } from './scripted-server';
+
+onOnePhone();
 
 /** The huge page goes last: it leaves a thousand more rows for every later case. */
 const SCRIPTS: Script[] = [

@@ -18,6 +18,7 @@ import {
   screenOf,
   watchFailures,
   watchFeed,
+  onOnePhone,
 } from './robustness-kit';
 import {
   ENDPOINT_PATHS,
@@ -27,6 +28,8 @@ import {
   type Script,
   type ScriptedServer,
 } from './scripted-server';
+
+onOnePhone();
 
 interface Tool {
   name: string;
