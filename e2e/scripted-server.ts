@@ -339,7 +339,7 @@ export async function startScriptedServer(upstream: string): Promise<ScriptedSer
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  // Ports below are loopback only.
+  // Loopback only.
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
