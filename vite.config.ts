@@ -64,8 +64,8 @@ function readIonicTables(indexPath: string, iconsPath: string): IonicTables {
   for (const m of source.matchAll(
     /^import \{([^}]*)\} from '@ionic\/core\/components\/ion-[a-z-]+\.js';$/gm,
   )) {
-    for (const spec of (m[1] ?? '').split(',')) {
-      const local = spec
+    for (const binding of (m[1] ?? '').split(',')) {
+      const local = binding
         .trim()
         .split(/\s+as\s+/)
         .pop();
@@ -144,11 +144,11 @@ function ionicPerComponent(): Plugin {
     return code.replace(pattern, (statement, list: string) => {
       const keep: string[] = [];
       const own: string[] = [];
-      for (const spec of specifiers(list)) {
-        const imported = spec.split(/\s+as\s+/)[0] ?? spec;
+      for (const binding of specifiers(list)) {
+        const imported = binding.split(/\s+as\s+/)[0] ?? binding;
         if (has(imported))
-          own.push(`import { ${spec} } from ${JSON.stringify(prefix + imported)};`);
-        else keep.push(spec);
+          own.push(`import { ${binding} } from ${JSON.stringify(prefix + imported)};`);
+        else keep.push(binding);
       }
       if (own.length === 0) return statement;
       const rest = keep.length ? `import { ${keep.join(', ')} } from '${from}';` : '';
