@@ -15,12 +15,13 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { alertCircle, arrowUp, moon, refresh } from 'ionicons/icons';
+import { moon, refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
+import { FloatingButtons } from './FloatingButtons';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { overlayOf } from './loading-overlay';
 import LoadingOverlayView from './LoadingOverlayView';
@@ -144,36 +145,6 @@ const DrawList = observer(function DrawList({
   );
 });
 
-/** The live bar (while a draw is live) and the scroll-to-top button, once scrolled down. */
-const Floating = observer(function Floating({
-  ctrl,
-  texts,
-}: {
-  ctrl: TivraCtrl;
-  texts: Texts;
-}): ReactElement {
-  return (
-    <>
-      {ctrl.showLiveBar ? (
-        <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{texts.t('TITLE-4D-DRAWING_NOW')}</span>
-        </button>
-      ) : null}
-      {ctrl.sttButton ? (
-        <button
-          type="button"
-          className="tivra-scroll-top"
-          aria-label={texts.t('A11Y-SCROLL_TOP')}
-          onClick={() => ctrl.scrollToTop()}
-        >
-          <IonIcon icon={arrowUp} aria-hidden="true" />
-        </button>
-      ) : null}
-    </>
-  );
-});
-
 function FourDScreen(_props: FourDScreenProps): ReactElement {
   const services = useAppServices();
   const { texts, shell, bus, platform } = services;
@@ -256,7 +227,11 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
           <div className="tivra-list-end" />
         </IonInfiniteScroll>
         <div slot="fixed" className="tivra-floating">
-          <Floating ctrl={ctrl} texts={texts} />
+          <FloatingButtons
+            ctrl={ctrl}
+            texts={texts}
+            liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
+          />
         </div>
       </IonContent>
       <LoadingOverlayView overlay={overlay} />

@@ -5,18 +5,17 @@
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { arrowUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
+import { FloatingButtons } from './FloatingButtons';
 import { MonthDivider } from './DrawTable';
 import { resultsServerOf } from './results-services';
 import { shareFlowOf } from './share-flow';
@@ -54,26 +53,6 @@ const SweepList = observer(function SweepList({
         </li>
       ))}
     </ul>
-  );
-});
-
-const ScrollTop = observer(function ScrollTop({
-  ctrl,
-  texts,
-}: {
-  ctrl: SweepCtrl;
-  texts: Texts;
-}): ReactElement | null {
-  if (!ctrl.sttButton) return null;
-  return (
-    <button
-      type="button"
-      className="tivra-scroll-top"
-      aria-label={texts.t('A11Y-SCROLL_TOP')}
-      onClick={() => ctrl.scrollToTop()}
-    >
-      <IonIcon icon={arrowUp} aria-hidden="true" />
-    </button>
   );
 });
 
@@ -150,7 +129,7 @@ function SweepScreen(_props: SweepScreenProps): ReactElement {
           <div className="tivra-list-end" />
         </IonInfiniteScroll>
         <div slot="fixed" className="tivra-floating">
-          <ScrollTop ctrl={ctrl} texts={texts} />
+          <FloatingButtons ctrl={ctrl} texts={texts} />
         </div>
       </IonContent>
     </IonPage>

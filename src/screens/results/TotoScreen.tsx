@@ -15,12 +15,13 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { alertCircle, arrowUp, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
+import { FloatingButtons } from './FloatingButtons';
 import { MonthDivider } from './DrawTable';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -113,35 +114,6 @@ const TotoList = observer(function TotoList({
       <FirstToto ctrl={ctrl} actions={actions} />
       <OlderToto ctrl={ctrl} actions={actions} />
     </ul>
-  );
-});
-
-const Floating = observer(function Floating({
-  ctrl,
-  texts,
-}: {
-  ctrl: TivraCtrl;
-  texts: Texts;
-}): ReactElement {
-  return (
-    <>
-      {ctrl.showTotoLiveBar ? (
-        <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{TOTO_DRAWING_NOW}</span>
-        </button>
-      ) : null}
-      {ctrl.sttButton ? (
-        <button
-          type="button"
-          className="tivra-scroll-top"
-          aria-label={texts.t('A11Y-SCROLL_TOP')}
-          onClick={() => ctrl.scrollToTop()}
-        >
-          <IonIcon icon={arrowUp} aria-hidden="true" />
-        </button>
-      ) : null}
-    </>
   );
 });
 
@@ -244,7 +216,11 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
           <div className="tivra-list-end" />
         </IonInfiniteScroll>
         <div slot="fixed" className="tivra-floating">
-          <Floating ctrl={ctrl} texts={texts} />
+          <FloatingButtons
+            ctrl={ctrl}
+            texts={texts}
+            liveText={() => (ctrl.showTotoLiveBar ? TOTO_DRAWING_NOW : null)}
+          />
         </div>
         <TotoTicketSheet ctrl={ctrl} texts={texts} />
       </IonContent>
