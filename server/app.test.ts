@@ -5,6 +5,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Game, drawDates, utcDate } from './calendar.js';
+import { appContentSecurityPolicy, originOf } from './app.js';
 import { FD_PRIZES } from './db.js';
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
@@ -238,6 +239,81 @@ describe('the built app', () => {
       await withApp.close();
       await bare.close();
     }
+  });
+});
+
+describe('security headers', () => {
+  /** The policy's directives by name. */
+  const directives = (policy: unknown): Map<string, string[]> =>
+    new Map(
+      String(policy)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+
+  it('puts a strict policy on the app page, its deep routes and files, a data-only one on answers', async () => {
+    const dist = join(s.dir, 'dist-policy');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
+    const withApp = fixtureServer({ staticDir: dist, appServerAdd: '' });
+    const bare = fixtureServer({ appServerAdd: '' });
+    try {
+      const html = { accept: 'text/html,*/*' };
+      const pages = [
+        await withApp.app.inject({ url: '/', headers: html }),
+        await withApp.app.inject({ url: '/tab/fd', headers: html }),
+        await withApp.app.inject({ url: '/sw.js' }),
+        await withApp.app.inject({ url: '/assets/index-3f2a1b.js' }),
+        await bare.app.inject({ url: '/', headers: html }),
+        await bare.app.inject({ url: '/tab/fd', headers: html }),
+      ];
+      for (const res of pages) {
+        expect(res.statusCode, res.body).toBe(200);
+        const policy = directives(res.headers['content-security-policy']);
+        expect(policy.get('script-src')).toEqual(["'self'"]);
+        expect(policy.get('default-src')).toEqual(["'self'"]);
+        expect(policy.get('connect-src')).toEqual(["'self'"]);
+        expect(policy.get('object-src')).toEqual(["'none'"]);
+        expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+        expect(policy.get('worker-src')).toEqual(["'self'"]);
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+        expect(res.headers['referrer-policy']).toBe('no-referrer');
+      }
+
+      for (const url of ['/nocache/sg_4d_results.json?t=1', '/sn.php?n=x', '/nothing']) {
+        const res = await s.app.inject({ url });
+        expect(directives(res.headers['content-security-policy']), url).toEqual(
+          new Map([
+            ['default-src', ["'none'"]],
+            ['frame-ancestors', ["'none'"]],
+          ]),
+        );
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+      }
+    } finally {
+      await withApp.close();
+      await bare.close();
+    }
+  });
+
+  it.each([
+    ['', "'self'"],
+    ['https://results.example.com', "'self' https://results.example.com"],
+    ['https://results.example.com:8443/api/', "'self' https://results.example.com:8443"],
+    ['http://127.0.0.1:8080', "'self' http://127.0.0.1:8080"],
+    ["https://a.example; script-src 'unsafe-inline'", "'self'"],
+    ['javascript:alert(1)', "'self'"],
+    ['not an address', "'self'"],
+  ])('lets the app fetch the results server its build names (%j)', (serverAdd, connect) => {
+    const policy = directives(appContentSecurityPolicy(serverAdd));
+    expect(policy.get('connect-src')?.join(' ')).toBe(connect);
+    const scripts = policy.get('script-src') ?? [];
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(scripts).not.toContain("'unsafe-eval'");
+    expect(originOf(serverAdd) === undefined).toBe(connect === "'self'");
   });
 });
 

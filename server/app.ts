@@ -41,6 +41,12 @@ export interface ServerOptions {
   remoteConfigPath?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: boolean;
+  /**
+   * The results server the built app fetches, when that is not the server serving it: the
+   * app's own `TIVRA_SERVER_ADD` build setting. Defaults to that variable in this process's
+   * environment, which is the build's when one command builds and serves (`npm start`).
+   */
+  appServerAdd?: string;
 }
 
 /** What the server offers beside its routes: tests and the command line start live draws. */
@@ -60,6 +66,54 @@ declare module 'fastify' {
 export const DEFAULT_LIVE_STEP_MS = 10_000;
 
 const CORS = { 'access-control-allow-origin': '*' };
+
+/** The origin of an http(s) address; undefined for '' (the page's own origin) or anything else. */
+export function originOf(address: string | undefined): string | undefined {
+  const text = address?.trim() ?? '';
+  if (text === '') return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The policy of the app's page, its files and its service worker. Scripts come only from this
+ * server's own files: the build emits no inline script and nothing in the app evaluates text.
+ * Ionic's runtime writes `<style>` elements and style attributes, which is why styles alone
+ * allow inline. Images: the icons and the share logo are `data:` addresses, and the share
+ * renderer draws the table through a `data:` SVG image (it needs no `blob:`, no worker and no
+ * font of its own). The app fetches only this server, or the results server its build names;
+ * the service worker is this server's `sw.js`.
+ */
+export function appContentSecurityPolicy(appServerAdd?: string): string {
+  const api = originOf(appServerAdd);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src 'self'${api ? ` ${api}` : ''}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** JSON answers and errors load nothing and are never framed. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+const SECURITY = {
+  'content-security-policy': DATA_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
 
 /** App routes the built app handles itself, answered with its `index.html`. */
 const APP_ROUTE = /^\/[A-Za-z0-9_\-/]*$/;
@@ -105,6 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A folder that appears after the start is served from the next start on.
   const serveStatic = staticDir !== undefined && existsSync(staticDir);
   const hasApp = () => serveStatic && existsSync(join(staticDir, 'index.html'));
+  const appPolicy = appContentSecurityPolicy(options.appServerAdd ?? process.env.TIVRA_SERVER_ADD);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -122,7 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onRequest', (req, reply, done) => {
-    void reply.headers(CORS);
+    void reply.headers(CORS).headers(SECURITY);
     if (req.method === 'OPTIONS') {
       void reply
         .code(204)
@@ -148,6 +203,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       APP_ROUTE.test(path) &&
       (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(reply, 404, 'not found');
+    void reply.header('content-security-policy', appPolicy);
     if (!hasApp())
       return reply
         .type('text/html; charset=utf-8')
@@ -172,15 +228,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders: (reply, filePath) => {
         // Vite puts content-hashed files under assets/: they never change.
         const hashed = /[\\/]assets[\\/]/.test(filePath.slice(staticDir.length));
-        void reply.header(
-          'cache-control',
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        void reply
+          .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+          .header('content-security-policy', appPolicy);
       },
     });
   } else {
     app.get('/', (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOTE_PAGE),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', appPolicy)
+        .send(NOTE_PAGE),
     );
   }
 
