@@ -217,6 +217,22 @@ function ionicPerComponent(): Plugin {
  */
 const FIRST_SCREEN = 'src/screens/results/FourDScreen.tsx';
 
+/*
+ * Once the app element has loaded, the toolkit loads a few modules of its own when the page is
+ * first idle (tap and focus handling, input and keyboard helpers). The page announces them too:
+ * a page that loses its server right after the start (a first visit that goes offline) would
+ * otherwise fail to load them, and the idle moment is only later, the faster the start.
+ */
+const APP_ELEMENT = '/@ionic/core/components/ion-app.js';
+
+/** The modules an element module loads with `import("./x.js")`, as paths of their folder. */
+function dynamicImportsOf(path: string): string[] {
+  const dir = path.slice(0, path.lastIndexOf('/') + 1);
+  return [...readFileSync(path, 'utf8').matchAll(/\bimport\("\.\/([\w.-]+\.js)"\)/g)].map(
+    (m) => dir + (m[1] ?? ''),
+  );
+}
+
 /** All files below `dir`, as paths relative to it with forward slashes. */
 function filesBelow(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -260,6 +276,11 @@ function appShell(): Plugin {
         follow(entry.fileName);
         const atStart = new Set(loaded);
         follow(screen.fileName);
+        const appElement = chunks
+          .flatMap((c) => c.moduleIds)
+          .find((id) => id.split(sep).join('/').endsWith(APP_ELEMENT));
+        const idle = new Set(appElement ? dynamicImportsOf(appElement) : []);
+        for (const c of chunks) if (c.moduleIds.some((id) => idle.has(id))) follow(c.fileName);
         const scripts = [...loaded].filter((f) => !atStart.has(f));
         const styles = scripts.flatMap((f) => [
           ...(byName.get(f)?.viteMetadata?.importedCss ?? []),

@@ -27,9 +27,14 @@ import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
 import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH, matchPath } from './shell/screen-states';
+import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
 import { StrikeTask } from './userdata/strike-task';
 import { TivraHolder } from './userdata/tivra-holder';
+
+// The first screen's code loads from the first moment, beside the preferences read; the router
+// mounts once it is there, so the 4D screen's page is in place in the router's very first pass.
+const firstScreen = SCREEN_REGISTRY['tab.fd'].preload();
 
 const platform = createPlatform();
 const texts = new TextCatalogue();
@@ -114,8 +119,9 @@ const OnceShown = observer(function OnceShown(props: {
   return mounted || shown ? <Suspense fallback={null}>{props.children}</Suspense> : null;
 });
 
-const rootElement = document.getElementById('root');
-if (rootElement) {
+function render(): void {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
   createRoot(rootElement).render(
     <StrictMode>
       <App
@@ -136,6 +142,8 @@ if (rootElement) {
     </StrictMode>,
   );
 }
+// A first screen that could not be loaded is loaded again when the router shows it.
+void firstScreen.then(render, render);
 
 // The page is ready once this module runs, in a browser and inside the native shell alike.
 void tabCtrl.start();
