@@ -3,8 +3,10 @@
  * by default):
  *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
  *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
- *    baselines: the same window at moments with no answer, and the answers merged while the
- *    list holds its first page only. Budget: median <= 3 ms.
+ *    baselines: the same window at moments with no answer, the answers merged while the list
+ *    holds its first page only, and the browser's own floor: one number's text changed in a
+ *    page holding a frozen copy of the newest draw's table and the app's styles, no script
+ *    framework at all. Budget: median <= 3 ms.
  *  - scrolling the list with a touch gesture: p95 of the frame intervals; baseline: the frame
  *    intervals of the page at rest. Budget: p95 <= 16.7 ms.
  *  - heap size after a garbage collection, DOM size, and whether off-screen draws skip their
@@ -62,11 +64,58 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; requestId?: string } };
 }
 
-/** Main-thread busy time in the window after each feed answer, and in windows with none. */
-function mergeCosts(events: TraceEvent[]): { answers: number[]; idle: number[] } {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+/** Self time (ms) per event name of the main-thread events that start in the given windows. */
+function selfTimes(events: TraceEvent[], starts: number[]): Map<string, number> {
+  const inWindow = (ts: number) => starts.some((s) => ts >= s && ts < s + WINDOW_MS * 1000);
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && inWindow(e.ts))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map<string, number>();
+  const open: { end: number; name: string; child: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= until) {
+      const done = open.pop()!;
+      totals.set(done.name, (totals.get(done.name) ?? 0) + (done.dur - done.child) / 1000);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const parent = open.at(-1);
+    if (parent) parent.child += e.dur ?? 0;
+    open.push({ end: e.ts + (e.dur ?? 0), name: e.name, child: 0, dur: e.dur ?? 0 });
+  }
+  close(Infinity);
+  return totals;
+}
+
+/** The main thread of the renderer that ran `marker` (default: the first renderer traced). */
+function mainThreadOf(events: TraceEvent[], marker?: TraceEvent): (e: TraceEvent) => boolean {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      (marker === undefined || e.pid === marker.pid),
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
-  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  return (e) => e.pid === main.pid && e.tid === main.tid;
+}
+
+/** The renderer's main-thread task time (ms) in the window that opens at `from` (µs). */
+function busyAfter(events: TraceEvent[], onMain: (e: TraceEvent) => boolean) {
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask');
+  return (from: number) =>
+    tasks
+      .filter((t) => t.ts >= from && t.ts < from + WINDOW_MS * 1000)
+      .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+}
+
+/** Main-thread busy time in the window after each feed answer, and in windows with none. */
+function mergeCosts(events: TraceEvent[]): {
+  answers: number[];
+  idle: number[];
+  breakdown: Map<string, number>;
+} {
+  const onMain = mainThreadOf(events);
   const feedRequests = new Set(
     events
       .filter(
@@ -78,14 +127,17 @@ function mergeCosts(events: TraceEvent[]): { answers: number[]; idle: number[] }
     .filter((e) => e.name === 'ResourceFinish' && feedRequests.has(e.args?.data?.requestId))
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask');
-  const busy = (from: number) =>
-    tasks
-      .filter((t) => t.ts >= from && t.ts < from + WINDOW_MS * 1000)
-      .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+  const busy = busyAfter(events, onMain);
   // Half-way between two answers the app only waits for its next poll.
   const idle = finishes.slice(1).map((t, i) => busy(((finishes[i] ?? t) + t) / 2));
-  return { answers: finishes.slice(1).map(busy), idle };
+  const mainEvents = events.filter(onMain);
+  const perAnswer = new Map(
+    [...selfTimes(mainEvents, finishes.slice(1))].map(([name, ms]) => [
+      name,
+      ms / Math.max(1, finishes.length - 1),
+    ]),
+  );
+  return { answers: finishes.slice(1).map(busy), idle, breakdown: perAnswer };
 }
 
 /** Frame intervals (ms) seen by the page while `during` runs. */
@@ -110,6 +162,55 @@ async function frameIntervals(page: Page, during: () => Promise<void>): Promise<
     return w.__frames;
   });
   return stamps.slice(1).map((t, i) => t - (stamps[i] ?? t));
+}
+
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+/**
+ * The browser's floor for an answer: one number of a frozen copy of the newest draw's table
+ * (with every style rule the app has) changes its text every 600 ms, with no framework, no fetch
+ * and no other element on the page; the same window after each change is measured.
+ */
+async function browserFloor(app: Page, changes: number): Promise<number[]> {
+  const frozen = await app.evaluate(() => ({
+    table: document.querySelector('.ion-page:not(.ion-page-hidden) .tivra-draw')?.outerHTML ?? '',
+    css: [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+      .join('\n'),
+  }));
+  const page = await app.context().newPage();
+  try {
+    const style = frozen.css.replaceAll('</', '<\\/');
+    await page.setContent(
+      `<!doctype html><html><head><meta name="viewport" content="width=device-width">` +
+        `<style>${style}</style></head><body>${frozen.table}</body></html>`,
+    );
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.evaluate(() => {
+      const number = document.querySelectorAll('.tivra-num')[3]?.firstChild;
+      let n = 0;
+      setInterval(() => {
+        performance.mark('floor-change');
+        if (number) number.textContent = String(1000 + (n++ % 9000));
+      }, 600);
+    });
+    await page.waitForTimeout(changes * 600 + 300);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const marks = traceEvents.filter((e) => e.name === 'floor-change');
+    const busy = busyAfter(traceEvents, mainThreadOf(traceEvents, marks[0]));
+    return marks.map((e) => busy(e.ts - 1000)).slice(1);
+  } finally {
+    await page.close();
+  }
 }
 
 async function scrollGesture(cdp: CDPSession, distance: number): Promise<void> {
@@ -155,14 +256,7 @@ try {
   const liveAnswers = async (seconds: number) => {
     const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
     if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
-    await browser.startTracing(page, {
-      categories: [
-        '__metadata',
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-      ],
-    });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(seconds * 1000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
@@ -185,13 +279,15 @@ try {
   const cdp = await context.newCDPSession(page);
   await throttleCpu(page, CPU_SLOWDOWN);
 
-  const { answers, idle } = await liveAnswers(LIVE_SECONDS);
+  const { answers, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
 
   const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
   const scrolling = await frameIntervals(page, async () => {
     await scrollGesture(cdp, -6000);
     await scrollGesture(cdp, 3000);
   });
+
+  const floor = await browserFloor(page, 12);
 
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
@@ -228,7 +324,15 @@ try {
     `  baseline, the list's first page only (${firstPage} draws):   median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
   );
   console.log(
-    `  budget median <= ${MERGE_BUDGET_MS} ms: ${verdict(mergeMedian <= MERGE_BUDGET_MS)}`,
+    `  baseline, the browser's floor (one number changed, frozen table, no script): median ${fmt(median(floor))} over ${floor.length} changes`,
+  );
+  console.log(
+    `  budget median <= ${MERGE_BUDGET_MS} ms: ${verdict(mergeMedian <= MERGE_BUDGET_MS)}; ` +
+      `ratio to the floor ${(mergeMedian / median(floor)).toFixed(2)}`,
+  );
+  const top = [...breakdown].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  console.log(
+    `  where an answer's time goes (self time, mean per answer): ${top.map(([n, ms]) => `${n} ${ms.toFixed(2)}`).join(', ')}`,
   );
   console.log(
     `scrolling: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
