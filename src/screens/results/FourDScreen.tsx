@@ -3,36 +3,19 @@
  * as the list nears its end, favourites highlighted, a live bar and a scroll-to-top button.
  * This screen also hosts the app's one loading overlay, since it lives for the whole run.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButtons } from '@ionic/react';
 import { moon, refresh } from 'ionicons/icons';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
-import { FloatingButtons } from './FloatingButtons';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { overlayOf } from './loading-overlay';
 import LoadingOverlayView from './LoadingOverlayView';
+import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
 import './results.css';
-
-type Texts = ReturnType<typeof useAppServices>['texts'];
-
-/** Endless scroll: the next page is asked for when the end is this close (of the visible height). */
-const END_THRESHOLD = 0.1;
 
 interface FourDScreenProps {
   stateName?: string;
@@ -150,7 +133,6 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
   const { texts, shell, bus, platform } = services;
   const [ctrl] = useState(() => tivraCtrlFor(services));
   const overlay = overlayOf(bus, platform.clock);
-  const content = useRef<HTMLIonContentElement>(null);
 
   const actions = useMemo<DrawActions>(
     () => ({
@@ -162,103 +144,39 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
     [ctrl, texts],
   );
 
-  useEffect(() => {
-    ctrl.setScroller(() => void content.current?.scrollToTop(300));
-    ctrl.start();
-    ctrl.enter();
-    return () => {
-      ctrl.dispose();
-      ctrl.setScroller(null);
-    };
-  }, [ctrl]);
-
-  useIonViewWillEnter(() => ctrl.enter(), [ctrl]);
-
-  // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
-  // never scrolls, so the same 10 % rule is also checked whenever the list grows.
-  useEffect(() => {
-    const check = async (): Promise<void> => {
-      const el = await content.current?.getScrollElement();
-      if (!el || el.clientHeight === 0) return;
-      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
-      if (left < el.clientHeight * END_THRESHOLD) ctrl.loadMore();
-    };
-    return reaction(
-      () => ctrl.fourDList?.length ?? 0,
-      () => void check(),
-      { fireImmediately: true },
-    );
-  }, [ctrl]);
-
   return (
-    <IonPage data-state="tab.fd">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <TitleText texts={texts} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <HeaderButton
-              label="A11Y-NIGHT_MODE"
-              icon={moon}
-              texts={texts}
-              onClick={() => shell.toogleNightMode()}
-            />
-            <HeaderButton
-              label="A11Y-REFRESH"
-              icon={refresh}
-              texts={texts}
-              onClick={() => ctrl.refresh()}
-            />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        ref={content}
-        className="tivra-results"
-        scrollEvents
-        onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
-      >
-        <DrawList ctrl={ctrl} actions={actions} />
-        <IonInfiniteScroll
-          threshold="10%"
-          onIonInfinite={(ev) => ctrl.loadMore(() => void ev.target.complete())}
-        >
-          <div className="tivra-list-end" />
-        </IonInfiniteScroll>
-        <div slot="fixed" className="tivra-floating">
-          <FloatingButtons
-            ctrl={ctrl}
+    <ResultsPage
+      stateName="tab.fd"
+      titleKey="TITLE-4D"
+      texts={texts}
+      ctrl={ctrl}
+      buttons={
+        <IonButtons slot="end">
+          <HeaderButton
+            label="A11Y-NIGHT_MODE"
+            icon={moon}
             texts={texts}
-            liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
+            onClick={() => shell.toogleNightMode()}
           />
-        </div>
-      </IonContent>
-      <LoadingOverlayView overlay={overlay} />
-    </IonPage>
+          <HeaderButton
+            label="A11Y-REFRESH"
+            icon={refresh}
+            texts={texts}
+            onClick={() => ctrl.refresh()}
+          />
+        </IonButtons>
+      }
+      listLength={() => ctrl.fourDList?.length ?? 0}
+      checkEnd={(endInReach) => {
+        if (endInReach()) ctrl.loadMore();
+      }}
+      loadMore={(done) => ctrl.loadMore(done)}
+      liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
+      pageOverlays={<LoadingOverlayView overlay={overlay} />}
+    >
+      <DrawList ctrl={ctrl} actions={actions} />
+    </ResultsPage>
   );
 }
-
-const TitleText = observer(function TitleText({ texts }: { texts: Texts }): ReactElement {
-  return <>{texts.t('TITLE-4D')}</>;
-});
-
-const HeaderButton = observer(function HeaderButton({
-  label,
-  icon,
-  texts,
-  onClick,
-}: {
-  label: string;
-  icon: string;
-  texts: Texts;
-  onClick: () => void;
-}): ReactElement {
-  return (
-    <IonButton fill="clear" aria-label={texts.t(label)} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
-  );
-});
 
 export default observer(FourDScreen);

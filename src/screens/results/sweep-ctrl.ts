@@ -8,7 +8,7 @@ import { requestPage } from '../../core/refresh-loop';
 import type { ResultsStore } from '../../core/results-store';
 import { split } from '../../core/split';
 import type { Clock } from '../../platform/clock';
-import { SCROLL_TOP_THRESHOLD_PX } from './tivra-ctrl';
+import { ScrollTopState } from './scroll-top';
 
 /** The separator of the winning numbers in a category field. */
 export const SWEEP_SEPARATOR = ';';
@@ -91,24 +91,20 @@ export interface SweepCtrlDeps {
  * The Sweep tab's controller: no live draw and no refresh, only pages back from today's date in
  * UTC. Shares go out through `shareResultAll`, which the results tabs' share flow handles.
  */
-export class SweepCtrl {
+export class SweepCtrl extends ScrollTopState {
   /** The published Sweep list: null until the first page request completes. */
   sweepList: readonly SweepRecord[] | null = null;
   isIOS = false;
-  sttButton = false;
 
   private created = false;
-  private scroller: (() => void) | null = null;
 
   constructor(private readonly deps: SweepCtrlDeps) {
+    super();
     makeObservable<SweepCtrl, 'publish'>(this, {
       sweepList: observableRef,
       isIOS: observable,
-      sttButton: observable,
       publish: action,
       enter: action,
-      getScrollPosition: action,
-      scrollToTop: action,
     });
   }
 
@@ -132,20 +128,6 @@ export class SweepCtrl {
 
   shareResult(id: string, platform: string): void {
     this.deps.bus.send('shareResultAll', { id, platform });
-  }
-
-  getScrollPosition(scrollTop: number): void {
-    const on = scrollTop > SCROLL_TOP_THRESHOLD_PX;
-    if (on !== this.sttButton) this.sttButton = on;
-  }
-
-  setScroller(scroller: (() => void) | null): void {
-    this.scroller = scroller;
-  }
-
-  scrollToTop(): void {
-    this.scroller?.();
-    this.sttButton = false;
   }
 
   private publish(): void {

@@ -17,6 +17,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { Off, Platform } from '../../platform/services';
 import type { Favourites } from '../../userdata/favourites';
 import type { LoadingOverlay } from './loading-overlay';
+import { ScrollTopState } from './scroll-top';
 
 /** The number statistics state opened from the 4D list. */
 export const FD_NUMBER_STATE = 'tab.fd-number-details';
@@ -26,8 +27,6 @@ export const INTERSTITIAL_DELAY_MS = 1500;
 export const FIRST_TAP_OPEN_DELAY_MS = 2000;
 /** Period of the wait for the stored preferences. */
 export const PREFS_WAIT_MS = 1000;
-/** The scroll-to-top button shows once the list is scrolled further than this from the top. */
-export const SCROLL_TOP_THRESHOLD_PX = 150;
 
 /**
  * While the Toto list has not been published yet, the Toto end-of-list trigger is evaluated again
@@ -72,14 +71,12 @@ const sameTexts = (a: readonly string[], b: readonly string[]): boolean =>
  * refresh loop, the favourites' highlight lists, the number-tap rule, the scroll-to-top button
  * and the live bar, and the app's loading overlay driven from the bus.
  */
-export class TivraCtrl {
+export class TivraCtrl extends ScrollTopState {
   /** The 4D highlight list; replaced only when its texts change, so rows redraw only then. */
   permuteList: readonly string[] = [];
   /** The Toto highlight list (drawn by the Toto screen). */
   myFavTotoList: readonly string[] = [];
   isIOS = false;
-  /** The list is scrolled far enough down for the scroll-to-top button. */
-  sttButton = false;
   /** The last answer of the winning-ticket request; null (empty) before each request. */
   ticketData: TicketDetail | null = null;
   /** The winning-ticket sheet is open. */
@@ -91,10 +88,10 @@ export class TivraCtrl {
   private created = false;
   private waitPaused = false;
   private prefTimer: TimerHandle | null = null;
-  private scroller: (() => void) | null = null;
   private totoRecheck: TimerHandle | null = null;
 
   constructor(private readonly deps: TivraCtrlDeps) {
+    super();
     this.loop = new RefreshLoop({
       store: deps.store,
       server: deps.server,
@@ -105,7 +102,6 @@ export class TivraCtrl {
       permuteList: observableRef,
       myFavTotoList: observableRef,
       isIOS: observable,
-      sttButton: observable,
       highlights: computed,
       totoHighlights: computed,
       firstDraw: computed,
@@ -122,8 +118,6 @@ export class TivraCtrl {
       readLists: action,
       prefTick: action,
       enter: action,
-      getScrollPosition: action,
-      scrollToTop: action,
     });
   }
 
@@ -332,22 +326,6 @@ export class TivraCtrl {
   /** A share button of a draw; the share flow decides what happens. */
   shareResult(id: string, platform: string): void {
     this.deps.shareResult?.(id, platform);
-  }
-
-  /** At every scroll event: the button shows beyond 150 px from the top (150 itself is off). */
-  getScrollPosition(scrollTop: number): void {
-    const on = scrollTop > SCROLL_TOP_THRESHOLD_PX;
-    if (on !== this.sttButton) this.sttButton = on;
-  }
-
-  /** The view's animated scroll to the top of the list. */
-  setScroller(scroller: (() => void) | null): void {
-    this.scroller = scroller;
-  }
-
-  scrollToTop(): void {
-    this.scroller?.();
-    this.sttButton = false;
   }
 
   /**

@@ -1,0 +1,160 @@
+/*
+ * The frame every results tab shares: the header with the tab's title and buttons, the scrolling
+ * list with its endless scroll, the floating layer (live bar, scroll-to-top), and the screen's
+ * controller started on creation and entered at every visit.
+ */
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { TextCatalogue } from '../../core/text-catalogue';
+import { FloatingButtons, type FloatingSource } from './FloatingButtons';
+
+type Texts = Pick<TextCatalogue, 't'>;
+
+/** Endless scroll: the next page is asked for when the end is this close (of the visible height). */
+const END_THRESHOLD = 0.1;
+
+/** What the frame runs of a results screen's controller. */
+export interface ResultsPageCtrl extends FloatingSource {
+  start(): void;
+  enter(): void;
+  dispose?(): void;
+  setScroller(scroller: (() => void) | null): void;
+  getScrollPosition(scrollTop: number): void;
+}
+
+export interface ResultsPageProps {
+  stateName: string;
+  titleKey: string;
+  texts: Texts;
+  ctrl: ResultsPageCtrl;
+  /** The header's buttons at its end. */
+  buttons?: ReactNode;
+  /** The length of the list shown: each change checks whether its end is in reach. */
+  listLength(): number;
+  /** Given whether the end of the list is in reach, asks for the next page if it should. */
+  checkEnd(endInReach: () => boolean): void;
+  /** The endless scroll's signal: the next page, then `done` once it has completed. */
+  loadMore(done: () => void): void;
+  liveText?: () => string | null;
+  /** The list. */
+  children: ReactNode;
+  /** Layers over the list (sheets), inside the scrolling content. */
+  overlays?: ReactNode;
+  /** Layers over the whole page. */
+  pageOverlays?: ReactNode;
+}
+
+export const PageTitle = observer(function PageTitle({
+  texts,
+  titleKey,
+}: {
+  texts: Texts;
+  titleKey: string;
+}): ReactElement {
+  return <>{texts.t(titleKey)}</>;
+});
+
+/** An icon button of a screen header, named by the text of `label`. */
+export const HeaderButton = observer(function HeaderButton({
+  label,
+  icon,
+  texts,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  texts: Texts;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <IonButton fill="clear" aria-label={texts.t(label)} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+});
+
+export function ResultsPage(props: ResultsPageProps): ReactElement {
+  const { ctrl, texts, listLength, checkEnd, loadMore } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    ctrl.setScroller(() => void content.current?.scrollToTop(300));
+    ctrl.start();
+    ctrl.enter();
+    return () => {
+      ctrl.dispose?.();
+      ctrl.setScroller(null);
+    };
+  }, [ctrl]);
+
+  useIonViewWillEnter(() => ctrl.enter(), [ctrl]);
+
+  // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
+  // never scrolls, so the same 10 % rule is also checked when the screen is shown and whenever
+  // the list grows.
+  useEffect(() => {
+    let live = true;
+    const endInReach = (): boolean => {
+      const el = scroller.current;
+      if (!el || el.clientHeight === 0) return false;
+      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
+      return left < el.clientHeight * END_THRESHOLD;
+    };
+    const check = async (): Promise<void> => {
+      scroller.current ??= (await content.current?.getScrollElement()) ?? null;
+      if (live) checkEnd(endInReach);
+    };
+    const off = reaction(listLength, () => void check(), { fireImmediately: true });
+    return () => {
+      live = false;
+      off();
+    };
+    // The callbacks are the screen's, made once with its controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctrl]);
+
+  return (
+    <IonPage data-state={props.stateName}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <PageTitle texts={texts} titleKey={props.titleKey} />
+          </IonTitle>
+          {props.buttons}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={content}
+        className="tivra-results"
+        scrollEvents
+        onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
+      >
+        {props.children}
+        <IonInfiniteScroll
+          threshold="10%"
+          onIonInfinite={(ev) => loadMore(() => void ev.target.complete())}
+        >
+          <div className="tivra-list-end" />
+        </IonInfiniteScroll>
+        <div slot="fixed" className="tivra-floating">
+          <FloatingButtons ctrl={ctrl} texts={texts} liveText={props.liveText} />
+        </div>
+        {props.overlays}
+      </IonContent>
+      {props.pageOverlays}
+    </IonPage>
+  );
+}
