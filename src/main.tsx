@@ -12,12 +12,13 @@ import './shell/theme/shell.css';
 import './shell/theme/dark.css';
 
 import { Capacitor } from '@capacitor/core';
-import { when } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
+import { PLACEHOLDER_DN } from './core/records';
 import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
@@ -25,6 +26,7 @@ import type { AppServices } from './screens/app-services';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
+import { afterFirstDraw } from './shell/first-draw';
 import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH, matchPath } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
@@ -36,7 +38,15 @@ import { TivraHolder } from './userdata/tivra-holder';
 // mounts once it is there, so the 4D screen's page is in place in the router's very first pass.
 const firstScreen = SCREEN_REGISTRY['tab.fd'].preload();
 
-const platform = createPlatform();
+// What the first screen does not need loads once the latest draw is painted (or, without one,
+// a little later): the update pop-up and the disclaimer sheet, and the services that only
+// begin something at start (create-platform.ts).
+const started = observable.box(false);
+
+const platform = createPlatform(
+  buildSettings,
+  when(() => started.get()),
+);
 const texts = new TextCatalogue();
 const bus = new Bus();
 const appState = new AppState();
@@ -99,8 +109,16 @@ const services: AppServices = {
 
 configureToolkit();
 
-// The update pop-up and the disclaimer sheet load, with their toolkit code, when first shown:
-// the first screen does not wait for them.
+void afterFirstDraw({
+  drawn: () => {
+    const latest = holder.results.getFdData();
+    return latest !== undefined && latest.dn !== PLACEHOLDER_DN;
+  },
+  clock: platform.clock,
+}).then(() => runInAction(() => started.set(true)));
+
+// The update pop-up and the disclaimer sheet load, with their toolkit code, when first shown,
+// and not before the first draw is painted: the first screen does not wait for them.
 const UpdatePrompt = lazy(() =>
   import('./shell/lifecycle/UpdatePrompt').then((m) => ({ default: m.UpdatePrompt })),
 );
@@ -130,10 +148,10 @@ function render(): void {
         reporter={new ScreenReporter(platform)}
         overlays={
           <>
-            <OnceShown shown={() => tabCtrl.updatePromptOpen}>
+            <OnceShown shown={() => started.get() && tabCtrl.updatePromptOpen}>
               <UpdatePrompt ctrl={tabCtrl} texts={texts} />
             </OnceShown>
-            <OnceShown shown={() => tabCtrl.disclaimerOpen}>
+            <OnceShown shown={() => started.get() && tabCtrl.disclaimerOpen}>
               <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
             </OnceShown>
           </>

@@ -1,4 +1,3 @@
-import { InAppReview } from '@capacitor-community/in-app-review';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { buildAppVersion, deviceAppVersion } from './app-version';
@@ -13,28 +12,30 @@ import { jsonPreferences } from './json-preferences';
 import { keepAwakeService } from './keep-awake';
 import { deviceKeyboard } from './keyboard';
 import { appLifecycle } from './lifecycle';
-import { localNotificationService } from './local-notifications';
 import { mailtoService } from './mail';
 import { networkService } from './network';
 import { deviceOrientation, webOrientation } from './orientation';
-import { DeviceRatingPrompt, WebRatingPromptStandIn } from './rating-prompt';
 import { ServerRemoteConfig } from './remote-config';
 import { screenshotRender } from './render';
-import type { Platform, PushService } from './services';
-import { deviceShare, webShare } from './share';
+import type {
+  LocalNotificationService,
+  Platform,
+  PushService,
+  RatingPromptService,
+  ShareService,
+} from './services';
 import { deviceSplashScreen, DomSplashScreen } from './splash-screen';
 import { deviceStatusBar } from './status-bar';
 import { deviceTextZoom } from './text-zoom';
 import { WebAdsStandIn } from './web-ads-stand-in';
-import { webNotifications } from './web-notifications';
 import { WebPushStandIn } from './web-push-stand-in';
 
 declare global {
   interface Window {
     /** The web build's push stand-in, for tests and for trying push messages by hand. */
     __tivraPush?: WebPushStandIn;
-    /** The web build's rating prompt stand-in. */
-    __tivraRating?: WebRatingPromptStandIn;
+    /** The web build's rating prompt stand-in, once loaded. */
+    __tivraRating?: RatingPromptService;
     /** The web build's ads stand-in, with the record of what it showed (development and tests). */
     __tivraAds?: WebAdsStandIn;
   }
@@ -50,8 +51,45 @@ function exposesRecords(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test';
 }
 
-/** The device's services for the runtime the app finds itself in: native shell or browser. */
-export function createPlatform(settings: BuildSettings = buildSettings): Platform {
+type Methods<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * A service whose code loads once `later` has settled (the composition root settles it when
+ * the first draw is painted). Calls made before wait for it and reach the service in the order
+ * they were made; a load that fails (no connection) rejects them, as the service's own failure
+ * would, and is tried again at the next call.
+ */
+export function deferredService<T extends object>(
+  methods: readonly Methods<T>[],
+  later: Promise<void>,
+  load: () => Promise<T>,
+): T {
+  let service: Promise<T> | undefined;
+  const loaded = (): Promise<T> =>
+    (service ??= later.then(load).catch((error: unknown) => {
+      service = undefined;
+      throw error;
+    }));
+  void later.then(loaded).catch(() => undefined);
+  const calls: Partial<Record<keyof T, unknown>> = {};
+  for (const name of methods) {
+    calls[name] = (...args: unknown[]) =>
+      loaded().then((s) => (s[name] as (...a: unknown[]) => Promise<unknown>).apply(s, args));
+  }
+  return calls as T;
+}
+
+/**
+ * The device's services for the runtime the app finds itself in: native shell or browser.
+ * The ones the first screen does not use (sharing, the rating prompt, local notifications)
+ * load once `later` has settled.
+ */
+export function createPlatform(
+  settings: BuildSettings = buildSettings,
+  later: Promise<void> = Promise.resolve(),
+): Platform {
   const native = Capacitor.isNativePlatform();
   const clock = systemClock;
   const http = fetchHttpClient();
@@ -59,27 +97,44 @@ export function createPlatform(settings: BuildSettings = buildSettings): Platfor
   const appVersion = native ? deviceAppVersion() : buildAppVersion(settings.appVersion);
 
   let push: PushService | null;
-  let ratingPrompt: Platform['ratingPrompt'];
   let ads: Platform['ads'];
+  const ratingPrompt = deferredService<RatingPromptService>(
+    ['setup', 'setLanguage', 'prompt'],
+    later,
+    async () => {
+      const m = await import('./rating-prompt');
+      if (!native) return (window.__tivraRating = new m.WebRatingPromptStandIn());
+      const { InAppReview } = await import('@capacitor-community/in-app-review');
+      return new m.DeviceRatingPrompt({
+        preferences,
+        requestReview: () => InAppReview.requestReview(),
+        appVersion: () => appVersion.getVersion(),
+      });
+    },
+  );
   if (native) {
     ads = new DeviceAds(loadAdPlugin, settings.isTestAd);
     push = devicePush(settings);
-    ratingPrompt = new DeviceRatingPrompt({
-      preferences,
-      requestReview: () => InAppReview.requestReview(),
-      appVersion: () => appVersion.getVersion(),
-    });
   } else {
     const pushStandIn = new WebPushStandIn();
-    const ratingStandIn = new WebRatingPromptStandIn();
     window.__tivraPush = pushStandIn;
-    window.__tivraRating = ratingStandIn;
     push = pushStandIn;
-    ratingPrompt = ratingStandIn;
     const adsStandIn = new WebAdsStandIn(document, clock);
     if (exposesRecords()) window.__tivraAds = adsStandIn;
     ads = adsStandIn;
   }
+  const share = deferredService<ShareService>(['share'], later, async () => {
+    const m = await import('./share');
+    return native ? m.deviceShare() : m.webShare();
+  });
+  const localNotifications = deferredService<LocalNotificationService>(
+    ['requestPermission', 'schedule'],
+    later,
+    async () =>
+      native
+        ? (await import('./local-notifications')).localNotificationService()
+        : (await import('./web-notifications')).webNotifications(window),
+  );
 
   return {
     clock,
@@ -89,10 +144,10 @@ export function createPlatform(settings: BuildSettings = buildSettings): Platfor
     analytics: null,
     push,
     backgroundTask: native ? deviceBackgroundTask() : new WebBackgroundTask(clock),
-    localNotifications: native ? localNotificationService() : webNotifications(window),
+    localNotifications,
     ads,
     render: screenshotRender(),
-    share: native ? deviceShare() : webShare(),
+    share,
     appVersion,
     keepAwake: keepAwakeService(),
     ratingPrompt,
