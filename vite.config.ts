@@ -38,6 +38,7 @@ const IONIC_REACT_INDEX = /\/node_modules\/@ionic\/react\/dist\/index\.js$/;
 const FACTORIES = {
   createInlineOverlayComponent: '__tivraInlineOverlay',
   createRoutingComponent: '__tivraRoutingComponent',
+  createReactComponent: '__tivraReactComponent',
 } as const;
 
 interface WrapperSource {
@@ -47,6 +48,8 @@ interface WrapperSource {
   definition: string;
   /** The factory it calls from @ionic/react itself, if any. */
   factory?: string;
+  /** Whether its definition also names React itself. */
+  react?: boolean;
 }
 
 interface IonicTables {
@@ -99,6 +102,25 @@ function readIonicTables(indexPath: string, iconsPath: string): IonicTables {
       elementImport,
       definition: statement.replace(factory, renamed),
       factory: renamed,
+    });
+  }
+
+  // The back button is a class around an inner wrapper that leaves the router to the shell's
+  // navigation context: both statements move, with the JSX factory and that context.
+  const backInner =
+    /^const IonBackButtonInner = \/\*@__PURE__\*\/ createReactComponent\('ion-back-button', undefined, undefined, ([\w$]+)\);$/m.exec(
+      source,
+    );
+  const backClass = /^class IonBackButton extends React\.Component \{[\s\S]*?^\}$/m.exec(source);
+  const backImport = importOf.get(backInner?.[1] ?? '');
+  if (backInner && backClass && backImport) {
+    wrappers.set('IonBackButton', {
+      elementImport:
+        `${backImport}\nimport { jsx } from 'react/jsx-runtime';\n` +
+        `import { NavContext } from '@ionic/react';`,
+      definition: `${backInner[0].replace('createReactComponent', FACTORIES.createReactComponent)}\n${backClass[0]}`,
+      factory: FACTORIES.createReactComponent,
+      react: true,
     });
   }
 
@@ -177,20 +199,27 @@ function ionicPerComponent(): Plugin {
       const name = id.slice(WRAPPER.length);
       const w = table().wrappers.get(name);
       if (!w) return null;
+      const react = `import React from ${JSON.stringify(table().react)};\n`;
       const factory = w.factory
-        ? `import { ${w.factory} } from '@ionic/react';`
-        : `import React from ${JSON.stringify(table().react)};\n` +
-          `import { createComponent } from ${JSON.stringify(table().stencilRuntime)};`;
+        ? `${w.react ? react : ''}import { ${w.factory} } from '@ionic/react';`
+        : react + `import { createComponent } from ${JSON.stringify(table().stencilRuntime)};`;
       return `${factory}\n${w.elementImport}\n${w.definition}\nexport { ${name} };\n`;
     },
     transform(code, id) {
       if (IONIC_REACT_INDEX.test(id)) {
         // Two of its wrappers are made by unannotated calls, which keeps them (and the element
         // code they define) in every build; the factories are pure.
-        const annotated = code.replace(
-          /^(const \w+ = )(createReactComponent|createForwardRef)\(/gm,
-          '$1/*@__PURE__*/ $2(',
-        );
+        // The back button's class is kept for its static members unless made in a pure call.
+        const annotated = code
+          .replace(
+            /^(const \w+ = )(createReactComponent|createForwardRef)\(/gm,
+            '$1/*@__PURE__*/ $2(',
+          )
+          .replace(
+            /^class IonBackButton extends React\.Component \{[\s\S]*?^\}$/m,
+            (cls) =>
+              `const IonBackButton = /*@__PURE__*/ (() => {\n${cls}\nreturn IonBackButton;\n})();`,
+          );
         const exported = Object.entries(FACTORIES)
           .map(([factory, name]) => `${factory} as ${name}`)
           .join(', ');
@@ -323,6 +352,17 @@ function appShell(): Plugin {
 
 export default defineConfig({
   plugins: [react(), ionicPerComponent(), appShell()],
+  resolve: {
+    // @ionic/react takes its icon element from the icon package, which brings a second copy of
+    // the element runtime; the toolkit's own elements (back button, tab button, ...) carry the
+    // same element, with the same properties, on the runtime already loaded. One copy is used.
+    alias: [
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: '@ionic/core/components/ion-icon.js',
+      },
+    ],
+  },
   // TIVRA_* variables are the app's build settings (src/platform/build-settings.ts).
   envPrefix: ['VITE_', 'TIVRA_'],
   define: { __TIVRA_APP_VERSION__: JSON.stringify(packageJson.version) },
