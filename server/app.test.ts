@@ -197,6 +197,22 @@ describe('transport', () => {
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     expect(JSON.parse(inflate(packed.rawPayload).toString())).toEqual(plain.json());
   });
+
+  it('sends the feed packed though it is small, plain to a client that takes no packing', async () => {
+    const url = '/nocache/sg_4d_results.json?t=1711598400000';
+    const plain = await s.app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeLessThan(1024);
+    for (const [encoding, inflate] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const packed = await s.app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(inflate(packed.rawPayload).toString()).toBe(plain.body);
+    }
+  });
 });
 
 describe('the built app', () => {

@@ -8,6 +8,7 @@ import { sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { LiveSimulator } from './live.js';
+import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
 import { readRemoteConfig } from './remote-config.js';
 import {
@@ -247,14 +248,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const q = (req: FastifyRequest) => req.query as Query;
     const cached = (reply: FastifyReply) => reply.header('cache-control', 'public, max-age=60');
 
+    // The feed (about 750 bytes, polled every second while a draw is live) is sent packed
+    // whatever its size: it halves, which counts on a slow mobile network. Its packed copies are
+    // kept until its text changes.
+    const feedPacks = new PackedText();
     api.get('/nocache/sg_4d_results.json', (req, reply) => {
       timeParam(q(req));
       const json = reader.feedJson(now());
       if (json === undefined) throw new BadRequest('no draws yet', 404);
-      return reply
+      const packing = acceptedPacking(req.headers['accept-encoding']);
+      void reply
         .header('cache-control', 'no-store')
-        .type('application/json; charset=utf-8')
-        .send(json);
+        .header('vary', 'accept-encoding')
+        .type('application/json; charset=utf-8');
+      if (packing === undefined) return reply.send(json);
+      return reply.header('content-encoding', packing).send(feedPacks.get(json, packing));
     });
 
     api.get('/loadHistory4D.php', (req, reply) => {

@@ -1,0 +1,35 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { acceptedPacking, PackedText } from './packed-text.js';
+
+describe('acceptedPacking', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0', undefined],
+    ['gzip;q=nonsense', undefined],
+  ])('%s → %s', (header, packing) => {
+    expect(acceptedPacking(header)).toBe(packing);
+  });
+});
+
+describe('PackedText', () => {
+  it('packs each text once per packing, and anew when the text changes', () => {
+    const packs = new PackedText();
+    const text = JSON.stringify([{ fdData: { n1: '1234' } }]);
+    const br = packs.get(text, 'br');
+    expect(packs.get(text, 'br')).toBe(br);
+    expect(brotliDecompressSync(br).toString()).toBe(text);
+    expect(gunzipSync(packs.get(text, 'gzip')).toString()).toBe(text);
+    const next = text.replace('1234', '5678');
+    expect(brotliDecompressSync(packs.get(next, 'br')).toString()).toBe(next);
+  });
+});
