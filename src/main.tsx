@@ -18,6 +18,7 @@ import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
+import { endpointUrl } from './core/protocol';
 import { PLACEHOLDER_DN } from './core/records';
 import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
@@ -47,6 +48,13 @@ const platform = createPlatform(
   buildSettings,
   when(() => started.get()),
 );
+// The feed is asked for at once, beside the first screen's code: the 4D screen's first refresh
+// takes this answer instead of asking only once it has been created.
+const feedAddress = endpointUrl(buildSettings.serverAdd, 'feed', '');
+platform.http.warm(feedAddress + String(platform.clock.now()), (url) =>
+  url.startsWith(feedAddress),
+);
+
 const texts = new TextCatalogue();
 const bus = new Bus();
 const appState = new AppState();

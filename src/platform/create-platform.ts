@@ -7,7 +7,7 @@ import { deviceBrowser, webBrowser } from './browser';
 import { systemClock } from './clock';
 import { DeviceAds, loadAdPlugin } from './device-ads';
 import { firebasePush } from './firebase-push';
-import { fetchHttpClient } from './http';
+import { fetchHttpClient, warmableHttpClient, type WarmableHttpClient } from './http';
 import { jsonPreferences } from './json-preferences';
 import { keepAwakeService } from './keep-awake';
 import { deviceKeyboard } from './keyboard';
@@ -89,10 +89,10 @@ export function deferredService<T extends object>(
 export function createPlatform(
   settings: BuildSettings = buildSettings,
   later: Promise<void> = Promise.resolve(),
-): Platform {
+): Platform & { http: WarmableHttpClient } {
   const native = Capacitor.isNativePlatform();
   const clock = systemClock;
-  const http = fetchHttpClient();
+  const http = warmableHttpClient(fetchHttpClient(), () => clock.now());
   const preferences = jsonPreferences(Preferences);
   const appVersion = native ? deviceAppVersion() : buildAppVersion(settings.appVersion);
 

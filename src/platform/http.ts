@@ -37,3 +37,44 @@ export function fetchHttpClient(
     },
   };
 }
+
+/** How long a request begun ahead of its caller stays good for it. */
+export const WARM_KEEP_MS = 5000;
+
+export interface WarmableHttpClient extends HttpClient {
+  /**
+   * Begins a request ahead of its caller: the first `get` that `sameAs` accepts, within
+   * `WARM_KEEP_MS` of now, takes its answer instead of asking again. If the early request fails,
+   * that `get` asks again itself.
+   */
+  warm(url: string, sameAs: (url: string) => boolean): void;
+}
+
+/** Lets the start fetch the results feed while the first screen's code is still loading. */
+export function warmableHttpClient(
+  inner: HttpClient,
+  now: () => number,
+  keepMs = WARM_KEEP_MS,
+): WarmableHttpClient {
+  let early: {
+    sameAs: (url: string) => boolean;
+    answer: Promise<HttpResponse>;
+    at: number;
+  } | null = null;
+  return {
+    warm(url, sameAs) {
+      const answer = inner.get(url);
+      // Nobody may take it: its failure is then nobody's.
+      answer.catch(() => undefined);
+      early = { sameAs, answer, at: now() };
+    },
+    get(url) {
+      const taken = early;
+      if (taken?.sameAs(url)) {
+        early = null;
+        if (now() - taken.at <= keepMs) return taken.answer.catch(() => inner.get(url));
+      }
+      return inner.get(url);
+    },
+  };
+}
