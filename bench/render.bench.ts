@@ -281,6 +281,9 @@ try {
 
   const { answers, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
 
+  // The traces above leave garbage of their own: collected here, so that its collection does not
+  // land in the frames below.
+  await cdp.send('HeapProfiler.collectGarbage');
   const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
   const scrolling = await frameIntervals(page, async () => {
     await scrollGesture(cdp, -6000);
