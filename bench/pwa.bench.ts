@@ -75,21 +75,26 @@ try {
   );
 
   // Offline start: the page reloads from the shell cache; the results cannot come.
-  await context.setOffline(true);
+  const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await cdp.send('Network.emulateNetworkConditions', { ...conditions, offline: true });
   await page.reload();
   await page.locator('ion-tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
   const offlineHasResults = await page.getByText(first, { exact: true }).count();
   check(offlineHasResults === 0, 'offline start shows the shell (tab bar) and no results');
 
   // Network back: the app notices and shows the results without a reload.
+  const pageOffline = await page.evaluate(() => !navigator.onLine);
   const back = Date.now();
-  await context.setOffline(false);
+  await cdp.send('Network.emulateNetworkConditions', { ...conditions, offline: false });
   await page
     .locator('.ion-page:not(.ion-page-hidden)')
     .getByText(first, { exact: true })
     .first()
     .waitFor({ state: 'visible', timeout: 70_000 });
-  check(true, `results shown ${Date.now() - back} ms after the network came back`);
+  check(
+    true,
+    `results shown ${Date.now() - back} ms after the network came back (the page saw itself offline: ${pageOffline})`,
+  );
   check(pageErrors.length === 0, `page errors: ${pageErrors.length}`);
 } catch (error) {
   check(false, String(error));
