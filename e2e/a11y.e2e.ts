@@ -395,7 +395,9 @@ test.describe('first start and a live draw', () => {
         await expect(fd.locator('.tivra-scroll-top')).toBeVisible();
         await check(page, 'live bar and scroll-to-top', findings);
 
-        // The first number tap shows the loading overlay for two seconds.
+        // The first number tap shows the loading overlay for two seconds. Every completed feed
+        // poll hides it (once a second while the draw is live), so the polls are held meanwhile.
+        await page.route('**/nocache/sg_4d_results.json*', () => undefined);
         await fd.locator('button.tivra-num-grid').nth(3).click();
         await expect(page.locator('.tivra-overlay').first()).toBeVisible();
         await scan(page, 'loading overlay', findings);
