@@ -396,8 +396,10 @@ test.describe('first start and a live draw', () => {
         await check(page, 'live bar and scroll-to-top', findings);
 
         // The first number tap shows the loading overlay for two seconds. Every completed feed
-        // poll hides it (once a second while the draw is live), so the polls are held meanwhile.
+        // poll hides it, 300 ms later (once a second while the draw is live), so the polls are
+        // held, and the hide of the last one to complete is let pass, before the tap.
         await page.route('**/nocache/sg_4d_results.json*', () => undefined);
+        await page.waitForTimeout(700);
         await fd.locator('button.tivra-num-grid').nth(3).click();
         await expect(page.locator('.tivra-overlay').first()).toBeVisible();
         await scan(page, 'loading overlay', findings);
