@@ -123,20 +123,7 @@ void afterFirstDraw({
     return latest !== undefined && latest.dn !== PLACEHOLDER_DN;
   },
   clock: platform.clock,
-})
-  .then(() => runInAction(() => started.set(true)))
-  .then(preloadScreens);
-
-/**
- * Every other screen's code loads after the first draw, one after the other, so that no screen's
- * first opening waits for it (nor the tab router's page timer behind it). The installed app's
- * worker caches these files anyway; a load that fails is tried again when the screen opens.
- */
-async function preloadScreens(): Promise<void> {
-  for (const screen of new Set(Object.values(SCREEN_REGISTRY))) {
-    await screen.preload().catch(() => undefined);
-  }
-}
+}).then(() => runInAction(() => started.set(true)));
 
 // The update pop-up and the disclaimer sheet load, with their toolkit code, when first shown,
 // and not before the first draw is painted: the first screen does not wait for them.
