@@ -3,8 +3,7 @@
  * as the list nears its end, favourites highlighted, a live bar and a scroll-to-top button.
  * This screen also hosts the app's one loading overlay, since it lives for the whole run.
  */
-import { IonButtons } from '@ionic/react';
-import { moon, refresh } from 'ionicons/icons';
+import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
@@ -151,21 +150,14 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
       texts={texts}
       ctrl={ctrl}
       buttons={
-        <IonButtons slot="end">
-          <HeaderButton
-            label="A11Y-NIGHT_MODE"
-            icon={moon}
-            texts={texts}
-            onClick={() => shell.toogleNightMode()}
-          />
-          <HeaderButton
-            label="A11Y-REFRESH"
-            icon={refresh}
-            texts={texts}
-            onClick={() => ctrl.refresh()}
-          />
-        </IonButtons>
+        <HeaderButton
+          label="A11Y-NIGHT_MODE"
+          icon={moon}
+          texts={texts}
+          onClick={() => shell.toogleNightMode()}
+        />
       }
+      onRefresh={() => ctrl.refresh()}
       listLength={() => ctrl.fourDList?.length ?? 0}
       checkEnd={(endInReach) => {
         if (endInReach()) ctrl.loadMore();

@@ -5,6 +5,7 @@
  */
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -14,6 +15,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
@@ -39,8 +41,10 @@ export interface ResultsPageProps {
   titleKey: string;
   texts: Texts;
   ctrl: ResultsPageCtrl;
-  /** The header's buttons at its end. */
+  /** Header buttons before the refresh button. */
   buttons?: ReactNode;
+  /** The header's refresh button, on the tabs that have one. */
+  onRefresh?: () => void;
   /** The length of the list shown: each change checks whether its end is in reach. */
   listLength(): number;
   /** Given whether the end of the list is in reach, asks for the next page if it should. */
@@ -133,7 +137,19 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
           <IonTitle>
             <PageTitle texts={texts} titleKey={props.titleKey} />
           </IonTitle>
-          {props.buttons}
+          {props.buttons || props.onRefresh ? (
+            <IonButtons slot="end">
+              {props.buttons}
+              {props.onRefresh ? (
+                <HeaderButton
+                  label="A11Y-REFRESH"
+                  icon={refresh}
+                  texts={texts}
+                  onClick={props.onRefresh}
+                />
+              ) : null}
+            </IonButtons>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent

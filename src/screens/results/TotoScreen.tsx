@@ -3,14 +3,12 @@
  * loop, older ones paged in as the list nears its end; favourite numbers highlighted, the
  * winning-ticket sheet, a live bar and a scroll-to-top button.
  */
-import { IonButtons } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
-import { HeaderButton, ResultsPage } from './ResultsPage';
+import { ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
 import { TotoTable, type TotoActions } from './TotoTable';
@@ -123,16 +121,7 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
       titleKey="TITLE-TOTO"
       texts={texts}
       ctrl={ctrl}
-      buttons={
-        <IonButtons slot="end">
-          <HeaderButton
-            label="A11Y-REFRESH"
-            icon={refresh}
-            texts={texts}
-            onClick={() => ctrl.refresh()}
-          />
-        </IonButtons>
-      }
+      onRefresh={() => ctrl.refresh()}
       listLength={() => ctrl.totoList?.length ?? 0}
       checkEnd={(endInReach) => ctrl.checkTotoEnd(endInReach)}
       loadMore={(done) => ctrl.loadMoreToto(done)}
