@@ -23,6 +23,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
+import LoadingOverlayView from '../screens/results/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
 import { gameIconUrl, type Game } from './icons/game-icons';
 import type { ShellNavigator } from './navigator';
@@ -56,7 +57,10 @@ export interface AppProps {
   services: AppServices;
   navigator: ShellNavigator;
   reporter: ScreenReporter;
-  /** Pop-ups and sheets of the container (update prompt, disclaimer), shown above every tab. */
+  /**
+   * Pop-ups and sheets of the container (update prompt, disclaimer), shown above every tab
+   * beside the app's loading overlay.
+   */
   overlays?: ReactNode;
 }
 
@@ -275,6 +279,7 @@ export function App(props: AppProps): ReactElement {
             <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <LoadingOverlayView overlay={props.services.overlay} />
         {props.overlays}
       </IonApp>
     </AppServicesContext.Provider>

@@ -56,8 +56,6 @@ export interface ResultsPageProps {
   children: ReactNode;
   /** Layers over the list (sheets), inside the scrolling content. */
   overlays?: ReactNode;
-  /** Layers over the whole page. */
-  pageOverlays?: ReactNode;
 }
 
 export const PageTitle = observer(function PageTitle({
@@ -170,7 +168,6 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         </div>
         {props.overlays}
       </IonContent>
-      {props.pageOverlays}
     </IonPage>
   );
 }

@@ -7,8 +7,6 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
 import { ResultsPage } from './ResultsPage';
-import { resultsServerOf } from './results-services';
-import { shareFlowOf } from './share-flow';
 import { SweepCtrl } from './sweep-ctrl';
 import { SweepTable, type SweepActions } from './SweepTable';
 import './results.css';
@@ -43,18 +41,10 @@ const SweepList = observer(function SweepList({
 
 function SweepScreen(_props: SweepScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts, holder, bus, platform, appState } = services;
-  const [ctrl] = useState(() => {
-    // The share flow handles this screen's `shareResultAll`, whichever tabs exist.
-    shareFlowOf(services);
-    return new SweepCtrl({
-      store: holder.results,
-      server: resultsServerOf(services),
-      bus,
-      clock: platform.clock,
-      appState,
-    });
-  });
+  const { texts, holder, bus, platform, appState, server } = services;
+  const [ctrl] = useState(
+    () => new SweepCtrl({ store: holder.results, server, bus, clock: platform.clock, appState }),
+  );
 
   const actions = useMemo<SweepActions>(
     () => ({ texts, onShare: (id, code) => ctrl.shareResult(id, code) }),

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
 import type { ResultsStore } from '../../core/results-store';
-import { buildSettings } from '../../platform/build-settings';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
-import type { AppServices } from '../app-services';
 
 /** The message (or, for the system sheet, the subject) that goes with every shared image. */
 export const SHARE_MESSAGE = 'Download at PlayStore';
@@ -230,32 +228,4 @@ export function drawFileName(store: ResultsStore, id: string): string {
     }
   }
   return `Tivra-${fileSafe(id) || 'result'}.png`;
-}
-
-const flows = new WeakMap<object, ShareFlow>();
-
-/**
- * The app's one share flow, keyed by its bus like the loading overlay. It also handles
- * `shareResultAll` itself, so a share from the Sweep tab works when no results tab has been
- * created yet (the web app opened at /tab/sweep); the results tabs' own handlers then find the
- * flow busy and drop their copies.
- */
-export function shareFlowOf(services: AppServices): ShareFlow {
-  let flow = flows.get(services.bus);
-  if (!flow) {
-    const { bus, platform, appState, holder } = services;
-    flow = new ShareFlow({
-      bus,
-      platform,
-      appState,
-      downloadLink: buildSettings.downloadLink,
-      document: globalThis.document,
-      pixelRatio: () => globalThis.devicePixelRatio,
-      fileNameOf: (id) => drawFileName(holder.results, id),
-    });
-    flows.set(bus, flow);
-    const created = flow;
-    bus.on('shareResultAll', ({ id, platform: code }) => created.shareResult(id, code));
-  }
-  return flow;
 }

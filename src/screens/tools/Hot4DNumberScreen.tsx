@@ -13,7 +13,6 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
-import { resultsServerOf } from '../results/results-services';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
@@ -25,7 +24,7 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
   const [ctrl] = useState(
     () =>
       new Hot4DNumberCtrl({
-        server: resultsServerOf(services),
+        server: services.server,
         clock: platform.clock,
         texts,
         go: (state, params) => shell.go(state, params),
