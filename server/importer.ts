@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
+import { type Game, GAMES, drawStartMs, isCalendarDate, isGame, sgtDate } from './calendar.js';
 import {
   type Db,
   type FdDrawRow,
@@ -209,10 +209,13 @@ export function readSource(path: string, content = readFileSync(path, 'utf8')): 
   }
   const parsed: unknown = JSON.parse(content);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('the JSON file is not an object with the lists "fd", "toto" and "sweep"');
+    const names = GAMES.map((game) => `"${game}"`);
+    throw new Error(
+      `the JSON file is not an object with the lists ${names.slice(0, -1).join(', ')} and ${names.at(-1)}`,
+    );
   }
   for (const [key, list] of Object.entries(parsed)) {
-    if (key !== 'fd' && key !== 'toto' && key !== 'sweep') {
+    if (!isGame(key)) {
       throw new Error(`the JSON file has an unknown list "${key}"`);
     }
     if (!Array.isArray(list)) throw new Error(`"${key}" is not a list`);

@@ -205,7 +205,7 @@ describe('page requests', () => {
     store.lastSweepLoadDate = '2016-10-02';
     for (const answer of ['fail', []] as const) {
       requestPage(
-        'Sweep',
+        'sweep',
         deps,
         () => {},
         () => {},
@@ -215,7 +215,7 @@ describe('page requests', () => {
       await flushPromises();
     }
     requestPage(
-      'Sweep',
+      'sweep',
       deps,
       () => {},
       () => {},
@@ -232,13 +232,13 @@ describe('page requests', () => {
     const seen: boolean[] = [];
     bus.on('hideLoading', () => seen.push(store.locks.loadMoreSweepLocked));
     requestPage(
-      '4D',
+      '4d',
       deps,
       () => {},
       () => {},
     );
     requestPage(
-      'Sweep',
+      'sweep',
       deps,
       () => {},
       () => {},

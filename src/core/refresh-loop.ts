@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
-import type { ResultsServer } from './protocol';
+import { gameOf, type GameId } from './games';
+import type { EndpointName, ResultsServer } from './protocol';
 import type { ResultsStore } from './results-store';
 import type { FourDRecord, TotoRecord } from './records';
 
@@ -16,38 +17,39 @@ export interface LoopDeps {
   clock: Clock;
 }
 
-type PageKind = '4D' | 'Toto' | 'Sweep' | 'Past';
+/** The lists that page: each game's, and the past draw dates. */
+type PageKind = GameId | 'past';
 
 const PAGING = {
-  '4D': {
+  '4d': {
     cursor: 'last4DLoadDate',
     lock: 'loadMore4DLocked',
-    endpoint: 'history4D',
+    endpoint: gameOf('4d').history,
     append: 'loadMore4D',
     hideLoading: false,
   },
-  Toto: {
+  toto: {
     cursor: 'lastTotoLoadDate',
     lock: 'loadMoreTotoLocked',
-    endpoint: 'historyToto',
+    endpoint: gameOf('toto').history,
     append: 'loadMoreToto',
     hideLoading: false,
   },
-  Sweep: {
+  sweep: {
     cursor: 'lastSweepLoadDate',
     lock: 'loadMoreSweepLocked',
-    endpoint: 'historySweep',
+    endpoint: gameOf('sweep').history,
     append: 'loadMoreSweep',
     hideLoading: true,
   },
-  Past: {
+  past: {
     cursor: 'last4DPastDrawLoadDate',
     lock: 'lastMore4DPastDrawLocked',
     endpoint: 'pastDates',
     append: 'loadMore4dPastResult',
     hideLoading: true,
   },
-} as const;
+} as const satisfies Record<PageKind, { endpoint: EndpointName } & Record<string, unknown>>;
 
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
@@ -146,11 +148,11 @@ export class RefreshLoop {
 
   /** The 4D page request (without the favourites re-read, which the screen's controller adds). */
   loadMore4D(endOfList: () => void): void {
-    requestPage('4D', this.deps, () => this.setFourD(), endOfList);
+    requestPage('4d', this.deps, () => this.setFourD(), endOfList);
   }
 
   loadMoreToto(endOfList: () => void): void {
-    requestPage('Toto', this.deps, () => this.publishToto(), endOfList);
+    requestPage('toto', this.deps, () => this.publishToto(), endOfList);
   }
 
   private publishRefresh(): void {

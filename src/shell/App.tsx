@@ -25,7 +25,7 @@ import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
 import LoadingOverlayView from '../screens/results/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
-import { gameIconUrl, type Game } from './icons/game-icons';
+import { gameIconUrl } from './icons/game-icons';
 import type { ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
@@ -35,9 +35,9 @@ import {
   matchPath,
   routePatterns,
   type ScreenState,
-  type StackName,
   type TabInfo,
   type StateParams,
+  type ToolStack,
 } from './screen-states';
 import { listenForSwipes } from './swipe';
 
@@ -64,13 +64,7 @@ export interface AppProps {
   overlays?: ReactNode;
 }
 
-const GAME_OF_STACK: Partial<Record<StackName, Game>> = {
-  'tab-4d': '4d',
-  'tab-toto': 'toto',
-  'tab-sweep': 'sweep',
-};
-
-const GLYPH_OF_STACK: Partial<Record<StackName, string>> = {
+const GLYPH_OF_STACK: Record<ToolStack, string> = {
   'tab-more': ellipsisHorizontal,
   'tab-settings': settingsSharp,
 };
@@ -210,7 +204,7 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
 
 const TabTitle = observer(function TabTitle({ tab }: { tab: TabInfo }): ReactElement {
   const { texts } = useAppServices();
-  return <IonLabel>{tab.titleKey ? texts.t(tab.titleKey) : tab.fixedTitle}</IonLabel>;
+  return <IonLabel>{'key' in tab.title ? texts.t(tab.title.key) : tab.title.fixed}</IonLabel>;
 });
 
 function TabsContainer(props: AppProps): ReactElement {
@@ -232,36 +226,32 @@ function TabsContainer(props: AppProps): ReactElement {
           <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
-          {TABS.map((tab, i) => {
-            const game = GAME_OF_STACK[tab.stack];
-            const glyph = GLYPH_OF_STACK[tab.stack];
-            return (
-              <IonTabButton
-                key={tab.stack}
-                tab={tab.stack}
-                href={hrefs[i]}
-                data-tab-index={tab.index}
-              >
-                {game ? (
-                  <>
-                    <IonIcon
-                      className="tivra-game-icon tivra-game-icon-normal"
-                      src={gameIconUrl(game, false)}
-                      aria-hidden="true"
-                    />
-                    <IonIcon
-                      className="tivra-game-icon tivra-game-icon-dark"
-                      src={gameIconUrl(game, true)}
-                      aria-hidden="true"
-                    />
-                  </>
-                ) : (
-                  <IonIcon icon={glyph} aria-hidden="true" />
-                )}
-                <TabTitle tab={tab} />
-              </IonTabButton>
-            );
-          })}
+          {TABS.map((tab, i) => (
+            <IonTabButton
+              key={tab.stack}
+              tab={tab.stack}
+              href={hrefs[i]}
+              data-tab-index={tab.index}
+            >
+              {tab.game !== null ? (
+                <>
+                  <IonIcon
+                    className="tivra-game-icon tivra-game-icon-normal"
+                    src={gameIconUrl(tab.game, false)}
+                    aria-hidden="true"
+                  />
+                  <IonIcon
+                    className="tivra-game-icon tivra-game-icon-dark"
+                    src={gameIconUrl(tab.game, true)}
+                    aria-hidden="true"
+                  />
+                </>
+              ) : (
+                <IonIcon icon={GLYPH_OF_STACK[tab.stack]} aria-hidden="true" />
+              )}
+              <TabTitle tab={tab} />
+            </IonTabButton>
+          ))}
         </IonTabBar>
         <ShellBridge {...props} />
       </IonTabs>

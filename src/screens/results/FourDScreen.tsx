@@ -6,6 +6,7 @@ import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
+import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { HeaderButton, ResultsPage } from './ResultsPage';
@@ -141,8 +142,7 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
 
   return (
     <ResultsPage
-      stateName="tab.fd"
-      titleKey="TITLE-4D"
+      game={gameOf('4d')}
       texts={texts}
       ctrl={ctrl}
       buttons={

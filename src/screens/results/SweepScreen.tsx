@@ -4,6 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
+import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
 import { ResultsPage } from './ResultsPage';
@@ -53,8 +54,7 @@ function SweepScreen(_props: SweepScreenProps): ReactElement {
 
   return (
     <ResultsPage
-      stateName="tab.sweep"
-      titleKey="TITLE-SWEEP"
+      game={gameOf('sweep')}
       texts={texts}
       ctrl={ctrl}
       listLength={() => ctrl.sweepList?.length ?? 0}

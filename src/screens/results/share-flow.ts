@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
+import { GAMES } from '../../core/games';
 import type { ResultsStore } from '../../core/results-store';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
 
@@ -201,12 +202,6 @@ export class ShareFlow {
   }
 }
 
-const GAMES = [
-  ['4D', (store: ResultsStore) => store.tivraDatas],
-  ['Toto', (store: ResultsStore) => store.sgTotoDatas],
-  ['Sweep', (store: ResultsStore) => store.sgSweepDatas],
-] as const;
-
 const fileSafe = (text: string): string =>
   text
     .replace(/[^A-Za-z0-9-]+/g, '-')
@@ -218,12 +213,12 @@ const fileSafe = (text: string): string =>
  * not hold (a one-date result) is named by its `id`.
  */
 export function drawFileName(store: ResultsStore, id: string): string {
-  for (const [game, listOf] of GAMES) {
-    const record = listOf(store)
-      .slice()
-      .find((r) => r.id === id);
+  for (const game of GAMES) {
+    const record = store[game.list].slice().find((r) => r.id === id);
     if (record) {
-      const parts = [game, String(record.dd ?? ''), String(record.dn ?? '')].map(fileSafe);
+      const parts = [game.shareName, String(record.dd ?? ''), String(record.dn ?? '')].map(
+        fileSafe,
+      );
       return `Tivra-${parts.filter(Boolean).join('-')}.png`;
     }
   }

@@ -123,7 +123,7 @@ export class SweepCtrl extends ScrollTopState {
 
   /** The Sweep page request: publishes the list and sends `hideLoading` at each completion. */
   loadMoreSweep(endOfList: () => void = () => undefined): void {
-    requestPage('Sweep', this.deps, () => this.publish(), endOfList);
+    requestPage('sweep', this.deps, () => this.publish(), endOfList);
   }
 
   shareResult(id: string, platform: string): void {

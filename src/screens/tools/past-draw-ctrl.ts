@@ -90,7 +90,7 @@ export class PastDrawCtrl {
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
   loadMore4DPastDraw(endOfList: () => void = () => {}): void {
-    requestPage('Past', this.deps, () => this.publish(), endOfList);
+    requestPage('past', this.deps, () => this.publish(), endOfList);
   }
 
   goloadPast4dResults(date: string): void {
