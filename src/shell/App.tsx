@@ -39,6 +39,7 @@ import {
   type StateParams,
   type ToolStack,
 } from './screen-states';
+import { pathLeftByBack, routerPortOf, selectTabOf, unmountScreenAt } from './router-adapter';
 import { listenForSwipes } from './swipe';
 
 /** Toolkit settings of the shell look, the same on both platforms. */
@@ -90,8 +91,8 @@ const TABS_OUTLET_ID = 'tivra-tabs';
  * would show the old instance: `dropLeftScreens` takes such screens out once the back is done.
  */
 function backOneScreen(nav: NavContextState, navigator: ShellNavigator): void {
-  const left = nav.routeInfo?.pathname;
-  if (!nav.routeInfo?.pushedByRoute || !left) return;
+  const left = pathLeftByBack(nav);
+  if (left === null) return;
   navigator.noteLeft(left);
   nav.goBack();
 }
@@ -110,15 +111,12 @@ function dropLeftScreens(
   currentPath: string,
 ): void {
   for (const path of navigator.takeLeft(currentPath)) {
-    const item = routes.findViewItemByPathname(path, TABS_OUTLET_ID);
     const state = matchPath(path)?.state;
-    const routePath = (item?.reactElement.props as { path?: unknown } | undefined)?.path;
+    if (!state) continue;
     // Only the screen of that very state, never the container or a catch-all.
-    if (!item || !state || !ROUTES.some((r) => r.state === state && r.pattern === routePath)) {
-      continue;
-    }
-    item.mount = false;
-    routes.unMountViewItem(item);
+    unmountScreenAt(routes, TABS_OUTLET_ID, path, (pattern) =>
+      ROUTES.some((r) => r.state === state && r.pattern === pattern),
+    );
   }
 }
 
@@ -150,13 +148,8 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
 
   useEffect(() => {
     navigator.attach(
-      {
-        navigate: (path, direction, action, _animation, _options, tab) =>
-          nav.navigate(path, direction, action, undefined, undefined, tab),
-        goBack: () => backOneScreen(nav, navigator),
-        resetTab: (tab, rootPath) => nav.resetTab(tab, rootPath),
-      },
-      (stack) => tabs.selectTab(stack),
+      routerPortOf(nav, () => backOneScreen(nav, navigator)),
+      selectTabOf(tabs),
     );
     return () => navigator.detach();
   }, [navigator, nav, tabs]);
