@@ -97,10 +97,6 @@ if (startState && startPath !== DEFAULT_PATH) {
     () => go(startState.state.name, startState.params),
   );
 }
-if (import.meta.env.DEV) {
-  // Lets a developer open any screen state from the browser console while screens are built.
-  (window as unknown as { __tivraGo?: typeof go }).__tivraGo = go;
-}
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.
