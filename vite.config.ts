@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
-import { appShell } from './build/app-shell';
-import { ionicPerComponent, SIDE_EFFECT_FREE } from './build/ionic-per-component';
+import { appShell } from './build/app-shell.ts';
+import { ionicPerComponent, SIDE_EFFECT_FREE } from './build/ionic-per-component.ts';
 
 export default defineConfig({
   plugins: [react(), ionicPerComponent(), appShell()],
