@@ -1,5 +1,6 @@
 import { addDays, sgtDate, utcDate } from './calendar.js';
 import type { Db } from './db.js';
+import type { Search } from './validate.js';
 import {
   type FdRecord,
   type FdRow,
@@ -302,6 +303,18 @@ export class ResultsReader {
       prize_hits: { n_1: hits[1]!, n_2: hits[2]!, n_3: hits[3]!, n_4: hits[4]!, n_5: hits[5]! },
       results,
     };
+  }
+
+  /**
+   * The answer to a number-history search. Text that cannot match finds nothing; digits too many
+   * for a 4D number also get the counts and history of a number that has never won.
+   */
+  search(search: Search, pao: boolean, now: number): NumberHistory {
+    if (search.kind === 'number') return this.numberHistory(search.n, pao, now);
+    if (search.kind === 'digits') return { fortune: this.fortuneByPrefix(search.digits) };
+    if (search.kind === 'words') return { fortune: this.fortuneByWords(search.words) };
+    if (!search.digits) return { fortune: [] };
+    return { fortune: [], prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 }, results: [] };
   }
 
   /** Meanings whose number begins with the digits given (a search for fewer than four). */

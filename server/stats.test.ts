@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FD_PRIZES } from './db.js';
 import { type TestServer, fixtureServer } from './test-fixture.js';
@@ -127,6 +128,56 @@ describe('number history', () => {
         d_en: expect.any(String),
         d_zh: expect.any(String),
       });
+  });
+});
+
+describe('word search', () => {
+  /** The meanings holding every word, read from the database and matched here. */
+  function holdingEvery(words: string[]): string[] {
+    const db = new Database(s.dbPath, { readonly: true });
+    const all = db.prepare('SELECT n, d_en, d_zh FROM fortune ORDER BY n, id').all() as {
+      n: string;
+      d_en: string;
+      d_zh: string;
+    }[];
+    db.close();
+    return all
+      .filter((f) =>
+        words.every((w) => f.d_en.toLowerCase().includes(w.toLowerCase()) || f.d_zh.includes(w)),
+      )
+      .map((f) => f.n)
+      .slice(0, 100);
+  }
+
+  it('matches every word, however many', async () => {
+    const words = 'dog chase dog chase dog chase dog chase cat'.split(' ');
+    const { body } = await s.get(`/sn.php?n=${words.join('%20')}`);
+    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual(holdingEvery(words));
+    expect(body.fortune.length).toBeLessThan(holdingEvery(words.slice(0, 8)).length);
+  });
+});
+
+describe('a search that cannot match', () => {
+  const empty = { fortune: [] };
+  const neverWon = {
+    fortune: [],
+    prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 },
+    results: [],
+  };
+  it.each([
+    ['Snake%21', 'punctuation', empty],
+    ['%F0%9F%90%8D', 'an emoji', empty],
+    ["1234'); DROP TABLE fortune;--", 'SQL', empty],
+    ['%25%27%22', 'quotes and percent', empty],
+    [`${'dog '.repeat(15)}cat`, 'more than 60 characters', empty],
+    ['', 'no text', empty],
+    ['%20%20', 'spaces only', empty],
+    ['12345', 'five digits', neverWon],
+    ['12345&PAO=1', 'five digits with their arrangements', neverWon],
+  ])('%s (%s) is answered as a search that found nothing', async (n, _, answer) => {
+    const { status, body } = await s.get(`/sn.php?n=${n}`);
+    expect(status).toBe(200);
+    expect(body).toEqual(answer);
   });
 });
 
