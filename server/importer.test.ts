@@ -75,6 +75,8 @@ describe('importer', () => {
   });
 
   it.each([
+    ['fd', (r: Rec) => ({ ...r, c7: r.s2 }), /the 23 prizes are not all different/],
+    ['toto', (r: Rec) => ({ ...r, jp_type: '6/55' }), /"jp_type" "6\/55"/],
     ['toto', (r: Rec) => ({ ...r, n6: '50' }), /"n6"/],
     ['toto', (r: Rec) => ({ ...r, n2: r.n1 }), /not all different/],
     ['toto', (r: Rec) => ({ ...r, others: ['-'] }), /15/],
@@ -82,7 +84,7 @@ describe('importer', () => {
     ['sweep', (r: Rec) => ({ ...r, delight: '1;2;3;4;5;6;7;8;9' }), /"delight"/],
   ])('reports a %s row with bad fields', (game, change, message) => {
     const { dir } = fixtureDb();
-    const base = (game === 'toto' ? toto : sweep)[0] as Rec;
+    const base = { fd, toto, sweep }[game]![0] as Rec;
     const report = importInto(
       join(dir, 'x.sqlite'),
       'x.json',
@@ -113,8 +115,35 @@ describe('importer', () => {
     const report = importInto(join(dir, 'x.sqlite'), '4d.csv', `\uFEFF${csv}\r\n`);
     expect(report.imported.fd).toBe(2);
     expect(report.bad.map((b) => b.row)).toEqual([3, 5]);
+    expect(report.bad[0]!.message).toBe(`row 3 has 3 cells, the header has ${columns.length}`);
     expect(report.bad[1]!.message).toMatch(/row 2/);
   });
+
+  it.each(['fd', 'toto', 'sweep'] as const)(
+    'refuses a %s draw number already held for another date, and keeps that draw',
+    async (game) => {
+      const { dir } = fixtureDb();
+      const dbPath = join(dir, 'x.sqlite');
+      const [held, other] = { fd, toto, sweep }[game] as [Rec, Rec];
+      importInto(dbPath, 'a.json', JSON.stringify({ [game]: [held] }));
+      const report = importInto(
+        dbPath,
+        'b.json',
+        JSON.stringify({ [game]: [{ ...other, dn: held.dn }] }),
+      );
+      expect(report.bad).toEqual([
+        { game, row: 1, message: `draw ${String(held.dn)} is already held for ${String(held.dd)}` },
+      ]);
+      const app = buildServer({ dbPath, now: () => NOW });
+      try {
+        const path = { fd: 'loadHistory4D', toto: 'loadHistoryToto', sweep: 'loadHistorySweep' };
+        const page = (await app.inject(`/${path[game]}.php?d=2024-03-28`)).json();
+        expect(page.map((r: Rec) => [r.dd, r.dn])).toEqual([[held.dd, held.dn]]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
     const { dbPath } = fixtureDb();

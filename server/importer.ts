@@ -75,6 +75,10 @@ export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
       if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
       return n;
     });
+    const twice = prizes.find((n, i) => prizes.indexOf(n) !== i);
+    if (twice !== undefined) {
+      throw new Error(`the 23 prizes are not all different: ${twice} is drawn twice`);
+    }
     return { ...head, prizes };
   });
 }
@@ -83,6 +87,9 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
   return parseRow(() => {
     const head = envelope(raw, 'toto', today);
     const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
+    if (jpType !== '6/45' && jpType !== '6/49') {
+      throw new Error(`"jp_type" ${JSON.stringify(jpType)} is not 6/45 or 6/49`);
+    }
     const top = jpType === '6/45' ? 45 : 49;
     const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key) => {
       const n = text(raw, key);
@@ -182,7 +189,8 @@ function csvGame(header: string[]): Game | undefined {
 }
 
 export interface Source {
-  rows: { game: Game | '?'; row: number; raw: Raw | undefined }[];
+  /** `raw` is a message instead of a record when the row could not be read as one. */
+  rows: { game: Game | '?'; row: number; raw: Raw | string }[];
 }
 
 /** Reads a JSON file `{ "fd": [...], "toto": [...], "sweep": [...] }` or a CSV file of one game. */
@@ -195,7 +203,8 @@ export function readSource(path: string, content = readFileSync(path, 'utf8')): 
     if (!game) throw new Error('the CSV header names no game (4D has s1, Toto n7, Sweep jackpot)');
     for (const { line, cells } of body) {
       if (cells.length !== names.length) {
-        rows.push({ game, row: line, raw: undefined });
+        const message = `row ${line} has ${cells.length} cells, the header has ${names.length}`;
+        rows.push({ game, row: line, raw: message });
         continue;
       }
       const raw: Raw = {};
@@ -220,7 +229,7 @@ export function readSource(path: string, content = readFileSync(path, 'utf8')): 
       const raw =
         typeof item === 'object' && item !== null && !Array.isArray(item)
           ? (item as Raw)
-          : undefined;
+          : 'not a record';
       rows.push({ game: key, row: i + 1, raw });
     });
   }
@@ -258,8 +267,8 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
     };
     for (const { game, row, raw } of source.rows) {
       const bad = (message: string) => report.bad.push({ game, row, message });
-      if (game === '?' || raw === undefined) {
-        bad('not a record');
+      if (typeof raw === 'string' || game === '?') {
+        bad(typeof raw === 'string' ? raw : 'not a record');
         continue;
       }
       const parsed =
