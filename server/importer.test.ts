@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
+import { drawStartMs } from './calendar.js';
 import { openWritable } from './db.js';
 import { importRows, readSource } from './importer.js';
 import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
@@ -144,6 +145,29 @@ describe('importer', () => {
       }
     },
   );
+
+  it('shows a draw of today imported just after its usual time as finished, never live', async () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'today.sqlite');
+    const today = { dd: '2024-03-28', dn: '9999/24' };
+    const at = drawStartMs('toto', today.dd) + 30_000;
+    importInto(
+      dbPath,
+      'today.json',
+      JSON.stringify({ fd: [{ ...fd[0], ...today }], toto: [{ ...toto[0], ...today }] }),
+    );
+    const app = buildServer({ dbPath, now: () => at, liveStepMs: 10_000 });
+    try {
+      const get = async (url: string) => (await app.inject(url)).json();
+      const [{ fdData, jpData }] = await get('/nocache/sg_4d_results.json?t=1');
+      expect(fdData).toMatchObject({ ...today, isLive: '0', isToday: 1, count: 23, n1: fd[0]!.n1 });
+      expect(jpData).toMatchObject({ ...today, isLive: '0', n7: toto[0]!.n7 });
+      expect((await get(`/viewTotoTicketDetail.php?id=${today.dn}`)).g1).toEqual(toto[0]!.g1);
+      expect((await get(`/sn.php?n=${String(fd[0]!.n1)}`)).results[0]).toMatchObject(today);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
     const { dbPath } = fixtureDb();

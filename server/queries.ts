@@ -1,5 +1,5 @@
 import { addDays, sgtDate, utcDate } from './calendar.js';
-import type { Db } from './db.js';
+import { type Db, getMeta } from './db.js';
 import type { Search } from './validate.js';
 import {
   type FdRecord,
@@ -139,15 +139,27 @@ export class ResultsReader {
          UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
       ),
     };
+    this.imported = getMeta(db, 'kind') === 'imported';
   }
 
   /** Start of the newest 4D draw whose results are final at `now`. */
   private finalBefore(now: number): number {
-    return now - liveDurationMs('fd', this.stepMs);
+    return now - liveDurationMs('fd', this.step(now));
   }
 
   private knownVersion = 0;
   private versionAt = -Infinity;
+  private imported: boolean;
+
+  /**
+   * Time between two reveals of a live draw. Only demo draws are run live: an imported draw was
+   * held before it was loaded, so in a database of imported results every draw is final from its
+   * start (with no time between reveals).
+   */
+  private step(now: number): number {
+    this.version(now);
+    return this.imported ? 0 : this.stepMs;
+  }
 
   /**
    * The database's `data_version`, which moves with every commit of another connection. A call
@@ -156,7 +168,10 @@ export class ResultsReader {
    */
   private version(now: number): number {
     if (now < this.versionAt || now - this.versionAt >= 1000) {
-      this.knownVersion = this.s.dataVersion.get() as number;
+      const version = this.s.dataVersion.get() as number;
+      // An import turns a demo database into one of imported results.
+      if (version !== this.knownVersion) this.imported = getMeta(this.db, 'kind') === 'imported';
+      this.knownVersion = version;
       this.versionAt = now;
     }
     return this.knownVersion;
@@ -198,13 +213,14 @@ export class ResultsReader {
     const source = this.latestRows(now);
     const { fd, toto } = source;
     if (!fd || !toto) return undefined;
-    const f = progressAt('fd', fd.start_at, now, this.stepMs);
-    const t = progressAt('toto', toto.start_at, now, this.stepMs);
+    const step = this.step(now);
+    const f = progressAt('fd', fd.start_at, now, step);
+    const t = progressAt('toto', toto.start_at, now, step);
     const key = `${f.revealed}|${f.live || sgtDate(now) === fd.dd}|${t.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
-      { fdData: fdRecord(fd, now, this.stepMs), jpData: totoRecord(toto, now, this.stepMs) },
+      { fdData: fdRecord(fd, now, step), jpData: totoRecord(toto, now, step) },
     ]);
     this.feedCache = { source, key, json };
     return json;
@@ -213,12 +229,14 @@ export class ResultsReader {
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
   fdPage(d: string, now: number): FdRecord[] {
     const rows = this.s.fdBefore.all({ now, d, limit: this.pages.fd }) as FdRow[];
-    return rows.map((r) => fdRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return rows.map((r) => fdRecord(r, now, step));
   }
 
   totoPage(d: string, now: number): TotoRecord[] {
     const rows = this.s.totoBefore.all({ now, d, limit: this.pages.toto }) as TotoRow[];
-    return rows.map((r) => totoRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return rows.map((r) => totoRecord(r, now, step));
   }
 
   /**
@@ -260,12 +278,13 @@ export class ResultsReader {
   }
 
   fdOn(d: string, now: number): FdRecord[] {
-    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, step));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
   tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
-    const final = now - liveDurationMs('toto', this.stepMs);
+    const final = now - liveDurationMs('toto', this.step(now));
     const row = this.s.tickets.get({ dn, final }) as { g1: string; g2: string } | undefined;
     return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
   }
