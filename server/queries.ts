@@ -102,12 +102,12 @@ export class ResultsReader {
       fdBefore: visible('draw_fd', 'AND dd < @d'),
       totoBefore: visible('draw_toto', 'AND dd < @d'),
       sweepBefore: visible('draw_sweep', 'AND dd < @d'),
-      sweepWithin: visible('draw_sweep', 'AND dd >= @from AND dd <= @d', 'DESC', false),
+      sweepSince: visible('draw_sweep', 'AND dd >= @from', 'DESC', false),
       datesBefore: db.prepare(
         'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd < @d ORDER BY dd DESC LIMIT @limit',
       ),
-      datesWithin: db.prepare(
-        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from AND dd <= @d ORDER BY dd DESC',
+      datesSince: db.prepare(
+        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from ORDER BY dd DESC',
       ),
       fdOn: db.prepare('SELECT * FROM draw_fd WHERE +start_at <= @now AND dd = @d'),
       tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = @dn AND start_at <= @final'),
@@ -241,9 +241,10 @@ export class ResultsReader {
 
   /**
    * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
-   * date until 08:00 there. A cursor from yesterday (UTC) on is therefore a first page: it
-   * includes the draws of its own date, and takes every draw of those last days plus a page of
-   * older ones, so that the next cursor lies before them and pages stay strictly older from then.
+   * date until 08:00 there, so a draw held since can be dated after it. A cursor from yesterday
+   * (UTC) on is therefore a first page: it takes every draw dated from yesterday on, after the
+   * cursor too, plus a page of older ones, so that the next cursor lies before them and pages stay
+   * strictly older from then.
    */
   private topFrom(d: string, now: number): string | undefined {
     const from = addDays(utcDate(now), -1);
@@ -257,7 +258,7 @@ export class ResultsReader {
       from === undefined
         ? this.s.sweepBefore.all({ now, d, limit })
         : [
-            ...this.s.sweepWithin.all({ now, d, from }),
+            ...this.s.sweepSince.all({ now, from }),
             ...this.s.sweepBefore.all({ now, d: from, limit }),
           ]
     ) as SweepRow[];
@@ -271,7 +272,7 @@ export class ResultsReader {
       from === undefined
         ? this.s.datesBefore.all({ now, d, limit })
         : [
-            ...this.s.datesWithin.all({ now, d, from }),
+            ...this.s.datesSince.all({ now, from }),
             ...this.s.datesBefore.all({ now, d: from, limit }),
           ]
     ) as { d: string; dn: string }[];
