@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type Game, CALENDARS, GAMES, drawDates, drawsBefore, weekdayIndex } from './calendar.js';
 import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './db.js';
-import { createDemoDatabase, demoFdDraw } from './demo-data.js';
+import { createDemoDatabase, demoFdDraw, demoTotoDraw } from './demo-data.js';
 import { FIXTURE, fixtureDb } from './test-fixture.js';
 
 function dump(path: string) {
@@ -54,6 +54,17 @@ describe('demo data', () => {
       }
     }
     db.close();
+  });
+
+  it('pays each Toto group with winners at least as much per share as the group below', () => {
+    const amount = (text: string) => Number(text.replace(/[$,]/g, ''));
+    for (const dd of drawDates('toto', '1986-01-01', '2024-12-31')) {
+      const { others } = demoTotoDraw(FIXTURE.seed, dd, 1);
+      const shares = [0, 1, 2, 3, 4, 5, 6]
+        .filter((g) => others[2 * g + 1] !== '-')
+        .map((g) => amount(others[2 * g]!));
+      expect(shares, dd).toEqual([...shares].sort((a, b) => b - a));
+    }
   });
 
   it.each(GAMES)('numbers %s draws by their place in the calendar since 1986', (game: Game) => {
