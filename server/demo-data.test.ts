@@ -67,6 +67,34 @@ describe('demo data', () => {
     }
   });
 
+  it('gives every number from 0000 to 9999 a meaning in English and Chinese, marked as demo', () => {
+    const { dbPath } = fixtureDb();
+    const db = new Database(dbPath, { readonly: true });
+    const rows = db.prepare('SELECT n, d_en, d_zh FROM fortune ORDER BY n, id').all() as {
+      n: string;
+      d_en: string;
+      d_zh: string;
+    }[];
+    const origin = db.prepare("SELECT value FROM meta WHERE key = 'fortune'").pluck().get();
+    db.close();
+    expect(origin).toBe('demo');
+    expect(new Set(rows.map((r) => r.n)).size).toBe(10_000);
+    const misfits = rows.filter(
+      (r) =>
+        !/^\d{4}$/.test(r.n) ||
+        !/^[A-Z][A-Za-z' ]+[a-z]$/.test(r.d_en) ||
+        !/^\p{Script=Han}+$/u.test(r.d_zh),
+    );
+    expect(misfits).toEqual([]);
+    const of = (n: string) => rows.filter((r) => r.n === n).map((r) => [r.d_en, r.d_zh]);
+    expect(of('1013')).toEqual([['Dog Counts Money', '狗数钱']]);
+    expect(of('6188')).toEqual([['Smooth Road To Wealth', '顺路发发']]);
+    expect(of('1515')).toHaveLength(2);
+    // no two entries mean the same, in either language
+    expect(new Set(rows.map((r) => r.d_en)).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => r.d_zh)).size).toBe(rows.length);
+  });
+
   it.each(GAMES)('numbers %s draws by their place in the calendar since 1986', (game: Game) => {
     expect(drawsBefore(game, CALENDARS[game].first)).toBe(0);
     for (const dd of ['1990-02-28', '2016-06-15', '2024-03-28']) {

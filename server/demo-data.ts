@@ -21,7 +21,7 @@ import {
   openWritable,
   setMeta,
 } from './db.js';
-import { FORTUNE_DICTIONARY } from './fortune-dictionary.js';
+import { ensureFortune } from './fortune.js';
 
 /** The seed of the demo data that `npm start` creates. */
 export const DEFAULT_SEED = 1986;
@@ -226,14 +226,7 @@ function putDemoDraw(writer: DrawWriter, seed: number, game: Game, dd: string, s
   else writer.putSweep(demoSweepDraw(seed, dd, seq));
 }
 
-/** Puts the fortune dictionary into a database that has none. */
-export function fillFortune(db: Db): void {
-  if (db.prepare('SELECT 1 FROM fortune LIMIT 1').get()) return;
-  const ins = db.prepare('INSERT INTO fortune (id, n, d_en, d_zh) VALUES (?, ?, ?, ?)');
-  FORTUNE_DICTIONARY.forEach(([n, en, zh], i) => ins.run(i + 1, n, en, zh));
-}
-
-/** Fills an empty database with the demo draws of a date range and the fortune dictionary. */
+/** Fills an empty database with the demo draws of a date range and the demo fortune dictionary. */
 export function fillDemoData(db: Db, options: DemoOptions): void {
   const seed = options.seed ?? DEFAULT_SEED;
   const writer = new DrawWriter(db);
@@ -243,7 +236,7 @@ export function fillDemoData(db: Db, options: DemoOptions): void {
       let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
       for (const dd of dates) putDemoDraw(writer, seed, game, dd, ++seq);
     }
-    fillFortune(db);
+    ensureFortune(db);
     setMeta(db, 'kind', 'demo');
     setMeta(db, 'seed', String(seed));
     setMeta(db, 'until', options.until);

@@ -38,9 +38,10 @@ describe('importer', () => {
     const dbPath = join(dir, 'real.sqlite');
     const report = importInto(dbPath, 'results.json', JSON.stringify({ fd, toto, sweep }));
     expect(report).toEqual({
-      imported: { fd: fd.length, toto: toto.length, sweep: sweep.length },
+      imported: { fd: fd.length, toto: toto.length, sweep: sweep.length, fortune: 0 },
       bad: [],
       replacedDemo: false,
+      replacedDemoFortune: false,
     });
     const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
     try {
@@ -72,7 +73,7 @@ describe('importer', () => {
     const rows = [fdRow(), { ...fdRow(), ...change }, fd[1]];
     const report = importInto(join(dir, 'x.sqlite'), 'x.json', JSON.stringify({ fd: rows }));
     expect(report.imported.fd).toBe(2);
-    expect(report.bad).toEqual([{ game: 'fd', row: 2, message: expect.stringMatching(message) }]);
+    expect(report.bad).toEqual([{ list: 'fd', row: 2, message: expect.stringMatching(message) }]);
   });
 
   it.each([
@@ -91,7 +92,7 @@ describe('importer', () => {
       'x.json',
       JSON.stringify({ [game]: [change(base)] }),
     );
-    expect(report.bad).toEqual([{ game, row: 1, message: expect.stringMatching(message) }]);
+    expect(report.bad).toEqual([{ list: game, row: 1, message: expect.stringMatching(message) }]);
   });
 
   it('reads CSV, reports rows with the wrong number of cells and repeated draws', () => {
@@ -133,7 +134,11 @@ describe('importer', () => {
         JSON.stringify({ [game]: [{ ...other, dn: held.dn }] }),
       );
       expect(report.bad).toEqual([
-        { game, row: 1, message: `draw ${String(held.dn)} is already held for ${String(held.dd)}` },
+        {
+          list: game,
+          row: 1,
+          message: `draw ${String(held.dn)} is already held for ${String(held.dd)}`,
+        },
       ]);
       const app = buildServer({ dbPath, now: () => NOW });
       try {
@@ -188,6 +193,97 @@ describe('importer', () => {
   it('refuses a file that is not a list of games', () => {
     expect(() => readSource('x.json', '[1, 2]')).toThrow(/not an object/);
     expect(() => readSource('x.json', '{"lotto": []}')).toThrow(/unknown list "lotto"/);
-    expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no game/);
+    expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no list/);
+  });
+});
+
+describe('dictionary import', () => {
+  type Meaning = { n: string; d_en: string; d_zh: string };
+  async function meanings(dbPath: string, ...numbers: string[]) {
+    const app = buildServer({ dbPath, now: () => NOW });
+    try {
+      const out: Record<string, Meaning[]> = {};
+      for (const n of numbers) {
+        const { fortune } = (await app.inject(`/sn.php?n=${n}`)).json();
+        out[n] = fortune.map(({ n, d_en, d_zh }: Meaning) => ({ n, d_en, d_zh }));
+      }
+      const feed = await app.inject('/nocache/sg_4d_results.json?t=1');
+      return { out, demoDraws: app.tivra.demo && feed.statusCode === 200 };
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('replaces the demo dictionary at the first import, row by row, and keeps the demo draws', async () => {
+    const { dbPath } = fixtureDb();
+    const road = { n: '6188', d_en: 'Road To Riches', d_zh: '发财路' };
+    const again = { n: '6188', d_en: 'Wealth Again', d_zh: '又发' };
+    const rows = [
+      { id: 7, ...road }, // in the number history's answer format
+      again,
+      { n: '618', d_en: 'Short', d_zh: '短' },
+      { n: '0001', d_en: ' ', d_zh: '空' },
+      { n: '0002', d_en: 'No Chinese' },
+      { n: '0003', d_en: 'x'.repeat(101), d_zh: '长' },
+      { ...road },
+      { n: '0420', d_en: '  Spaced Out ', d_zh: '四二零' },
+    ];
+    const report = importInto(dbPath, 'dictionary.json', JSON.stringify({ fortune: rows }));
+    expect(report).toMatchObject({
+      imported: { fd: 0, fortune: 3 },
+      replacedDemo: false,
+      replacedDemoFortune: true,
+    });
+    expect(report.bad.map((b) => [b.list, b.row, b.message])).toEqual([
+      ['fortune', 3, '"n" "618" is not a 4D number'],
+      ['fortune', 4, '"d_en" is empty'],
+      ['fortune', 5, '"d_zh" is missing or not a text'],
+      ['fortune', 6, '"d_en" is longer than 100 characters'],
+      ['fortune', 7, 'same meaning as row 1'],
+    ]);
+    expect(await meanings(dbPath, '6188', '0420', '1234')).toEqual({
+      out: {
+        '6188': [road, again],
+        '0420': [{ n: '0420', d_en: 'Spaced Out', d_zh: '四二零' }],
+        '1234': [],
+      },
+      demoDraws: true,
+    });
+  });
+
+  it('later replaces only the meanings of the numbers a file gives, read from CSV too', async () => {
+    const { dbPath } = fixtureDb();
+    const keep = { n: '1234', d_en: 'Step By Step', d_zh: '步步高' };
+    importInto(
+      dbPath,
+      'a.json',
+      JSON.stringify({ fortune: [keep, { n: '0168', d_en: 'Old', d_zh: '旧' }] }),
+    );
+    const csv = '\uFEFFn,d_en,d_zh\r\n0168,"Tree, Of Money",摇钱树\r\n6188,Road,路,extra\r\n';
+    const report = importInto(dbPath, 'dictionary.csv', csv);
+    expect(report.replacedDemoFortune).toBe(false);
+    expect(report.bad).toEqual([
+      { list: 'fortune', row: 3, message: 'row 3 has 4 cells, the header has 3' },
+    ]);
+    expect((await meanings(dbPath, '0168', '1234')).out).toEqual({
+      '0168': [{ n: '0168', d_en: 'Tree, Of Money', d_zh: '摇钱树' }],
+      '1234': [keep],
+    });
+  });
+
+  it('keeps the demo dictionary, or the demo draws, when a file has no good row of them', async () => {
+    const { dbPath } = fixtureDb();
+    const before = (await meanings(dbPath, '1234')).out;
+    expect(before['1234']).toHaveLength(1);
+    const file = { fortune: [{ n: '12345', d_en: 'Too Long', d_zh: '长' }], fd: [{ dd: 'x' }] };
+    const bad = importInto(dbPath, 'x.json', JSON.stringify(file));
+    expect(bad).toMatchObject({ replacedDemo: false, replacedDemoFortune: false });
+    expect(bad.bad).toHaveLength(2);
+    expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: true });
+    // and a draws import leaves the dictionary
+    expect(importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).replacedDemo).toBe(
+      true,
+    );
+    expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: false });
   });
 });

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { FD_PRIZES } from './db.js';
+import { FD_PRIZES, openWritable } from './db.js';
 import { utcDate } from './calendar.js';
 import { createDemoDatabase } from './demo-data.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
@@ -183,6 +183,22 @@ describe('demo data that follows the calendar', () => {
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database made before the dictionary covered every number', () => {
+  it('gets the whole demo dictionary at the server’s start', async () => {
+    const { dbPath } = fixtureDb();
+    const db = openWritable(dbPath);
+    db.exec("DELETE FROM fortune WHERE n > '1000'; DELETE FROM meta WHERE key = 'fortune'");
+    db.close();
+    const app = buildServer({ dbPath, now: () => NOW });
+    try {
+      const { fortune } = (await app.inject('/sn.php?n=2718')).json();
+      expect(fortune).toEqual([expect.objectContaining({ n: '2718' })]);
+    } finally {
+      await app.close();
     }
   });
 });

@@ -53,6 +53,9 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const arrangements = (n: string) => [...n].sort().join('');
+/** `count` 4D numbers from `first` on. */
+const range = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => String(first + i).padStart(4, '0'));
 
 function expectedHistory(numbers: Set<string>) {
   const mine = wins
@@ -106,17 +109,24 @@ describe('number history', () => {
     const { body } = await s.get('/sn.php?n=1001&PAO=1');
     const { hits } = expectedHistory(new Set(['0011', '0101', '0110', '1001', '1010', '1100']));
     expect(Object.values(body.prize_hits)).toEqual(hits);
-    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual(['0101', '1001']);
+    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual([
+      '0011',
+      '0101',
+      '0110',
+      '1001',
+      '1010',
+      '1100',
+    ]);
   });
 
   it.each([
     ['6188', ['6188'], 'a number of the dictionary'],
-    ['Dog%20Chase', ['1002', '1020', '1022'], 'two English words'],
-    ['dog+CHASE', ['1002', '1020', '1022'], 'words in another case'],
-    ['%E8%9B%87', ['0303', '3100', '3120', '3122', '3171'], 'a Chinese word'],
-    ['618', ['6188'], 'the first digits of a number'],
+    ['Dog%20Chase', ['1002', '1010', '1020', '1022'], 'two English words'],
+    ['dog+CHASE', ['1002', '1010', '1020', '1022'], 'words in another case'],
+    ['%E8%9B%87', ['0303', ...range(3100, 99)], 'a Chinese word, the first 100 entries'],
+    ['618', range(6180, 10), 'the first digits of a number'],
     ['unicorn', [], 'a word of no meaning'],
-    ['2718', [], 'a number without meaning'],
+    ['2718', ['2718'], 'any other number'],
   ])('finds the meanings of %s (%s)', async (n, numbers) => {
     const { status, body } = await s.get(`/sn.php?n=${n}`);
     expect(status).toBe(200);
