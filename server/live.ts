@@ -26,8 +26,8 @@ export class LiveSimulator {
   }
 
   /**
-   * Adds the demo draws of a new Singapore day once that day has begun, and at the first call the
-   * demo dictionary to a database made before it covered every number. Cheap when there is nothing
+   * Adds the demo draws of a new Singapore day once that day has begun, and gives a database made
+   * before the demo dictionary covered every number that dictionary. Cheap when there is nothing
    * to do.
    */
   maintain(): void {
