@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { type LiveGame, sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
+import { FirstPaintPage } from './first-paint.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -116,7 +117,10 @@ const SECURITY = {
   'referrer-policy': 'no-referrer',
 };
 
-/** App routes the built app handles itself, answered with its `index.html`. */
+/**
+ * App routes the built app handles itself, answered with its `index.html` and the first paint
+ * (`/index.html` itself stays the plain page: the installed app's offline shell).
+ */
 const APP_ROUTE = /^\/[A-Za-z0-9_\-/]*$/;
 
 const NOTE_PAGE = `<!doctype html>
@@ -160,6 +164,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A folder that appears after the start is served from the next start on.
   const serveStatic = staticDir !== undefined && existsSync(staticDir);
   const hasApp = () => serveStatic && existsSync(join(staticDir, 'index.html'));
+  const firstPaint =
+    staticDir === undefined ? undefined : new FirstPaintPage(join(staticDir, 'index.html'));
   const appPolicy = appContentSecurityPolicy(options.appServerAdd ?? process.env.TIVRA_SERVER_ADD);
 
   const app = Fastify({
@@ -197,6 +203,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else sendError(reply, 500, 'internal error');
   });
 
+  /** The app's page, with its first paint; the note page while the app is not built. */
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', appPolicy);
+    if (!hasApp() || !firstPaint) return reply.send(NOTE_PAGE);
+    // The page differs by the language cookie and by the toolkit's look of the user agent.
+    return reply.header('vary', 'cookie, user-agent').send(
+      firstPaint.html({
+        feedJson: reader.feedJson(now()),
+        cookie: req.headers.cookie,
+        userAgent: req.headers['user-agent'],
+      }),
+    );
+  };
+
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '';
     const wantsPage =
@@ -204,13 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       APP_ROUTE.test(path) &&
       (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(reply, 404, 'not found');
-    void reply.header('content-security-policy', appPolicy);
-    if (!hasApp())
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(NOTE_PAGE);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return sendPage(req, reply);
   });
 
   void app.register(compress, {
@@ -225,6 +242,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       root: staticDir,
       prefix: '/',
       wildcard: true,
+      // "/" is the app's page with its first paint (the route below), not the plain file.
+      index: false,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         // Vite puts content-hashed files under assets/: they never change.
@@ -234,15 +253,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           .header('content-security-policy', appPolicy);
       },
     });
-  } else {
-    app.get('/', (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', appPolicy)
-        .send(NOTE_PAGE),
-    );
   }
+  app.get('/', sendPage);
 
   void app.register(async (api) => {
     const q = (req: FastifyRequest) => req.query as Query;

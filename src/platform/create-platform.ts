@@ -24,7 +24,7 @@ import type {
   RatingPromptService,
   ShareService,
 } from './services';
-import { deviceSplashScreen, DomSplashScreen } from './splash-screen';
+import { deviceSplashScreen } from './splash-screen';
 import { deviceStatusBar } from './status-bar';
 import { deviceTextZoom } from './text-zoom';
 import { WebAdsStandIn } from './web-ads-stand-in';
@@ -151,7 +151,8 @@ export function createPlatform(
     appVersion,
     keepAwake: keepAwakeService(),
     ratingPrompt,
-    splashScreen: native ? deviceSplashScreen() : new DomSplashScreen(document, clock),
+    // The web build has no splash: the server's first paint is the first thing shown.
+    splashScreen: native ? deviceSplashScreen() : null,
     statusBar: native ? deviceStatusBar() : null,
     keyboard: native ? deviceKeyboard() : null,
     textZoom: native ? deviceTextZoom() : null,

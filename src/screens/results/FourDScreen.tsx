@@ -8,7 +8,8 @@ import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
-import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { DrawItem } from './DrawItem';
+import type { DrawActions } from './DrawTable';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -18,23 +19,6 @@ interface FourDScreenProps {
   stateName?: string;
   params?: { number?: string; date?: string };
 }
-
-const DrawItem = function DrawItem({
-  record,
-  actions,
-  showShare,
-}: {
-  record: FourDRecord;
-  actions: DrawActions;
-  showShare: boolean;
-}): ReactElement {
-  return (
-    <div className="tivra-draw-item" role="listitem">
-      <MonthDivider record={record} texts={actions.texts} />
-      <DrawTable record={record} showShare={showShare} {...actions} />
-    </div>
-  );
-};
 
 /** The newest draw alone: the one a live draw changes every second. */
 const FirstDraw = observer(function FirstDraw({

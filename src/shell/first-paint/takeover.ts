@@ -1,0 +1,95 @@
+/*
+ * The app taking the place of the server's first paint. The copy stays over the app's frame
+ * until the app has painted its own first screen (the 4D screen with its draw, or the screen a
+ * link opened), which lies exactly where the copy's does; then the copy goes, the list keeps
+ * the copy's scroll position, and the taps kept on the copy are answered by their twins.
+ */
+import type { KeptTap } from './boot-taps';
+import { FIRST_PAINT_ID } from './dom-names';
+
+/** The page the toolkit shows: not hidden, and past its entering step. */
+const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+/** The 4D screen's page, which draws what the copy shows. */
+const FIRST_SCREEN = '[data-state="tab.fd"]';
+
+export interface TakeoverDeps {
+  doc: Document;
+  kept: readonly KeptTap[];
+  /** Runs `fn` before the next frame is painted (default: the browser's animation frame). */
+  nextFrame?: (fn: () => void) => void;
+}
+
+const animationFrame = (fn: () => void): void => void requestAnimationFrame(() => fn());
+
+function shownPage(doc: Document): Element | null {
+  const pages = doc.querySelectorAll(`#root ${SHOWN_PAGE}`);
+  return pages.length ? (pages[pages.length - 1] as Element) : null;
+}
+
+/** Whether the app's own first screen is on the page: the 4D draw, or another screen. */
+function appScreenReady(doc: Document): boolean {
+  const page = shownPage(doc);
+  if (!page) return false;
+  return !page.matches(FIRST_SCREEN) || page.querySelector('article.tivra-draw') !== null;
+}
+
+/** The element of the app that answers a tap kept on the copy, if it is on screen. */
+export function twinOf(doc: Document, tap: KeptTap): HTMLElement | null {
+  const page = shownPage(doc);
+  if ('drawId' in tap) {
+    const table = page?.querySelector(`article.tivra-draw[data-draw-id="${CSS.escape(tap.drawId)}"]`);
+    return table?.querySelectorAll<HTMLElement>('button')[tap.button] ?? null;
+  }
+  const [kind, index] = tap.twin.split(':');
+  if (kind === 'tab') {
+    return doc.querySelector<HTMLElement>(`ion-tab-button[data-tab-index="${Number(index)}"]`);
+  }
+  if (kind === 'header') {
+    return page?.querySelectorAll<HTMLElement>('ion-header ion-button')[Number(index)] ?? null;
+  }
+  return null;
+}
+
+/** The copy's list scroll, carried over to the app's list. */
+async function carryScroll(doc: Document, top: number): Promise<void> {
+  if (top <= 0) return;
+  const content = shownPage(doc)?.querySelector('ion-content') as
+    | (Element & { getScrollElement?: () => Promise<HTMLElement> })
+    | null;
+  const scroller = await content?.getScrollElement?.().catch(() => undefined);
+  if (scroller) scroller.scrollTop = top;
+}
+
+/**
+ * Removes the copy once the app has painted its own first screen (two frames after it is on
+ * the page: the one that draws it and the one after), then answers the kept taps. Resolves
+ * when the copy is gone, at once when the page has none.
+ */
+export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
+  const { doc } = deps;
+  const nextFrame = deps.nextFrame ?? animationFrame;
+  const copy = doc.getElementById(FIRST_PAINT_ID);
+  if (!copy) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const takeOver = (): void => {
+      const scrolled = copy.querySelector('.tivra-fp-content')?.scrollTop ?? 0;
+      copy.remove();
+      void carryScroll(doc, scrolled);
+      for (const tap of deps.kept) twinOf(doc, tap)?.click();
+      resolve();
+    };
+    const watcher = new MutationObserver(() => check());
+    const check = (): void => {
+      if (!appScreenReady(doc)) return;
+      watcher.disconnect();
+      nextFrame(() => nextFrame(takeOver));
+    };
+    watcher.observe(doc.getElementById('root') ?? doc.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    check();
+  });
+}
