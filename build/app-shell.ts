@@ -62,7 +62,7 @@ export function appShell(): Plugin {
       const worker = stampServiceWorker(
         readFileSync(swPath, 'utf8'),
         hash.digest('hex').slice(0, 16),
-        ['/', ...files.map((f) => base + f)],
+        files.map((f) => base + f),
       );
       writeFileSync(swPath, worker);
     },

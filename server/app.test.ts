@@ -260,6 +260,53 @@ describe('the built app', () => {
   });
 });
 
+describe("the app's page", () => {
+  const BUILT =
+    '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
+
+  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
+    const dist = join(s.dir, 'dist-first-paint');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), BUILT);
+    const withApp = fixtureServer({ staticDir: dist });
+    try {
+      const latest = (await withApp.get('/nocache/sg_4d_results.json?t=1')).body[0].fdData;
+      const page = (path: string, headers: Record<string, string>) =>
+        withApp.app.inject({ url: path, headers: { accept: 'text/html', ...headers } });
+
+      const android = await page('/', { 'user-agent': ANDROID });
+      expect(android.body).toContain('<html lang="en" mode="md" class="md">');
+      expect(android.body).toMatch(/<body><div id="tivra-first-paint"[^]*<div id="root">/);
+      expect(android.body).toContain(`data-draw-id="${latest.id}"`);
+      expect(android.body).toContain(`>${latest.n1}<`);
+      expect(android.body).toContain('Singapore 4D');
+      expect(android.body).toContain('tivra-share-whatapps');
+      expect(android.headers.vary).toContain('cookie');
+
+      const chinese = await page('/tab/more', {
+        'user-agent': IPHONE,
+        cookie: 'x=1; tivra-lang=zh',
+      });
+      expect(chinese.body).toContain('mode="ios" class="ios"');
+      expect(chinese.body).toContain('新加坡万字');
+      expect(chinese.body).not.toContain('tivra-share-whatapps');
+
+      // Only a language of the list counts; the cookie is never written into the page.
+      const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });
+      expect(odd.body).toContain('Singapore 4D');
+      expect(odd.body).not.toContain('onerror');
+
+      // The plain page stays as built: the installed app's offline shell.
+      const plain = await withApp.app.inject({ url: '/index.html' });
+      expect(plain.body).toBe(BUILT);
+    } finally {
+      await withApp.close();
+    }
+  });
+});
+
 describe('security headers', () => {
   /** The policy's directives by name. */
   const directives = (policy: unknown): Map<string, string[]> =>

@@ -97,7 +97,9 @@ function TabBar({ texts }: { texts: FirstPaintTexts }): ReactElement {
       {TABS.map((tab) => (
         <Copy
           key={tab.stack}
-          className={tab.root === DEFAULT_STATE ? 'tivra-fp-tab tivra-fp-tab-selected' : 'tivra-fp-tab'}
+          className={
+            tab.root === DEFAULT_STATE ? 'tivra-fp-tab tivra-fp-tab-selected' : 'tivra-fp-tab'
+          }
           twin={`tab:${tab.index}`}
         >
           {tab.game !== null ? (

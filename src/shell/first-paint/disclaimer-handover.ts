@@ -1,5 +1,9 @@
 import { reaction } from 'mobx';
-import { BOOT_DISCLAIMER_CLOSED_ATTR, BOOT_DISCLAIMER_ID, BOOT_DISCLAIMER_OK_ATTR } from './dom-names';
+import {
+  BOOT_DISCLAIMER_CLOSED_ATTR,
+  BOOT_DISCLAIMER_ID,
+  BOOT_DISCLAIMER_OK_ATTR,
+} from './dom-names';
 
 /** The container's disclaimer as the handover sees it (the tab container's controller). */
 export interface DisclaimerOwner {

@@ -37,7 +37,9 @@ function appScreenReady(doc: Document): boolean {
 export function twinOf(doc: Document, tap: KeptTap): HTMLElement | null {
   const page = shownPage(doc);
   if ('drawId' in tap) {
-    const table = page?.querySelector(`article.tivra-draw[data-draw-id="${CSS.escape(tap.drawId)}"]`);
+    const table = [...(page?.querySelectorAll('article.tivra-draw') ?? [])].find(
+      (article) => article.getAttribute('data-draw-id') === tap.drawId,
+    );
     return table?.querySelectorAll<HTMLElement>('button')[tap.button] ?? null;
   }
   const [kind, index] = tap.twin.split(':');
@@ -54,8 +56,7 @@ export function twinOf(doc: Document, tap: KeptTap): HTMLElement | null {
 async function carryScroll(doc: Document, top: number): Promise<void> {
   if (top <= 0) return;
   const content = shownPage(doc)?.querySelector('ion-content') as
-    | (Element & { getScrollElement?: () => Promise<HTMLElement> })
-    | null;
+    (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   const scroller = await content?.getScrollElement?.().catch(() => undefined);
   if (scroller) scroller.scrollTop = top;
 }
