@@ -86,11 +86,14 @@ const navigator = new ShellNavigator();
 const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
 
 // The app always opens at the 4D tab, whose creation starts the refresh loop; the address of
-// another screen (a bookmark, a reload) is opened from there once it has.
+// another screen (a bookmark, a reload) is opened from there once it has. Any other address
+// ("/" among them) starts there directly, without a redirect through the router.
 const startPath = window.location.pathname;
 const startState = matchPath(startPath);
-if (startState && startPath !== DEFAULT_PATH) {
+if (startPath !== DEFAULT_PATH) {
   window.history.replaceState(window.history.state, '', DEFAULT_PATH + window.location.search);
+}
+if (startState && startPath !== DEFAULT_PATH) {
   when(
     () => appState.resultsStarted,
     () => go(startState.state.name, startState.params),

@@ -111,11 +111,9 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   return (
     <article className="tivra-draw" data-draw-id={record.id} aria-labelledby={headerId}>
       <header className="tivra-draw-header" id={headerId}>
-        <span className="tivra-draw-date">
-          {texts.formatDate(record.dd)}
-          {'  '}
-          {texts.weekday(record.dd)}
-        </span>
+        {/* One text, as the server's first paint writes it: text split in parts is laid out a
+            fraction of a pixel apart. */}
+        <span className="tivra-draw-date">{`${texts.formatDate(record.dd)}  ${texts.weekday(record.dd)}`}</span>
         <span className="tivra-draw-dn">{record.dn}</span>
       </header>
       {record.isLive === '1' ? (

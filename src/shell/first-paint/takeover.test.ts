@@ -40,18 +40,23 @@ function serverPage(): { kept: KeptTap[]; root: HTMLElement } {
   return { kept, root: document.getElementById('root') as HTMLElement };
 }
 
-/** The app's frame as the toolkit builds it, its 4D page still entering and empty. */
+/**
+ * The app's frame as the toolkit builds it (the app and the tab container are pages around
+ * the screens' pages), its 4D page still entering and empty.
+ */
 function appFrame(root: HTMLElement): { page: HTMLElement; clicks: string[] } {
   const clicks: string[] = [];
   root.innerHTML = `
-    <div class="ion-page ion-page-invisible" data-state="tab.fd">
-      <ion-header><ion-button>night</ion-button><ion-button>refresh</ion-button></ion-header>
-      <ion-content></ion-content>
-    </div>
-    <ion-tab-button data-tab-index="0">4D</ion-tab-button>
-    <ion-tab-button data-tab-index="3">More</ion-tab-button>`;
+    <ion-app class="ion-page"><div class="ion-page">
+      <div class="ion-page ion-page-invisible" data-state="tab.fd">
+        <ion-header><ion-button>night</ion-button><ion-button>refresh</ion-button></ion-header>
+        <ion-content></ion-content>
+      </div>
+      <ion-tab-button data-tab-index="0">4D</ion-tab-button>
+      <ion-tab-button data-tab-index="3">More</ion-tab-button>
+    </div></ion-app>`;
   root.addEventListener('click', (e) => clicks.push((e.target as HTMLElement).textContent ?? ''));
-  return { page: root.querySelector('.ion-page') as HTMLElement, clicks };
+  return { page: root.querySelector('[data-state="tab.fd"]') as HTMLElement, clicks };
 }
 
 const copy = () => document.getElementById(FIRST_PAINT_ID);
@@ -80,6 +85,11 @@ describe("the app's takeover of the first paint", () => {
         'beforeend',
         '<article class="tivra-draw" data-draw-id="fd-7"><button>1234</button></article>',
       );
+    page.classList.add('ion-page-invisible'); // drawn while entering again: not on show
+    await settle();
+    f.run();
+    expect(copy()).not.toBeNull();
+    page.classList.remove('ion-page-invisible');
     await settle();
     f.run();
     expect(copy()).not.toBeNull();

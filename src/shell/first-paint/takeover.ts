@@ -7,8 +7,8 @@
 import type { KeptTap } from './boot-taps';
 import { FIRST_PAINT_ID } from './dom-names';
 
-/** The page the toolkit shows: not hidden, and past its entering step. */
-const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+/** A screen's page while the toolkit keeps it hidden, or while it is still entering. */
+const NOT_SHOWN = '.ion-page-hidden, .ion-page-invisible';
 /** The 4D screen's page, which draws what the copy shows. */
 const FIRST_SCREEN = '[data-state="tab.fd"]';
 
@@ -21,9 +21,15 @@ export interface TakeoverDeps {
 
 const animationFrame = (fn: () => void): void => void requestAnimationFrame(() => fn());
 
+/**
+ * The screen on show: the last screen's page (each names its state; the app and the tab
+ * container are pages too) with neither it nor a page around it hidden or entering.
+ */
 function shownPage(doc: Document): Element | null {
-  const pages = doc.querySelectorAll(`#root ${SHOWN_PAGE}`);
-  return pages.length ? (pages[pages.length - 1] as Element) : null;
+  const screens = [...doc.querySelectorAll('#root .ion-page[data-state]')].filter(
+    (page) => !page.closest(NOT_SHOWN),
+  );
+  return screens[screens.length - 1] ?? null;
 }
 
 /** Whether the app's own first screen is on the page: the 4D draw, or another screen. */
@@ -72,7 +78,14 @@ export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
   const copy = doc.getElementById(FIRST_PAINT_ID);
   if (!copy) return Promise.resolve();
   return new Promise<void>((resolve) => {
+    let due = false;
     const takeOver = (): void => {
+      due = false;
+      // The router may have taken the screen down again meanwhile (a redirect at the start).
+      if (!appScreenReady(doc)) {
+        watch();
+        return;
+      }
       const scrolled = copy.querySelector('.tivra-fp-content')?.scrollTop ?? 0;
       copy.remove();
       void carryScroll(doc, scrolled);
@@ -81,16 +94,20 @@ export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
     };
     const watcher = new MutationObserver(() => check());
     const check = (): void => {
-      if (!appScreenReady(doc)) return;
+      if (due || !appScreenReady(doc)) return;
+      due = true;
       watcher.disconnect();
       nextFrame(() => nextFrame(takeOver));
     };
-    watcher.observe(doc.getElementById('root') ?? doc.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['class'],
-    });
-    check();
+    const watch = (): void => {
+      watcher.observe(doc.getElementById('root') ?? doc.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+      check();
+    };
+    watch();
   });
 }

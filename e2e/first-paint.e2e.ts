@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type TestServer } from './fixtures';
+import { DIST_DIR } from './paths';
+
+/** The page's boot script; every other script is the app's. */
+const BOOT = /src="(\/assets\/[^"]+\.js)"/.exec(
+  readFileSync(join(DIST_DIR, 'index.html'), 'utf8'),
+)?.[1];
+
+const COPY = '#tivra-first-paint';
+const appTable = (page: Page) => visiblePage(page).locator('article.tivra-draw').first();
+
+async function latestDraw(server: TestServer): Promise<Record<string, string>> {
+  const res = await fetch(`${server.url}/nocache/sg_4d_results.json?t=${Date.now()}`);
+  return ((await res.json()) as { fdData: Record<string, string> }[])[0]?.fdData ?? {};
+}
+
+/** Holds the app's scripts back until `release` (the boot script runs as usual). */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    if (new URL(route.request().url()).pathname !== BOOT) await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A returning user: the language and favourites stored, the disclaimer seen, the cookie set. */
+async function returningUser(
+  page: Page,
+  server: TestServer,
+  language: 'en' | 'zh',
+  favourite: string,
+) {
+  await page.context().addCookies([{ name: 'tivra-lang', value: language, url: server.url }]);
+  await page.addInitScript(
+    ([code, n]) => {
+      const name = code === 'zh' ? '中文' : 'English';
+      const settings = { language: { code, name }, disclaimerVersion: '999.0.0' };
+      localStorage.setItem(
+        'CapacitorStorage.com.vormex.prefs',
+        JSON.stringify({ settings, myNumbers: [{ id: 1, n, p: true }] }),
+      );
+    },
+    [language, favourite],
+  );
+}
+
+/** Boxes of the draw's table and every number in it, rounded to the pixel grid of the screen. */
+function boxesOf(table: Element): number[][] {
+  return [table, ...table.querySelectorAll('button, .tivra-num')].map((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 4) / 4);
+  });
+}
+
+for (const language of ['en', 'zh'] as const) {
+  test(`the latest draw is painted before the app's scripts, and the app takes its place without a jump (${language})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const draw = await latestDraw(server);
+    // A permutation of the first prize: highlighted as the app highlights it.
+    const favourite = [...(draw.n1 ?? '')].reverse().join('');
+    await returningUser(page, server, language, favourite);
+    const release = await holdApp(page);
+    await page.goto('/');
+
+    const copy = page.locator(COPY);
+    const copyTable = copy.locator('article.tivra-draw');
+    await expect(copyTable).toContainText(draw.n1 ?? '');
+    await expect(copy.locator('.tivra-fp-title-text')).toHaveText(
+      language === 'zh' ? '新加坡万字' : 'Singapore 4D',
+    );
+    await expect(copyTable.locator('.tivra-num-fav').first()).toContainText(draw.n1 ?? '');
+    const before = await copyTable.evaluate(boxesOf);
+    const copyShot = await copyTable.screenshot();
+    const tabBar = await copy.locator('.tivra-fp-tabbar').boundingBox();
+
+    release();
+    await expect(copy).toHaveCount(0, { timeout: 20_000 });
+    const after = await appTable(page).evaluate(boxesOf);
+    expect(after).toEqual(before);
+    expect((await appTable(page).screenshot()).equals(copyShot)).toBe(true);
+    const appTabBar = await page.locator('ion-tab-bar').boundingBox();
+    // The same bar, where the demo banner has not (yet) raised it.
+    expect(appTabBar?.height).toBe(tabBar?.height);
+    expect(appTabBar?.width).toBe(tabBar?.width);
+  });
+}
+
+test('taps made before the app has taken over are answered once it has', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const draw = await latestDraw(server);
+  await returningUser(page, server, 'en', '0000');
+  const release = await holdApp(page);
+  await page.goto('/');
+  await page
+    .locator(COPY)
+    .getByRole('button', { name: draw.n2 ?? '', exact: true })
+    .click();
+  release();
+  // The app's first number tap: "Loading", then the number's statistics.
+  await expect(page).toHaveURL(new RegExp(`/tab/fd-number-details/${draw.n2}$`), {
+    timeout: 20_000,
+  });
+});
+
+test('a first visit shows the disclaimer at once; the app keeps what its Ok decided', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const release = await holdApp(page);
+  await page.goto('/');
+  const copy = page.locator('#tivra-boot-disclaimer');
+  await expect(copy).toBeVisible();
+  await expect(copy).toContainText('Every effort is made');
+  await copy.getByRole('button', { name: 'Ok' }).click();
+  await expect(copy).toBeHidden();
+  release();
+  await expect(page.locator(COPY)).toHaveCount(0, { timeout: 20_000 });
+  await expect(appTable(page)).toBeVisible();
+  // The app's own check stored the version, and its sheet did not come up again.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('CapacitorStorage.com.vormex.prefs') ?? '{}').settings
+            ?.disclaimerVersion,
+      ),
+    )
+    .toMatch(/^\d+\.\d+\.\d+$/);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-modal.tivra-disclaimer')).toHaveCount(0);
+  await expect(page.locator('#tivra-boot-disclaimer')).toHaveCount(0);
+});
+
+test("a first visit's disclaimer copy gives way to the app's own sheet", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  const sheet = page.locator('ion-modal.tivra-disclaimer');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#tivra-boot-disclaimer')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+});
