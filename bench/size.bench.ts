@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { toolkitIdleModules } from '../build/toolkit-idle';
 import packageJson from '../package.json' with { type: 'json' };
 import {
   buildApp,
@@ -33,7 +34,7 @@ async function buildPlain(): Promise<string> {
     configFile: false,
     root: ROOT,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), toolkitIdleModules()],
     envPrefix: ['VITE_', 'TIVRA_'],
     define: { __TIVRA_APP_VERSION__: JSON.stringify(packageJson.version) },
     build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000 },

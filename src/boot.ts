@@ -1,15 +1,13 @@
 /*
  * The page's entry: small, so the browser paints the server's first paint without waiting for
  * the app. It prepares that paint (favourites, disclaimer, look; shell/first-paint/boot.ts),
- * then loads the app (main.tsx) once the page has been painted. The page's style sheets are
- * all here: the toolkit's global styles, the shell's look and the result tables, which the
- * server's copy needs as much as the app does.
+ * then loads the app (main.tsx) once the page has been painted. The style sheets here are the
+ * ones the server's copy is drawn with: the toolkit's colours and fonts, the shell's look and
+ * the result tables. The toolkit's page structure comes with the app: the copy does not need
+ * it, and it would cost the first paint dearly.
  */
 import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import './shell/theme/shell.css';
 import './screens/results/results.css';
 import './shell/first-paint/first-paint.css';
@@ -17,6 +15,7 @@ import './shell/first-paint/first-paint.css';
 import { buildSettings } from './platform/build-settings';
 import { bootFirstPaint } from './shell/first-paint/boot';
 import { keptTaps } from './shell/first-paint/boot-state';
+import { loadToolkitIdleModules } from 'virtual:tivra-toolkit-idle';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -36,8 +35,10 @@ bootFirstPaint({
 
 const loadApp = (): void => {
   void import('./main');
-  // The first screen's code (the 4D tab) loads beside the app's, not once the app has started.
+  // The first screen's code (the 4D tab) loads beside the app's, not once the app has started,
+  // and so do the toolkit's modules for its first idle moment (build/toolkit-idle.ts).
   void import('./screens/results/FourDScreen');
+  loadToolkitIdleModules().catch(() => undefined);
 };
 
 // After the frame that paints the page (a hidden page paints no frame: load at once).

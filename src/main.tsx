@@ -4,7 +4,10 @@
  * share flow and the tab container's controller, hands them to every view and renders the app.
  * No screen creates or caches a shared service of its own.
  */
-// The page's other style sheets come with the boot script (boot.ts), before the first paint.
+// The page's first style sheets come with the boot script (boot.ts), before the first paint.
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/padding.css';
 import './shell/theme/dark.css';
 
 import { Capacitor } from '@capacitor/core';

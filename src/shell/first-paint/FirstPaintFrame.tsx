@@ -12,8 +12,8 @@ import type { FourDRecord } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
 import { DrawItem } from '../../screens/results/DrawItem';
-import { Glyph, type DrawActions } from '../../screens/results/DrawTable';
-import { gameIconUrl } from '../icons/game-icons';
+import { iconSvg, type DrawActions } from '../../screens/results/DrawTable';
+import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
 import { DEFAULT_STATE, TABS } from '../screen-states';
 import {
@@ -43,13 +43,13 @@ const HEADER_BUTTONS = [
 const noop = (): void => undefined;
 
 /**
- * An icon's picture that draws right on its own, as a mask: the toolkit's icon element styles
- * the outlined icons' paths itself (no fill, a stroke of 32 units), a picture alone does not.
+ * An icon drawn inline, as the toolkit's icon element draws it (first-paint.css gives it the
+ * element's styles). The pictures are the app's own constants, never outside input; an inline
+ * picture also costs the browser far less before its first paint than one image per icon.
  */
-export function standaloneIcon(icon: string): string {
-  return icon.replace(
-    /^(data:image\/svg\+xml;utf8,<svg[^>]*>)/,
-    '$1<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>',
+function InlineIcon({ svg, className }: { svg: string; className: string }): ReactElement {
+  return (
+    <span className={className} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />
   );
 }
 
@@ -82,7 +82,7 @@ function Header({ texts }: { texts: FirstPaintTexts }): ReactElement {
         <div className="tivra-fp-buttons">
           {HEADER_BUTTONS.map(({ label, icon }, i) => (
             <Copy key={label} className="tivra-fp-button" twin={`header:${i}`}>
-              <Glyph icon={standaloneIcon(icon)} />
+              <InlineIcon className="tivra-fp-icon" svg={iconSvg(icon)} />
             </Copy>
           ))}
         </div>
@@ -102,13 +102,12 @@ function TabBar({ texts }: { texts: FirstPaintTexts }): ReactElement {
           }
           twin={`tab:${tab.index}`}
         >
-          {tab.game !== null ? (
-            <img className="tivra-fp-tab-icon" src={gameIconUrl(tab.game, false)} alt="" />
-          ) : (
-            <span className="tivra-fp-tab-icon">
-              <Glyph icon={standaloneIcon(GLYPH_OF_STACK[tab.stack])} />
-            </span>
-          )}
+          <InlineIcon
+            className="tivra-fp-icon tivra-fp-tab-icon"
+            svg={
+              tab.game !== null ? gameIconSvg(tab.game, false) : iconSvg(GLYPH_OF_STACK[tab.stack])
+            }
+          />
           <span className="tivra-tab-title">
             {'key' in tab.title ? texts.t(tab.title.key) : tab.title.fixed}
           </span>

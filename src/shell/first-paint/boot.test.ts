@@ -135,7 +135,9 @@ describe('the boot script', () => {
     numbers[2]?.click();
     copy.querySelector<HTMLElement>('.tivra-share-fb .tivra-glyph')?.click();
     copy.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
-    copy.querySelectorAll<HTMLElement>('.tivra-fp-button .tivra-glyph')[1]?.click();
+    copy
+      .querySelectorAll('.tivra-fp-button svg')[1]
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     copy.querySelector<HTMLElement>('.tivra-draw-header')?.click();
     expect(kept).toEqual([
       { drawId: 'fd-9', button: 2 },
