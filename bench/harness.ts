@@ -125,9 +125,9 @@ export interface PaintTimes {
   /** When the text was first painted (ms since the navigation started). */
   drawn: number;
   /**
-   * When the tap made on it at that moment was answered: the app's loading overlay painted
-   * (the first number tap of a start shows it). Undefined when not asked for, or on a page that
-   * never answers (the minimal page).
+   * When the tap made on it at that moment was answered: the app's loading overlay painted (the
+   * first number tap of a start shows it), or the number's statistics screen. Undefined when not
+   * asked for, or on a page that never answers (the minimal page).
    */
   answered?: number;
   /** When the app took the place of the server's copy (the page had one, and it went). */
@@ -171,8 +171,13 @@ export function paintProbe(text: string, tap: boolean): void {
   };
   const tapIt = (el: Element): void => {
     const box = el.getBoundingClientRect();
+    // The first number tap of a start shows the loading overlay; any other opens the number's
+    // statistics at once.
     const answer = new MutationObserver(() => {
-      if (!document.querySelector('.tivra-overlay')) return;
+      const shown =
+        document.querySelector('.tivra-overlay') ||
+        document.querySelector('.ion-page[data-state$="number-details"]');
+      if (!shown) return;
       answer.disconnect();
       afterPaint((t) => (times.answered = t));
     });
