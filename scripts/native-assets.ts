@@ -4,7 +4,14 @@
  * (`npm run native:assets`) and commit what it writes into android/ and ios/.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
@@ -67,7 +74,10 @@ const xcassets = join(root, 'ios/App/App/Assets.xcassets');
 dropUnlisted(join(xcassets, 'Splash.imageset'));
 dropUnlisted(join(xcassets, 'AppIcon.appiconset'));
 // The template's vector icon, replaced by the drawn adaptive layers.
-for (const file of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
+for (const file of [
+  'drawable-v24/ic_launcher_foreground.xml',
+  'drawable/ic_launcher_background.xml',
+]) {
   rmSync(join(root, 'android/app/src/main/res', file), { force: true });
 }
 console.log('native icons and splash screens drawn from public/icons');
