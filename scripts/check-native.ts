@@ -216,9 +216,5 @@ for (const [title, problems] of sections) {
   if (problems.length > 0) failed += 1;
 }
 for (const note of plugins.notes) console.log(`  note: ${note}`);
-console.log(
-  failed === 0
-    ? 'native projects: all checks passed'
-    : `native projects: ${failed} of ${sections.length} checks failed`,
-);
+console.log(`native-check: ${sections.length - failed} passed, ${failed} failed`);
 process.exitCode = failed === 0 ? 0 : 1;
