@@ -161,6 +161,10 @@ export interface AndroidFiles {
   strings: string;
 }
 
+/** app/build.gradle reads versionName from the repository's package.json. */
+const VERSION_FROM_PACKAGE_JSON =
+  /versionName\s+new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/;
+
 function androidAttribute(element: string, name: string): string | undefined {
   return new RegExp(`android:${name}="([^"]*)"`).exec(element)?.[1];
 }
@@ -206,13 +210,10 @@ export function androidProblems(files: AndroidFiles, expected: Expected): string
   if (expected.portrait && orientation !== 'portrait') {
     problems.push(`the main activity is not locked to portrait (${orientation ?? 'unset'})`);
   }
-  if (!expected.portrait && orientation)
+  if (!expected.portrait && orientation) {
     problems.push(`the main activity is locked to ${orientation}`);
-  if (
-    !/versionName\s+new groovy\.json\.JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/.test(
-      buildGradle,
-    )
-  ) {
+  }
+  if (!VERSION_FROM_PACKAGE_JSON.test(buildGradle)) {
     problems.push('app/build.gradle does not take versionName from package.json');
   }
   return problems;
@@ -228,7 +229,7 @@ type PlistValue = string | boolean | string[];
 
 /** A top-level value of an Info.plist: a string, a boolean or a list of strings. */
 export function plistValue(plist: string, key: string): PlistValue | undefined {
-  const escaped = key.replace(/[.*+?^${}()|[\]\\~]/g, '\\$&');
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const match = new RegExp(
     `<key>${escaped}</key>\\s*(<string>([^<]*)</string>|<(true|false)\\s*/>|<array>([\\s\\S]*?)</array>)`,
   ).exec(plist);
