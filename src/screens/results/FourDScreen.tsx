@@ -7,6 +7,7 @@ import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { overlayOf } from './loading-overlay';
@@ -48,7 +49,9 @@ const FirstDraw = observer(function FirstDraw({
 }): ReactElement | null {
   const record = ctrl.firstDraw;
   if (!record) return null;
-  return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
+  return (
+    <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={!ctrl.isIOS} />
+  );
 });
 
 /**
@@ -74,7 +77,7 @@ const DrawRun = memo(
     return (
       <div className="tivra-draw-run">
         {records.map((record) => (
-          <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+          <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
         ))}
       </div>
     );
