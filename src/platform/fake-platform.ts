@@ -267,6 +267,7 @@ function fakeServices() {
     backgroundTask: fakeBackgroundTask(),
     localNotifications: recorded({
       requestPermission: () => Promise.resolve(true),
+      requestPermissionAtStart: () => Promise.resolve(true),
       schedule: (_notifications: Parameters<LocalNotificationService['schedule']>[0]) => done(),
     } satisfies LocalNotificationService),
     ads: fakeAds(),

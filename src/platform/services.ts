@@ -59,7 +59,17 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationService {
+  /** Asks for the permission to post while it is undecided; resolves with whether it is given. */
   requestPermission(): Promise<boolean>;
+  /**
+   * The start-up's ask: where the platform lets an app ask without a tap (a device), as
+   * `requestPermission`; elsewhere (a browser) it only tells whether the permission is given.
+   */
+  requestPermissionAtStart(): Promise<boolean>;
+  /**
+   * Hands the notifications to the platform; never asks for the permission (a background run
+   * has no tap behind it). Rejects, posting nothing, unless the permission is given.
+   */
   schedule(notifications: LocalNotification[]): Promise<void>;
 }
 

@@ -222,6 +222,27 @@ describe('TabCtrl start-up', () => {
     expect(subscribed(f)).toEqual(on);
   });
 
+  it.each([
+    ['on', {}, 1],
+    ['off', { isStrikeNotification: false }, 0],
+  ])(
+    'with strike alerts %s asks for the notification permission once the settings are in: %i',
+    async (_name, settings, asks) => {
+      const requestNotificationPermission = vi.fn();
+      const preferences = new MemoryPreferences({
+        [PREFS_KEY]: { settings: { language: { code: 'en', name: 'English' }, ...settings } },
+      });
+      preferences.holdGets();
+      const f = setup({ preferences, strike: { requestNotificationPermission } });
+      const done = f.ctrl.start();
+      await f.advance(3000);
+      expect(requestNotificationPermission).not.toHaveBeenCalled();
+      preferences.releaseGets();
+      await done;
+      expect(requestNotificationPermission).toHaveBeenCalledTimes(asks);
+    },
+  );
+
   it('neither subscribes nor unsubscribes when the token request fails, and still finishes', async () => {
     const f = setup({ settings: { isTotoNOtification: false } });
     f.platform.push.failing.add('getToken');

@@ -23,6 +23,7 @@ export interface LifecycleSettings {
   saveToDevice(): unknown;
   is4DNotificationOn(): boolean;
   isTotoNotificationOn(): boolean;
+  isStrikeNotificationOn(): boolean;
   getDisclaimerVersion(): unknown;
   setDisclaimerVersion(version: string): void;
   getLanguageCode(): string;
@@ -158,6 +159,9 @@ export class TabCtrl {
     if (this.tornDown) return;
 
     this.subscribeTopics();
+    if (this.settings.isStrikeNotificationOn()) {
+      runHook(() => this.strike.requestNotificationPermission?.());
+    }
     this.after(500, () => {
       const code = this.settings.getLanguageCode();
       void guard(p.ratingPrompt, (r) => r.setLanguage(code === 'zh' ? 'zh-Hans' : code));
