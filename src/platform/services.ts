@@ -196,11 +196,21 @@ export interface OrientationService {
   onChange(handler: () => void): Off;
 }
 
+/** Colours of the in-app page view: its bar, and its controls (the tint). */
+export interface PageViewColours {
+  toolbarColor?: string;
+  tintColor?: string;
+}
+
 export interface BrowserService {
   /** Opens a page in the system browser. */
   openSystem(url: string): Promise<void>;
-  /** Opens a page inside the app, where the platform can. */
-  openInApp(url: string, options?: { toolbarColor?: string }): Promise<void>;
+  /** Whether the platform can show a page in an in-app page view (the system's own). */
+  isPageViewAvailable(): Promise<boolean>;
+  /** Shows a page in the in-app page view, in the colours given. */
+  openInApp(url: string, colours?: PageViewColours): Promise<void>;
+  /** Opens a page in a new in-app browser window, its location bar shown. */
+  openInAppWindow(url: string): Promise<void>;
 }
 
 export interface MailService {

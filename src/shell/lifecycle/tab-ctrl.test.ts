@@ -74,6 +74,7 @@ function setup(options: Options = {}) {
     go,
     setDarkStyle,
     build: BUILD,
+    loading: { hideNow: () => sent.push('overlay hidden at once') },
     ...(options.ads ? { ads: options.ads } : {}),
     ...(options.strike ? { strike: options.strike } : {}),
   });
@@ -253,6 +254,22 @@ describe('TabCtrl start-up', () => {
     expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
   });
 
+  it('goes on, splash included, when the scheduler has not answered after 5000 ms', async () => {
+    const f = setup({
+      strike: { configureBackgroundTask: () => new Promise<void>(() => undefined) },
+    });
+    void f.ctrl.start();
+    await f.advance(4999);
+    expect(f.platform.push.callsOf('getToken')).toHaveLength(0);
+    await f.advance(1);
+    expect(f.platform.push.callsOf('getToken')).toHaveLength(1);
+    expect(f.ctrl.disclaimerOpen).toBe(true);
+    await f.advance(1999);
+    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(0);
+    await f.advance(1);
+    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
+  });
+
   it('reads settings only once the stored record has been applied, but hides the splash regardless', async () => {
     const preferences = new MemoryPreferences({
       [PREFS_KEY]: {
@@ -322,7 +339,7 @@ describe('TabCtrl start-up', () => {
     ctrl.onPause();
     ctrl.onResume();
     ctrl.openStorePage();
-    expect(sent).toEqual(['stopAutoRefresh', 'hideLoading', 'refreshResults']);
+    expect(sent).toEqual(['stopAutoRefresh', 'refreshResults']);
   });
 
   it.each([
@@ -366,13 +383,15 @@ describe('TabCtrl start-up', () => {
     await flushPromises();
     expect(f.platform.mail.callsOf('compose')).toEqual([['help@test']]);
     expect(f.platform.browser.callsOf('openInApp')).toEqual([
-      ['https://page.test', { toolbarColor: '#0000ff' }],
+      ['https://page.test', { toolbarColor: '#0000ff', tintColor: '#00ffff' }],
     ]);
 
-    f.platform.browser.failing.add('openInApp');
+    f.platform.browser.answer('isPageViewAvailable', false);
     options.openPage('https://other.test');
     await flushPromises();
-    expect(f.platform.browser.callsOf('openSystem')).toEqual([['https://other.test']]);
+    expect(f.platform.browser.callsOf('openInAppWindow')).toEqual([['https://other.test']]);
+    expect(f.platform.browser.callsOf('openInApp')).toHaveLength(1);
+    expect(f.platform.browser.callsOf('openSystem')).toEqual([]);
   });
 });
 
@@ -506,7 +525,9 @@ describe('TabCtrl lifecycle events', () => {
     f.platform.lifecycle.resume();
     expect(onResume).toHaveBeenCalledWith(seconds);
     expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
-    expect(f.sent).toEqual(long ? ['refreshResults'] : ['hideLoading', 'refreshResults']);
+    expect(f.sent).toEqual(
+      long ? ['refreshResults'] : ['overlay hidden at once', 'refreshResults'],
+    );
     expect(onLongAbsence).toHaveBeenCalledTimes(long ? 1 : 0);
     expect(f.platform.remoteConfig.callsOf('fetch')).toHaveLength(long ? 1 : 0);
     expect(f.appState.isFirstNumDetail).toBe(long);
@@ -538,7 +559,7 @@ describe('TabCtrl lifecycle events', () => {
 
     await f.advance(10_000);
     f.platform.lifecycle.resume();
-    expect(f.sent.slice(3)).toEqual(['hideLoading', 'refreshResults']);
+    expect(f.sent.slice(3)).toEqual(['overlay hidden at once', 'refreshResults']);
     expect(f.platform.remoteConfig.callsOf('fetch')).toHaveLength(0);
   });
 
