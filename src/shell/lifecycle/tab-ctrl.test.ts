@@ -158,6 +158,9 @@ describe('TabCtrl start-up', () => {
     ]);
     expect(f.appState.isIOS).toBe(true);
     expect(p.socialSdk.callsOf('setAdvertiserTracking')).toEqual([[true]]);
+    // The keyboard keeps its accessory bar, and the system does not scroll the screen for it.
+    expect(p.keyboard.callsOf('setAccessoryBarVisible')).toEqual([[true]]);
+    expect(p.keyboard.callsOf('setScroll')).toEqual([[false]]);
 
     // Nothing after the scheduler step runs until it has answered, here with a refusal at 3000 ms.
     await f.advance(2999);
