@@ -221,7 +221,9 @@ for (const c of CASES) {
     if (c.myNumbers.includes('5678')) {
       await page.locator('ion-tab-button[tab=tab-more]').click();
       await screenOf(page, 'tab.more').locator('[data-opens="tab.mynumber"]').click();
-      await expect(screenOf(page, 'tab.mynumber').locator('[data-my-number="5678"]')).toBeVisible();
+      await expect(
+        screenOf(page, 'tab.mynumber').locator('[data-my-number="5678"]').first(),
+      ).toBeVisible();
     }
 
     // A setting changed and stored.

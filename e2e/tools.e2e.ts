@@ -53,7 +53,12 @@ test('statistics from the More menu: search, permutations, favourite, a word and
   // Not a favourite yet: "Favourite" to add it, and no "Permutation (x24)" button before it is one.
   await expect(stats.locator('[data-action="add-favourite"]')).toBeVisible();
   await expect(stats.locator('[data-action="set-permutation"]')).toHaveCount(0);
-  // The win history: a divider with the year stands above the first row and each change of year.
+  const widened = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=1234&PAO=1'));
+  await stats.locator('.tivra-pao-row ion-toggle').click();
+  await widened;
+  // The win history of the arrangements: a divider with the year above the first row and above
+  // each change of year, none between rows of one year.
+  await expect.poll(() => stats.locator('.tivra-history-number').count()).toBeGreaterThan(1);
   const history = await stats.locator('.tivra-history-grid').evaluate((grid) => {
     // After the five column labels: per win entry an optional divider, then its five cells.
     const cells = [...grid.children].slice(5);
@@ -72,10 +77,6 @@ test('statistics from the More menu: search, permutations, favourite, a word and
     const newYear = i === 0 || row.year !== history[i - 1]?.year;
     expect(row.divider, `row ${i}`).toBe(newYear ? row.year : null);
   });
-
-  const widened = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=1234&PAO=1'));
-  await stats.locator('.tivra-pao-row ion-toggle').click();
-  await widened;
 
   await stats.locator('[data-action="add-favourite"]').click();
   await expect(stats.locator('[data-action="remove-favourite"]')).toBeVisible();
