@@ -76,10 +76,13 @@ export class TextCatalogue {
     this.language = code;
   }
 
-  /** The current language's text (even ""), else the English text, else the key itself. */
+  /**
+   * The current language's text (even ""), else the English one, else the key itself. Both
+   * lookups reach the screen-reader names too.
+   */
   t(key: string): string {
     const current = Object.hasOwn(tables, this.language) ? tables[this.language] : undefined;
-    return textIn(current, key) ?? textIn(englishTexts, key) ?? key;
+    return textIn(current, key) ?? textIn(tables[FALLBACK_LANGUAGE], key) ?? key;
   }
 
   /** A draw date "YYYY-MM-DD" in the current `DATE-FORMAT` pattern; any other text unchanged. */

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { HeaderButton, ResultsPage } from './ResultsPage';
@@ -46,7 +47,9 @@ const FirstDraw = observer(function FirstDraw({
 }): ReactElement | null {
   const record = ctrl.firstDraw;
   if (!record) return null;
-  return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
+  return (
+    <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={!ctrl.isIOS} />
+  );
 });
 
 /**
@@ -72,7 +75,7 @@ const DrawRun = memo(
     return (
       <div className="tivra-draw-run">
         {records.map((record) => (
-          <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+          <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
         ))}
       </div>
     );

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement } from 'react';
 import type { SweepRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import type { DrawTexts } from './DrawTable';
 import { ShareRow } from './ShareRow';
 import {
@@ -34,7 +35,7 @@ const text = (record: SweepRecord, field: string): string => {
 };
 
 function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps): ReactElement {
-  const id = text(record, 'id');
+  const id = rowKey(record);
   const dd = text(record, 'dd');
   const headerId = `tivra-sweep-${id}`;
   return (
