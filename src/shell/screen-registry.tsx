@@ -58,6 +58,7 @@ export function loadableScreen(load: () => Promise<{ default: ScreenComponent }>
 }
 
 const numberDetail = loadableScreen(() => import('../screens/tools/NumberDetailScreen'));
+const checkFourD = loadableScreen(() => import('../screens/tickets/CheckFourDScreen'));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.fd': loadableScreen(() => import('../screens/results/FourDScreen')),
@@ -74,4 +75,9 @@ export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.past-4d-results': loadableScreen(() => import('../screens/tools/PastDatesScreen')),
   'tab.past-4d-results-detail': loadableScreen(() => import('../screens/tools/PastDrawScreen')),
   'tab.pastfd-number-details': numberDetail,
+  'tab.fd-check-4d': checkFourD,
+  'tab.check-4d': checkFourD,
+  'tab.check-toto': loadableScreen(() => import('../screens/tickets/CheckTotoScreen')),
+  'tab.find-sweep': loadableScreen(() => import('../screens/tickets/FindSweepScreen')),
+  'tab.strikes': loadableScreen(() => import('../screens/tickets/StrikesScreen')),
 };

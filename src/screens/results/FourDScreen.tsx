@@ -5,8 +5,17 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import type { FourDRecord } from '../../core/records';
+import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { overlayOf } from './loading-overlay';
@@ -21,6 +30,17 @@ interface FourDScreenProps {
   params?: { number?: string; date?: string };
 }
 
+/** Resolves two frames on, once the draws are painted: what they do not need waits for it. */
+const afterPaint = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
+/** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
+const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
+  afterPaint()
+    .then(() => import('../tickets/FourDDrawExtras'))
+    .catch(() => ({ default: () => null })),
+);
+
 const DrawItem = function DrawItem({
   record,
   actions,
@@ -34,6 +54,9 @@ const DrawItem = function DrawItem({
     <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      <Suspense fallback={null}>
+        <DrawExtras record={record} isFavourite={actions.isHighlighted} />
+      </Suspense>
     </div>
   );
 };

@@ -13,6 +13,14 @@ export function nextDay(date: string): string | null {
   return d === null ? null : utcDateText(Date.UTC(d.year, d.month - 1, d.day + 1));
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The device's local calendar date of a time, "YYYY-MM-DD". */
+export function localDateText(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 const dateOf = (record: DrawRecord): string => (typeof record.dd === 'string' ? record.dd : '');
 
 /** A record of a real draw: the placeholders that stand first before the feed have no date. */

@@ -1,0 +1,82 @@
+/*
+ * A bar chart with its title and, for screen readers, its figures as a table. The chart library
+ * loads with the first chart drawn, never with the first screen.
+ */
+import { useEffect, useRef, type ReactElement } from 'react';
+import type { BarChartSpec } from './draw-bar-chart';
+import './charts.css';
+
+export interface BarChartFigureProps {
+  title: string;
+  spec: BarChartSpec;
+  /** Column headings of the table: the label column, then one per series. */
+  columns: readonly string[];
+  /** A legend under the chart: one entry per series, in series order. */
+  legend?: readonly string[];
+  className?: string;
+}
+
+export function BarChartFigure(props: BarChartFigureProps): ReactElement {
+  const { spec } = props;
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let remove: (() => void) | undefined;
+    void import('./draw-bar-chart').then(
+      ({ drawBarChart }) => {
+        if (live && box.current) remove = drawBarChart(box.current, spec);
+      },
+      // Without the chart's code (no connection) the table still gives the figures.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      remove?.();
+    };
+  }, [spec]);
+
+  const { labels, series } = spec.figures;
+  return (
+    <figure className={`tivra-chart ${props.className ?? ''}`}>
+      <figcaption className="tivra-section-title">{props.title}</figcaption>
+      <div
+        ref={box}
+        className="tivra-chart-box"
+        style={{ height: spec.height }}
+        aria-hidden="true"
+      />
+      {props.legend ? (
+        <ul className="tivra-chart-legend" aria-hidden="true">
+          {props.legend.map((name, i) => (
+            <li key={name} className={`tivra-chart-key tivra-chart-key-${i}`}>
+              {name}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <table className="tivra-vh">
+        <caption>{props.title}</caption>
+        <thead>
+          <tr>
+            {props.columns.map((c) => (
+              <th key={c} scope="col">
+                {c}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {labels.map((label, row) => (
+            <tr key={label}>
+              <th scope="row">{label}</th>
+              {series.map((values, s) => (
+                <td key={s}>{values[row] ?? 0}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </figure>
+  );
+}
