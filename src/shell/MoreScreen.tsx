@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { flame, heart, notifications, pieChart, search, ticket, trophy } from 'ionicons/icons';
+import { flame, heart, notifications, pieChart, ribbon, search, ticket } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../screens/app-services';
@@ -13,7 +13,7 @@ const ICONS: Record<MoreIcon, string> = {
   search,
   flame,
   ticket,
-  trophy,
+  ribbon,
   alert: notifications,
 };
 

@@ -1,6 +1,6 @@
 import type { StateName, StateParams } from './screen-states';
 
-export type MoreIcon = 'pie-chart' | 'heart' | 'search' | 'flame' | 'ticket' | 'trophy' | 'alert';
+export type MoreIcon = 'pie-chart' | 'heart' | 'search' | 'flame' | 'ticket' | 'ribbon' | 'alert';
 
 export interface MoreRow {
   textKey: string;
@@ -29,7 +29,7 @@ export const MORE_ROWS: readonly MoreRow[] = [
     params: { date: '' },
   },
   { textKey: 'TITLE-MORE-CHECK_TOTO_TICKET', icon: 'ticket', state: 'tab.check-toto' },
-  { textKey: 'TITLE-MORE-FIND_SWEEP_NUMBER', icon: 'trophy', state: 'tab.find-sweep' },
+  { textKey: 'TITLE-MORE-FIND_SWEEP_NUMBER', icon: 'ribbon', state: 'tab.find-sweep' },
   { textKey: 'TITLE-MORE-STRIKES', icon: 'alert', state: 'tab.strikes' },
 ];
 

@@ -58,7 +58,8 @@ export function loadableScreen(load: () => Promise<{ default: ScreenComponent }>
 }
 
 const numberDetail = loadableScreen(() => import('../screens/tools/NumberDetailScreen'));
-const checkFourD = loadableScreen(() => import('../screens/tickets/CheckFourDScreen'));
+const tickets = () => import('../screens/tickets/screens');
+const checkFourD = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFourDScreen })));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.fd': loadableScreen(() => import('../screens/results/FourDScreen')),
@@ -77,7 +78,7 @@ export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.pastfd-number-details': numberDetail,
   'tab.fd-check-4d': checkFourD,
   'tab.check-4d': checkFourD,
-  'tab.check-toto': loadableScreen(() => import('../screens/tickets/CheckTotoScreen')),
-  'tab.find-sweep': loadableScreen(() => import('../screens/tickets/FindSweepScreen')),
-  'tab.strikes': loadableScreen(() => import('../screens/tickets/StrikesScreen')),
+  'tab.check-toto': loadableScreen(() => tickets().then((m) => ({ default: m.CheckTotoScreen }))),
+  'tab.find-sweep': loadableScreen(() => tickets().then((m) => ({ default: m.FindSweepScreen }))),
+  'tab.strikes': loadableScreen(() => tickets().then((m) => ({ default: m.StrikesScreen }))),
 };

@@ -2,9 +2,8 @@
  * A bar chart with its title and, for screen readers, its figures as a table. The chart library
  * loads with the first chart drawn, never with the first screen.
  */
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { BarChartSpec } from './draw-bar-chart';
-import './charts.css';
 
 export interface BarChartFigureProps {
   title: string;
@@ -19,13 +18,17 @@ export interface BarChartFigureProps {
 export function BarChartFigure(props: BarChartFigureProps): ReactElement {
   const { spec } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The legend shows with the chart, whose code brings its style.
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     let live = true;
     let remove: (() => void) | undefined;
     void import('./draw-bar-chart').then(
       ({ drawBarChart }) => {
-        if (live && box.current) remove = drawBarChart(box.current, spec);
+        if (!live || !box.current) return;
+        remove = drawBarChart(box.current, spec);
+        setDrawn(true);
       },
       // Without the chart's code (no connection) the table still gives the figures.
       () => undefined,
@@ -46,7 +49,7 @@ export function BarChartFigure(props: BarChartFigureProps): ReactElement {
         style={{ height: spec.height }}
         aria-hidden="true"
       />
-      {props.legend ? (
+      {props.legend && drawn ? (
         <ul className="tivra-chart-legend" aria-hidden="true">
           {props.legend.map((name, i) => (
             <li key={name} className={`tivra-chart-key tivra-chart-key-${i}`}>

@@ -4,6 +4,7 @@
  */
 import { barChart } from 'chartist';
 import 'chartist/styles.css';
+import './charts.css';
 import type { BarFigures } from './chart-data';
 
 export interface BarChartSpec {
@@ -33,7 +34,7 @@ function options(spec: BarChartSpec) {
     horizontalBars: spec.horizontal ?? false,
     // Across, the first-ranked bar stands at the top.
     reverseData: spec.horizontal ?? false,
-    chartPadding: { top: 8, right: 12, bottom: 4, left: 4 },
+    chartPadding: { top: 14, right: 12, bottom: 4, left: 4 },
     axisX: spec.horizontal ? values : categories,
     axisY: spec.horizontal ? { ...categories, offset: 44 } : { ...values, offset: 28 },
   };

@@ -30,13 +30,17 @@ interface FourDScreenProps {
   params?: { number?: string; date?: string };
 }
 
-/** Resolves two frames on, once the draws are painted: what they do not need waits for it. */
-const afterPaint = (): Promise<void> =>
-  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
+const afterStart = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 3000 })
+      : setTimeout(done, 500),
+  );
 
 /** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
 const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
-  afterPaint()
+  afterStart()
     .then(() => import('../tickets/FourDDrawExtras'))
     .catch(() => ({ default: () => null })),
 );

@@ -6,10 +6,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
+import { addTexts } from '../../core/text-catalogue';
 import { useAppServices } from '../app-services';
-import { todaysStrikes } from './strikes';
-import './ticket-texts';
-import './tickets.css';
+import { drawExtrasTexts } from './draw-extras-texts';
+import { todaysStrikes } from './todays-strikes';
+import './draw-extras.css';
+
+addTexts(drawExtrasTexts);
 
 export interface DrawExtrasProps {
   record: FourDRecord;

@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/clock';
 import { DrawChoice } from './draw-choice';
 import {
   checkFourDTicket,
+  isFourDigits,
   parseStake,
   ticketProblem,
   type BetKind,
@@ -36,7 +37,7 @@ export class CheckFourDCtrl {
 
   constructor(deps: CheckFourDDeps, date = '') {
     this.draw = new DrawChoice({ ...deps, endpoint: 'history4D' });
-    this.favourites = [...new Set(deps.favouriteNumbers())];
+    this.favourites = [...new Set(deps.favouriteNumbers())].filter(isFourDigits);
     makeObservable(this, {
       number: observable,
       size: observable,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { StrikeHistoryEntry } from '../../userdata/stored-prefs';
-import { strikeRows, type StrikeRow } from './strikes';
+import { strikeRows, type StrikeRow } from './strike-rows';
 
 export interface StrikesDeps {
   /** The data service's strike history. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FourDRecord } from '../../core/records';
 import { fourD } from '../../core/test-records';
-import { strikeRows, todaysStrikes } from './strikes';
+import { strikeRows } from './strike-rows';
+import { todaysStrikes } from './todays-strikes';
 
 const record = (over: Record<string, unknown>) => fourD(over) as unknown as FourDRecord;
 const favourites = new Set(['1234', '2005']);
