@@ -14,20 +14,26 @@ import { CheckedDraw, DrawField } from './TicketParts';
 import './ticket-texts';
 import './tickets.css';
 
+/** How long after the number is complete the cell found is scrolled to. */
+const SCROLL_AFTER_TYPING_MS = 400;
+
 const Answer = observer(function Answer({ ctrl }: { ctrl: FindSweepCtrl }): ReactElement {
-  const { texts } = useAppServices();
+  const { texts, platform } = useAppServices();
   const record = ctrl.draw.record;
   const found = ctrl.found;
   const table = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => new Set((found ?? []).map((f) => cellKey(f.field, f.index))), [found]);
 
-  // The first cell found is scrolled into the middle of the screen.
+  // The first cell found is scrolled into the middle of the screen, a moment after the last key:
+  // on phones the toolkit first scrolls the focused field back into view, which would undo it.
   useEffect(() => {
-    if (keys.size === 0) return;
-    table.current
-      ?.querySelector('.tivra-sweep-found')
-      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, [keys, record]);
+    if (keys.size === 0) return undefined;
+    const { clock } = platform;
+    const timer = clock.setTimeout(() => {
+      table.current?.querySelector('.tivra-sweep-found')?.scrollIntoView({ block: 'center' });
+    }, SCROLL_AFTER_TYPING_MS);
+    return () => clock.cancel(timer);
+  }, [keys, record, platform]);
 
   return (
     <CheckedDraw choice={ctrl.draw} texts={texts}>
