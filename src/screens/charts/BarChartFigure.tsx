@@ -58,28 +58,31 @@ export function BarChartFigure(props: BarChartFigureProps): ReactElement {
           ))}
         </ul>
       ) : null}
-      <table className="tivra-vh">
-        <caption>{props.title}</caption>
-        <thead>
-          <tr>
-            {props.columns.map((c) => (
-              <th key={c} scope="col">
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {labels.map((label, row) => (
-            <tr key={label}>
-              <th scope="row">{label}</th>
-              {series.map((values, s) => (
-                <td key={s}>{values[row] ?? 0}</td>
+      {/* A wrapper keeps the table to the hidden box: a table is never narrower than its text. */}
+      <div className="tivra-vh">
+        <table>
+          <caption>{props.title}</caption>
+          <thead>
+            <tr>
+              {props.columns.map((c) => (
+                <th key={c} scope="col">
+                  {c}
+                </th>
               ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {labels.map((label, row) => (
+              <tr key={label}>
+                <th scope="row">{label}</th>
+                {series.map((values, s) => (
+                  <td key={s}>{values[row] ?? 0}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </figure>
   );
 }

@@ -35,31 +35,36 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: FindSweepCtrl }): Reac
     return () => clock.cancel(timer);
   }, [keys, record, platform]);
 
+  // The draw's own table stands under the answer, as wide as on the Sweep tab.
   return (
-    <CheckedDraw choice={ctrl.draw} texts={texts}>
-      {found === null ? (
-        <p className="tivra-ticket-note" data-problem="number">
-          {texts.t('TEXT-TICKET-ENTER_SWEEP')}
-        </p>
-      ) : found.length === 0 ? (
-        <p className="tivra-ticket-payout tivra-ticket-none" data-found="0">
-          {texts.t('TEXT-TICKET-NOT_FOUND')}
-        </p>
-      ) : (
-        <div className="tivra-ticket-found" data-found={found.length}>
-          <p className="tivra-ticket-label">{texts.t('TEXT-TICKET-FOUND')}</p>
-          <ul>
-            {found.map((f) => (
-              <li key={cellKey(f.field, f.index)} data-found-in={f.field}>
-                {/* Only the amounts the table's headings state; the top prizes state none. */}
-                {texts.t(f.nameKey).trim()}
-                {f.category ? ` @ ${f.category.amount} ${texts.t('PRIZE-SWEEP-EACH').trim()}` : ''}
-              </li>
-            ))}
-          </ul>
-        </div>
-      )}
-      {record ? (
+    <>
+      <CheckedDraw choice={ctrl.draw} texts={texts}>
+        {found === null ? (
+          <p className="tivra-ticket-note" data-problem="number">
+            {texts.t('TEXT-TICKET-ENTER_SWEEP')}
+          </p>
+        ) : found.length === 0 ? (
+          <p className="tivra-ticket-payout tivra-ticket-none" data-found="0">
+            {texts.t('TEXT-TICKET-NOT_FOUND')}
+          </p>
+        ) : (
+          <div className="tivra-ticket-found" data-found={found.length}>
+            <p className="tivra-ticket-label">{texts.t('TEXT-TICKET-FOUND')}</p>
+            <ul>
+              {found.map((f) => (
+                <li key={cellKey(f.field, f.index)} data-found-in={f.field}>
+                  {/* Only the amounts the table's headings state; the top prizes state none. */}
+                  {texts.t(f.nameKey).trim()}
+                  {f.category
+                    ? ` @ ${f.category.amount} ${texts.t('PRIZE-SWEEP-EACH').trim()}`
+                    : ''}
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </CheckedDraw>
+      {record && ctrl.draw.status === 'ready' ? (
         <div ref={table} className="tivra-ticket-sweep">
           <SweepTable
             record={record}
@@ -70,7 +75,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: FindSweepCtrl }): Reac
           />
         </div>
       ) : null}
-    </CheckedDraw>
+    </>
   );
 });
 

@@ -26,29 +26,30 @@ export const DrawField = observer(function DrawField({
   const shown = choice.date || (choice.record?.dd ?? '');
   return (
     <IonItem lines="full" className="tivra-ticket-draw-field">
-      <IonInput
-        type="date"
-        label={texts.t('TEXT-TICKET-DRAW_DATE')}
-        labelPlacement="stacked"
-        min={FIRST_DATE}
-        max={localDateText(now)}
-        value={shown}
-        data-field="date"
-        onIonChange={(e) => {
-          const date = String(e.detail.value ?? '');
-          if (date !== shown) choice.choose(date);
-        }}
-      />
-      <IonButton
-        slot="end"
-        fill="outline"
-        size="small"
-        disabled={choice.date === '' && choice.record !== null}
-        data-action="latest"
-        onClick={() => choice.choose('')}
-      >
-        {texts.t('TEXT-TICKET-LATEST_DRAW')}
-      </IonButton>
+      <div className="tivra-ticket-date-row">
+        <IonInput
+          type="date"
+          label={texts.t('TEXT-TICKET-DRAW_DATE')}
+          labelPlacement="stacked"
+          min={FIRST_DATE}
+          max={localDateText(now)}
+          value={shown}
+          data-field="date"
+          onIonChange={(e) => {
+            const date = String(e.detail.value ?? '');
+            if (date !== shown) choice.choose(date);
+          }}
+        />
+        <IonButton
+          fill="outline"
+          size="small"
+          disabled={choice.date === '' && choice.record !== null}
+          data-action="latest"
+          onClick={() => choice.choose('')}
+        >
+          {texts.t('TEXT-TICKET-LATEST_DRAW')}
+        </IonButton>
+      </div>
     </IonItem>
   );
 });
