@@ -3,11 +3,11 @@
  * loads with the first chart drawn, never with the first screen.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { BarChartSpec } from './draw-bar-chart';
+import type { BarChartSetup } from './draw-bar-chart';
 
 export interface BarChartFigureProps {
   title: string;
-  spec: BarChartSpec;
+  setup: BarChartSetup;
   /** Column headings of the table: the label column, then one per series. */
   columns: readonly string[];
   /** A legend under the chart: one entry per series, in series order. */
@@ -16,7 +16,7 @@ export interface BarChartFigureProps {
 }
 
 export function BarChartFigure(props: BarChartFigureProps): ReactElement {
-  const { spec } = props;
+  const { setup } = props;
   const box = useRef<HTMLDivElement>(null);
   // The legend shows with the chart, whose code brings its style.
   const [drawn, setDrawn] = useState(false);
@@ -27,7 +27,7 @@ export function BarChartFigure(props: BarChartFigureProps): ReactElement {
     void import('./draw-bar-chart').then(
       ({ drawBarChart }) => {
         if (!live || !box.current) return;
-        remove = drawBarChart(box.current, spec);
+        remove = drawBarChart(box.current, setup);
         setDrawn(true);
       },
       // Without the chart's code (no connection) the table still gives the figures.
@@ -37,16 +37,16 @@ export function BarChartFigure(props: BarChartFigureProps): ReactElement {
       live = false;
       remove?.();
     };
-  }, [spec]);
+  }, [setup]);
 
-  const { labels, series } = spec.figures;
+  const { labels, series } = setup.figures;
   return (
     <figure className={`tivra-chart ${props.className ?? ''}`}>
       <figcaption className="tivra-section-title">{props.title}</figcaption>
       <div
         ref={box}
         className="tivra-chart-box"
-        style={{ height: spec.height }}
+        style={{ height: setup.height }}
         aria-hidden="true"
       />
       {props.legend && drawn ? (

@@ -22,18 +22,18 @@ export const WinsPerYearChart = observer(function WinsPerYearChart({
   results: readonly WinEntry[] | undefined;
   texts: Texts;
 }): ReactElement | null {
-  const spec = useMemo(() => {
+  const setup = useMemo(() => {
     const figures = winsPerYear(results ?? []);
     const labelEvery = Math.ceil(figures.labels.length / YEAR_LABEL_SLOTS);
     return { figures, stacked: true, height: 190, labelEvery };
   }, [results]);
-  if (spec.figures.labels.length === 0) return null;
+  if (setup.figures.labels.length === 0) return null;
   const prizes = WIN_PRIZE_CODES.map((code) => texts.t('TITLE-NUM_DETAIL-PRIZE-' + code));
   return (
     <BarChartFigure
       className="tivra-chart-years"
       title={texts.t('TITLE-CHART-WINS_PER_YEAR')}
-      spec={spec}
+      setup={setup}
       columns={[texts.t('TEXT-CHART-YEAR'), ...prizes]}
       legend={prizes}
     />
@@ -50,7 +50,7 @@ export const HotNumbersChart = observer(function HotNumbersChart({
   list: readonly HotNumber[];
   texts: Texts;
 }): ReactElement | null {
-  const spec = useMemo(
+  const setup = useMemo(
     () => ({ figures: hotCounts(list), horizontal: true, height: 36 + HOT_ROW_PX * list.length }),
     [list],
   );
@@ -59,7 +59,7 @@ export const HotNumbersChart = observer(function HotNumbersChart({
     <BarChartFigure
       className="tivra-chart-hot"
       title={texts.t('TITLE-CHART-HOT_NUMBERS')}
-      spec={spec}
+      setup={setup}
       columns={[texts.t('TEXT-4D_NUMBER'), texts.t('TEXT-WIN_TIMES')]}
     />
   );

@@ -7,7 +7,7 @@ import 'chartist/styles.css';
 import './charts.css';
 import type { BarFigures } from './chart-data';
 
-export interface BarChartSpec {
+export interface BarChartSetup {
   figures: BarFigures;
   /** Bars across, one row per label, largest first (the hot numbers). */
   horizontal?: boolean;
@@ -19,8 +19,8 @@ export interface BarChartSpec {
   labelEvery?: number;
 }
 
-function options(spec: BarChartSpec) {
-  const every = Math.max(1, spec.labelEvery ?? 1);
+function options(setup: BarChartSetup) {
+  const every = Math.max(1, setup.labelEvery ?? 1);
   const categories = {
     showGrid: false,
     labelTransform: (label: unknown, index: number) =>
@@ -28,20 +28,20 @@ function options(spec: BarChartSpec) {
   };
   const values = { onlyInteger: true, low: 0 };
   return {
-    height: spec.height,
+    height: setup.height,
     labels: 'svg' as const,
-    stackBars: spec.stacked ?? false,
-    horizontalBars: spec.horizontal ?? false,
+    stackBars: setup.stacked ?? false,
+    horizontalBars: setup.horizontal ?? false,
     // Across, the first-ranked bar stands at the top.
-    reverseData: spec.horizontal ?? false,
+    reverseData: setup.horizontal ?? false,
     chartPadding: { top: 14, right: 12, bottom: 4, left: 4 },
-    axisX: spec.horizontal ? values : categories,
-    axisY: spec.horizontal ? { ...categories, offset: 44 } : { ...values, offset: 28 },
+    axisX: setup.horizontal ? values : categories,
+    axisY: setup.horizontal ? { ...categories, offset: 44 } : { ...values, offset: 28 },
   };
 }
 
 /** Draws the chart into the container; the result removes it again. */
-export function drawBarChart(container: HTMLElement, spec: BarChartSpec): () => void {
-  const chart = barChart(container, spec.figures, options(spec));
+export function drawBarChart(container: HTMLElement, setup: BarChartSetup): () => void {
+  const chart = barChart(container, setup.figures, options(setup));
   return () => chart.destroy();
 }
