@@ -159,8 +159,9 @@ async function load(port: number, pollers: number, startAt: number, end: number,
   process.send?.(report, undefined, undefined, () => process.disconnect());
 }
 
-function startLoad(args: (string | number)[]): Promise<LoadReport> {
+function startLoad(args: (string | number)[], children: ChildProcess[]): Promise<LoadReport> {
   const child = fork(self, ['load', ...args.map(String)], { execArgv: ['--import', 'tsx'] });
+  children.push(child);
   return new Promise((resolve, reject) => {
     child.once('message', (m: LoadReport) => resolve(m));
     child.once('exit', (code) => (code ? reject(new Error(`load exited with ${code}`)) : 0));
@@ -276,6 +277,7 @@ async function phase(
   pollers: number,
   seconds: number,
   loaders: number,
+  children: ChildProcess[],
 ): Promise<PhaseFigures> {
   const live = await ask<{ started: number; id: string }>(origin, { live: 0 }, 'started');
   const count = async () => (await ask<{ feed: number }>(origin, { count: true }, 'feed')).feed;
@@ -285,7 +287,9 @@ async function phase(
   const end = startAt + seconds * 1000;
   const share = (i: number) => Math.floor(pollers / loaders) + (i < pollers % loaders ? 1 : 0);
   const reports = await Promise.all(
-    Array.from({ length: loaders }, (_, i) => startLoad([port, share(i), startAt, end, live.id])),
+    Array.from({ length: loaders }, (_, i) =>
+      startLoad([port, share(i), startAt, end, live.id], children),
+    ),
   );
   const originRequests = (await count()) - before;
 
@@ -306,7 +310,7 @@ async function phase(
     errors: [...kinds.values()].reduce((a, b) => a + b, 0),
     errorKinds: [...kinds].map(([k, n]) => `${k}: ${n}`).join(', '),
     staleP99: percentile(stale, 99),
-    staleMax: Math.max(...stale),
+    staleMax: stale.reduce((a, b) => Math.max(a, b), 0),
     answers: latencies.length,
   };
 }
@@ -331,6 +335,13 @@ async function main(): Promise<void> {
   const wrk = findWrk();
   const dir = mkdtempSync(join(tmpdir(), 'tivra-edge-bench-'));
   const children: ChildProcess[] = [];
+  // Ctrl-C: the servers, the load and nginx (see startEdge) stop too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => process.exit(130));
+  process.once('exit', () => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  });
   const stops: (() => Promise<void>)[] = [];
   try {
     const dbPath = join(dir, 'tivra.sqlite');
@@ -346,8 +357,8 @@ async function main(): Promise<void> {
     children.push(origin.child);
     const edge = await startEdge({ nginx, origin: `${HOST}:${origin.port}`, workers: 1 });
     stops.push(edge.stop);
-    const viaEdge = await phase(origin.child, edge.port, pollers, seconds, loaders);
-    const direct = await phase(origin.child, origin.port, pollers, seconds, loaders);
+    const viaEdge = await phase(origin.child, edge.port, pollers, seconds, loaders, children);
+    const direct = await phase(origin.child, origin.port, pollers, seconds, loaders, children);
 
     const widths = [24, 11, 11, 13, 7, 14, 14];
     console.log(

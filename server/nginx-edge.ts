@@ -120,7 +120,14 @@ http {
   child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
   child.on('error', (error) => (failed = error));
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  // nginx runs in the foreground of its own: it must not outlive this process.
+  const orphaned = () => {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', orphaned);
   const stop = async () => {
+    process.off('exit', orphaned);
     if (!failed && child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await exited;
