@@ -115,6 +115,7 @@ async function load(port: number, pollers: number, startAt: number, end: number,
   const report: LoadReport = { latencies: [], sent: [], steps: [], errors: [] };
   const errors = new Map<string, number>();
   const fail = (kind: string) => errors.set(kind, (errors.get(kind) ?? 0) + 1);
+  const shownByTag = new Map<string, number>();
   const poll = (agent: Agent) =>
     new Promise<void>((resolve) => {
       const sent = Date.now();
@@ -130,8 +131,15 @@ async function load(port: number, pollers: number, startAt: number, end: number,
             if (res.statusCode !== 200) fail(`status ${res.statusCode}`);
             else {
               try {
-                const packed = res.headers['content-encoding'] === 'br';
-                report.steps.push(stepsShown(Buffer.concat(chunks), packed, id));
+                // A tag names one text: each is read once, so that the load stays light.
+                const tag = String(res.headers.etag);
+                let steps = shownByTag.get(tag);
+                if (steps === undefined) {
+                  const packed = res.headers['content-encoding'] === 'br';
+                  steps = stepsShown(Buffer.concat(chunks), packed, id);
+                  shownByTag.set(tag, steps);
+                }
+                report.steps.push(steps);
                 report.sent.push(sent);
               } catch {
                 fail('not the feed');
