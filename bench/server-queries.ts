@@ -1,8 +1,10 @@
 /*
  * Latency of the two statistics queries over the full demo history (1986 to today): the number
  * history over all arrangements of a number (/sn.php with PAO=1) and the hot numbers
- * (/getHotNumber.php), the latter both on first asking (computed) and asked again (kept). One
- * request at a time on a keep-alive connection, the server in its own process. Prints p50 and p99.
+ * (/getHotNumber.php), the latter both on first asking (computed) and asked again (kept), and of
+ * a word search among the 10,000 meanings of the dictionary (one or two English words, or one
+ * Chinese character). One request at a time on a keep-alive connection, the server in its own
+ * process. Prints p50 and p99.
  *   npx tsx bench/server-queries.ts [requests]
  */
 import { type ChildProcess, fork } from 'node:child_process';
@@ -12,6 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sgtDate } from '../server/calendar';
 import { Rng, createDemoDatabase } from '../server/demo-data';
+import { demoFortuneDictionary } from '../server/fortune-dictionary';
 import { percentile } from './stats';
 
 const REQUESTS = Number(process.argv[2] ?? 1000);
@@ -50,9 +53,18 @@ try {
   for (let year = 1986; year <= thisYear; year++) {
     for (const p of [0, 1]) choices.push(`/getHotNumber.php?t=SG&d=${year}&p123=${p}`);
   }
+  const meanings = demoFortuneDictionary();
+  const searches = Array.from({ length: REQUESTS }, (_, i) => {
+    const m = rng.pick(meanings);
+    const words = m.d_en.split(' ');
+    const start = rng.int(0, words.length - 1);
+    if (i % 3 === 2) return encodeURIComponent(rng.pick([...m.d_zh]));
+    return encodeURIComponent(words.slice(start, start + 1 + (i % 3)).join(' '));
+  });
   const rows: [string, { p50: number; p99: number; bytes: number }, number][] = [
     ['/sn.php n=…', await time(numbers.map((n) => `/sn.php?n=${n}`)), REQUESTS],
     ['/sn.php n=… PAO=1', await time(numbers.map((n) => `/sn.php?n=${n}&PAO=1`)), REQUESTS],
+    ['/sn.php words', await time(searches.map((w) => `/sn.php?n=${w}`)), REQUESTS],
     ['/getHotNumber.php, first asking', await time(choices), choices.length],
     [
       '/getHotNumber.php, asked again',

@@ -100,14 +100,16 @@ describe('history pages', () => {
   ])('a Wednesday draw is in the first page asked for at %s (Singapore)', async (_, at, newest) => {
     s.clock.now = Date.parse(at);
     try {
-      const cursor = utcDate(s.clock.now);
-      const sweep = (await s.get(`/loadHistorySweep.php?d=${cursor}`)).body;
-      const dates = (await s.get(`/datepicker.php?d=${cursor}`)).body;
-      expect(sweep[0].dd).toBe(newest ?? '2024-03-20');
-      expect(dates[0].d).toBe(newest ?? '2024-03-24');
-      // and the next page goes on strictly after the first
-      const next = (await s.get(`/datepicker.php?d=${dates.at(-1).d}`)).body;
-      expect(next[0].d < dates.at(-1).d).toBe(true);
+      // from today in UTC, or yesterday for a phone whose clock is a little behind
+      for (const cursor of [utcDate(s.clock.now), addDays(utcDate(s.clock.now), -1)]) {
+        const sweep = (await s.get(`/loadHistorySweep.php?d=${cursor}`)).body;
+        const dates = (await s.get(`/datepicker.php?d=${cursor}`)).body;
+        expect(sweep[0].dd, cursor).toBe(newest ?? '2024-03-20');
+        expect(dates[0].d, cursor).toBe(newest ?? '2024-03-24');
+        // and the next page goes on strictly after the first
+        const next = (await s.get(`/datepicker.php?d=${dates.at(-1).d}`)).body;
+        expect(next[0].d < dates.at(-1).d).toBe(true);
+      }
     } finally {
       s.clock.now = NOW;
     }
@@ -471,15 +473,13 @@ describe('bad input', () => {
     ['/datepicker.php?d=2024-03-01&d=2024-02-01', 'key given twice'],
     [`/past4DResults.php?d=${long}`, '10 kB date'],
     ['/past4DResults.php?d=%E0%A4%A', 'broken UTF-8 escape'],
-    ['/sn.php?n=', 'empty number'],
-    ['/sn.php?n=%20%20', 'blank number'],
-    ['/sn.php?n=12345', 'five digits'],
     [`/sn.php?n=${long}`, '10 kB search'],
     ['/sn.php?n=%C3%28', 'invalid UTF-8 in a search'],
     ['/sn.php?n=%FF%FE', 'invalid UTF-8 bytes'],
-    ["/sn.php?n=1234'); DROP TABLE fortune;--", 'SQL in a search'],
-    ['/sn.php?n=%25%27%22', 'quotes and percent'],
     ['/sn.php?n=abc%00def', 'NUL byte'],
+    ['/sn.php?n=1234&n=5678', 'search given twice'],
+    ['/sn.php?PAO=1', 'no search'],
+    [`/sn.php?n=${'%E8%9B%87'.repeat(501)}`, '501 characters of search'],
     ['/sn.php?n=1234&PAO=2', 'unknown PAO'],
     ['/getHotNumber.php?t=SG&d=2016&p123=2', 'unknown p123'],
     ['/getHotNumber.php?t=MY&d=2016&p123=0', 'unknown t'],

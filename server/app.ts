@@ -299,12 +299,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
 
     api.get('/sn.php', (req, reply) => {
-      const search = searchParam(q(req));
+      const search = searchParam(q(req), req.url);
       const pao = flagParam(q(req), 'PAO');
       void cached(reply);
-      if (search.kind === 'number') return reader.numberHistory(search.n, pao, now());
-      if (search.kind === 'digits') return { fortune: reader.fortuneByPrefix(search.digits) };
-      return { fortune: reader.fortuneByWords(search.words) };
+      return reader.search(search, pao, now());
     });
 
     api.get('/getHotNumber.php', (req, reply) => {

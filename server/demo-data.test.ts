@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type Game, CALENDARS, GAMES, drawDates, drawsBefore, weekdayIndex } from './calendar.js';
 import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './db.js';
-import { createDemoDatabase, demoFdDraw } from './demo-data.js';
+import { createDemoDatabase, demoFdDraw, demoTotoDraw } from './demo-data.js';
 import { FIXTURE, fixtureDb } from './test-fixture.js';
 
 function dump(path: string) {
@@ -54,6 +54,45 @@ describe('demo data', () => {
       }
     }
     db.close();
+  });
+
+  it('pays each Toto group with winners at least as much per share as the group below', () => {
+    const amount = (text: string) => Number(text.replace(/[$,]/g, ''));
+    for (const dd of drawDates('toto', '1986-01-01', '2024-12-31')) {
+      const { others } = demoTotoDraw(FIXTURE.seed, dd, 1);
+      const shares = [0, 1, 2, 3, 4, 5, 6]
+        .filter((g) => others[2 * g + 1] !== '-')
+        .map((g) => amount(others[2 * g]!));
+      expect(shares, dd).toEqual([...shares].sort((a, b) => b - a));
+    }
+  });
+
+  it('gives every number from 0000 to 9999 a meaning in English and Chinese, marked as demo', () => {
+    const { dbPath } = fixtureDb();
+    const db = new Database(dbPath, { readonly: true });
+    const rows = db.prepare('SELECT n, d_en, d_zh FROM fortune ORDER BY n, id').all() as {
+      n: string;
+      d_en: string;
+      d_zh: string;
+    }[];
+    const origin = db.prepare("SELECT value FROM meta WHERE key = 'fortune'").pluck().get();
+    db.close();
+    expect(origin).toBe('demo');
+    expect(new Set(rows.map((r) => r.n)).size).toBe(10_000);
+    const misfits = rows.filter(
+      (r) =>
+        !/^\d{4}$/.test(r.n) ||
+        !/^[A-Z][A-Za-z' ]+[a-z]$/.test(r.d_en) ||
+        !/^\p{Script=Han}+$/u.test(r.d_zh),
+    );
+    expect(misfits).toEqual([]);
+    const of = (n: string) => rows.filter((r) => r.n === n).map((r) => [r.d_en, r.d_zh]);
+    expect(of('1013')).toEqual([['Dog Counts Money', '狗数钱']]);
+    expect(of('6188')).toEqual([['Smooth Road To Wealth', '顺路发发']]);
+    expect(of('1515')).toHaveLength(2);
+    // no two entries mean the same, in either language
+    expect(new Set(rows.map((r) => r.d_en)).size).toBe(rows.length);
+    expect(new Set(rows.map((r) => r.d_zh)).size).toBe(rows.length);
   });
 
   it.each(GAMES)('numbers %s draws by their place in the calendar since 1986', (game: Game) => {

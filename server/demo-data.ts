@@ -21,7 +21,7 @@ import {
   openWritable,
   setMeta,
 } from './db.js';
-import { FORTUNE_DICTIONARY } from './fortune-dictionary.js';
+import { ensureFortune } from './fortune.js';
 
 /** The seed of the demo data that `npm start` creates. */
 export const DEFAULT_SEED = 1986;
@@ -155,12 +155,15 @@ export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow
     .sort((a, b) => a - b)
     .map((v) => pad(v, 2));
   const jackpot = rng.int(1_000, 6_000) * 1_000;
-  // Winners and pool of each group; groups 5 to 7 pay a fixed amount.
+  // Winners and pool of each group; groups 5 to 7 pay a fixed amount. The ranges keep each
+  // group's share above the next one's: Group 2's pool, 20 to 30% of the jackpot, gives one
+  // winner less than the smallest Group 1 share (a third of the jackpot) and each of twelve
+  // winners more than the largest Group 3 share ($15,000).
   const g1 = rng.next() < 0.55 ? 0 : rng.int(1, 3);
   const g2 = rng.next() < 0.12 ? 0 : rng.int(1, 12);
   const groups: [winners: number, share: number][] = [
     [g1, g1 ? jackpot / g1 : 0],
-    [g2, g2 ? (rng.int(300, 700) * 1_000) / g2 : 0],
+    [g2, g2 ? (jackpot * rng.int(20, 30)) / 100 / g2 : 0],
   ];
   const g3 = rng.int(40, 400);
   groups.push([g3, (rng.int(400, 600) * 1_000) / g3]);
@@ -223,14 +226,7 @@ function putDemoDraw(writer: DrawWriter, seed: number, game: Game, dd: string, s
   else writer.putSweep(demoSweepDraw(seed, dd, seq));
 }
 
-/** Puts the fortune dictionary into a database that has none. */
-export function fillFortune(db: Db): void {
-  if (db.prepare('SELECT 1 FROM fortune LIMIT 1').get()) return;
-  const ins = db.prepare('INSERT INTO fortune (id, n, d_en, d_zh) VALUES (?, ?, ?, ?)');
-  FORTUNE_DICTIONARY.forEach(([n, en, zh], i) => ins.run(i + 1, n, en, zh));
-}
-
-/** Fills an empty database with the demo draws of a date range and the fortune dictionary. */
+/** Fills an empty database with the demo draws of a date range and the demo fortune dictionary. */
 export function fillDemoData(db: Db, options: DemoOptions): void {
   const seed = options.seed ?? DEFAULT_SEED;
   const writer = new DrawWriter(db);
@@ -240,7 +236,7 @@ export function fillDemoData(db: Db, options: DemoOptions): void {
       let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
       for (const dd of dates) putDemoDraw(writer, seed, game, dd, ++seq);
     }
-    fillFortune(db);
+    ensureFortune(db);
     setMeta(db, 'kind', 'demo');
     setMeta(db, 'seed', String(seed));
     setMeta(db, 'until', options.until);

@@ -34,10 +34,15 @@ const db = openWritable(dbPath);
 const report = importRows(db, source);
 db.close();
 
-for (const b of report.bad) process.stdout.write(`${file}: ${b.game} row ${b.row}: ${b.message}\n`);
-const { fd, toto, sweep } = report.imported;
+for (const b of report.bad) process.stdout.write(`${file}: ${b.list} row ${b.row}: ${b.message}\n`);
+const { fd, toto, sweep, fortune } = report.imported;
+const replaced = [
+  ...(report.replacedDemo ? ['demo draws removed'] : []),
+  ...(report.replacedDemoFortune ? ['demo dictionary replaced'] : []),
+];
 process.stdout.write(
-  `${created ? 'created' : 'updated'} ${dbPath}${report.replacedDemo ? ' (demo draws removed)' : ''}: ` +
-    `${fd} 4D, ${toto} Toto and ${sweep} Sweep draws loaded, ${report.bad.length} bad rows left out\n`,
+  `${created ? 'created' : 'updated'} ${dbPath}${replaced.length ? ` (${replaced.join(', ')})` : ''}: ` +
+    `${fd} 4D, ${toto} Toto and ${sweep} Sweep draws and ${fortune} meanings loaded, ` +
+    `${report.bad.length} bad rows left out\n`,
 );
 process.exit(report.bad.length > 0 ? 1 : 0);

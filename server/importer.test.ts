@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
+import { drawStartMs } from './calendar.js';
 import { openWritable } from './db.js';
 import { importRows, readSource } from './importer.js';
 import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
@@ -37,9 +38,10 @@ describe('importer', () => {
     const dbPath = join(dir, 'real.sqlite');
     const report = importInto(dbPath, 'results.json', JSON.stringify({ fd, toto, sweep }));
     expect(report).toEqual({
-      imported: { fd: fd.length, toto: toto.length, sweep: sweep.length },
+      imported: { fd: fd.length, toto: toto.length, sweep: sweep.length, fortune: 0 },
       bad: [],
       replacedDemo: false,
+      replacedDemoFortune: false,
     });
     const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
     try {
@@ -71,10 +73,12 @@ describe('importer', () => {
     const rows = [fdRow(), { ...fdRow(), ...change }, fd[1]];
     const report = importInto(join(dir, 'x.sqlite'), 'x.json', JSON.stringify({ fd: rows }));
     expect(report.imported.fd).toBe(2);
-    expect(report.bad).toEqual([{ game: 'fd', row: 2, message: expect.stringMatching(message) }]);
+    expect(report.bad).toEqual([{ list: 'fd', row: 2, message: expect.stringMatching(message) }]);
   });
 
   it.each([
+    ['fd', (r: Rec) => ({ ...r, c7: r.s2 }), /the 23 prizes are not all different/],
+    ['toto', (r: Rec) => ({ ...r, jp_type: '6/55' }), /"jp_type" "6\/55"/],
     ['toto', (r: Rec) => ({ ...r, n6: '50' }), /"n6"/],
     ['toto', (r: Rec) => ({ ...r, n2: r.n1 }), /not all different/],
     ['toto', (r: Rec) => ({ ...r, others: ['-'] }), /15/],
@@ -82,13 +86,13 @@ describe('importer', () => {
     ['sweep', (r: Rec) => ({ ...r, delight: '1;2;3;4;5;6;7;8;9' }), /"delight"/],
   ])('reports a %s row with bad fields', (game, change, message) => {
     const { dir } = fixtureDb();
-    const base = (game === 'toto' ? toto : sweep)[0] as Rec;
+    const base = { fd, toto, sweep }[game]![0] as Rec;
     const report = importInto(
       join(dir, 'x.sqlite'),
       'x.json',
       JSON.stringify({ [game]: [change(base)] }),
     );
-    expect(report.bad).toEqual([{ game, row: 1, message: expect.stringMatching(message) }]);
+    expect(report.bad).toEqual([{ list: game, row: 1, message: expect.stringMatching(message) }]);
   });
 
   it('reads CSV, reports rows with the wrong number of cells and repeated draws', () => {
@@ -113,7 +117,61 @@ describe('importer', () => {
     const report = importInto(join(dir, 'x.sqlite'), '4d.csv', `\uFEFF${csv}\r\n`);
     expect(report.imported.fd).toBe(2);
     expect(report.bad.map((b) => b.row)).toEqual([3, 5]);
+    expect(report.bad[0]!.message).toBe(`row 3 has 3 cells, the header has ${columns.length}`);
     expect(report.bad[1]!.message).toMatch(/row 2/);
+  });
+
+  it.each(['fd', 'toto', 'sweep'] as const)(
+    'refuses a %s draw number already held for another date, and keeps that draw',
+    async (game) => {
+      const { dir } = fixtureDb();
+      const dbPath = join(dir, 'x.sqlite');
+      const [held, other] = { fd, toto, sweep }[game] as [Rec, Rec];
+      importInto(dbPath, 'a.json', JSON.stringify({ [game]: [held] }));
+      const report = importInto(
+        dbPath,
+        'b.json',
+        JSON.stringify({ [game]: [{ ...other, dn: held.dn }] }),
+      );
+      expect(report.bad).toEqual([
+        {
+          list: game,
+          row: 1,
+          message: `draw ${String(held.dn)} is already held for ${String(held.dd)}`,
+        },
+      ]);
+      const app = buildServer({ dbPath, now: () => NOW });
+      try {
+        const path = { fd: 'loadHistory4D', toto: 'loadHistoryToto', sweep: 'loadHistorySweep' };
+        const page = (await app.inject(`/${path[game]}.php?d=2024-03-28`)).json();
+        expect(page.map((r: Rec) => [r.dd, r.dn])).toEqual([[held.dd, held.dn]]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('shows a draw of today imported just after its usual time as finished, never live', async () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'today.sqlite');
+    const today = { dd: '2024-03-28', dn: '9999/24' };
+    const at = drawStartMs('toto', today.dd) + 30_000;
+    importInto(
+      dbPath,
+      'today.json',
+      JSON.stringify({ fd: [{ ...fd[0], ...today }], toto: [{ ...toto[0], ...today }] }),
+    );
+    const app = buildServer({ dbPath, now: () => at, liveStepMs: 10_000 });
+    try {
+      const get = async (url: string) => (await app.inject(url)).json();
+      const [{ fdData, jpData }] = await get('/nocache/sg_4d_results.json?t=1');
+      expect(fdData).toMatchObject({ ...today, isLive: '0', isToday: 1, count: 23, n1: fd[0]!.n1 });
+      expect(jpData).toMatchObject({ ...today, isLive: '0', n7: toto[0]!.n7 });
+      expect((await get(`/viewTotoTicketDetail.php?id=${today.dn}`)).g1).toEqual(toto[0]!.g1);
+      expect((await get(`/sn.php?n=${String(fd[0]!.n1)}`)).results[0]).toMatchObject(today);
+    } finally {
+      await app.close();
+    }
   });
 
   it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
@@ -135,6 +193,97 @@ describe('importer', () => {
   it('refuses a file that is not a list of games', () => {
     expect(() => readSource('x.json', '[1, 2]')).toThrow(/not an object/);
     expect(() => readSource('x.json', '{"lotto": []}')).toThrow(/unknown list "lotto"/);
-    expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no game/);
+    expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no list/);
+  });
+});
+
+describe('dictionary import', () => {
+  type Meaning = { n: string; d_en: string; d_zh: string };
+  async function meanings(dbPath: string, ...numbers: string[]) {
+    const app = buildServer({ dbPath, now: () => NOW });
+    try {
+      const out: Record<string, Meaning[]> = {};
+      for (const n of numbers) {
+        const { fortune } = (await app.inject(`/sn.php?n=${n}`)).json();
+        out[n] = fortune.map(({ n, d_en, d_zh }: Meaning) => ({ n, d_en, d_zh }));
+      }
+      const feed = await app.inject('/nocache/sg_4d_results.json?t=1');
+      return { out, demoDraws: app.tivra.demo && feed.statusCode === 200 };
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('replaces the demo dictionary at the first import, row by row, and keeps the demo draws', async () => {
+    const { dbPath } = fixtureDb();
+    const road = { n: '6188', d_en: 'Road To Riches', d_zh: '发财路' };
+    const again = { n: '6188', d_en: 'Wealth Again', d_zh: '又发' };
+    const rows = [
+      { id: 7, ...road }, // in the number history's answer format
+      again,
+      { n: '618', d_en: 'Short', d_zh: '短' },
+      { n: '0001', d_en: ' ', d_zh: '空' },
+      { n: '0002', d_en: 'No Chinese' },
+      { n: '0003', d_en: 'x'.repeat(101), d_zh: '长' },
+      { ...road },
+      { n: '0420', d_en: '  Spaced Out ', d_zh: '四二零' },
+    ];
+    const report = importInto(dbPath, 'dictionary.json', JSON.stringify({ fortune: rows }));
+    expect(report).toMatchObject({
+      imported: { fd: 0, fortune: 3 },
+      replacedDemo: false,
+      replacedDemoFortune: true,
+    });
+    expect(report.bad.map((b) => [b.list, b.row, b.message])).toEqual([
+      ['fortune', 3, '"n" "618" is not a 4D number'],
+      ['fortune', 4, '"d_en" is empty'],
+      ['fortune', 5, '"d_zh" is missing or not a text'],
+      ['fortune', 6, '"d_en" is longer than 100 characters'],
+      ['fortune', 7, 'same meaning as row 1'],
+    ]);
+    expect(await meanings(dbPath, '6188', '0420', '1234')).toEqual({
+      out: {
+        '6188': [road, again],
+        '0420': [{ n: '0420', d_en: 'Spaced Out', d_zh: '四二零' }],
+        '1234': [],
+      },
+      demoDraws: true,
+    });
+  });
+
+  it('later replaces only the meanings of the numbers a file gives, read from CSV too', async () => {
+    const { dbPath } = fixtureDb();
+    const keep = { n: '1234', d_en: 'Step By Step', d_zh: '步步高' };
+    importInto(
+      dbPath,
+      'a.json',
+      JSON.stringify({ fortune: [keep, { n: '0168', d_en: 'Old', d_zh: '旧' }] }),
+    );
+    const csv = '\uFEFFn,d_en,d_zh\r\n0168,"Tree, Of Money",摇钱树\r\n6188,Road,路,extra\r\n';
+    const report = importInto(dbPath, 'dictionary.csv', csv);
+    expect(report.replacedDemoFortune).toBe(false);
+    expect(report.bad).toEqual([
+      { list: 'fortune', row: 3, message: 'row 3 has 4 cells, the header has 3' },
+    ]);
+    expect((await meanings(dbPath, '0168', '1234')).out).toEqual({
+      '0168': [{ n: '0168', d_en: 'Tree, Of Money', d_zh: '摇钱树' }],
+      '1234': [keep],
+    });
+  });
+
+  it('keeps the demo dictionary, or the demo draws, when a file has no good row of them', async () => {
+    const { dbPath } = fixtureDb();
+    const before = (await meanings(dbPath, '1234')).out;
+    expect(before['1234']).toHaveLength(1);
+    const file = { fortune: [{ n: '12345', d_en: 'Too Long', d_zh: '长' }], fd: [{ dd: 'x' }] };
+    const bad = importInto(dbPath, 'x.json', JSON.stringify(file));
+    expect(bad).toMatchObject({ replacedDemo: false, replacedDemoFortune: false });
+    expect(bad.bad).toHaveLength(2);
+    expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: true });
+    // and a draws import leaves the dictionary
+    expect(importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).replacedDemo).toBe(
+      true,
+    );
+    expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: false });
   });
 });

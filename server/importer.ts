@@ -13,20 +13,27 @@ import {
   getMeta,
   setMeta,
 } from './db.js';
-import { fillFortune, totoType } from './demo-data.js';
+import { totoType } from './demo-data.js';
+import { ensureFortune, importFortune } from './fortune.js';
+import type { FortuneMeaning } from './fortune-dictionary.js';
+
+/** What an import file holds: the draws of a game, or meanings of the fortune dictionary. */
+export type List = Game | 'fortune';
 
 export interface BadRow {
-  game: Game | '?';
+  list: List;
   /** 1-based: the element of the JSON array, or the CSV line. */
   row: number;
   message: string;
 }
 
 export interface ImportReport {
-  imported: Record<Game, number>;
+  imported: Record<List, number>;
   bad: BadRow[];
-  /** On when the demo draws were removed before the first import. */
+  /** On when the demo draws were removed before the first import of draws. */
   replacedDemo: boolean;
+  /** On when the demo dictionary was replaced by the first import of meanings. */
+  replacedDemoFortune: boolean;
 }
 
 type Raw = Record<string, unknown>;
@@ -75,6 +82,10 @@ export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
       if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
       return n;
     });
+    const twice = prizes.find((n, i) => prizes.indexOf(n) !== i);
+    if (twice !== undefined) {
+      throw new Error(`the 23 prizes are not all different: ${twice} is drawn twice`);
+    }
     return { ...head, prizes };
   });
 }
@@ -83,6 +94,9 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
   return parseRow(() => {
     const head = envelope(raw, 'toto', today);
     const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
+    if (jpType !== '6/45' && jpType !== '6/49') {
+      throw new Error(`"jp_type" ${JSON.stringify(jpType)} is not 6/45 or 6/49`);
+    }
     const top = jpType === '6/45' ? 45 : 49;
     const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key) => {
       const n = text(raw, key);
@@ -131,6 +145,28 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
   });
 }
 
+/** Longest meaning, in characters. */
+export const MAX_MEANING_LENGTH = 100;
+
+function meaning(raw: Raw, key: string): string {
+  const value = text(raw, key).trim();
+  if (value === '') throw new Error(`"${key}" is empty`);
+  if ([...value].length > MAX_MEANING_LENGTH) {
+    throw new Error(`"${key}" is longer than ${MAX_MEANING_LENGTH} characters`);
+  }
+  if (/\p{Cc}/u.test(value)) throw new Error(`"${key}" holds control characters`);
+  return value;
+}
+
+/** A meaning of the fortune dictionary: `n`, `d_en` and `d_zh`, as the number history gives them. */
+export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
+  return parseRow(() => {
+    const n = text(raw, 'n');
+    if (!/^\d{4}$/.test(n)) throw new Error(`"n" ${JSON.stringify(n)} is not a 4D number`);
+    return { n, d_en: meaning(raw, 'd_en'), d_zh: meaning(raw, 'd_zh') };
+  });
+}
+
 /** RFC 4180 CSV: commas, double-quoted fields with "" for a quote, CRLF or LF line ends. */
 export function parseCsv(source: string): { line: number; cells: string[] }[] {
   const rows: { line: number; cells: string[] }[] = [];
@@ -174,28 +210,40 @@ export function parseCsv(source: string): { line: number; cells: string[] }[] {
 /** CSV columns that hold lists, their elements separated by "|". */
 const CSV_LISTS = new Set(['others', 'g1', 'g2']);
 
-function csvGame(header: string[]): Game | undefined {
+function csvList(header: string[]): List | undefined {
   if (header.includes('jackpot')) return 'sweep';
   if (header.includes('s1')) return 'fd';
   if (header.includes('n7')) return 'toto';
+  if (header.includes('d_en')) return 'fortune';
   return undefined;
 }
 
+const LISTS: readonly string[] = ['fd', 'toto', 'sweep', 'fortune'] satisfies List[];
+
 export interface Source {
-  rows: { game: Game | '?'; row: number; raw: Raw | undefined }[];
+  /** `raw` is a message instead of a record when the row could not be read as one. */
+  rows: { list: List; row: number; raw: Raw | string }[];
 }
 
-/** Reads a JSON file `{ "fd": [...], "toto": [...], "sweep": [...] }` or a CSV file of one game. */
+/**
+ * Reads a JSON file `{ "fd": [...], "toto": [...], "sweep": [...], "fortune": [...] }` or a CSV file
+ * of one list.
+ */
 export function readSource(path: string, content = readFileSync(path, 'utf8')): Source {
   const rows: Source['rows'] = [];
   if (/\.csv$/i.test(path)) {
     const [header, ...body] = parseCsv(content.replace(/^\uFEFF/, ''));
     const names = header?.cells.map((c) => c.trim()) ?? [];
-    const game = csvGame(names);
-    if (!game) throw new Error('the CSV header names no game (4D has s1, Toto n7, Sweep jackpot)');
+    const list = csvList(names);
+    if (!list) {
+      throw new Error(
+        'the CSV header names no list (4D has s1, Toto n7, Sweep jackpot, the dictionary d_en)',
+      );
+    }
     for (const { line, cells } of body) {
       if (cells.length !== names.length) {
-        rows.push({ game, row: line, raw: undefined });
+        const message = `row ${line} has ${cells.length} cells, the header has ${names.length}`;
+        rows.push({ list, row: line, raw: message });
         continue;
       }
       const raw: Raw = {};
@@ -203,93 +251,124 @@ export function readSource(path: string, content = readFileSync(path, 'utf8')): 
         const cell = cells[i] as string;
         raw[name] = CSV_LISTS.has(name) ? (cell === '' ? [] : cell.split('|')) : cell;
       });
-      rows.push({ game, row: line, raw });
+      rows.push({ list, row: line, raw });
     }
     return { rows };
   }
   const parsed: unknown = JSON.parse(content);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('the JSON file is not an object with the lists "fd", "toto" and "sweep"');
+    throw new Error(
+      'the JSON file is not an object with the lists "fd", "toto", "sweep" and "fortune"',
+    );
   }
-  for (const [key, list] of Object.entries(parsed)) {
-    if (key !== 'fd' && key !== 'toto' && key !== 'sweep') {
-      throw new Error(`the JSON file has an unknown list "${key}"`);
-    }
-    if (!Array.isArray(list)) throw new Error(`"${key}" is not a list`);
-    list.forEach((item: unknown, i) => {
+  for (const [key, items] of Object.entries(parsed)) {
+    if (!LISTS.includes(key)) throw new Error(`the JSON file has an unknown list "${key}"`);
+    if (!Array.isArray(items)) throw new Error(`"${key}" is not a list`);
+    items.forEach((item: unknown, i) => {
       const raw =
         typeof item === 'object' && item !== null && !Array.isArray(item)
           ? (item as Raw)
-          : undefined;
-      rows.push({ game: key, row: i + 1, raw });
+          : 'not a record';
+      rows.push({ list: key as List, row: i + 1, raw });
     });
   }
   return { rows };
 }
 
+/** Removes the demo draws before the first import of draws; returns whether there were any. */
+function startImportedDraws(db: Db): boolean {
+  const kind = getMeta(db, 'kind');
+  if (kind === 'imported') return false;
+  db.exec(
+    'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
+  );
+  setMeta(db, 'kind', 'imported');
+  db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
+  return kind === 'demo';
+}
+
+type Checked = { list: List; row: number; parsed: Parsed<object> };
+
+function check({ list, row, raw }: Source['rows'][number], today: string): Checked {
+  if (typeof raw === 'string') return { list, row, parsed: { ok: false, message: raw } };
+  const parsed =
+    list === 'fd'
+      ? parseFd(raw, today)
+      : list === 'toto'
+        ? parseToto(raw, today)
+        : list === 'sweep'
+          ? parseSweep(raw, today)
+          : parseFortune(raw);
+  return { list, row, parsed };
+}
+
 /**
  * Loads the rows of a source into a database, each checked on its own: the good ones are written
  * (a draw of a date already held replaces it), the bad ones are reported and left out. The first
- * import into a demo database removes the demo draws, so real and made-up results never mix.
+ * import of draws into a demo database removes the demo draws, and the first import of meanings
+ * the demo dictionary, so real and made-up content never mix; a file without a good row of either
+ * leaves them as they are.
  */
 export function importRows(db: Db, source: Source, now = Date.now()): ImportReport {
   const today = sgtDate(now);
-  const writer = new DrawWriter(db);
+  const checked = source.rows.map((r) => check(r, today));
   const report: ImportReport = {
-    imported: { fd: 0, toto: 0, sweep: 0 },
+    imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
     bad: [],
     replacedDemo: false,
+    replacedDemoFortune: false,
   };
   const seen = new Map<string, number>();
+  const meanings: FortuneMeaning[] = [];
   db.transaction(() => {
-    if (getMeta(db, 'kind') !== 'imported') {
-      report.replacedDemo = getMeta(db, 'kind') === 'demo';
-      db.exec(
-        'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
-      );
-      setMeta(db, 'kind', 'imported');
-      db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
+    if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
+      report.replacedDemo = startImportedDraws(db);
     }
-    fillFortune(db);
+    const writer = new DrawWriter(db);
     const clashes = {
       fd: db.prepare('SELECT dd FROM draw_fd WHERE dn = ? AND dd <> ?'),
       toto: db.prepare('SELECT dd FROM draw_toto WHERE dn = ? AND dd <> ?'),
       sweep: db.prepare('SELECT dd FROM draw_sweep WHERE dn = ? AND dd <> ?'),
     };
-    for (const { game, row, raw } of source.rows) {
-      const bad = (message: string) => report.bad.push({ game, row, message });
-      if (game === '?' || raw === undefined) {
-        bad('not a record');
-        continue;
-      }
-      const parsed =
-        game === 'fd'
-          ? parseFd(raw, today)
-          : game === 'toto'
-            ? parseToto(raw, today)
-            : parseSweep(raw, today);
+    for (const { list, row, parsed } of checked) {
+      const bad = (message: string) => report.bad.push({ list, row, message });
       if (!parsed.ok) {
         bad(parsed.message);
         continue;
       }
-      const draw = parsed.row;
-      const dup = seen.get(`${game}|${draw.dd}`) ?? seen.get(`${game}|#${draw.dn}`);
+      if (list === 'fortune') {
+        const m = parsed.row as FortuneMeaning;
+        const key = `fortune|${m.n}|${m.d_en}|${m.d_zh}`;
+        const dup = seen.get(key);
+        if (dup !== undefined) {
+          bad(`same meaning as row ${dup}`);
+          continue;
+        }
+        seen.set(key, row);
+        meanings.push(m);
+        continue;
+      }
+      const draw = parsed.row as FdDrawRow | TotoDrawRow | SweepDrawRow;
+      const dup = seen.get(`${list}|${draw.dd}`) ?? seen.get(`${list}|#${draw.dn}`);
       if (dup !== undefined) {
         bad(`same date or draw number as row ${dup}`);
         continue;
       }
-      const clash = clashes[game].get(draw.dn, draw.dd) as { dd: string } | undefined;
+      const clash = clashes[list].get(draw.dn, draw.dd) as { dd: string } | undefined;
       if (clash) {
         bad(`draw ${draw.dn} is already held for ${clash.dd}`);
         continue;
       }
-      seen.set(`${game}|${draw.dd}`, row);
-      seen.set(`${game}|#${draw.dn}`, row);
-      if (game === 'fd') writer.putFd(draw as FdDrawRow);
-      else if (game === 'toto') writer.putToto(draw as TotoDrawRow);
+      seen.set(`${list}|${draw.dd}`, row);
+      seen.set(`${list}|#${draw.dn}`, row);
+      if (list === 'fd') writer.putFd(draw as FdDrawRow);
+      else if (list === 'toto') writer.putToto(draw as TotoDrawRow);
       else writer.putSweep(draw as SweepDrawRow);
-      report.imported[game]++;
+      report.imported[list]++;
     }
+    if (meanings.length > 0) report.replacedDemoFortune = importFortune(db, meanings);
+    else ensureFortune(db);
+    report.imported.fortune = meanings.length;
   })();
   return report;
 }

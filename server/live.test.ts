@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import Database from 'better-sqlite3';
-import { GAMES } from './calendar.js';
+import { GAMES, utcDate } from './calendar.js';
 import { FD_PRIZES, openWritable } from './db.js';
 import { createDemoDatabase, extendDemoData } from './demo-data.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
@@ -87,6 +87,37 @@ describe('live 4D draw', () => {
       p: 'Conso',
     });
     expect(during.results.some((r: { dd: string }) => r.dd === '2024-03-28')).toBe(false);
+  });
+
+  it('puts a draw started before 08:00 (Singapore) at the top of the first past-date page', async () => {
+    const s = server({});
+    s.clock.now = Date.parse('2024-03-28T19:00:00Z'); // Friday 03:00 in Singapore, Thursday in UTC
+    const id = s.app.tivra.startLive('fd');
+    const live = (await feed(s)).fdData;
+    expect(live).toMatchObject({ id, dd: '2024-03-29', isLive: '1' });
+    const dates = (await s.get(`/datepicker.php?d=${utcDate(s.clock.now)}`)).body;
+    expect(dates.slice(0, 2)).toEqual([
+      { d: '2024-03-29', dn: live.dn },
+      { d: '2024-03-27', dn: expect.any(String) },
+    ]);
+    expect((await s.get('/past4DResults.php?d=2024-03-29')).body).toEqual([live]);
+  });
+
+  it('leaves a draw in progress out of the hot numbers until it has finished', async () => {
+    const s = server({});
+    const hot = async () => (await s.get('/getHotNumber.php?t=SG&d=2024&p123=1')).body;
+    const before = await hot();
+    const id = s.app.tivra.startLive('fd');
+    s.clock.now = NOW + 13 * STEP; // every prize shown, the draw not finished
+    const live = (await feed(s)).fdData;
+    expect(live).toMatchObject({ id, isLive: '1', count: 23 });
+    expect(await hot()).toEqual(before);
+    s.clock.now = NOW + 14 * STEP;
+    const after = await hot();
+    expect(after).not.toEqual(before);
+    expect(after.map((h: { n: string }) => h.n)).toEqual(
+      expect.arrayContaining([live.n1, live.n2, live.n3]),
+    );
   });
 
   it('starts each scheduled draw at its Singapore draw time by itself', async () => {
@@ -198,5 +229,21 @@ describe('demo data that follows the calendar', () => {
       return rows;
     };
     expect(draws(dbPath)).toEqual(draws(whole));
+  });
+});
+
+describe('a database made before the dictionary covered every number', () => {
+  it('gets the whole demo dictionary at the server’s start', async () => {
+    const { dbPath } = fixtureDb();
+    const db = openWritable(dbPath);
+    db.exec("DELETE FROM fortune WHERE n > '1000'; DELETE FROM meta WHERE key = 'fortune'");
+    db.close();
+    const app = buildServer({ dbPath, now: () => NOW });
+    try {
+      const { fortune } = (await app.inject('/sn.php?n=2718')).json();
+      expect(fortune).toEqual([expect.objectContaining({ n: '2718' })]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { type Game, nextSgtMidnight, sgtDate } from './calendar.js';
 import { type Db, DrawWriter, openWritable } from './db.js';
 import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
+import { ensureFortune } from './fortune.js';
 
 /**
  * The data side of live draws. Draws go live by themselves at their scheduled start (the records
@@ -24,13 +25,18 @@ export class LiveSimulator {
     return this.db;
   }
 
-  /** Adds the demo draws of a new Singapore day once that day has begun. Cheap when it has not. */
+  /**
+   * Adds the demo draws of a new Singapore day once that day has begun, and gives a database made
+   * before the demo dictionary covered every number that dictionary. Cheap when there is nothing
+   * to do.
+   */
   maintain(): void {
     const now = this.now();
     if (now < this.nextCheck) return;
     this.nextCheck = nextSgtMidnight(now);
     const db = this.writer();
-    if (isDemo(db) && extendDemoData(db, sgtDate(now)) > 0) this.onChange();
+    const dictionary = ensureFortune(db);
+    if ((isDemo(db) && extendDemoData(db, sgtDate(now)) > 0) || dictionary) this.onChange();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { addDays, sgtDate, utcDate } from './calendar.js';
-import type { Db } from './db.js';
+import { type Db, getMeta } from './db.js';
+import type { Search } from './validate.js';
 import {
   type FdRecord,
   type FdRow,
@@ -76,10 +77,10 @@ function daysBetween(newer: string, older: string): number {
 
 /**
  * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
- * date until 08:00 there. A cursor from yesterday (UTC) on is therefore a first page: it
- * includes the draws of its own date, and takes every draw of those last days plus a page of
- * older ones, so that the next cursor lies before them and pages stay strictly older from then.
- * Gives the first day such a page covers, or undefined for a later page.
+ * date until 08:00 there, so a draw held since can be dated after it. A cursor from yesterday
+ * (UTC) on is therefore a first page: it takes every draw dated from yesterday on, after the
+ * cursor too, plus a page of older ones, so that the next cursor lies before them and pages stay
+ * strictly older from then. Gives the first day such a page covers, or undefined for a later page.
  */
 export function firstPageFrom(d: string, now: number): string | undefined {
   const from = addDays(utcDate(now), -1);
@@ -113,12 +114,12 @@ export class ResultsReader {
       fdBefore: visible('draw_fd', 'AND dd < @d'),
       totoBefore: visible('draw_toto', 'AND dd < @d'),
       sweepBefore: visible('draw_sweep', 'AND dd < @d'),
-      sweepWithin: visible('draw_sweep', 'AND dd >= @from AND dd <= @d', 'DESC', false),
+      sweepSince: visible('draw_sweep', 'AND dd >= @from', 'DESC', false),
       datesBefore: db.prepare(
         'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd < @d ORDER BY dd DESC LIMIT @limit',
       ),
-      datesWithin: db.prepare(
-        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from AND dd <= @d ORDER BY dd DESC',
+      datesSince: db.prepare(
+        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from ORDER BY dd DESC',
       ),
       fdOn: db.prepare('SELECT * FROM draw_fd WHERE +start_at <= @now AND dd = @d'),
       tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = @dn AND start_at <= @final'),
@@ -150,15 +151,27 @@ export class ResultsReader {
          UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
       ),
     };
+    this.imported = getMeta(db, 'kind') === 'imported';
   }
 
   /** Start of the newest 4D draw whose results are final at `now`. */
   private finalBefore(now: number): number {
-    return now - liveDurationMs('fd', this.stepMs);
+    return now - liveDurationMs('fd', this.step(now));
   }
 
   private knownVersion = 0;
   private versionAt = -Infinity;
+  private imported: boolean;
+
+  /**
+   * Time between two reveals of a live draw. Only demo draws are run live: an imported draw was
+   * held before it was loaded, so in a database of imported results every draw is final from its
+   * start (with no time between reveals).
+   */
+  private step(now: number): number {
+    this.version(now);
+    return this.imported ? 0 : this.stepMs;
+  }
 
   /**
    * The database's `data_version`, which moves with every commit of another connection. A call
@@ -167,7 +180,10 @@ export class ResultsReader {
    */
   private version(now: number): number {
     if (now < this.versionAt || now - this.versionAt >= 1000) {
-      this.knownVersion = this.s.dataVersion.get() as number;
+      const version = this.s.dataVersion.get() as number;
+      // An import turns a demo database into one of imported results.
+      if (version !== this.knownVersion) this.imported = getMeta(this.db, 'kind') === 'imported';
+      this.knownVersion = version;
       this.versionAt = now;
     }
     return this.knownVersion;
@@ -209,13 +225,14 @@ export class ResultsReader {
     const source = this.latestRows(now);
     const { fd, toto } = source;
     if (!fd || !toto) return undefined;
-    const f = progressAt('fd', fd.start_at, now, this.stepMs);
-    const t = progressAt('toto', toto.start_at, now, this.stepMs);
+    const step = this.step(now);
+    const f = progressAt('fd', fd.start_at, now, step);
+    const t = progressAt('toto', toto.start_at, now, step);
     const key = `${f.revealed}|${f.live || sgtDate(now) === fd.dd}|${t.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
-      { fdData: fdRecord(fd, now, this.stepMs), jpData: totoRecord(toto, now, this.stepMs) },
+      { fdData: fdRecord(fd, now, step), jpData: totoRecord(toto, now, step) },
     ]);
     this.feedCache = { source, key, json };
     return json;
@@ -224,12 +241,14 @@ export class ResultsReader {
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
   fdPage(d: string, now: number): FdRecord[] {
     const rows = this.s.fdBefore.all({ now, d, limit: this.pages.fd }) as FdRow[];
-    return rows.map((r) => fdRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return rows.map((r) => fdRecord(r, now, step));
   }
 
   totoPage(d: string, now: number): TotoRecord[] {
     const rows = this.s.totoBefore.all({ now, d, limit: this.pages.toto }) as TotoRow[];
-    return rows.map((r) => totoRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return rows.map((r) => totoRecord(r, now, step));
   }
 
   sweepPage(d: string, now: number): SweepRecord[] {
@@ -239,7 +258,7 @@ export class ResultsReader {
       from === undefined
         ? this.s.sweepBefore.all({ now, d, limit })
         : [
-            ...this.s.sweepWithin.all({ now, d, from }),
+            ...this.s.sweepSince.all({ now, from }),
             ...this.s.sweepBefore.all({ now, d: from, limit }),
           ]
     ) as SweepRow[];
@@ -253,19 +272,20 @@ export class ResultsReader {
       from === undefined
         ? this.s.datesBefore.all({ now, d, limit })
         : [
-            ...this.s.datesWithin.all({ now, d, from }),
+            ...this.s.datesSince.all({ now, from }),
             ...this.s.datesBefore.all({ now, d: from, limit }),
           ]
     ) as { d: string; dn: string }[];
   }
 
   fdOn(d: string, now: number): FdRecord[] {
-    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, this.stepMs));
+    const step = this.step(now);
+    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, step));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
   tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
-    const final = now - liveDurationMs('toto', this.stepMs);
+    const final = now - liveDurationMs('toto', this.step(now));
     const row = this.s.tickets.get({ dn, final }) as { g1: string; g2: string } | undefined;
     return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
   }
@@ -303,6 +323,18 @@ export class ResultsReader {
       prize_hits: { n_1: hits[1]!, n_2: hits[2]!, n_3: hits[3]!, n_4: hits[4]!, n_5: hits[5]! },
       results,
     };
+  }
+
+  /**
+   * The answer to a number-history search. Text that cannot match finds nothing; digits too many
+   * for a 4D number also get the counts and history of a number that has never won.
+   */
+  search(search: Search, pao: boolean, now: number): NumberHistory {
+    if (search.kind === 'number') return this.numberHistory(search.n, pao, now);
+    if (search.kind === 'digits') return { fortune: this.fortuneByPrefix(search.digits) };
+    if (search.kind === 'words') return { fortune: this.fortuneByWords(search.words) };
+    if (!search.digits) return { fortune: [] };
+    return { fortune: [], prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 }, results: [] };
   }
 
   /** Meanings whose number begins with the digits given (a search for fewer than four). */

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FD_PRIZES } from './db.js';
 import { type TestServer, fixtureServer } from './test-fixture.js';
@@ -52,6 +53,9 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const arrangements = (n: string) => [...n].sort().join('');
+/** `count` 4D numbers from `first` on. */
+const range = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => String(first + i).padStart(4, '0'));
 
 function expectedHistory(numbers: Set<string>) {
   const mine = wins
@@ -105,17 +109,24 @@ describe('number history', () => {
     const { body } = await s.get('/sn.php?n=1001&PAO=1');
     const { hits } = expectedHistory(new Set(['0011', '0101', '0110', '1001', '1010', '1100']));
     expect(Object.values(body.prize_hits)).toEqual(hits);
-    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual(['0101', '1001']);
+    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual([
+      '0011',
+      '0101',
+      '0110',
+      '1001',
+      '1010',
+      '1100',
+    ]);
   });
 
   it.each([
     ['6188', ['6188'], 'a number of the dictionary'],
-    ['Dog%20Chase', ['1002', '1020', '1022'], 'two English words'],
-    ['dog+CHASE', ['1002', '1020', '1022'], 'words in another case'],
-    ['%E8%9B%87', ['0303', '3100', '3120', '3122', '3171'], 'a Chinese word'],
-    ['618', ['6188'], 'the first digits of a number'],
+    ['Dog%20Chase', ['1002', '1010', '1020', '1022'], 'two English words'],
+    ['dog+CHASE', ['1002', '1010', '1020', '1022'], 'words in another case'],
+    ['%E8%9B%87', ['0303', ...range(3100, 99)], 'a Chinese word, the first 100 entries'],
+    ['618', range(6180, 10), 'the first digits of a number'],
     ['unicorn', [], 'a word of no meaning'],
-    ['2718', [], 'a number without meaning'],
+    ['2718', ['2718'], 'any other number'],
   ])('finds the meanings of %s (%s)', async (n, numbers) => {
     const { status, body } = await s.get(`/sn.php?n=${n}`);
     expect(status).toBe(200);
@@ -127,6 +138,56 @@ describe('number history', () => {
         d_en: expect.any(String),
         d_zh: expect.any(String),
       });
+  });
+});
+
+describe('word search', () => {
+  /** The meanings holding every word, read from the database and matched here. */
+  function holdingEvery(words: string[]): string[] {
+    const db = new Database(s.dbPath, { readonly: true });
+    const all = db.prepare('SELECT n, d_en, d_zh FROM fortune ORDER BY n, id').all() as {
+      n: string;
+      d_en: string;
+      d_zh: string;
+    }[];
+    db.close();
+    return all
+      .filter((f) =>
+        words.every((w) => f.d_en.toLowerCase().includes(w.toLowerCase()) || f.d_zh.includes(w)),
+      )
+      .map((f) => f.n)
+      .slice(0, 100);
+  }
+
+  it('matches every word, however many', async () => {
+    const words = 'dog chase dog chase dog chase dog chase cat'.split(' ');
+    const { body } = await s.get(`/sn.php?n=${words.join('%20')}`);
+    expect(body.fortune.map((f: { n: string }) => f.n)).toEqual(holdingEvery(words));
+    expect(body.fortune.length).toBeLessThan(holdingEvery(words.slice(0, 8)).length);
+  });
+});
+
+describe('a search that cannot match', () => {
+  const empty = { fortune: [] };
+  const neverWon = {
+    fortune: [],
+    prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 },
+    results: [],
+  };
+  it.each([
+    ['Snake%21', 'punctuation', empty],
+    ['%F0%9F%90%8D', 'an emoji', empty],
+    ["1234'); DROP TABLE fortune;--", 'SQL', empty],
+    ['%25%27%22', 'quotes and percent', empty],
+    [`${'dog '.repeat(15)}cat`, 'more than 60 characters', empty],
+    ['', 'no text', empty],
+    ['%20%20', 'spaces only', empty],
+    ['12345', 'five digits', neverWon],
+    ['12345&PAO=1', 'five digits with their arrangements', neverWon],
+  ])('%s (%s) is answered as a search that found nothing', async (n, _, answer) => {
+    const { status, body } = await s.get(`/sn.php?n=${n}`);
+    expect(status).toBe(200);
+    expect(body).toEqual(answer);
   });
 });
 

@@ -81,28 +81,63 @@ export function choiceParam<T extends string>(query: Query, key: string, choices
 export type Search =
   | { kind: 'number'; n: string }
   | { kind: 'digits'; digits: string }
-  | { kind: 'words'; words: string[] };
+  | { kind: 'words'; words: string[] }
+  /** Text that cannot match anything; `digits` when it is digits only, a number too long for 4D. */
+  | { kind: 'none'; digits: boolean };
 
-/** Longest word search, in characters. */
+/** Longest word search, in characters: longer text matches nothing. */
 export const MAX_WORDS_LENGTH = 60;
+
+/** Longest search text taken as a request at all, in UTF-16 units. */
+export const MAX_SEARCH_LENGTH = 500;
+
+/** Characters a word search may hold: letters of any script, digits, spaces, a little punctuation. */
+const WORDS = /^[\p{L}\p{M}\p{N} '&.,-]+$/u;
+
+/** The decoded text of a query part, or undefined when its escapes are not UTF-8. */
+function decoded(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the request's own query gives `key` a value with escapes that are not UTF-8. The query
+ * parser leaves such escapes as they were, which a free text could not tell from typed "%" signs.
+ */
+function brokenEscapes(url: string, key: string): boolean {
+  const start = url.indexOf('?');
+  if (start < 0) return false;
+  return url
+    .slice(start + 1)
+    .split('&')
+    .some((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0 || decoded(pair.slice(0, eq)) !== key) return false;
+      return decoded(pair.slice(eq + 1)) === undefined;
+    });
+}
 
 /**
  * The number-history search text: four digits are a 4D number, one to three digits look up the
  * meanings of numbers beginning with them, anything else is searched as words among the meanings.
- * Words are letters of any script, digits, spaces and a little punctuation.
+ * Typed text that cannot match (other characters, more digits, a long text) is a search that finds
+ * nothing; only a malformed request (the key missing or twice, broken UTF-8, control characters,
+ * an absurd length) is refused.
  */
-export function searchParam(query: Query): Search {
-  const raw = single(query, 'n', true, MAX_WORDS_LENGTH * 4) as string;
+export function searchParam(query: Query, url: string): Search {
+  const raw = single(query, 'n', true, MAX_SEARCH_LENGTH) as string;
+  if (brokenEscapes(url, 'n')) throw new BadRequest('"n" is not UTF-8');
   const text = raw.trim().replace(/\s+/g, ' ');
-  if (text === '') throw new BadRequest('"n" is empty');
+  if (/\p{Cc}/u.test(text)) throw new BadRequest('"n" holds control characters');
   if (/^\d+$/.test(text)) {
-    if (text.length > 4) throw new BadRequest('a 4D number has at most four digits');
+    if (text.length > 4) return { kind: 'none', digits: true };
     return text.length === 4 ? { kind: 'number', n: text } : { kind: 'digits', digits: text };
   }
-  if ([...text].length > MAX_WORDS_LENGTH) throw new BadRequest('"n" is too long');
-  if (!/^[\p{L}\p{M}\p{N} '&.,-]+$/u.test(text)) {
-    throw new BadRequest('"n" holds characters that cannot be searched');
+  if (text === '' || [...text].length > MAX_WORDS_LENGTH || !WORDS.test(text)) {
+    return { kind: 'none', digits: false };
   }
-  const words = text.split(' ').slice(0, 8);
-  return { kind: 'words', words };
+  return { kind: 'words', words: text.split(' ') };
 }
