@@ -41,12 +41,17 @@ export function runPrimary(options: ClusterOptions): void {
     print('The database holds imported results: no live draw is simulated.');
   }
 
-  // The demo maintenance of a new day, which a single process does at its first request.
+  // The demo maintenance of a new day, which a single process does at its first request. A
+  // failure waits for the next midnight, as there; it must not take the primary down.
   let midnight: NodeJS.Timeout | undefined;
   const maintainAtMidnight = () => {
     midnight = setTimeout(
       () => {
-        live.maintain();
+        try {
+          live.maintain();
+        } catch (error) {
+          print(`the new day's demo draws could not be added: ${(error as Error).message}`);
+        }
         maintainAtMidnight();
       },
       nextSgtMidnight(Date.now()) - Date.now() + 100,
@@ -58,7 +63,7 @@ export function runPrimary(options: ClusterOptions): void {
   let listened = false;
   const started = new Map<number, number>();
   const start = () => started.set(cluster.fork().id, Date.now());
-  const describe = (w: Worker) => `worker ${w.id} (pid ${w.process.pid})`;
+  const named = (w: Worker) => `worker ${w.id} (pid ${w.process.pid})`;
 
   cluster.on('listening', (worker, address) => {
     if (!listened) {
@@ -68,7 +73,7 @@ export function runPrimary(options: ClusterOptions): void {
           `${demo ? ', demo data' : ''}, ${options.workers} workers)`,
       );
     }
-    print(`${describe(worker)} serving`);
+    print(`${named(worker)} serving`);
   });
   cluster.on('exit', (worker, code, signal) => {
     const since = started.get(worker.id) ?? 0;
@@ -79,11 +84,11 @@ export function runPrimary(options: ClusterOptions): void {
     }
     if (!listened) {
       // None has ever served: the same fault (a taken port, a broken database) would recur.
-      print(`${describe(worker)} could not start (exit ${signal ?? code}); stopping`);
+      print(`${named(worker)} could not start (${signal ?? `exit ${code}`}); stopping`);
       stop(1);
       return;
     }
-    print(`${describe(worker)} died (${signal ?? `exit ${code}`}); starting another`);
+    print(`${named(worker)} died (${signal ?? `exit ${code}`}); starting another`);
     const wait = Date.now() - since < RESTART_BACKOFF_MS ? RESTART_BACKOFF_MS : 0;
     setTimeout(() => {
       if (!stopping) start();
