@@ -24,6 +24,7 @@ import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
 import type { AppServices } from './screens/app-services';
+import { overlayOf } from './screens/results/loading-overlay';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
@@ -103,6 +104,7 @@ const tabCtrl = new TabCtrl({
   go,
   ads: adsPolicy,
   strike: strikeTask,
+  loading: overlayOf(bus, platform.clock),
 });
 
 const services: AppServices = {

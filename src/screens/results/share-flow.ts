@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
 import type { ResultsStore } from '../../core/results-store';
+import { rowKey } from '../../core/row-key';
 import { buildSettings } from '../../platform/build-settings';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
 import type { AppServices } from '../app-services';
@@ -223,7 +224,7 @@ export function drawFileName(store: ResultsStore, id: string): string {
   for (const [game, listOf] of GAMES) {
     const record = listOf(store)
       .slice()
-      .find((r) => r.id === id);
+      .find((r) => rowKey(r) === id);
     if (record) {
       const parts = [game, String(record.dd ?? ''), String(record.dn ?? '')].map(fileSafe);
       return `Tivra-${parts.filter(Boolean).join('-')}.png`;
