@@ -4,9 +4,19 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import type { FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
+import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { DrawItem } from './DrawItem';
 import type { DrawActions } from './DrawTable';
@@ -20,6 +30,40 @@ interface FourDScreenProps {
   params?: { number?: string; date?: string };
 }
 
+/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
+const afterStart = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 3000 })
+      : setTimeout(done, 500),
+  );
+
+/** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
+const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
+  afterStart()
+    .then(() => import('../tickets/FourDDrawExtras'))
+    .catch(() => ({ default: () => null })),
+);
+
+/** One draw of the list: its entry, with the extras under the table once they have loaded. */
+const DrawEntry = function DrawEntry({
+  record,
+  actions,
+  showShare,
+}: {
+  record: FourDRecord;
+  actions: DrawActions;
+  showShare: boolean;
+}): ReactElement {
+  return (
+    <DrawItem record={record} actions={actions} showShare={showShare}>
+      <Suspense fallback={null}>
+        <DrawExtras record={record} isFavourite={actions.isHighlighted} />
+      </Suspense>
+    </DrawItem>
+  );
+};
+
 /** The newest draw alone: the one a live draw changes every second. */
 const FirstDraw = observer(function FirstDraw({
   ctrl,
@@ -30,7 +74,9 @@ const FirstDraw = observer(function FirstDraw({
 }): ReactElement | null {
   const record = ctrl.firstDraw;
   if (!record) return null;
-  return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
+  return (
+    <DrawEntry key={rowKey(record)} record={record} actions={actions} showShare={!ctrl.isIOS} />
+  );
 });
 
 /**
@@ -56,7 +102,7 @@ const DrawRun = memo(
     return (
       <div className="tivra-draw-run">
         {records.map((record) => (
-          <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+          <DrawEntry key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
         ))}
       </div>
     );

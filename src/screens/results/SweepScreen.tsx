@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
+import { rowKey } from '../../core/row-key';
 import { MonthDivider } from './DrawTable';
 import { ResultsPage } from './ResultsPage';
 import { SweepCtrl } from './sweep-ctrl';
@@ -30,8 +31,8 @@ const SweepList = observer(function SweepList({
   const showShare = !ctrl.isIOS;
   return (
     <ul className="tivra-draws">
-      {list.map((record, i) => (
-        <li className="tivra-draw-item" key={record.id || `at-${i}`}>
+      {list.map((record) => (
+        <li className="tivra-draw-item" key={rowKey(record)}>
           <MonthDivider record={record} texts={actions.texts} />
           <SweepTable record={record} showShare={showShare} {...actions} />
         </li>

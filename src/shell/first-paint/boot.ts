@@ -43,7 +43,7 @@ export function storedPrefs(storage: BootDeps['storage']): Partial<StoredPrefs> 
     } catch {
       // A text that is not JSON is read as it is, as the preferences store reads it.
     }
-    return readStoredPrefs(value);
+    return readStoredPrefs(value).usable;
   } catch {
     return {};
   }

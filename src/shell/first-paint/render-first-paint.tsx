@@ -5,6 +5,7 @@
  */
 import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { ENDPOINTS } from '../../core/protocol';
 import { PLACEHOLDER_DN } from '../../core/records';
 import { ResultsStore } from '../../core/results-store';
 import { languageList, TextCatalogue } from '../../core/text-catalogue';
@@ -27,8 +28,11 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   const texts = new TextCatalogue();
   const known = languageList.some((l) => l.code === request.language);
   texts.setLanguage(known && request.language ? request.language : 'en');
+  // The answer as the app takes it: checked as its protocol checks it, merged by its store.
+  const answer = ENDPOINTS.feed.check(request.feed);
+  if (!answer) return undefined;
   const store = new ResultsStore(texts);
-  store.processJsonData(request.feed);
+  store.processJsonData(answer);
   const record = store.getFdData();
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
