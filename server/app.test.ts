@@ -346,7 +346,7 @@ describe('caching headers', () => {
 });
 
 describe('the built app', () => {
-  it('serves hashed assets for good, index.html and app routes uncached, a note page without a build', async () => {
+  it("serves hashed assets for good, index.html and the app's page checked at each use (the page for its reader alone), a note page without a build", async () => {
     const dist = join(s.dir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -357,13 +357,15 @@ describe('the built app', () => {
       const html = { accept: 'text/html,*/*' };
       const index = await withApp.app.inject({ url: '/', headers: html });
       expect(index.body).toContain('<title>app</title>');
-      expect(index.headers['cache-control']).toBe('no-cache');
+      expect(index.headers['cache-control']).toBe('private, no-cache');
+      const file = await withApp.app.inject({ url: '/index.html' });
+      expect(file.headers['cache-control']).toBe('no-cache');
       const asset = await withApp.app.inject({ url: '/assets/index-3f2a1b.js' });
       expect(asset.statusCode).toBe(200);
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const route = await withApp.app.inject({ url: '/tab/fd', headers: html });
       expect(route.body).toContain('<title>app</title>');
-      expect(route.headers['cache-control']).toBe('no-cache');
+      expect(route.headers['cache-control']).toBe('private, no-cache');
       for (const url of [
         '/..%2ftivra.sqlite',
         '/assets/..%2f..%2ftivra.sqlite',

@@ -221,13 +221,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void pageHeaders(reply).type('text/html; charset=utf-8');
     if (!hasApp() || !firstPaint) return reply.send(NOTE_PAGE);
     // The page differs by the language cookie and by the toolkit's look of the user agent.
-    return reply.header('vary', 'cookie, user-agent').send(
-      firstPaint.html({
-        feedJson: reader.feedJson(now()),
-        cookie: req.headers.cookie,
-        userAgent: req.headers['user-agent'],
-      }),
-    );
+    return reply
+      .header('cache-control', CACHE_CONTROL.personal)
+      .header('vary', 'cookie, user-agent')
+      .send(
+        firstPaint.html({
+          feedJson: reader.feedJson(now()),
+          cookie: req.headers.cookie,
+          userAgent: req.headers['user-agent'],
+        }),
+      );
   };
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
