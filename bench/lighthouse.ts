@@ -118,10 +118,6 @@ try {
       `  last run: FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, ` +
         `TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}, SI ${metric('speed-index')}`,
     );
-    const largest = last.audits['largest-contentful-paint-element'] as unknown as
-      { details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } } | undefined;
-    const snippet = largest?.details?.items?.[0]?.items?.[0]?.node?.snippet;
-    if (snippet) console.log(`  largest paint: ${snippet.slice(0, 100)}`);
     for (const c of CATEGORIES) {
       const lost = losses(last, c);
       if (lost.length)
