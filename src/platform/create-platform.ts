@@ -41,8 +41,13 @@ declare global {
   }
 }
 
-/** Topic messaging on devices: only a build given a Firebase configuration has it. */
+/**
+ * Topic messaging on devices: only a build given a Firebase configuration has it. The variable
+ * is read here on its own, which the bundler turns into a constant, so that a build without it
+ * drops the push code and the plugin altogether.
+ */
 function devicePush(settings: BuildSettings): PushService | null {
+  if (!import.meta.env.TIVRA_FIREBASE_CONFIG) return null;
   return settings.firebase ? firebasePush() : null;
 }
 

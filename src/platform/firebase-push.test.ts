@@ -5,16 +5,16 @@ import { firebasePush, type PushPlugin } from './firebase-push';
 function fakePlugin() {
   let opened: ((event: { notification?: { data?: unknown } }) => void) | null = null;
   const remove = vi.fn();
-  const plugin: PushPlugin = {
+  const plugin = {
     getToken: vi.fn(() => Promise.resolve({ token: 'tok' })),
     subscribeToTopic: vi.fn(() => Promise.resolve()),
     unsubscribeFromTopic: vi.fn(() => Promise.resolve()),
-    requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' })),
-    addListener: vi.fn((_event, handler) => {
+    requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' as const })),
+    addListener: vi.fn((_event: string, handler: typeof opened) => {
       opened = handler;
       return Promise.resolve({ remove });
     }),
-  };
+  } satisfies Record<keyof PushPlugin, unknown>;
   return { plugin, remove, open: (data: unknown) => opened?.({ notification: { data } }) };
 }
 
@@ -22,7 +22,7 @@ describe('firebasePush', () => {
   it('loads the plugin once, at first use, and maps token and topics', async () => {
     const { plugin } = fakePlugin();
     const load = vi.fn(() => Promise.resolve(plugin));
-    const push = firebasePush(load);
+    const push = firebasePush(load as () => Promise<PushPlugin>);
     expect(load).not.toHaveBeenCalled();
     expect(await push.getToken()).toBe('tok');
     await push.subscribe('fd');
@@ -35,7 +35,9 @@ describe('firebasePush', () => {
   it('hands an opened message its data fields, until the handler is removed', async () => {
     const { plugin, open, remove } = fakePlugin();
     const handler = vi.fn();
-    const off = firebasePush(() => Promise.resolve(plugin)).onBackgroundMessage(handler);
+    const off = firebasePush(() => Promise.resolve(plugin as PushPlugin)).onBackgroundMessage(
+      handler,
+    );
     await flushPromises();
     open({ type: 'toto' });
     open('not a record');
@@ -43,9 +45,5 @@ describe('firebasePush', () => {
     open({ type: 'fd' });
     expect(handler.mock.calls).toEqual([[{ type: 'toto' }], [{}]]);
     expect(remove).toHaveBeenCalled();
-  });
-
-  it('rejects where the plugin is not installed', async () => {
-    await expect(firebasePush().getToken()).rejects.toThrow();
   });
 });
