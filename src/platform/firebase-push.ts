@@ -14,8 +14,16 @@ export type PushPlugin = Pick<
   'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'requestPermissions' | 'addListener'
 >;
 
-export async function loadPushPlugin(): Promise<PushPlugin> {
-  return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+/**
+ * The plugin inside its module. A Capacitor plugin answers every property, `then` among them, so
+ * a promise must never resolve to the plugin itself: it would be taken for a promise.
+ */
+export interface PushPluginModule {
+  FirebaseMessaging: PushPlugin;
+}
+
+export function loadPushPlugin(): Promise<PushPluginModule> {
+  return import('@capacitor-firebase/messaging');
 }
 
 /** The message's data fields (its `type` among them); anything else reads as no fields. */
@@ -26,28 +34,28 @@ function messageOf(data: unknown): PushMessage {
 }
 
 /** The push service over the plugin, loaded at its first use. */
-export function firebasePush(load: () => Promise<PushPlugin> = loadPushPlugin): PushService {
-  let plugin: Promise<PushPlugin> | null = null;
-  const get = () => (plugin ??= load());
+export function firebasePush(load: () => Promise<PushPluginModule> = loadPushPlugin): PushService {
+  let module: Promise<PushPluginModule> | null = null;
+  const get = () => (module ??= load());
   return {
     async getToken() {
-      return (await (await get()).getToken()).token;
+      return (await (await get()).FirebaseMessaging.getToken()).token;
     },
     async subscribe(topic) {
-      await (await get()).subscribeToTopic({ topic });
+      await (await get()).FirebaseMessaging.subscribeToTopic({ topic });
     },
     async unsubscribe(topic) {
-      await (await get()).unsubscribeFromTopic({ topic });
+      await (await get()).FirebaseMessaging.unsubscribeFromTopic({ topic });
     },
     async requestPermission() {
-      await (await get()).requestPermissions();
+      await (await get()).FirebaseMessaging.requestPermissions();
     },
     onBackgroundMessage(handler: (message: PushMessage) => void): Off {
       let removed = false;
       let listener: PluginListenerHandle | null = null;
       void get()
-        .then((p) =>
-          p.addListener('notificationActionPerformed', (event) => {
+        .then(({ FirebaseMessaging }) =>
+          FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
             if (!removed) handler(messageOf(event?.notification?.data));
           }),
         )
