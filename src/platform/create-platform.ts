@@ -156,7 +156,7 @@ export function createPlatform(
     appVersion,
     keepAwake: keepAwakeService(),
     ratingPrompt,
-    splashScreen: native ? deviceSplashScreen() : new DomSplashScreen(document, clock),
+    splashScreen: native ? deviceSplashScreen(document) : new DomSplashScreen(document, clock),
     statusBar: native ? deviceStatusBar() : null,
     keyboard: native ? deviceKeyboard() : null,
     textZoom: native ? deviceTextZoom() : null,
