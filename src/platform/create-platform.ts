@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { buildAppVersion, deviceAppVersion } from './app-version';
 import { deviceBackgroundTask, WebBackgroundTask } from './background-task';
+import { reserveBannerRoom } from './banner-room';
 import { buildSettings, type BuildSettings } from './build-settings';
 import { deviceBrowser, webBrowser } from './browser';
 import { systemClock } from './clock';
@@ -118,7 +119,7 @@ export function createPlatform(
     },
   );
   if (native) {
-    ads = new DeviceAds(loadAdPlugin, settings.isTestAd);
+    ads = new DeviceAds(loadAdPlugin, settings.isTestAd, (px) => reserveBannerRoom(document, px));
     push = devicePush(settings);
   } else {
     const pushStandIn = new WebPushStandIn();

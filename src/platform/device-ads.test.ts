@@ -1,5 +1,6 @@
 import {
   AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
@@ -18,7 +19,7 @@ const TEST_UNIT = 'plugin-test-unit';
 
 /** The plugin as the package defines it, over calls that answer at once. */
 function fakePlugin(status: TrackingStatusName = 'authorized') {
-  const listeners = new Map<string, () => void>();
+  const listeners = new Map<string, (info?: unknown) => void>();
   let appOpenLoaded = false;
   const AdMob = {
     initialize: vi.fn(() => Promise.resolve()),
@@ -38,7 +39,7 @@ function fakePlugin(status: TrackingStatusName = 'authorized') {
     }),
     showAppOpen: vi.fn(() => Promise.resolve()),
     isAppOpenLoaded: vi.fn(() => Promise.resolve({ value: appOpenLoaded })),
-    addListener: vi.fn((event: string, handler: () => void) => {
+    addListener: vi.fn((event: string, handler: (info?: unknown) => void) => {
       listeners.set(event, handler);
       return Promise.resolve({ remove: () => Promise.resolve() });
     }),
@@ -47,10 +48,11 @@ function fakePlugin(status: TrackingStatusName = 'authorized') {
     AdMob: AdMob as unknown as AdPlugin,
     BannerAdPosition,
     BannerAdSize,
+    BannerAdPluginEvents,
     InterstitialAdPluginEvents,
     AppOpenAdPluginEvents,
   };
-  const fire = (event: string) => listeners.get(event)?.();
+  const fire = (event: string, info?: unknown) => listeners.get(event)?.(info);
   return { AdMob, module, fire };
 }
 
@@ -131,9 +133,10 @@ describe('DeviceAds', () => {
     expect(seen).toEqual(['adShown:appOpen:open-unit', 'adDismissed:appOpen:open-unit']);
   });
 
-  it('shows the banner at the bottom and removes it only when the current one is hidden', async () => {
-    const { AdMob, module } = fakePlugin();
-    const ads = new DeviceAds(() => Promise.resolve(module), false);
+  it('shows the banner at the bottom, keeps the app clear of it, and removes only the current one', async () => {
+    const { AdMob, module, fire } = fakePlugin();
+    const room = vi.fn();
+    const ads = new DeviceAds(() => Promise.resolve(module), false, room);
     const old = ads.create('banner', 'b1');
     const current = ads.create('banner', 'b2');
     await ads.show(old);
@@ -145,10 +148,13 @@ describe('DeviceAds', () => {
       margin: 0,
       isTesting: false,
     });
+    fire(BannerAdPluginEvents.SizeChanged, { width: 390, height: 61 });
+    expect(room).toHaveBeenLastCalledWith(61);
     await ads.hide(old);
     expect(AdMob.removeBanner).not.toHaveBeenCalled();
     await ads.hide(current);
     expect(AdMob.removeBanner).toHaveBeenCalledTimes(1);
+    expect(room).toHaveBeenLastCalledWith(0);
   });
 
   it('rejects every call where the plugin cannot load, and still takes handlers', async () => {

@@ -24,10 +24,18 @@ export type AdPlugin = Pick<
   | 'addListener'
 >;
 
-/** The plugin with the option and event names the package defines for it. */
+/**
+ * The plugin with the option and event names the package defines for it. The plugin stays inside
+ * this object: a Capacitor plugin answers every property, `then` among them, so a promise must
+ * never resolve to the plugin itself.
+ */
 export type AdPluginModule = { AdMob: AdPlugin } & Pick<
   typeof AdMobModule,
-  'BannerAdPosition' | 'BannerAdSize' | 'InterstitialAdPluginEvents' | 'AppOpenAdPluginEvents'
+  | 'BannerAdPosition'
+  | 'BannerAdSize'
+  | 'BannerAdPluginEvents'
+  | 'InterstitialAdPluginEvents'
+  | 'AppOpenAdPluginEvents'
 >;
 
 export type TrackingStatusName = Awaited<
@@ -58,14 +66,20 @@ export class DeviceAds implements AdsService {
   private plugin: Promise<AdPluginModule> | null = null;
   private listening = false;
   private banner: AdRef | null = null;
+  private measuringBanner = false;
   /** Interstitials loaded and not yet shown, with the unit the plugin keeps each under. */
   private readonly prepared = new Map<AdRef, string>();
   private readonly shown = new Map<FullScreenKind, AdRef>();
   private readonly handlers = new Map<AdEvent, Set<(ad: AdRef) => void>>();
 
+  /**
+   * @param bannerRoom keeps the app clear of the banner, which the plugin lays over the web view
+   *   at the bottom: it is given the banner's height in CSS pixels, and 0 once it has gone.
+   */
   constructor(
     private readonly load_: () => Promise<AdPluginModule>,
     private readonly testing: boolean,
+    private readonly bannerRoom: (heightPx: number) => void = () => undefined,
   ) {}
 
   async start(): Promise<void> {
@@ -106,9 +120,15 @@ export class DeviceAds implements AdsService {
   }
 
   async show(ad: AdRef): Promise<void> {
-    const { AdMob, BannerAdPosition, BannerAdSize } = await this.get();
+    const { AdMob, BannerAdPosition, BannerAdSize, BannerAdPluginEvents } = await this.get();
     if (ad.kind === 'banner') {
       this.banner = ad;
+      if (!this.measuringBanner) {
+        this.measuringBanner = true;
+        await AdMob.addListener(BannerAdPluginEvents.SizeChanged, ({ height }) =>
+          this.bannerRoom(height),
+        ).catch(() => undefined);
+      }
       await AdMob.showBanner({
         adId: ad.unit,
         position: BannerAdPosition.BOTTOM_CENTER,
@@ -136,6 +156,7 @@ export class DeviceAds implements AdsService {
     this.banner = null;
     const { AdMob } = await this.get();
     await AdMob.removeBanner();
+    this.bannerRoom(0);
   }
 
   async requestTrackingAuthorization(): Promise<number> {
