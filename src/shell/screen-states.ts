@@ -109,6 +109,44 @@ const STATE_TABLE = [
     titleKey: 'TITLE-NUM_DETAIL',
     ctrl: 'NumberDetailCtrl',
   },
+  // Ticket checks and the strike history, beside the described screens.
+  {
+    name: 'tab.fd-check-4d',
+    path: '/fd-check-4d/:date',
+    stack: 'tab-4d',
+    param: 'date',
+    titleKey: 'TITLE-CHECK_4D_TICKET',
+    ctrl: 'CheckFourDCtrl',
+  },
+  {
+    name: 'tab.check-4d',
+    path: '/check-4d/:date',
+    stack: 'tab-more',
+    param: 'date',
+    titleKey: 'TITLE-CHECK_4D_TICKET',
+    ctrl: 'CheckFourDCtrl',
+  },
+  {
+    name: 'tab.check-toto',
+    path: '/check-toto',
+    stack: 'tab-more',
+    titleKey: 'TITLE-CHECK_TOTO_TICKET',
+    ctrl: 'CheckTotoCtrl',
+  },
+  {
+    name: 'tab.find-sweep',
+    path: '/find-sweep',
+    stack: 'tab-more',
+    titleKey: 'TITLE-FIND_SWEEP_NUMBER',
+    ctrl: 'FindSweepCtrl',
+  },
+  {
+    name: 'tab.strikes',
+    path: '/strikes',
+    stack: 'tab-more',
+    titleKey: 'TITLE-STRIKES',
+    ctrl: 'StrikesCtrl',
+  },
 ] as const satisfies readonly StateRow[];
 
 export type StateName = (typeof STATE_TABLE)[number]['name'];

@@ -5,9 +5,18 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import type { FourDRecord } from '../../core/records';
 import { rowKey } from '../../core/row-key';
+import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { overlayOf } from './loading-overlay';
@@ -22,6 +31,21 @@ interface FourDScreenProps {
   params?: { number?: string; date?: string };
 }
 
+/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
+const afterStart = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 3000 })
+      : setTimeout(done, 500),
+  );
+
+/** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
+const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
+  afterStart()
+    .then(() => import('../tickets/FourDDrawExtras'))
+    .catch(() => ({ default: () => null })),
+);
+
 const DrawItem = function DrawItem({
   record,
   actions,
@@ -35,6 +59,9 @@ const DrawItem = function DrawItem({
     <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      <Suspense fallback={null}>
+        <DrawExtras record={record} isFavourite={actions.isHighlighted} />
+      </Suspense>
     </div>
   );
 };
