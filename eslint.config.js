@@ -3,6 +3,34 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The layering of src/: platform uses nothing of the app, core only platform, userdata core and
+ * platform; only shell and screens (and the composition root) use everything. Each folder
+ * refuses relative imports of the folders it must not use.
+ */
+const LAYERS = {
+  platform: ['core', 'userdata', 'shell', 'screens', 'main'],
+  core: ['userdata', 'shell', 'screens', 'main'],
+  userdata: ['shell', 'screens', 'main'],
+};
+
+const layering = Object.entries(LAYERS).map(([folder, forbidden]) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+            message: `${folder}/ must not use ${forbidden.join(', ')}: dependencies point one way (core uses only platform; userdata uses core and platform; nothing below imports screens or shell).`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,4 +62,5 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  ...layering,
 );

@@ -5,7 +5,7 @@
  * it; every other request goes to the network untouched.
  *
  * The build writes the list of its files and a build id over the two placeholders (see
- * vite.config.ts), so each build brings a new worker. A new worker fills its own cache and
+ * build/app-shell.ts), so each build brings a new worker. A new worker fills its own cache and
  * takes over once no page of the previous build is open, so a running page never loses the
  * chunks it may still load.
  */

@@ -4,7 +4,7 @@ import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { type Game, sgtDate } from './calendar.js';
+import { type Game, type LiveGame, sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { HistoryCaching } from './history-caching.js';
@@ -62,7 +62,7 @@ export interface ServerOptions {
 /** What the server offers beside its routes: tests and the command line start live draws. */
 export interface TivraControl {
   /** Starts a live draw now; the draw's id, or undefined when the database is not demo data. */
-  startLive(game: 'fd' | 'toto'): string | undefined;
+  startLive(game: LiveGame): string | undefined;
   /** Whether the database holds demo data. */
   demo: boolean;
 }
@@ -181,7 +181,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _req, reply) => sendError(reply, 400, error.message),
   });
   app.decorate('tivra', {
-    startLive: (game: 'fd' | 'toto') => live?.startNow(game),
+    startLive: (game: LiveGame) => live?.startNow(game),
     demo,
   } satisfies TivraControl);
   app.addHook('onClose', () => {

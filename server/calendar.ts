@@ -1,8 +1,10 @@
 import { parseDrawDate, utcDateText, weekdayOf } from '../src/core/draw-date.js';
 
 /** The three games the server keeps. `fd` is 4D (the feed calls it that too). */
-export type Game = 'fd' | 'toto' | 'sweep';
-export const GAMES: readonly Game[] = ['fd', 'toto', 'sweep'];
+export const GAMES = ['fd', 'toto', 'sweep'] as const;
+export type Game = (typeof GAMES)[number];
+/** The games the feed carries, whose draws run live. */
+export type LiveGame = Exclude<Game, 'sweep'>;
 
 export interface GameCalendar {
   /** First draw date of the demo calendar. */

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
+import { type Game, GAMES, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
 import {
   type Db,
   type FdDrawRow,
@@ -218,7 +218,7 @@ function csvList(header: string[]): List | undefined {
   return undefined;
 }
 
-const LISTS: readonly string[] = ['fd', 'toto', 'sweep', 'fortune'] satisfies List[];
+const LISTS: readonly string[] = [...GAMES, 'fortune'] satisfies List[];
 
 export interface Source {
   /** `raw` is a message instead of a record when the row could not be read as one. */
@@ -257,8 +257,9 @@ export function readSource(path: string, content = readFileSync(path, 'utf8')): 
   }
   const parsed: unknown = JSON.parse(content);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    const names = LISTS.map((list) => `"${list}"`);
     throw new Error(
-      'the JSON file is not an object with the lists "fd", "toto", "sweep" and "fortune"',
+      `the JSON file is not an object with the lists ${names.slice(0, -1).join(', ')} and ${names.at(-1)}`,
     );
   }
   for (const [key, items] of Object.entries(parsed)) {

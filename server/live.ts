@@ -1,4 +1,4 @@
-import { type Game, nextSgtMidnight, sgtDate } from './calendar.js';
+import { type LiveGame, nextSgtMidnight, sgtDate } from './calendar.js';
 import { type Db, DrawWriter, openWritable } from './db.js';
 import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
 import { ensureFortune } from './fortune.js';
@@ -44,7 +44,7 @@ export class LiveSimulator {
    * special draw is added for today when the game has none. Only on a demo database, whose draws
    * are made up anyway; returns the draw's id, or undefined when nothing was started.
    */
-  startNow(game: Exclude<Game, 'sweep'>): string | undefined {
+  startNow(game: LiveGame): string | undefined {
     const db = this.writer();
     if (!isDemo(db)) return undefined;
     this.maintain();

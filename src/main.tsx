@@ -1,7 +1,8 @@
 /*
  * Composition root: builds the device services, the text catalogue, the notification bus, the
- * process-wide state and the data service, hands them to every view, mounts the tab container's
- * controller and renders the app.
+ * process-wide state, the data service, the results server client, the loading overlay, the
+ * share flow and the tab container's controller, hands them to every view and renders the app.
+ * No screen creates or caches a shared service of its own.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,13 +19,14 @@ import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
-import { endpointUrl } from './core/protocol';
+import { endpointUrl, ResultsServer } from './core/protocol';
 import { PLACEHOLDER_DN } from './core/records';
 import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
 import type { AppServices } from './screens/app-services';
-import { overlayOf } from './screens/results/loading-overlay';
+import { LoadingOverlay } from './screens/results/loading-overlay';
+import { drawFileName, ShareFlow } from './screens/results/share-flow';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
@@ -67,6 +69,20 @@ const holder = new TivraHolder({
   developerMode: buildSettings.developerMode,
 });
 
+const server = new ResultsServer(platform.http, buildSettings.serverAdd);
+// One overlay and one share flow for the whole app: the shell mounts the overlay, every results
+// tab drives it and hands its shares (and `shareResultAll`) to the flow.
+const overlay = new LoadingOverlay(platform.clock);
+const shareFlow = new ShareFlow({
+  bus,
+  platform,
+  appState,
+  downloadLink: buildSettings.downloadLink,
+  document,
+  pixelRatio: () => window.devicePixelRatio,
+  fileNameOf: (id) => drawFileName(holder.results, id),
+});
+
 const navigator = new ShellNavigator();
 const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
 
@@ -80,10 +96,6 @@ if (startState && startPath !== DEFAULT_PATH) {
     () => appState.resultsStarted,
     () => go(startState.state.name, startState.params),
   );
-}
-if (import.meta.env.DEV) {
-  // Lets a developer open any screen state from the browser console while screens are built.
-  (window as unknown as { __tivraGo?: typeof go }).__tivraGo = go;
 }
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
@@ -104,7 +116,7 @@ const tabCtrl = new TabCtrl({
   go,
   ads: adsPolicy,
   strike: strikeTask,
-  loading: overlayOf(bus, platform.clock),
+  loading: overlay,
 });
 
 const services: AppServices = {
@@ -113,6 +125,9 @@ const services: AppServices = {
   holder,
   texts,
   appState,
+  server,
+  overlay,
+  shareFlow,
   adsPolicy,
   shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
 };

@@ -98,7 +98,7 @@ export function createPlatform(
 ): Platform & { http: WarmableHttpClient } {
   const native = Capacitor.isNativePlatform();
   const clock = systemClock;
-  const http = warmableHttpClient(fetchHttpClient(), () => clock.now());
+  const http = warmableHttpClient(fetchHttpClient(clock), () => clock.now());
   const preferences = jsonPreferences(Preferences);
   const appVersion = native ? deviceAppVersion() : buildAppVersion(settings.appVersion);
 

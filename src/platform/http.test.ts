@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from './fake-clock';
 import { FakeHttp } from './fake-http';
-import { warmableHttpClient, WARM_KEEP_MS } from './http';
+import { fetchHttpClient, HTTP_TIME_LIMIT_MS, warmableHttpClient, WARM_KEEP_MS } from './http';
 
 const FEED = 'https://results.test/feed?t=';
 const isFeed = (url: string) => url.startsWith(FEED);
@@ -49,5 +50,38 @@ describe('a request begun ahead of its caller', () => {
     unused.http.warm(`${FEED}1000`, isFeed);
     unused.inner.requests[0]?.fail();
     await Promise.resolve();
+  });
+});
+
+describe('the time limit', () => {
+  /** A fetch that answers only when told, and rejects once its request is aborted. */
+  function hangingFetch() {
+    const calls: { answer: (body: string) => void; signal: AbortSignal }[] = [];
+    const fetchFn = ((_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init.signal as AbortSignal;
+        signal.addEventListener('abort', () => reject(new Error('aborted')));
+        calls.push({ answer: (body) => resolve(new Response(body)), signal });
+      })) as typeof fetch;
+    return { fetchFn, calls };
+  }
+
+  it('abandons a request that has no answer when the limit passes on the clock', async () => {
+    const clock = new FakeClock();
+    const { fetchFn, calls } = hangingFetch();
+    const answer = fetchHttpClient(clock, fetchFn).get('https://results.test/a');
+    clock.advance(HTTP_TIME_LIMIT_MS - 1);
+    expect(calls[0]?.signal.aborted).toBe(false);
+    clock.advance(1);
+    await expect(answer).rejects.toThrow('aborted');
+  });
+
+  it('is cancelled once the answer is in', async () => {
+    const clock = new FakeClock();
+    const { fetchFn, calls } = hangingFetch();
+    const answer = fetchHttpClient(clock, fetchFn).get('https://results.test/a');
+    calls[0]?.answer('[]');
+    expect((await answer).body).toBe('[]');
+    expect(clock.pending).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import type { Clock } from './clock';
+
 /** What the HTTP seam hands back: the status and the body as text. */
 export interface HttpResponse {
   status: number;
@@ -16,14 +18,16 @@ export interface HttpClient {
  */
 export const HTTP_TIME_LIMIT_MS = 20_000;
 
+/** GETs through `fetch`, each request abandoned once the time limit has passed on the clock. */
 export function fetchHttpClient(
+  clock: Pick<Clock, 'setTimeout' | 'cancel'>,
   fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
   timeLimitMs = HTTP_TIME_LIMIT_MS,
 ): HttpClient {
   return {
     async get(url) {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeLimitMs);
+      const timer = clock.setTimeout(() => controller.abort(), timeLimitMs);
       try {
         const res = await fetchFn(url, {
           method: 'GET',
@@ -32,7 +36,7 @@ export function fetchHttpClient(
         });
         return { status: res.status, body: await res.text() };
       } finally {
-        clearTimeout(timer);
+        clock.cancel(timer);
       }
     },
   };

@@ -5,6 +5,8 @@ import type { ResultsServer } from '../core/protocol';
 import type { TextCatalogue } from '../core/text-catalogue';
 import type { Platform } from '../platform/services';
 import type { TivraHolder } from '../userdata/tivra-holder';
+import type { LoadingOverlay } from './results/loading-overlay';
+import type { ShareFlow } from './results/share-flow';
 
 /** What every screen gets from the composition root. */
 export interface AppServices {
@@ -13,10 +15,14 @@ export interface AppServices {
   holder: TivraHolder;
   texts: TextCatalogue;
   appState: AppState;
-  /** The results server client shared by the screens; without one, screens make their own. */
-  server?: ResultsServer;
+  /** The results server client every screen asks through. */
+  server: ResultsServer;
+  /** The app's one loading overlay, mounted by the shell and driven by the results tabs. */
+  overlay: LoadingOverlay;
+  /** The app's one share flow, behind every share button and `shareResultAll`. */
+  shareFlow: Pick<ShareFlow, 'shareResult'>;
   /** The advertising policy's period flag, read by the first-number-tap rule. */
-  adsPolicy?: { readonly isInterstitialShowed: boolean };
+  adsPolicy: { readonly isInterstitialShowed: boolean };
   /** Actions of the tab container that screens trigger (header buttons). */
   shell: {
     toogleNightMode(): void;

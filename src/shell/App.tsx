@@ -23,8 +23,9 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
+import LoadingOverlayView from '../screens/results/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
-import { gameIconUrl, type Game } from './icons/game-icons';
+import { gameIconUrl } from './icons/game-icons';
 import type { ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
@@ -34,10 +35,11 @@ import {
   matchPath,
   routePatterns,
   type ScreenState,
-  type StackName,
   type TabInfo,
   type StateParams,
+  type ToolStack,
 } from './screen-states';
+import { pathLeftByBack, routerPortOf, selectTabOf, unmountScreenAt } from './router-adapter';
 import { listenForSwipes } from './swipe';
 
 /** Toolkit settings of the shell look, the same on both platforms. */
@@ -56,17 +58,14 @@ export interface AppProps {
   services: AppServices;
   navigator: ShellNavigator;
   reporter: ScreenReporter;
-  /** Pop-ups and sheets of the container (update prompt, disclaimer), shown above every tab. */
+  /**
+   * Pop-ups and sheets of the container (update prompt, disclaimer), shown above every tab
+   * beside the app's loading overlay.
+   */
   overlays?: ReactNode;
 }
 
-const GAME_OF_STACK: Partial<Record<StackName, Game>> = {
-  'tab-4d': '4d',
-  'tab-toto': 'toto',
-  'tab-sweep': 'sweep',
-};
-
-const GLYPH_OF_STACK: Partial<Record<StackName, string>> = {
+const GLYPH_OF_STACK: Record<ToolStack, string> = {
   'tab-more': ellipsisHorizontal,
   'tab-settings': settingsSharp,
 };
@@ -92,8 +91,8 @@ const TABS_OUTLET_ID = 'tivra-tabs';
  * would show the old instance: `dropLeftScreens` takes such screens out once the back is done.
  */
 function backOneScreen(nav: NavContextState, navigator: ShellNavigator): void {
-  const left = nav.routeInfo?.pathname;
-  if (!nav.routeInfo?.pushedByRoute || !left) return;
+  const left = pathLeftByBack(nav);
+  if (left === null) return;
   navigator.noteLeft(left);
   nav.goBack();
 }
@@ -112,15 +111,12 @@ function dropLeftScreens(
   currentPath: string,
 ): void {
   for (const path of navigator.takeLeft(currentPath)) {
-    const item = routes.findViewItemByPathname(path, TABS_OUTLET_ID);
     const state = matchPath(path)?.state;
-    const routePath = (item?.reactElement.props as { path?: unknown } | undefined)?.path;
+    if (!state) continue;
     // Only the screen of that very state, never the container or a catch-all.
-    if (!item || !state || !ROUTES.some((r) => r.state === state && r.pattern === routePath)) {
-      continue;
-    }
-    item.mount = false;
-    routes.unMountViewItem(item);
+    unmountScreenAt(routes, TABS_OUTLET_ID, path, (pattern) =>
+      ROUTES.some((r) => r.state === state && r.pattern === pattern),
+    );
   }
 }
 
@@ -152,13 +148,8 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
 
   useEffect(() => {
     navigator.attach(
-      {
-        navigate: (path, direction, action, _animation, _options, tab) =>
-          nav.navigate(path, direction, action, undefined, undefined, tab),
-        goBack: () => backOneScreen(nav, navigator),
-        resetTab: (tab, rootPath) => nav.resetTab(tab, rootPath),
-      },
-      (stack) => tabs.selectTab(stack),
+      routerPortOf(nav, () => backOneScreen(nav, navigator)),
+      selectTabOf(tabs),
     );
     return () => navigator.detach();
   }, [navigator, nav, tabs]);
@@ -206,7 +197,7 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
 
 const TabTitle = observer(function TabTitle({ tab }: { tab: TabInfo }): ReactElement {
   const { texts } = useAppServices();
-  return <IonLabel>{tab.titleKey ? texts.t(tab.titleKey) : tab.fixedTitle}</IonLabel>;
+  return <IonLabel>{'key' in tab.title ? texts.t(tab.title.key) : tab.title.fixed}</IonLabel>;
 });
 
 function TabsContainer(props: AppProps): ReactElement {
@@ -228,36 +219,32 @@ function TabsContainer(props: AppProps): ReactElement {
           <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
-          {TABS.map((tab, i) => {
-            const game = GAME_OF_STACK[tab.stack];
-            const glyph = GLYPH_OF_STACK[tab.stack];
-            return (
-              <IonTabButton
-                key={tab.stack}
-                tab={tab.stack}
-                href={hrefs[i]}
-                data-tab-index={tab.index}
-              >
-                {game ? (
-                  <>
-                    <IonIcon
-                      className="tivra-game-icon tivra-game-icon-normal"
-                      src={gameIconUrl(game, false)}
-                      aria-hidden="true"
-                    />
-                    <IonIcon
-                      className="tivra-game-icon tivra-game-icon-dark"
-                      src={gameIconUrl(game, true)}
-                      aria-hidden="true"
-                    />
-                  </>
-                ) : (
-                  <IonIcon icon={glyph} aria-hidden="true" />
-                )}
-                <TabTitle tab={tab} />
-              </IonTabButton>
-            );
-          })}
+          {TABS.map((tab, i) => (
+            <IonTabButton
+              key={tab.stack}
+              tab={tab.stack}
+              href={hrefs[i]}
+              data-tab-index={tab.index}
+            >
+              {tab.game !== null ? (
+                <>
+                  <IonIcon
+                    className="tivra-game-icon tivra-game-icon-normal"
+                    src={gameIconUrl(tab.game, false)}
+                    aria-hidden="true"
+                  />
+                  <IonIcon
+                    className="tivra-game-icon tivra-game-icon-dark"
+                    src={gameIconUrl(tab.game, true)}
+                    aria-hidden="true"
+                  />
+                </>
+              ) : (
+                <IonIcon icon={GLYPH_OF_STACK[tab.stack]} aria-hidden="true" />
+              )}
+              <TabTitle tab={tab} />
+            </IonTabButton>
+          ))}
         </IonTabBar>
         <ShellBridge {...props} />
       </IonTabs>
@@ -275,6 +262,7 @@ export function App(props: AppProps): ReactElement {
             <Route path="*" element={<Navigate to={DEFAULT_PATH} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <LoadingOverlayView overlay={props.services.overlay} />
         {props.overlays}
       </IonApp>
     </AppServicesContext.Provider>

@@ -3,7 +3,12 @@
  * path under "/tab", shown in exactly one tab's stack. Pure data and lookups, no framework.
  */
 
-export type StackName = 'tab-4d' | 'tab-toto' | 'tab-sweep' | 'tab-more' | 'tab-settings';
+import { GAMES, type Game, type GameId, type TabTitle } from '../core/games';
+
+type GameStack = Game['stack'];
+/** The stacks of the two tabs after the games. */
+export type ToolStack = 'tab-more' | 'tab-settings';
+export type StackName = GameStack | ToolStack;
 export type ParamName = 'number' | 'date';
 export type StateParams = Partial<Record<ParamName, string>>;
 
@@ -14,100 +19,51 @@ interface StateRow {
   stack: StackName;
   /** The one parameter the path carries, if any. */
   param?: ParamName;
-  /** Text key of the screen's title (also the placeholder's header). */
-  titleKey: string;
-  /** The screen's controller, for reference. */
-  ctrl: string;
 }
 
 /** Path of the abstract container state `tab`, which holds the tab bar and is never shown alone. */
 export const CONTAINER_PATH = '/tab';
 
+/** Each game's tab root, from its row. */
+const GAME_ROOTS = GAMES.map(({ root, path, stack }) => ({ name: root, path, stack }));
+
+/** Every other state. */
 const STATE_TABLE = [
-  { name: 'tab.fd', path: '/4d', stack: 'tab-4d', titleKey: 'TITLE-4D', ctrl: 'TivraCtrl' },
   {
     name: 'tab.fd-number-details',
     path: '/fd-number-details/:number',
     stack: 'tab-4d',
     param: 'number',
-    titleKey: 'TITLE-NUM_DETAIL',
-    ctrl: 'NumberDetailCtrl',
   },
-  { name: 'tab.toto', path: '/toto', stack: 'tab-toto', titleKey: 'TITLE-TOTO', ctrl: 'TivraCtrl' },
-  {
-    name: 'tab.sweep',
-    path: '/sweep',
-    stack: 'tab-sweep',
-    titleKey: 'TITLE-SWEEP',
-    ctrl: 'SweepCtrl',
-  },
-  { name: 'tab.more', path: '/more', stack: 'tab-more', titleKey: 'TITLE-MORE', ctrl: 'MoreCtrl' },
-  {
-    name: 'tab.settings',
-    path: '/settings',
-    stack: 'tab-settings',
-    titleKey: 'TITLE-SETTING',
-    ctrl: 'SettingsCtrl',
-  },
+  { name: 'tab.more', path: '/more', stack: 'tab-more' },
+  { name: 'tab.settings', path: '/settings', stack: 'tab-settings' },
   {
     name: 'tab.number-details',
     path: '/number-details/:number',
     stack: 'tab-more',
     param: 'number',
-    titleKey: 'TITLE-NUM_DETAIL',
-    ctrl: 'NumberDetailCtrl',
   },
-  {
-    name: 'tab.mynumber',
-    path: '/mynumber',
-    stack: 'tab-more',
-    titleKey: 'TITLE-MY_NUMBER',
-    ctrl: 'MyNumberCtrl',
-  },
-  {
-    name: 'tab.my-toto-number',
-    path: '/my-toto-number',
-    stack: 'tab-more',
-    titleKey: 'TITLE-MY_TOTO_NUMBER',
-    ctrl: 'MyTotoNumberCtrl',
-  },
-  {
-    name: 'tab.hot4dnumber',
-    path: '/hot4dnumber',
-    stack: 'tab-more',
-    titleKey: 'TITLE-HOT_4D_NUMBER',
-    ctrl: 'Hot4DNumberCtrl',
-  },
+  { name: 'tab.mynumber', path: '/mynumber', stack: 'tab-more' },
+  { name: 'tab.my-toto-number', path: '/my-toto-number', stack: 'tab-more' },
+  { name: 'tab.hot4dnumber', path: '/hot4dnumber', stack: 'tab-more' },
   {
     name: 'tab.hot4dnumber-detail',
     path: '/hot4dnumber/:number',
     stack: 'tab-more',
     param: 'number',
-    titleKey: 'TITLE-NUM_DETAIL',
-    ctrl: 'NumberDetailCtrl',
   },
-  {
-    name: 'tab.past-4d-results',
-    path: '/past4dresults',
-    stack: 'tab-more',
-    titleKey: 'TITLE-MORE-PAST_4D_RESULTS',
-    ctrl: 'PastDrawCtrl',
-  },
+  { name: 'tab.past-4d-results', path: '/past4dresults', stack: 'tab-more' },
   {
     name: 'tab.past-4d-results-detail',
     path: '/past4dresults/:date',
     stack: 'tab-more',
     param: 'date',
-    titleKey: 'TITLE-MORE-PAST_4D_RESULTS',
-    ctrl: 'PastDrawCtrl',
   },
   {
     name: 'tab.pastfd-number-details',
     path: '/pastfd-number-details/:number',
     stack: 'tab-more',
     param: 'number',
-    titleKey: 'TITLE-NUM_DETAIL',
-    ctrl: 'NumberDetailCtrl',
   },
   // Ticket checks and the strike history, beside the described screens.
   {
@@ -115,65 +71,66 @@ const STATE_TABLE = [
     path: '/fd-check-4d/:date',
     stack: 'tab-4d',
     param: 'date',
-    titleKey: 'TITLE-CHECK_4D_TICKET',
-    ctrl: 'CheckFourDCtrl',
   },
   {
     name: 'tab.check-4d',
     path: '/check-4d/:date',
     stack: 'tab-more',
     param: 'date',
-    titleKey: 'TITLE-CHECK_4D_TICKET',
-    ctrl: 'CheckFourDCtrl',
   },
   {
     name: 'tab.check-toto',
     path: '/check-toto',
     stack: 'tab-more',
-    titleKey: 'TITLE-CHECK_TOTO_TICKET',
-    ctrl: 'CheckTotoCtrl',
   },
   {
     name: 'tab.find-sweep',
     path: '/find-sweep',
     stack: 'tab-more',
-    titleKey: 'TITLE-FIND_SWEEP_NUMBER',
-    ctrl: 'FindSweepCtrl',
   },
   {
     name: 'tab.strikes',
     path: '/strikes',
     stack: 'tab-more',
-    titleKey: 'TITLE-STRIKES',
-    ctrl: 'StrikesCtrl',
   },
 ] as const satisfies readonly StateRow[];
 
-export type StateName = (typeof STATE_TABLE)[number]['name'];
+export type StateName = Game['root'] | (typeof STATE_TABLE)[number]['name'];
 
 export interface ScreenState extends Omit<StateRow, 'name'> {
   name: StateName;
 }
 
-/** Every screen state, in the order of the table above. */
-export const SCREEN_STATES: readonly ScreenState[] = STATE_TABLE;
+/** Every screen state: the games' tab roots, then the table above in its order. */
+export const SCREEN_STATES: readonly ScreenState[] = [...GAME_ROOTS, ...STATE_TABLE];
 
-export interface TabInfo {
+interface TabBase {
   index: number;
-  stack: StackName;
   root: StateName;
-  /** Text key of the title, or null for the fixed title "4D" (the same in every language). */
-  titleKey: string | null;
-  fixedTitle?: string;
+  title: TabTitle;
 }
 
-/** The tabs in bar order; the order also drives swiping. */
+/** A tab: a game's, with its picture, or one of the two after them, with a glyph. */
+export type TabInfo =
+  (TabBase & { stack: GameStack; game: GameId }) | (TabBase & { stack: ToolStack; game: null });
+
+/** The tabs in bar order (the games, then More and Setting); the order also drives swiping. */
 export const TABS: readonly TabInfo[] = [
-  { index: 0, stack: 'tab-4d', root: 'tab.fd', titleKey: null, fixedTitle: '4D' },
-  { index: 1, stack: 'tab-toto', root: 'tab.toto', titleKey: 'TOTO' },
-  { index: 2, stack: 'tab-sweep', root: 'tab.sweep', titleKey: 'SWEEP' },
-  { index: 3, stack: 'tab-more', root: 'tab.more', titleKey: 'MORE' },
-  { index: 4, stack: 'tab-settings', root: 'tab.settings', titleKey: 'SETTING' },
+  ...GAMES.map((game, index): TabInfo => ({
+    index,
+    stack: game.stack,
+    root: game.root,
+    title: game.tabTitle,
+    game: game.id,
+  })),
+  { index: GAMES.length, stack: 'tab-more', root: 'tab.more', title: { key: 'MORE' }, game: null },
+  {
+    index: GAMES.length + 1,
+    stack: 'tab-settings',
+    root: 'tab.settings',
+    title: { key: 'SETTING' },
+    game: null,
+  },
 ];
 
 /** Where the app starts, and where any path that matches no state leads. */

@@ -1,7 +1,6 @@
 /*
  * The 4D tab: the latest draw kept current by the screen's refresh loop, older draws paged in
  * as the list nears its end, favourites highlighted, a live bar and a scroll-to-top button.
- * This screen also hosts the app's one loading overlay, since it lives for the whole run.
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -15,12 +14,11 @@ import {
   type ReactElement,
 } from 'react';
 import type { FourDRecord } from '../../core/records';
+import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
-import { overlayOf } from './loading-overlay';
-import LoadingOverlayView from './LoadingOverlayView';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -159,9 +157,8 @@ const DrawList = observer(function DrawList({
 
 function FourDScreen(_props: FourDScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts, shell, bus, platform } = services;
+  const { texts, shell } = services;
   const [ctrl] = useState(() => tivraCtrlFor(services));
-  const overlay = overlayOf(bus, platform.clock);
 
   const actions = useMemo<DrawActions>(
     () => ({
@@ -175,8 +172,7 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
 
   return (
     <ResultsPage
-      stateName="tab.fd"
-      titleKey="TITLE-4D"
+      game={gameOf('4d')}
       texts={texts}
       ctrl={ctrl}
       buttons={
@@ -194,7 +190,6 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
       }}
       loadMore={(done) => ctrl.loadMore(done)}
       liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
-      pageOverlays={<LoadingOverlayView overlay={overlay} />}
     >
       <DrawList ctrl={ctrl} actions={actions} />
     </ResultsPage>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import type { LoadingOverlay } from './loading-overlay';
+import './loading-overlay.css';
 
 /** Above the toolkit's pages and pop-ups' backdrops. */
 const OVERLAY_BACK_PRIORITY = 100;

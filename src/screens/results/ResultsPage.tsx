@@ -19,6 +19,7 @@ import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { FloatingButtons, type FloatingSource } from './FloatingButtons';
 
@@ -37,8 +38,8 @@ export interface ResultsPageCtrl extends FloatingSource {
 }
 
 export interface ResultsPageProps {
-  stateName: string;
-  titleKey: string;
+  /** The tab's game: its root state and its title. */
+  game: Pick<Game, 'root' | 'titleKey'>;
   texts: Texts;
   ctrl: ResultsPageCtrl;
   /** Header buttons before the refresh button. */
@@ -56,8 +57,6 @@ export interface ResultsPageProps {
   children: ReactNode;
   /** Layers over the list (sheets), inside the scrolling content. */
   overlays?: ReactNode;
-  /** Layers over the whole page. */
-  pageOverlays?: ReactNode;
 }
 
 export const PageTitle = observer(function PageTitle({
@@ -131,11 +130,11 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
   }, [ctrl]);
 
   return (
-    <IonPage data-state={props.stateName}>
+    <IonPage data-state={props.game.root}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>
-            <PageTitle texts={texts} titleKey={props.titleKey} />
+            <PageTitle texts={texts} titleKey={props.game.titleKey} />
           </IonTitle>
           {props.buttons || props.onRefresh ? (
             <IonButtons slot="end">
@@ -170,7 +169,6 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         </div>
         {props.overlays}
       </IonContent>
-      {props.pageOverlays}
     </IonPage>
   );
 }

@@ -4,12 +4,11 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
+import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { rowKey } from '../../core/row-key';
 import { MonthDivider } from './DrawTable';
 import { ResultsPage } from './ResultsPage';
-import { resultsServerOf } from './results-services';
-import { shareFlowOf } from './share-flow';
 import { SweepCtrl } from './sweep-ctrl';
 import { SweepTable, type SweepActions } from './SweepTable';
 import './results.css';
@@ -44,18 +43,10 @@ const SweepList = observer(function SweepList({
 
 function SweepScreen(_props: SweepScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts, holder, bus, platform, appState } = services;
-  const [ctrl] = useState(() => {
-    // The share flow handles this screen's `shareResultAll`, whichever tabs exist.
-    shareFlowOf(services);
-    return new SweepCtrl({
-      store: holder.results,
-      server: resultsServerOf(services),
-      bus,
-      clock: platform.clock,
-      appState,
-    });
-  });
+  const { texts, holder, bus, platform, appState, server } = services;
+  const [ctrl] = useState(
+    () => new SweepCtrl({ store: holder.results, server, bus, clock: platform.clock, appState }),
+  );
 
   const actions = useMemo<SweepActions>(
     () => ({ texts, onShare: (id, code) => ctrl.shareResult(id, code) }),
@@ -64,8 +55,7 @@ function SweepScreen(_props: SweepScreenProps): ReactElement {
 
   return (
     <ResultsPage
-      stateName="tab.sweep"
-      titleKey="TITLE-SWEEP"
+      game={gameOf('sweep')}
       texts={texts}
       ctrl={ctrl}
       listLength={() => ctrl.sweepList?.length ?? 0}

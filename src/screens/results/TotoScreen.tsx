@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
+import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
@@ -108,8 +109,7 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
   // the page can go out only once the first feed answer is in.
   return (
     <ResultsPage
-      stateName="tab.toto"
-      titleKey="TITLE-TOTO"
+      game={gameOf('toto')}
       texts={texts}
       ctrl={ctrl}
       onRefresh={() => ctrl.refresh()}

@@ -7,7 +7,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp } from '../../platform/fake-http';
 import { Favourites } from '../../userdata/favourites';
-import { LoadingOverlay, overlayOf } from './loading-overlay';
+import { LoadingOverlay } from './loading-overlay';
 import { TivraCtrl } from './tivra-ctrl';
 
 /** The overlay driven through the bus by one or two results screens, as in the app. */
@@ -28,6 +28,8 @@ function setup(screens: number) {
       appState: new AppState(),
       overlay,
       go: () => undefined,
+      adsPolicy: { isInterstitialShowed: false },
+      shareResult: () => undefined,
     }).start();
   }
   return { clock, bus, overlay };
@@ -72,12 +74,5 @@ describe('loading overlay', () => {
     expect(overlay.shown).toBe('loading');
     overlay.hideNow();
     expect(overlay.shown).toBeNull();
-  });
-
-  it('is one per app', () => {
-    const clock = new FakeClock();
-    const bus = new Bus();
-    expect(overlayOf(bus, clock)).toBe(overlayOf(bus, clock));
-    expect(overlayOf(new Bus(), clock)).not.toBe(overlayOf(bus, clock));
   });
 });

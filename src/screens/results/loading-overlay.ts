@@ -10,8 +10,9 @@ export const SHOW_DELAY_MS = 10;
 export const HIDE_DELAY_MS = 300;
 
 /**
- * The app's one loading overlay. Shows and hides act through timers, and whichever timer fires
- * last wins: so a show asked for less than 290 ms after a hide is taken down again by that hide.
+ * The app's one loading overlay, made by the composition root and mounted by the shell. Shows
+ * and hides act through timers, and whichever timer fires last wins: so a show asked for less
+ * than 290 ms after a hide is taken down again by that hide.
  * Each results screen forwards `showLoading`, `showShareLoading` and `hideLoading` here; when two
  * screens forward the same notification, the second set of timers repeats what the first did.
  */
@@ -42,16 +43,4 @@ export class LoadingOverlay {
   private set(kind: OverlayKind | null): void {
     this.shown = kind;
   }
-}
-
-const overlays = new WeakMap<object, LoadingOverlay>();
-
-/**
- * The overlay of one app, keyed by its notification bus (there is one bus per app), so that
- * every results screen of the app drives and shows the same overlay.
- */
-export function overlayOf(bus: object, clock: Clock): LoadingOverlay {
-  let overlay = overlays.get(bus);
-  if (!overlay) overlays.set(bus, (overlay = new LoadingOverlay(clock)));
-  return overlay;
 }

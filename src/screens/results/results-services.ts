@@ -1,43 +1,21 @@
-import { ResultsServer } from '../../core/protocol';
-import { buildSettings } from '../../platform/build-settings';
 import type { AppServices } from '../app-services';
-import { overlayOf } from './loading-overlay';
-import { shareFlowOf } from './share-flow';
-import { TivraCtrl, type TivraCtrlDeps } from './tivra-ctrl';
-
-const servers = new WeakMap<object, ResultsServer>();
-
-/**
- * The results server client of an app: the composition root's, else one made once per app
- * (keyed by its bus) from the platform's HTTP client and the build's `serverAdd`.
- */
-export function resultsServerOf(services: AppServices, serverAdd = buildSettings.serverAdd) {
-  if (services.server) return services.server;
-  let server = servers.get(services.bus);
-  if (!server)
-    servers.set(services.bus, (server = new ResultsServer(services.platform.http, serverAdd)));
-  return server;
-}
+import { TivraCtrl } from './tivra-ctrl';
 
 /** A results tab's controller built from the app's services (the 4D tab and the Toto tab). */
-export function tivraCtrlFor(
-  services: AppServices,
-  options: Pick<TivraCtrlDeps, 'numberState' | 'adsPolicy' | 'shareResult'> = {},
-): TivraCtrl {
-  const { holder, bus, platform, appState, shell } = services;
+export function tivraCtrlFor(services: AppServices): TivraCtrl {
+  const { holder, bus, platform, appState, shell, server, overlay, adsPolicy, shareFlow } =
+    services;
   return new TivraCtrl({
     store: holder.results,
     favourites: holder.favourites,
     settings: holder.settings,
-    server: resultsServerOf(services),
+    server,
     bus,
     platform,
     appState,
-    overlay: overlayOf(bus, platform.clock),
+    overlay,
     go: (state, params) => shell.go(state, params),
-    adsPolicy: services.adsPolicy ?? null,
-    // The app's one share flow, behind every tab's share buttons and `shareResultAll`.
-    shareResult: (id, platform) => shareFlowOf(services).shareResult(id, platform),
-    ...options,
+    adsPolicy,
+    shareResult: (id, code) => shareFlow.shareResult(id, code),
   });
 }

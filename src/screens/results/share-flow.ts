@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
+import { GAMES } from '../../core/games';
 import type { ResultsStore } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
-import { buildSettings } from '../../platform/build-settings';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
-import type { AppServices } from '../app-services';
 
 /** The message (or, for the system sheet, the subject) that goes with every shared image. */
 export const SHARE_MESSAGE = 'Download at PlayStore';
@@ -204,12 +203,6 @@ export class ShareFlow {
   }
 }
 
-const GAMES = [
-  ['4D', (store: ResultsStore) => store.tivraDatas],
-  ['Toto', (store: ResultsStore) => store.sgTotoDatas],
-  ['Sweep', (store: ResultsStore) => store.sgSweepDatas],
-] as const;
-
 const fileSafe = (text: string): string =>
   text
     .replace(/[^A-Za-z0-9-]+/g, '-')
@@ -221,42 +214,14 @@ const fileSafe = (text: string): string =>
  * not hold (a one-date result) is named by its `id`.
  */
 export function drawFileName(store: ResultsStore, id: string): string {
-  for (const [game, listOf] of GAMES) {
-    const record = listOf(store)
-      .slice()
-      .find((r) => rowKey(r) === id);
+  for (const game of GAMES) {
+    const record = store.lists[game.id].items.slice().find((r) => rowKey(r) === id);
     if (record) {
-      const parts = [game, String(record.dd ?? ''), String(record.dn ?? '')].map(fileSafe);
+      const parts = [game.shareName, String(record.dd ?? ''), String(record.dn ?? '')].map(
+        fileSafe,
+      );
       return `Tivra-${parts.filter(Boolean).join('-')}.png`;
     }
   }
   return `Tivra-${fileSafe(id) || 'result'}.png`;
-}
-
-const flows = new WeakMap<object, ShareFlow>();
-
-/**
- * The app's one share flow, keyed by its bus like the loading overlay. It also handles
- * `shareResultAll` itself, so a share from the Sweep tab works when no results tab has been
- * created yet (the web app opened at /tab/sweep); the results tabs' own handlers then find the
- * flow busy and drop their copies.
- */
-export function shareFlowOf(services: AppServices): ShareFlow {
-  let flow = flows.get(services.bus);
-  if (!flow) {
-    const { bus, platform, appState, holder } = services;
-    flow = new ShareFlow({
-      bus,
-      platform,
-      appState,
-      downloadLink: buildSettings.downloadLink,
-      document: globalThis.document,
-      pixelRatio: () => globalThis.devicePixelRatio,
-      fileNameOf: (id) => drawFileName(holder.results, id),
-    });
-    flows.set(bus, flow);
-    const created = flow;
-    bus.on('shareResultAll', ({ id, platform: code }) => created.shareResult(id, code));
-  }
-  return flow;
 }

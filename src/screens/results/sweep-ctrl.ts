@@ -112,7 +112,7 @@ export class SweepCtrl extends ScrollTopState {
   start(): void {
     if (this.created) return;
     this.created = true;
-    this.deps.store.lastSweepLoadDate = utcDateText(this.deps.clock.now());
+    this.deps.store.lists.sweep.cursor = utcDateText(this.deps.clock.now());
     this.loadMoreSweep();
   }
 
@@ -123,7 +123,7 @@ export class SweepCtrl extends ScrollTopState {
 
   /** The Sweep page request: publishes the list and sends `hideLoading` at each completion. */
   loadMoreSweep(endOfList: () => void = () => undefined): void {
-    requestPage('Sweep', this.deps, () => this.publish(), endOfList);
+    requestPage('sweep', this.deps, () => this.publish(), endOfList);
   }
 
   shareResult(id: string, platform: string): void {

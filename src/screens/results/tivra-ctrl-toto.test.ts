@@ -31,6 +31,8 @@ function setup() {
     appState: new AppState(),
     overlay: new LoadingOverlay(clock),
     go: () => undefined,
+    adsPolicy: { isInterstitialShowed: false },
+    shareResult: () => undefined,
   });
   return { clock, http, store, favourites, ctrl };
 }

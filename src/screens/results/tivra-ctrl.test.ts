@@ -42,6 +42,7 @@ function setup(options: { ads?: boolean; interstitialShowed?: boolean } = {}) {
     overlay,
     go: (state, params) => opened.push({ at: clock.now(), state, params }),
     adsPolicy: { isInterstitialShowed: options.interstitialShowed ?? false },
+    shareResult: () => undefined,
   };
   const newCtrl = (over: Partial<TivraCtrlDeps> = {}) => new TivraCtrl({ ...deps, ...over });
   const start = clock.now();

@@ -51,14 +51,14 @@ export interface TivraCtrlDeps {
   bus: Bus;
   platform: Pick<Platform, 'clock' | 'ads'>;
   appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail' | 'favListLoaded' | 'resultsStarted'>;
-  /** The app's one loading overlay (`overlayOf`). */
+  /** The app's one loading overlay. */
   overlay: Pick<LoadingOverlay, 'showLoading' | 'showShareLoading' | 'hideLoading'>;
   /** Opens a screen state with its parameters (the shell's `go`). */
   go(state: string, params?: Record<string, string>): void;
-  /** The advertising policy's period flag; without a policy no interstitial has been shown. */
-  adsPolicy?: { readonly isInterstitialShowed: boolean } | null;
-  /** The share flow; until it is plugged in the share buttons do nothing. */
-  shareResult?: ((id: string, platform: string) => void) | null;
+  /** The advertising policy's period flag. */
+  adsPolicy: { readonly isInterstitialShowed: boolean };
+  /** The app's one share flow. */
+  shareResult(id: string, platform: string): void;
   /** The statistics state this screen's number taps open. */
   numberState?: string;
 }
@@ -308,7 +308,7 @@ export class TivraCtrl extends ScrollTopState {
     if (number === '' || number === NOT_DRAWN) return;
     const { appState, bus, platform, go } = this.deps;
     const state = this.deps.numberState ?? FD_NUMBER_STATE;
-    const interstitialShowed = this.deps.adsPolicy?.isInterstitialShowed ?? false;
+    const interstitialShowed = this.deps.adsPolicy.isInterstitialShowed;
     if (!appState.isFirstNumDetail || interstitialShowed) {
       go(state, { number });
       return;
@@ -325,7 +325,7 @@ export class TivraCtrl extends ScrollTopState {
 
   /** A share button of a draw; the share flow decides what happens. */
   shareResult(id: string, platform: string): void {
-    this.deps.shareResult?.(id, platform);
+    this.deps.shareResult(id, platform);
   }
 
   /**

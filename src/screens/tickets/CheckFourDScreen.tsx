@@ -11,7 +11,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
-import { resultsServerOf } from '../results/results-services';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
@@ -94,7 +93,7 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
       new CheckFourDCtrl(
         {
           held: () => holder.results.tivraDatas,
-          server: resultsServerOf(services),
+          server: services.server,
           clock: platform.clock,
           favouriteNumbers: () => holder.favourites.getMyNumberList().map((r) => r.n),
         },

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { useAppServices } from '../app-services';
-import { resultsServerOf } from '../results/results-services';
 import { ADDITIONAL_FIELD, WINNING_FIELDS, totoText } from '../results/toto-layout';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
@@ -100,7 +99,7 @@ function CheckTotoScreen({ stateName }: ToolScreenProps): ReactElement {
     () =>
       new CheckTotoCtrl({
         held: () => holder.results.sgTotoDatas,
-        server: resultsServerOf(services),
+        server: services.server,
         clock: platform.clock,
         favouriteNumbers: () => holder.favourites.getMyFavTotoNumberList(),
       }),

@@ -2,7 +2,6 @@ import { IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
-import { resultsServerOf } from '../results/results-services';
 import { SweepTable } from '../results/SweepTable';
 import '../results/toto-sweep.css';
 import { ScreenHeader } from '../ScreenHeader';
@@ -87,7 +86,7 @@ function FindSweepScreen({ stateName }: ToolScreenProps): ReactElement {
     () =>
       new FindSweepCtrl({
         held: () => holder.results.sgSweepDatas,
-        server: resultsServerOf(services),
+        server: services.server,
         clock: platform.clock,
       }),
   );

@@ -14,7 +14,6 @@ import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { HotNumbersChart } from '../charts/NumberCharts';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
-import { resultsServerOf } from '../results/results-services';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
@@ -26,7 +25,7 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
   const [ctrl] = useState(
     () =>
       new Hot4DNumberCtrl({
-        server: resultsServerOf(services),
+        server: services.server,
         clock: platform.clock,
         texts,
         go: (state, params) => shell.go(state, params),

@@ -16,7 +16,6 @@ import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react'
 import { useAppServices } from '../app-services';
 import { WinsPerYearChart } from '../charts/NumberCharts';
 import { NumberDetailCtrl, PRIZE_CODES, PRIZE_HIT_FIELDS, hasDivider } from './number-detail-ctrl';
-import { resultsServerOf } from '../results/results-services';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
@@ -33,7 +32,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
   const [ctrl] = useState(
     () =>
       new NumberDetailCtrl({
-        server: resultsServerOf(services),
+        server: services.server,
         bus,
         clock: platform.clock,
         favourites: holder.favourites,

@@ -69,9 +69,8 @@ export class PastDrawCtrl {
       this.publish();
       return;
     }
-    if (!store.locks.lastMore4DPastDrawLocked) {
-      store.last4DPastDrawLoadDate = utcDateText(this.deps.clock.now());
-    }
+    const dates = store.lists.past;
+    if (!dates.busy) dates.cursor = utcDateText(this.deps.clock.now());
     this.loadMore4DPastDraw();
   }
 
@@ -90,7 +89,7 @@ export class PastDrawCtrl {
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
   loadMore4DPastDraw(endOfList: () => void = () => {}): void {
-    requestPage('Past', this.deps, () => this.publish(), endOfList);
+    requestPage('past', this.deps, () => this.publish(), endOfList);
   }
 
   goloadPast4dResults(date: string): void {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAppServices } from '../app-services';
-import { resultsServerOf } from '../results/results-services';
 import { PastDrawCtrl } from './past-draw-ctrl';
 
 /** The controller of one past-results screen, made when the screen is. */
@@ -10,7 +9,7 @@ export function usePastDrawCtrl(): PastDrawCtrl {
     const { platform, bus, holder, appState, shell } = services;
     return new PastDrawCtrl({
       store: holder.results,
-      server: resultsServerOf(services),
+      server: services.server,
       bus,
       clock: platform.clock,
       favourites: holder.favourites,

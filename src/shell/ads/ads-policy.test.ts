@@ -6,7 +6,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { AdRef, Platform } from '../../platform/services';
-import { overlayOf } from '../../screens/results/loading-overlay';
+import { LoadingOverlay } from '../../screens/results/loading-overlay';
 import { TivraCtrl } from '../../screens/results/tivra-ctrl';
 import { PastDrawCtrl } from '../../screens/tools/past-draw-ctrl';
 import { TivraHolder } from '../../userdata/tivra-holder';
@@ -369,9 +369,10 @@ describe('AdsPolicy first number tap', () => {
       bus: f.bus,
       platform: f.platform,
       appState: f.appState,
-      overlay: overlayOf(f.bus, f.platform.clock),
+      overlay: new LoadingOverlay(f.platform.clock),
       go,
       adsPolicy: f.policy,
+      shareResult: () => undefined,
     });
     const past = new PastDrawCtrl({
       store: f.holder.results,

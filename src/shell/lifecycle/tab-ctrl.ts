@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
+import { GAMES, type PushGameId } from '../../core/games';
 import type { TimerHandle } from '../../platform/clock';
 import { buildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
@@ -195,19 +196,26 @@ export class TabCtrl {
 
   /** Subscribes to or unsubscribes from both push topics once the registration token arrives. */
   private subscribeTopics(): void {
-    const push = this.platform.push;
-    void guard(push, (s) => s.getToken()).then((token) => {
+    const service = this.platform.push;
+    void guard(service, (s) => s.getToken()).then((token) => {
       if (token === undefined || this.tornDown) return;
-      const topics: [string, boolean, number][] = [
-        ['toto', this.settings.isTotoNotificationOn(), 1000],
-        ['fd', this.settings.is4DNotificationOn(), 2000],
-      ];
-      for (const [topic, on, delay] of topics) {
-        if (on) {
-          this.after(delay, () => void guard(push, (s) => s.subscribe(topic)));
-          if (this.appState.isIOS) void guard(push, (s) => s.requestPermission());
+      const wanted: Record<PushGameId, boolean> = {
+        '4d': this.settings.is4DNotificationOn(),
+        toto: this.settings.isTotoNotificationOn(),
+      };
+      // In the order of their delays: Toto's topic first, then 4D's.
+      const games = GAMES.filter((game) => game.push !== null).sort(
+        (a, b) => a.push.subscribeDelayMs - b.push.subscribeDelayMs,
+      );
+      for (const { id, push } of games) {
+        if (wanted[id]) {
+          this.after(
+            push.subscribeDelayMs,
+            () => void guard(service, (s) => s.subscribe(push.topic)),
+          );
+          if (this.appState.isIOS) void guard(service, (s) => s.requestPermission());
         } else {
-          void guard(push, (s) => s.unsubscribe(topic));
+          void guard(service, (s) => s.unsubscribe(push.topic));
         }
       }
     });

@@ -1,0 +1,46 @@
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+// The first run loads the whole configuration (TypeScript's parser among it): slow on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: 'src/core/x.ts' }), 60_000);
+
+/** The messages of the layering rule for a module of the given path with the given import. */
+async function refusals(filePath: string, specifier: string): Promise<string[]> {
+  const code = `import type { X } from '${specifier}';\nexport type Y = X;\n`;
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
+}
+
+describe('the lint rule per folder', () => {
+  it.each([
+    ['src/core/x.ts', '../userdata/settings'],
+    ['src/core/x.ts', '../shell/App'],
+    ['src/core/x.ts', '../screens/app-services'],
+    ['src/core/x.ts', '../main'],
+    ['src/userdata/x.ts', '../shell/screen-states'],
+    ['src/userdata/x.ts', '../screens/results/share-flow'],
+    ['src/platform/x.ts', '../core/bus'],
+    ['src/platform/x.ts', '../userdata/settings'],
+    ['src/core/deeper/x.ts', '../../screens/results/tivra-ctrl'],
+  ])('refuses %s importing %s', async (filePath, specifier) => {
+    const messages = await refusals(filePath, specifier);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/dependencies point one way/);
+  });
+
+  it.each([
+    ['src/core/x.ts', '../platform/clock'],
+    ['src/core/x.ts', './protocol'],
+    ['src/userdata/x.ts', '../core/bus'],
+    ['src/userdata/x.ts', '../platform/guard'],
+    ['src/shell/lifecycle/x.ts', '../../screens/app-services'],
+    ['src/screens/results/x.ts', '../../userdata/favourites'],
+    ['src/platform/x.ts', './clock'],
+  ])('lets %s import %s', async (filePath, specifier) => {
+    expect(await refusals(filePath, specifier)).toEqual([]);
+  });
+});
