@@ -7,6 +7,7 @@
  */
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -86,6 +87,21 @@ function observeShownRect(
   });
 }
 
+/** An item's size; one on a hidden screen has none, and keeps the size it had when shown. */
+function measureShown(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0 || element.getClientRects().length > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
 function ListView<T>(props: WindowedListProps<T>): ReactElement {
   const { items, renderItem, paddingStart = 0, paddingEnd = 0 } = props;
   const count = items.length;
@@ -134,6 +150,7 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
     scrollMargin: offset,
     rangeExtractor,
     observeElementRect: observeShownRect,
+    measureElement: measureShown,
     // Drawn at once, before the scrolling element is known: the first screen shows no gap.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Items put in at the top keep the item in view where it was (a new draw while scrolled
