@@ -27,10 +27,22 @@ export function readCount(v: unknown): number | null {
 
 const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 
-/** Shallow observable: each field of a record is observable, its values are kept as they are. */
+/** The fields the store changes in place on a record in a list (the live flags, the label). */
+const CHANGED_IN_PLACE = new Set(['isLive', 'isToday', 'monthBreak']);
+
+/**
+ * A record as a list holds it: the fields the store changes in place are observable, the rest
+ * plain (a record is replaced, not rewritten, when any other field changes). A long list thus
+ * costs little more memory than its data.
+ */
 function observed<T extends object>(rec: T): T {
+  const plain: Record<string, unknown> = {};
+  const changing: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(rec)) {
+    (CHANGED_IN_PLACE.has(key) ? changing : plain)[key] = value;
+  }
   // Properties on a plain object, not a proxy: reads are much cheaper on long lists.
-  return extendObservable({} as T, rec, undefined, { deep: false });
+  return extendObservable(plain, changing, undefined, { deep: false }) as T;
 }
 
 /**
@@ -142,9 +154,10 @@ export class ResultsStore {
       first.isLive = F.isLive;
       first.isToday = F.isToday;
     } else if (first && sameShape(first, F)) {
-      // The same draw with new numbers: only the fields that changed are set, so only what shows
-      // them is redrawn, and the list and its month labels stay as they are.
-      for (const key of Object.keys(F)) if (!sameValue(first[key], F[key])) first[key] = F[key];
+      // The same draw with new numbers: it takes the place of the shown record, whose label it
+      // keeps, and the list's month labels stay as they are. Only the numbers that changed are
+      // redrawn: a number's view compares its text.
+      if (!sameFields(first, F)) list[0] = observed({ ...F, monthBreak: first.monthBreak });
     } else if (!first || !sameFields(first, F)) {
       // An answer equal to the shown record keeps it: nothing is redrawn or relabelled.
       const record = observed(F);
