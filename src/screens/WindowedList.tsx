@@ -15,8 +15,11 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { untracked } from 'mobx';
+import { Virtualizer as VirtuaVirtualizer, type CustomItemComponentProps } from 'virtua';
 import { observer } from 'mobx-react-lite';
 import {
+  forwardRef,
+  useMemo,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -210,5 +213,60 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
   );
 }
 
+function VirtuaView<T>(props: WindowedListProps<T>): ReactElement {
+  const { items, renderItem, keyOf } = props;
+  const count = items.length;
+  const scroller = useScrollParent();
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const offset = useOffsetIn(scroller, list);
+  const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const firstKey = count > 0 ? untracked(() => keyOf(items[0] as T, 0)) : '';
+  const prev = useRef({ firstKey, count });
+  const shift = count > prev.current.count && firstKey !== prev.current.firstKey;
+  useLayoutEffect(() => {
+    prev.current = { firstKey, count };
+  });
+  const Tag = props.as === 'ul' ? 'li' : 'div';
+  const role = props.as === 'ul' ? undefined : 'listitem';
+  const Item = useMemo(
+    () =>
+      forwardRef<HTMLElement, CustomItemComponentProps>(function Item({ style, index, children }, ref) {
+        return (
+          <Tag
+            ref={ref as never}
+            style={style}
+            className={props.itemClassName}
+            role={role}
+            aria-setsize={count}
+            aria-posinset={index + 1}
+            data-index={index}
+          >
+            {children}
+          </Tag>
+        );
+      }),
+    [Tag, role, count, props.itemClassName],
+  );
+  return (
+    <div ref={setList} role={props.as === 'ul' ? undefined : 'list'} className={props.className} style={{ paddingTop: props.paddingStart, paddingBottom: props.paddingEnd }}>
+      {scroller ? (
+        <VirtuaVirtualizer
+          scrollRef={scrollRef}
+          startMargin={offset + (props.paddingStart ?? 0)}
+          shift={shift}
+          bufferSize={1200}
+          data={items}
+          item={Item}
+          as={props.as === 'ul' ? 'ul' : 'div'}
+        >
+          {(item: T, index: number) => <>{renderItem(item, index)}</>}
+        </VirtuaVirtualizer>
+      ) : null}
+    </div>
+  );
+}
+
 /** An observer: the items it reads from an observable list redraw it when they change. */
-export const WindowedList = observer(ListView) as <T>(props: WindowedListProps<T>) => ReactElement;
+export const WindowedList = observer(
+  import.meta.env.VITE_TIVRA_LIST === 'virtua' ? VirtuaView : ListView,
+) as <T>(props: WindowedListProps<T>) => ReactElement;
