@@ -15,11 +15,8 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { untracked } from 'mobx';
-import { Virtualizer as VirtuaVirtualizer, type CustomItemComponentProps } from 'virtua';
 import { observer } from 'mobx-react-lite';
 import {
-  forwardRef,
-  useMemo,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -160,7 +157,15 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
     // down); items added at the end leave it alone.
     anchorTo: 'end',
     followOnAppend: false,
+    // Never held to the end: at the end of the list, a page put in below must not pull the view.
+    scrollEndThreshold: -1,
   });
+
+  // The browser's own scroll anchoring would pick what follows the list (the endless-scroll
+  // marker) and carry the view with it when a page is put in; the list anchors itself.
+  useLayoutEffect(() => {
+    if (scroller) scroller.style.overflowAnchor = 'none';
+  }, [scroller]);
 
   const onFocus = (event: FocusEvent<HTMLElement>): void => {
     const item = (event.target as Element).closest<HTMLElement>('[data-index]');
@@ -213,60 +218,5 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
   );
 }
 
-function VirtuaView<T>(props: WindowedListProps<T>): ReactElement {
-  const { items, renderItem, keyOf } = props;
-  const count = items.length;
-  const scroller = useScrollParent();
-  const [list, setList] = useState<HTMLElement | null>(null);
-  const offset = useOffsetIn(scroller, list);
-  const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
-  const firstKey = count > 0 ? untracked(() => keyOf(items[0] as T, 0)) : '';
-  const prev = useRef({ firstKey, count });
-  const shift = count > prev.current.count && firstKey !== prev.current.firstKey;
-  useLayoutEffect(() => {
-    prev.current = { firstKey, count };
-  });
-  const Tag = props.as === 'ul' ? 'li' : 'div';
-  const role = props.as === 'ul' ? undefined : 'listitem';
-  const Item = useMemo(
-    () =>
-      forwardRef<HTMLElement, CustomItemComponentProps>(function Item({ style, index, children }, ref) {
-        return (
-          <Tag
-            ref={ref as never}
-            style={style}
-            className={props.itemClassName}
-            role={role}
-            aria-setsize={count}
-            aria-posinset={index + 1}
-            data-index={index}
-          >
-            {children}
-          </Tag>
-        );
-      }),
-    [Tag, role, count, props.itemClassName],
-  );
-  return (
-    <div ref={setList} role={props.as === 'ul' ? undefined : 'list'} className={props.className} style={{ paddingTop: props.paddingStart, paddingBottom: props.paddingEnd }}>
-      {scroller ? (
-        <VirtuaVirtualizer
-          scrollRef={scrollRef}
-          startMargin={offset + (props.paddingStart ?? 0)}
-          shift={shift}
-          bufferSize={1200}
-          data={items}
-          item={Item}
-          as={props.as === 'ul' ? 'ul' : 'div'}
-        >
-          {(item: T, index: number) => <>{renderItem(item, index)}</>}
-        </VirtuaVirtualizer>
-      ) : null}
-    </div>
-  );
-}
-
 /** An observer: the items it reads from an observable list redraw it when they change. */
-export const WindowedList = observer(
-  import.meta.env.VITE_TIVRA_LIST === 'virtua' ? VirtuaView : ListView,
-) as <T>(props: WindowedListProps<T>) => ReactElement;
+export const WindowedList = observer(ListView) as <T>(props: WindowedListProps<T>) => ReactElement;
