@@ -86,7 +86,8 @@ const drawRows = rowsOf('article.tivra-draw');
 /** The same rows where both drew them, and the same or a longer list. */
 function expectKept(after: Rows, before: Rows, grown: 'same' | 'longer' | 'same or longer'): void {
   const both = Object.keys(before.at).filter((pos) => pos in after.at);
-  expect(both.length, 'rows drawn before and after').toBeGreaterThan(0);
+  // Unchanged, the list draws the same rows at the same end; a longer one may draw others.
+  if (grown === 'same') expect(both.length, 'rows drawn before and after').toBeGreaterThan(0);
   for (const pos of both) expect(after.at[Number(pos)], `row ${pos}`).toBe(before.at[Number(pos)]);
   if (grown === 'same') expect(after.size).toBe(before.size);
   else if (grown === 'longer') expect(after.size).toBeGreaterThan(before.size);
