@@ -116,6 +116,7 @@ const tabCtrl = new TabCtrl({
   go,
   ads: adsPolicy,
   strike: strikeTask,
+  loading: overlay,
 });
 
 const services: AppServices = {

@@ -4,9 +4,11 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
+import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { WindowedList } from '../WindowedList';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
@@ -21,7 +23,22 @@ interface FourDScreenProps {
   params?: { number?: string; date?: string };
 }
 
-/** A draw's place in the list: its month divider, then its table. */
+/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
+const afterStart = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 3000 })
+      : setTimeout(done, 500),
+  );
+
+/** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
+const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
+  afterStart()
+    .then(() => import('../tickets/FourDDrawExtras'))
+    .catch(() => ({ default: () => null })),
+);
+
+/** A draw's place in the list: its month divider, its table, then its extras. */
 const DrawItem = observer(function DrawItem({
   record,
   actions,
@@ -35,12 +52,15 @@ const DrawItem = observer(function DrawItem({
     <>
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      <Suspense fallback={null}>
+        <DrawExtras record={record} isFavourite={actions.isHighlighted} />
+      </Suspense>
     </>
   );
 });
 
 const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
-const keyOfDraw = (record: FourDRecord): string => record.id;
+const keyOfDraw = (record: FourDRecord): string => rowKey(record);
 
 const DrawList = observer(function DrawList({
   ctrl,

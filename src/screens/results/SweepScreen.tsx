@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import type { SweepRecord } from '../../core/records';
 import { WindowedList } from '../WindowedList';
@@ -40,7 +41,7 @@ const SweepItem = observer(function SweepItem({
 });
 
 const estimateSweep = drawEstimate(DRAW_SIZES.sweep);
-const keyOfSweep = (record: SweepRecord, index: number): string => record.id || `at-${index}`;
+const keyOfSweep = (record: SweepRecord): string => rowKey(record);
 
 const SweepList = observer(function SweepList({
   ctrl,

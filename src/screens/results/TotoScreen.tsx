@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
@@ -16,7 +17,7 @@ import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
 import { TotoTable, type TotoActions } from './TotoTable';
 import { TotoTicketSheet } from './TotoTicketSheet';
-import { TOTO_DRAWING_NOW, totoText } from './toto-layout';
+import { TOTO_DRAWING_NOW } from './toto-layout';
 import './results.css';
 import './toto-sweep.css';
 
@@ -44,8 +45,7 @@ const TotoItem = observer(function TotoItem({
 });
 
 const estimateToto = drawEstimate(DRAW_SIZES.toto);
-const keyOfToto = (record: TotoRecord, index: number): string =>
-  totoText(record, 'id') || `at-${index}`;
+const keyOfToto = (record: TotoRecord): string => rowKey(record);
 
 const TotoList = observer(function TotoList({
   ctrl,

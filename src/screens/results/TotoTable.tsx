@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import type { DrawTexts } from './DrawTable';
 import { ShareRow } from './ShareRow';
 import type { SharePlatform } from './tivra-ctrl';
@@ -58,7 +59,7 @@ function Ball({
 
 function TotoTableView({ record, showShare, ...actions }: TotoTableProps): ReactElement {
   const { texts } = actions;
-  const id = totoText(record, 'id');
+  const id = rowKey(record);
   const dd = totoText(record, 'dd');
   const dn = totoText(record, 'dn');
   const jp1 = totoText(record, 'jp1');
