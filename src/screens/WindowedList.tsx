@@ -87,14 +87,17 @@ function observeShownRect(
   });
 }
 
-/** An item's size; one on a hidden screen has none, and keeps the size it had when shown. */
+/**
+ * An item's size. No item is empty: one measured with no size is on a hidden screen, or made of
+ * toolkit elements not started yet, and keeps the size it had (or its estimate) until it has one.
+ */
 function measureShown(
   element: HTMLElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
   const size = measureElement(element, entry, instance);
-  if (size > 0 || element.getClientRects().length > 0) return size;
+  if (size > 0) return size;
   const index = instance.indexFromElement(element);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??

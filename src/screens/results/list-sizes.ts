@@ -3,9 +3,9 @@
  * near the real sizes, so the scroll bar and the end-of-list distance hardly move once drawn.
  */
 export const DRAW_SIZES = {
-  fourD: 588,
-  toto: 720,
-  sweep: 3000,
+  fourD: 618,
+  toto: 711,
+  sweep: 2952,
 } as const;
 
 /** A month divider above a draw's table. */

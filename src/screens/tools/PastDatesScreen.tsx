@@ -26,7 +26,7 @@ const END_THRESHOLD = 0.1;
 
 /** A date's row before it is drawn, and the month divider above it when it has one (px). */
 const DATE_ROW_SIZE = 48;
-const DATE_DIVIDER_SIZE = 38;
+const DATE_DIVIDER_SIZE = 40;
 const estimateDate = (entry: PastDrawDate): number =>
   DATE_ROW_SIZE + (entry.monthBreak ? DATE_DIVIDER_SIZE : 0);
 const keyOfDate = (entry: PastDrawDate, index: number): string => `${entry.d}|${index}`;
