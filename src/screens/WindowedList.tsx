@@ -14,11 +14,12 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { untracked } from 'mobx';
+import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type FocusEvent,
@@ -109,16 +110,20 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
   const { items, renderItem, paddingStart = 0, paddingEnd = 0 } = props;
   const count = items.length;
   const scroller = useScrollParent();
-  // Keys and estimates are read for every item whenever the window is laid out: untracked, so
-  // the window redraws for a change of the list, not of any field of its thousand items.
+  // The items' keys, made again whenever the list changes (not at every scroll): the window is
+  // laid out anew from them, so an item put in, replaced or taken out anywhere is placed right.
   const { keyOf: keyOfItem, estimateSize: estimateItem } = props;
-  const keyOf = useCallback(
-    (index: number): string => untracked(() => keyOfItem(items[index] as T, index)),
+  const keysOf = useMemo(
+    () => computed(() => items.map((item, index) => keyOfItem(item, index))),
     [items, keyOfItem],
   );
+  const keys = keysOf.get();
+  const keyOf = useCallback((index: number): string => keys[index] ?? `${index}`, [keys]);
+  // Estimates are read for items not drawn yet, untracked: a change of one of a thousand items'
+  // fields does not redraw the window.
   const estimateSize = useCallback(
     (index: number): number => untracked(() => estimateItem(items[index] as T)),
-    [items, estimateItem],
+    [items, estimateItem, keys], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const [list, setList] = useState<HTMLElement | null>(null);
   const offset = useOffsetIn(scroller, list);
@@ -156,9 +161,10 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
     measureElement: measureShown,
     // Drawn at once, before the scrolling element is known: the first screen shows no gap.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Items put in at the top keep the item in view where it was (a new draw while scrolled
-    // down); items added at the end leave it alone.
-    anchorTo: 'end',
+    // Scrolled down, items put in at the top keep the item in view where it was (a new draw
+    // while reading older ones); at the top, the new first item shows. Items added at the end
+    // leave the view alone either way.
+    anchorTo: scroller && scroller.scrollTop > 0 ? 'end' : 'start',
     followOnAppend: false,
     // Never held to the end: at the end of the list, a page put in below must not pull the view.
     scrollEndThreshold: -1,

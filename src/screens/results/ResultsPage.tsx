@@ -18,7 +18,7 @@ import {
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
@@ -108,27 +108,23 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
 
   // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
   // never scrolls, so the same 10 % rule is also checked when the screen is shown and whenever
-  // the list grows, once the list has been drawn at its new length.
+  // the list grows, once the list has been drawn at its new length (after the commit).
+  const [drawnLength, setDrawnLength] = useState(0);
+  useEffect(
+    () => reaction(listLength, (length) => setDrawnLength(length), { fireImmediately: true }),
+    // The callbacks are the screen's, made once with its controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [ctrl],
+  );
   useEffect(() => {
     if (!scroller) return;
-    let frame = 0;
-    const endInReach = (): boolean => {
+    checkEnd(() => {
       if (scroller.clientHeight === 0) return false;
       const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
       return left < scroller.clientHeight * END_THRESHOLD;
-    };
-    const check = (): void => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => checkEnd(endInReach));
-    };
-    const off = reaction(listLength, check, { fireImmediately: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      off();
-    };
-    // The callbacks are the screen's, made once with its controller.
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ctrl, scroller]);
+  }, [drawnLength, scroller]);
 
   return (
     <IonPage data-state={props.game.root}>
