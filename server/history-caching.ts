@@ -1,4 +1,5 @@
-import type { Game } from './calendar.js';
+import type { Statement } from 'better-sqlite3';
+import { GAMES, type Game } from './calendar.js';
 import type { Db } from './db.js';
 import { CACHE_CONTROL } from './http-cache.js';
 import { firstPageFrom } from './queries.js';
@@ -12,7 +13,7 @@ import { liveDurationMs } from './records.js';
  * at 60 s.
  */
 export class HistoryCaching {
-  private readonly newestFinished;
+  private readonly newestFinished: Record<Game, Statement>;
 
   constructor(
     db: Db,
@@ -23,7 +24,10 @@ export class HistoryCaching {
       db
         .prepare(`SELECT dd FROM draw_${game} WHERE +start_at <= ? ORDER BY dd DESC LIMIT 1`)
         .pluck();
-    this.newestFinished = { fd: newest('fd'), toto: newest('toto'), sweep: newest('sweep') };
+    this.newestFinished = Object.fromEntries(GAMES.map((game) => [game, newest(game)])) as Record<
+      Game,
+      Statement
+    >;
   }
 
   /**

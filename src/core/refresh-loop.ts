@@ -2,9 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
-import { gameOf, type GameId } from './games';
-import type { EndpointName, ResultsServer } from './protocol';
-import type { ResultsStore } from './results-store';
+import type { PageEndpoint, ResultsServer } from './protocol';
+import type { PagedList, PagedListName, ResultsStore } from './results-store';
 import type { FourDRecord, TotoRecord } from './records';
 
 export const LIVE_PERIOD_MS = 1000;
@@ -17,60 +16,33 @@ export interface LoopDeps {
   clock: Clock;
 }
 
-/** The lists that page: each game's, and the past draw dates. */
-type PageKind = GameId | 'past';
-
-const PAGING = {
-  '4d': {
-    cursor: 'last4DLoadDate',
-    lock: 'loadMore4DLocked',
-    endpoint: gameOf('4d').history,
-    append: 'loadMore4D',
-    hideLoading: false,
-  },
-  toto: {
-    cursor: 'lastTotoLoadDate',
-    lock: 'loadMoreTotoLocked',
-    endpoint: gameOf('toto').history,
-    append: 'loadMoreToto',
-    hideLoading: false,
-  },
-  sweep: {
-    cursor: 'lastSweepLoadDate',
-    lock: 'loadMoreSweepLocked',
-    endpoint: gameOf('sweep').history,
-    append: 'loadMoreSweep',
-    hideLoading: true,
-  },
-  past: {
-    cursor: 'last4DPastDrawLoadDate',
-    lock: 'lastMore4DPastDrawLocked',
-    endpoint: 'pastDates',
-    append: 'loadMore4dPastResult',
-    hideLoading: true,
-  },
-} as const satisfies Record<PageKind, { endpoint: EndpointName } & Record<string, unknown>>;
+/** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
+const HIDES_LOADING: Record<PagedListName, boolean> = {
+  '4d': false,
+  toto: false,
+  sweep: true,
+  past: true,
+};
 
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
  * in flight; the end-of-list signal is given at once either way, not when the page arrives.
  */
 export function requestPage(
-  kind: PageKind,
+  name: PagedListName,
   { store, server, bus }: Omit<LoopDeps, 'clock'>,
   publish: () => void,
   endOfList: () => void,
 ): void {
-  const rule = PAGING[kind];
-  const cursor = store[rule.cursor];
-  if (cursor !== '' && !store.locks[rule.lock]) {
-    store.locks[rule.lock] = true;
-    void server.send(rule.endpoint, cursor, {
-      onSuccess: (page) => store[rule.append](page),
+  const list: PagedList<PageEndpoint> = store.lists[name];
+  if (list.cursor !== '' && !list.busy) {
+    list.busy = true;
+    void server.send(list.endpoint, list.cursor, {
+      onSuccess: (page) => list.append(page),
       onComplete: () => {
         publish();
-        store.locks[rule.lock] = false;
-        if (rule.hideLoading) bus.send('hideLoading');
+        list.busy = false;
+        if (HIDES_LOADING[name]) bus.send('hideLoading');
       },
     });
   }
