@@ -4,22 +4,15 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
-import { DrawItem } from './DrawItem';
-import type { DrawActions } from './DrawTable';
+import { WindowedList } from '../WindowedList';
+import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -45,8 +38,8 @@ const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
     .catch(() => ({ default: () => null })),
 );
 
-/** One draw of the list: its entry, with the extras under the table once they have loaded. */
-const DrawEntry = function DrawEntry({
+/** A draw's place in the list: its month divider, its table, then its extras. */
+const DrawItem = observer(function DrawItem({
   record,
   actions,
   showShare,
@@ -56,87 +49,18 @@ const DrawEntry = function DrawEntry({
   showShare: boolean;
 }): ReactElement {
   return (
-    <DrawItem record={record} actions={actions} showShare={showShare}>
+    <>
+      <MonthDivider record={record} texts={actions.texts} />
+      <DrawTable record={record} showShare={showShare} {...actions} />
       <Suspense fallback={null}>
         <DrawExtras record={record} isFavourite={actions.isHighlighted} />
       </Suspense>
-    </DrawItem>
-  );
-};
-
-/** The newest draw alone: the one a live draw changes every second. */
-const FirstDraw = observer(function FirstDraw({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: DrawActions;
-}): ReactElement | null {
-  const record = ctrl.firstDraw;
-  if (!record) return null;
-  return (
-    <DrawEntry key={rowKey(record)} record={record} actions={actions} showShare={!ctrl.isIOS} />
+    </>
   );
 });
 
-/**
- * Older draws go into runs of this many, each a block that skips its layout and paint while off
- * screen. One skipping block per draw made every live answer pay for the browser's visibility
- * check of all of them (about 1,000 with a long list); a run keeps that check to a few dozen.
- */
-export const DRAW_RUN = 25;
-
-/** A run of older draws; redrawn only when one of its records changes. */
-const DrawRun = memo(
-  function DrawRun({
-    records,
-    actions,
-    showShare,
-  }: {
-    records: readonly FourDRecord[];
-    actions: DrawActions;
-    showShare: boolean;
-  }): ReactElement {
-    // The run is a plain block, no list of its own: its items belong to the outer list (list
-    // elements would need list items between them, a role-less block does not).
-    return (
-      <div className="tivra-draw-run">
-        {records.map((record) => (
-          <DrawEntry key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
-        ))}
-      </div>
-    );
-  },
-  (a, b) =>
-    a.actions === b.actions &&
-    a.showShare === b.showShare &&
-    a.records.length === b.records.length &&
-    a.records.every((record, i) => record === b.records[i]),
-);
-
-/** Every older draw, in runs; redrawn only when the records after the first change. */
-const OlderDraws = observer(function OlderDraws({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: DrawActions;
-}): ReactElement {
-  const showShare = !ctrl.isIOS;
-  const older = ctrl.olderDraws;
-  const runs: ReactElement[] = [];
-  for (let start = 0; start < older.length; start += DRAW_RUN) {
-    runs.push(
-      <DrawRun
-        key={start}
-        records={older.slice(start, start + DRAW_RUN)}
-        actions={actions}
-        showShare={showShare}
-      />,
-    );
-  }
-  return <>{runs}</>;
-});
+const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
+const keyOfDraw = (record: FourDRecord): string => rowKey(record);
 
 const DrawList = observer(function DrawList({
   ctrl,
@@ -146,12 +70,20 @@ const DrawList = observer(function DrawList({
   actions: DrawActions;
 }): ReactElement | null {
   // Nothing is drawn before the screen's first refresh has completed.
-  if (!ctrl.fourDList) return null;
+  const list = ctrl.fourDList;
+  if (!list) return null;
+  const showShare = !ctrl.isIOS;
   return (
-    <div className="tivra-draws" role="list">
-      <FirstDraw ctrl={ctrl} actions={actions} />
-      <OlderDraws ctrl={ctrl} actions={actions} />
-    </div>
+    <WindowedList
+      as="div"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfDraw}
+      estimateSize={estimateDraw}
+      renderItem={(record) => <DrawItem record={record} actions={actions} showShare={showShare} />}
+    />
   );
 });
 

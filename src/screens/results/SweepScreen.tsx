@@ -5,9 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
-import { useAppServices } from '../app-services';
 import { rowKey } from '../../core/row-key';
+import { useAppServices } from '../app-services';
+import type { SweepRecord } from '../../core/records';
+import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { ResultsPage } from './ResultsPage';
 import { SweepCtrl } from './sweep-ctrl';
 import { SweepTable, type SweepActions } from './SweepTable';
@@ -18,6 +21,27 @@ interface SweepScreenProps {
   stateName?: string;
   params?: { number?: string; date?: string };
 }
+
+/** A draw's place in the list: its month divider, then its table. */
+const SweepItem = observer(function SweepItem({
+  record,
+  actions,
+  showShare,
+}: {
+  record: SweepRecord;
+  actions: SweepActions;
+  showShare: boolean;
+}): ReactElement {
+  return (
+    <>
+      <MonthDivider record={record} texts={actions.texts} />
+      <SweepTable record={record} showShare={showShare} {...actions} />
+    </>
+  );
+});
+
+const estimateSweep = drawEstimate(DRAW_SIZES.sweep);
+const keyOfSweep = (record: SweepRecord): string => rowKey(record);
 
 const SweepList = observer(function SweepList({
   ctrl,
@@ -30,14 +54,16 @@ const SweepList = observer(function SweepList({
   if (!list) return null;
   const showShare = !ctrl.isIOS;
   return (
-    <ul className="tivra-draws">
-      {list.map((record) => (
-        <li className="tivra-draw-item" key={rowKey(record)}>
-          <MonthDivider record={record} texts={actions.texts} />
-          <SweepTable record={record} showShare={showShare} {...actions} />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      as="ul"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfSweep}
+      estimateSize={estimateSweep}
+      renderItem={(record) => <SweepItem record={record} actions={actions} showShare={showShare} />}
+    />
   );
 });
 

@@ -9,7 +9,9 @@ import type { TotoRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
+import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -24,7 +26,8 @@ interface TotoScreenProps {
   params?: { number?: string; date?: string };
 }
 
-function TotoItem({
+/** A draw's place in the list: its month divider, then its table. */
+const TotoItem = observer(function TotoItem({
   record,
   actions,
   showShare,
@@ -34,44 +37,15 @@ function TotoItem({
   showShare: boolean;
 }): ReactElement {
   return (
-    <li className="tivra-draw-item">
+    <>
       <MonthDivider record={record} texts={actions.texts} />
       <TotoTable record={record} showShare={showShare} {...actions} />
-    </li>
-  );
-}
-
-/** The newest draw alone: the one the feed replaces at every answered refresh. */
-const FirstToto = observer(function FirstToto({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: TotoActions;
-}): ReactElement | null {
-  const record = ctrl.firstToto;
-  if (!record) return null;
-  return (
-    <TotoItem key={rowKey(record)} record={record} actions={actions} showShare={!ctrl.isIOS} />
-  );
-});
-
-const OlderToto = observer(function OlderToto({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: TotoActions;
-}): ReactElement {
-  const showShare = !ctrl.isIOS;
-  return (
-    <>
-      {ctrl.olderToto.map((record) => (
-        <TotoItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
-      ))}
     </>
   );
 });
+
+const estimateToto = drawEstimate(DRAW_SIZES.toto);
+const keyOfToto = (record: TotoRecord): string => rowKey(record);
 
 const TotoList = observer(function TotoList({
   ctrl,
@@ -81,12 +55,20 @@ const TotoList = observer(function TotoList({
   actions: TotoActions;
 }): ReactElement | null {
   // Nothing is drawn before the screen's first Toto page request has completed.
-  if (!ctrl.totoList) return null;
+  const list = ctrl.totoList;
+  if (!list) return null;
+  const showShare = !ctrl.isIOS;
   return (
-    <ul className="tivra-draws">
-      <FirstToto ctrl={ctrl} actions={actions} />
-      <OlderToto ctrl={ctrl} actions={actions} />
-    </ul>
+    <WindowedList
+      as="ul"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfToto}
+      estimateSize={estimateToto}
+      renderItem={(record) => <TotoItem record={record} actions={actions} showShare={showShare} />}
+    />
   );
 });
 

@@ -11,8 +11,8 @@ import { gameOf } from '../../core/games';
 import type { FourDRecord } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
-import { DrawItem } from '../../screens/results/DrawItem';
-import { iconSvg, type DrawActions } from '../../screens/results/DrawTable';
+import { DrawTable, iconSvg, type DrawActions } from '../../screens/results/DrawTable';
+import { LIST_PADDING } from '../../screens/results/list-sizes';
 import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
 import { DEFAULT_STATE, TABS } from '../screen-states';
@@ -27,7 +27,7 @@ import {
 export type FirstPaintTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
 export interface FirstPaintProps {
-  /** The latest 4D draw, as the app's list holds it after the feed's answer. */
+  /** The latest 4D draw, as the app's list holds it after the feed's answer (no month label). */
   record: FourDRecord;
   texts: FirstPaintTexts;
   /** The share row: not on iOS, by the app's own platform rule. */
@@ -173,8 +173,16 @@ export function FirstPaintFrame({ record, texts, showShare }: FirstPaintProps): 
       >
         <Header texts={texts} />
         <div className="tivra-fp-content">
-          <div className="tivra-draws" role="list">
-            <DrawItem record={record} actions={actions} showShare={showShare} />
+          {/* The 4D list's first item, where the list places it (its top padding, then the
+              item), as one static block: the list's own placing needs the browser. */}
+          <div
+            className="tivra-draws"
+            role="list"
+            style={{ paddingTop: LIST_PADDING.paddingStart }}
+          >
+            <div className="tivra-draw-item" role="listitem">
+              <DrawTable record={record} showShare={showShare} {...actions} />
+            </div>
           </div>
         </div>
         <TabBar texts={texts} />

@@ -5,8 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FourDRecord } from '../../core/records';
 import { feed, fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
-import { DrawItem } from '../../screens/results/DrawItem';
-import type { DrawActions } from '../../screens/results/DrawTable';
+import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
 import { permutedNumbers } from '../../userdata/permutations';
 import { highlightFavourites } from './boot';
 import { FIRST_PAINT_ID } from './dom-names';
@@ -41,8 +40,8 @@ function serverPaint(answer: unknown, language: string, userAgent: string): HTML
   return host.querySelector(`#${FIRST_PAINT_ID}`) as HTMLElement;
 }
 
-/** The app's own entry of its 4D list for the same record. */
-function appItem(
+/** The app's own table for the same record, as its 4D list draws it. */
+function appTable(
   record: Record<string, unknown>,
   options: { language: string; showShare: boolean; favourites?: string[] },
 ): Element {
@@ -59,10 +58,10 @@ function appItem(
   const root = createRoot(host);
   act(() =>
     root.render(
-      <DrawItem
+      <DrawTable
         record={{ ...record, monthBreak: '' } as FourDRecord}
-        actions={actions}
         showShare={options.showShare}
+        {...actions}
       />,
     ),
   );
@@ -70,7 +69,7 @@ function appItem(
     act(() => root.unmount());
     host.remove();
   });
-  return host.querySelector('.tivra-draw-item') as Element;
+  return host.querySelector('article.tivra-draw') as Element;
 }
 
 describe("the server's first paint draws the app's own table", () => {
@@ -92,8 +91,8 @@ describe("the server's first paint draws the app's own table", () => {
     ],
   ])('%s', (_name, record, language, userAgent) => {
     const copy = serverPaint(feed(record), language, userAgent);
-    const app = appItem(record, { language, showShare: userAgent === ANDROID });
-    expect(canonical(copy.querySelector('.tivra-draw-item') as Element)).toBe(canonical(app));
+    const app = appTable(record, { language, showShare: userAgent === ANDROID });
+    expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
   });
 
   it.each(['en', 'zh'])(
@@ -106,9 +105,9 @@ describe("the server's first paint draws the app's own table", () => {
       ]);
       const copy = serverPaint(feed(record), language, ANDROID);
       highlightFavourites(copy, favourites);
-      const app = appItem(record, { language, showShare: true, favourites });
+      const app = appTable(record, { language, showShare: true, favourites });
       expect(app.querySelectorAll('.tivra-num-fav')).toHaveLength(3);
-      expect(canonical(copy.querySelector('.tivra-draw-item') as Element)).toBe(canonical(app));
+      expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
     },
   );
 });
