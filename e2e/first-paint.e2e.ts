@@ -57,6 +57,40 @@ function boxesOf(table: Element): number[][] {
   });
 }
 
+/**
+ * Pixels of two screenshots of one size that differ by more than the rounding of colours at
+ * anti-aliased edges (a few levels, which differ between the browser's layers), decoded in the
+ * page's own canvas.
+ */
+async function visiblyDifferent(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const url = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+  return page.evaluate(
+    async ([first, second]: [string, string]) => {
+      const pixels = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(first), pixels(second)]);
+      if (p.length !== q.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        let delta = 0;
+        for (let c = 0; c < 4; c++) delta += Math.abs((p[i + c] ?? 0) - (q[i + c] ?? 0));
+        if (delta > 24) count++;
+      }
+      return count;
+    },
+    [url(a), url(b)] as [string, string],
+  );
+}
+
 for (const language of ['en', 'zh'] as const) {
   test(`the latest draw is painted before the app's scripts, and the app takes its place without a jump (${language})`, async ({
     page,
@@ -86,7 +120,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(copy).toHaveCount(0, { timeout: 20_000 });
     const after = await appTable(page).evaluate(boxesOf);
     expect(after).toEqual(before);
-    expect((await appTable(page).screenshot()).equals(copyShot)).toBe(true);
+    expect(await visiblyDifferent(page, await appTable(page).screenshot(), copyShot)).toBe(0);
     const appTabBar = await page.locator('ion-tab-bar').boundingBox();
     // The same bar, where the demo banner has not (yet) raised it.
     expect(appTabBar?.height).toBe(tabBar?.height);

@@ -2,13 +2,14 @@
  * The page's entry: small, so the browser paints the server's first paint without waiting for
  * the app. It prepares that paint (favourites, disclaimer, look; shell/first-paint/boot.ts),
  * then loads the app (main.tsx) once the page has been painted. The style sheets here are the
- * ones the server's copy is drawn with: the toolkit's colours and fonts, the shell's look and
- * the result tables. The toolkit's page structure comes with the app: the copy does not need
+ * ones the server's copy is drawn with: the toolkit's colours and fonts, the shell's look, the
+ * windowed list and the result tables. The toolkit's page structure comes with the app: the copy does not need
  * it, and it would cost the first paint dearly.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import './shell/theme/shell.css';
+import './screens/windowed-list.css';
 import './screens/results/results.css';
 import './shell/first-paint/first-paint.css';
 

@@ -140,7 +140,7 @@ const services: AppServices = {
 configureToolkit();
 
 // The server's first paint stays over the app until the app has painted its own first screen.
-void takeOverFirstPaint({ doc: document, kept: keptTaps });
+void takeOverFirstPaint({ doc: document, kept: keptTaps, clock: platform.clock });
 handOverDisclaimer(document, tabCtrl);
 
 // The language for the server's next first paint: once the stored one is applied, and at every change.

@@ -12,7 +12,7 @@ import type { FourDRecord } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
 import { DrawTable, iconSvg, type DrawActions } from '../../screens/results/DrawTable';
-import { LIST_PADDING } from '../../screens/results/list-sizes';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from '../../screens/results/list-sizes';
 import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
 import { DEFAULT_STATE, TABS } from '../screen-states';
@@ -41,6 +41,8 @@ const HEADER_BUTTONS = [
 ] as const;
 
 const noop = (): void => undefined;
+
+const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
 
 /**
  * An icon drawn inline, as the toolkit's icon element draws it (first-paint.css gives it the
@@ -173,14 +175,22 @@ export function FirstPaintFrame({ record, texts, showShare }: FirstPaintProps): 
       >
         <Header texts={texts} />
         <div className="tivra-fp-content">
-          {/* The 4D list's first item, where the list places it (its top padding, then the
-              item), as one static block: the list's own placing needs the browser. */}
+          {/* The 4D list's first item, placed as the app's windowed list places it (the list's
+              own placing needs the browser): the same elements, classes and offset. */}
           <div
-            className="tivra-draws"
+            className="tivra-windowed tivra-draws"
             role="list"
-            style={{ paddingTop: LIST_PADDING.paddingStart }}
+            style={{
+              height: LIST_PADDING.paddingStart + estimateDraw(record) + LIST_PADDING.paddingEnd,
+            }}
           >
-            <div className="tivra-draw-item" role="listitem">
+            <div
+              className="tivra-draw-item"
+              role="listitem"
+              aria-setsize={1}
+              aria-posinset={1}
+              style={{ transform: `translateY(${LIST_PADDING.paddingStart}px)` }}
+            >
               <DrawTable record={record} showShare={showShare} {...actions} />
             </div>
           </div>

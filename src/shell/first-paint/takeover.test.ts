@@ -7,7 +7,8 @@ import type { KeptTap } from './boot-taps';
 import { handOverDisclaimer } from './disclaimer-handover';
 import { BOOT_DISCLAIMER_ID, FIRST_PAINT_ID } from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
-import { takeOverFirstPaint } from './takeover';
+import { FakeClock } from '../../platform/fake-clock';
+import { FAVOURITES_WAIT_MS, takeOverFirstPaint } from './takeover';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
 
@@ -24,16 +25,21 @@ function frames() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The server's page, booted with nothing stored: the first paint over an empty app root. */
-function serverPage(): { kept: KeptTap[]; root: HTMLElement } {
+/** The server's page, booted: the first paint over an empty app root. */
+function serverPage(favourite?: string): { kept: KeptTap[]; root: HTMLElement } {
+  const record = fourD({ id: 'fd-7', n1: '1234' });
   document.body.innerHTML =
-    (renderFirstPaint({ feed: feed(fourD({ id: 'fd-7' })), language: 'en', userAgent: ANDROID }) ??
-      '') + '<div id="root"></div>';
+    (renderFirstPaint({ feed: feed(record), language: 'en', userAgent: ANDROID }) ?? '') +
+    '<div id="root"></div>';
   const kept: KeptTap[] = [];
+  const stored = JSON.stringify({
+    settings: { language: { code: 'en', name: 'English' } },
+    myNumbers: favourite ? [{ id: 1, n: favourite, p: false }] : [],
+  });
   bootFirstPaint({
     doc: document,
     win: { navigator: { userAgent: ANDROID } },
-    storage: null,
+    storage: { getItem: () => stored },
     installedVersion: '1.0.0',
     kept,
   });
@@ -70,7 +76,12 @@ describe("the app's takeover of the first paint", () => {
     const { root } = serverPage();
     const f = frames();
     let done = false;
-    void takeOverFirstPaint({ doc: document, kept: [], nextFrame: f.nextFrame }).then(() => {
+    void takeOverFirstPaint({
+      doc: document,
+      kept: [],
+      nextFrame: f.nextFrame,
+      clock: new FakeClock(),
+    }).then(() => {
       done = true;
     });
     const { page } = appFrame(root);
@@ -107,7 +118,12 @@ describe("the app's takeover of the first paint", () => {
     copied.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
     const { page, clicks } = appFrame(root);
     const f = frames();
-    const gone = takeOverFirstPaint({ doc: document, kept, nextFrame: f.nextFrame });
+    const gone = takeOverFirstPaint({
+      doc: document,
+      kept,
+      nextFrame: f.nextFrame,
+      clock: new FakeClock(),
+    });
     page.classList.remove('ion-page-invisible');
     page
       .querySelector('ion-content')
@@ -125,7 +141,12 @@ describe("the app's takeover of the first paint", () => {
   it('takes over from a screen other than the 4D one (a link to it), with no draw to wait for', async () => {
     const { root } = serverPage();
     const f = frames();
-    const gone = takeOverFirstPaint({ doc: document, kept: [], nextFrame: f.nextFrame });
+    const gone = takeOverFirstPaint({
+      doc: document,
+      kept: [],
+      nextFrame: f.nextFrame,
+      clock: new FakeClock(),
+    });
     root.innerHTML = '<div class="ion-page" data-state="tab.more"></div>';
     await settle();
     f.run();
@@ -134,9 +155,36 @@ describe("the app's takeover of the first paint", () => {
     expect(copy()).toBeNull();
   });
 
+  it("waits for the app to mark the copy's favourites, and goes anyway once the wait is over", async () => {
+    for (const marks of [true, false]) {
+      const { root } = serverPage('1234');
+      const f = frames();
+      const clock = new FakeClock();
+      const gone = takeOverFirstPaint({ doc: document, kept: [], nextFrame: f.nextFrame, clock });
+      const { page } = appFrame(root);
+      page.classList.remove('ion-page-invisible');
+      const table =
+        '<article class="tivra-draw" data-draw-id="fd-7"><button class="tivra-num">1234</button></article>';
+      page.querySelector('ion-content')?.insertAdjacentHTML('beforeend', table);
+      await settle();
+      f.run();
+      f.run();
+      expect(copy()).not.toBeNull(); // the app's draw is there, not yet its favourite
+      if (marks) page.querySelector('.tivra-num')?.classList.add('tivra-num-fav');
+      else clock.advance(FAVOURITES_WAIT_MS);
+      await settle();
+      f.run();
+      f.run();
+      await gone;
+      expect(copy()).toBeNull();
+    }
+  });
+
   it('has nothing to do on a page without a first paint', async () => {
     document.body.innerHTML = '<div id="root"></div>';
-    await expect(takeOverFirstPaint({ doc: document, kept: [] })).resolves.toBeUndefined();
+    await expect(
+      takeOverFirstPaint({ doc: document, kept: [], clock: new FakeClock() }),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
 /*
  * The app taking the place of the server's first paint. The copy stays over the app's frame
- * until the app has painted its own first screen (the 4D screen with its draw, or the screen a
- * link opened), which lies exactly where the copy's does; then the copy goes, the list keeps
- * the copy's scroll position, and the taps kept on the copy are answered by their twins.
+ * until the app has painted its own first screen (the 4D screen with its draw and the
+ * favourites the copy marks, or the screen a link opened), which lies exactly where the copy's
+ * does; then the copy goes, the list keeps the copy's scroll position, and the taps kept on the
+ * copy are answered by their twins.
  */
+import type { Clock } from '../../platform/clock';
 import type { KeptTap } from './boot-taps';
 import { FIRST_PAINT_ID } from './dom-names';
 
@@ -12,9 +14,16 @@ const NOT_SHOWN = '.ion-page-hidden, .ion-page-invisible';
 /** The 4D screen's page, which draws what the copy shows. */
 const FIRST_SCREEN = '[data-state="tab.fd"]';
 
+/**
+ * How long the copy waits, once the app's draw is on show, for the app to mark the favourites
+ * the copy marks (the app reads them once its stored preferences are in); then it goes anyway.
+ */
+export const FAVOURITES_WAIT_MS = 1500;
+
 export interface TakeoverDeps {
   doc: Document;
   kept: readonly KeptTap[];
+  clock: Pick<Clock, 'setTimeout'>;
   /** Runs `fn` before the next frame is painted (default: the browser's animation frame). */
   nextFrame?: (fn: () => void) => void;
 }
@@ -32,11 +41,27 @@ function shownPage(doc: Document): Element | null {
   return screens[screens.length - 1] ?? null;
 }
 
-/** Whether the app's own first screen is on the page: the 4D draw, or another screen. */
-function appScreenReady(doc: Document): boolean {
+/** The numbers a draw's table marks as favourites. */
+function favouritesOf(table: Element | null | undefined): string[] {
+  return [...(table?.querySelectorAll('.tivra-num-fav') ?? [])].map(
+    (number) => number.firstChild?.textContent ?? '',
+  );
+}
+
+/**
+ * What the app shows of its own first screen: nothing yet, its 4D draw (with the copy's marks
+ * or not yet), or another screen (a link to it).
+ */
+function appScreen(doc: Document, copy: Element): 'none' | 'unmarked' | 'ready' {
   const page = shownPage(doc);
-  if (!page) return false;
-  return !page.matches(FIRST_SCREEN) || page.querySelector('article.tivra-draw') !== null;
+  if (!page) return 'none';
+  if (!page.matches(FIRST_SCREEN)) return 'ready';
+  const table = page.querySelector('article.tivra-draw');
+  if (!table) return 'none';
+  const copied = copy.querySelector('article.tivra-draw');
+  if (copied?.getAttribute('data-draw-id') !== table.getAttribute('data-draw-id')) return 'ready';
+  const marked = new Set(favouritesOf(table));
+  return favouritesOf(copied).every((n) => marked.has(n)) ? 'ready' : 'unmarked';
 }
 
 /** The element of the app that answers a tap kept on the copy, if it is on screen. */
@@ -79,10 +104,23 @@ export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
   if (!copy) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let due = false;
+    let patient = true;
+    let waiting = false;
+    const ready = (): boolean => {
+      const shown = appScreen(doc, copy);
+      if (shown === 'unmarked' && !waiting) {
+        waiting = true;
+        deps.clock.setTimeout(() => {
+          patient = false;
+          check();
+        }, FAVOURITES_WAIT_MS);
+      }
+      return shown === 'ready' || (shown === 'unmarked' && !patient);
+    };
     const takeOver = (): void => {
       due = false;
       // The router may have taken the screen down again meanwhile (a redirect at the start).
-      if (!appScreenReady(doc)) {
+      if (!ready()) {
         watch();
         return;
       }
@@ -94,7 +132,7 @@ export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
     };
     const watcher = new MutationObserver(() => check());
     const check = (): void => {
-      if (due || !appScreenReady(doc)) return;
+      if (due || !copy.isConnected || !ready()) return;
       due = true;
       watcher.disconnect();
       nextFrame(() => nextFrame(takeOver));
