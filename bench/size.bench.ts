@@ -122,9 +122,10 @@ for (const [moment, key, budget] of [
   }
   const total = sum(app[key], 'gzip');
   const base = sum(plain[key], 'gzip');
+  const change = (1 - total / base) * 100;
   console.log(
     `  budget <= ${budget} KB gzip: ${kb(total)}, ${verdict(total <= budget * 1024)}; ` +
-      `${((1 - total / base) * 100).toFixed(0)}% less than the baseline`,
+      `${Math.abs(change).toFixed(0)}% ${change >= 0 ? 'less' : 'more'} than the baseline`,
   );
 }
 console.log('largest files of this build before interactive:');
