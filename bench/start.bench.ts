@@ -88,13 +88,14 @@ try {
   }
 
   const m = median(minimal);
+  const NAME_WIDTH = 76;
   const line = (name: string, values: number[]) =>
-    `${name.padEnd(52)} median ${fmt(median(values)).padStart(8)}   ${(median(values) / m).toFixed(2)}x`;
+    `${name.padEnd(NAME_WIDTH)} median ${fmt(median(values)).padStart(8)}   ${(median(values) / m).toFixed(2)}x`;
   const times = (runs: PaintTimes[], key: keyof PaintTimes) =>
     runs.map((t) => t[key]).filter((v): v is number => v !== undefined);
   console.log(`start, phone emulation, CPU ${CPU_SLOWDOWN}x slower, median of ${ROUNDS}`);
   console.log(
-    `${'minimal page (fetch the feed, write the numbers)'.padEnd(52)} median ${fmt(m).padStart(8)}   1.00x`,
+    `${'minimal page (fetch the feed, write the numbers)'.padEnd(NAME_WIDTH)} median ${fmt(m).padStart(8)}   1.00x`,
   );
   for (const [name, runs] of [
     ['first visit', firstVisit],
