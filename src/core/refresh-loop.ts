@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
+import type { FeedStatus } from './feed-status';
 import { gameOf, type GameId } from './games';
 import type { EndpointName, ResultsServer } from './protocol';
 import type { ResultsStore } from './results-store';
@@ -15,6 +16,8 @@ export interface LoopDeps {
   server: ResultsServer;
   bus: Bus;
   clock: Clock;
+  /** Told of every feed request's outcome, with the period the loop re-armed with. */
+  status?: Pick<FeedStatus, 'answered' | 'failed'>;
 }
 
 /** The lists that page: each game's, and the past draw dates. */
@@ -54,18 +57,20 @@ const PAGING = {
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
  * in flight; the end-of-list signal is given at once either way, not when the page arrives.
+ * Resolves once the page request sent (if any) has completed.
  */
 export function requestPage(
   kind: PageKind,
   { store, server, bus }: Omit<LoopDeps, 'clock'>,
   publish: () => void,
   endOfList: () => void,
-): void {
+): Promise<void> {
   const rule = PAGING[kind];
   const cursor = store[rule.cursor];
+  let sent = Promise.resolve();
   if (cursor !== '' && !store.locks[rule.lock]) {
     store.locks[rule.lock] = true;
-    void server.send(rule.endpoint, cursor, {
+    sent = server.send(rule.endpoint, cursor, {
       onSuccess: (page) => store[rule.append](page),
       onComplete: () => {
         publish();
@@ -75,6 +80,7 @@ export function requestPage(
     });
   }
   endOfList();
+  return sent;
 }
 
 /**
@@ -90,6 +96,7 @@ export class RefreshLoop {
   isLiveToto = false;
 
   private timer: TimerHandle | null = null;
+  private period = IDLE_PERIOD_MS;
   private offs: Off[] = [];
 
   constructor(private readonly deps: LoopDeps) {
@@ -122,14 +129,21 @@ export class RefreshLoop {
     return this.timer !== null;
   }
 
-  refresh(): void {
-    const { server, store, clock, bus } = this.deps;
-    void server.send('feed', String(clock.now()), {
-      onSuccess: (answer) => store.processJsonData(answer),
+  /** One feed request; resolves after its completion step. */
+  refresh(): Promise<void> {
+    const { server, store, clock, bus, status } = this.deps;
+    let answered = false;
+    return server.send('feed', String(clock.now()), {
+      onSuccess: (answer) => {
+        answered = true;
+        store.processJsonData(answer);
+      },
       onComplete: () => {
         this.publishRefresh();
         bus.send('hideLoading');
         this.autoRefresh();
+        if (answered) status?.answered();
+        else status?.failed(this.period);
       },
     });
   }
@@ -137,8 +151,9 @@ export class RefreshLoop {
   autoRefresh(): void {
     const { clock, store } = this.deps;
     clock.cancel(this.timer);
-    const period = store.getIsLive() || store.getIsLiveToto() ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
-    this.timer = clock.setInterval(() => this.refresh(), period);
+    const live = store.getIsLive() || store.getIsLiveToto();
+    this.period = live ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
+    this.timer = clock.setInterval(() => this.refresh(), this.period);
   }
 
   stopAutoRefresh(): void {

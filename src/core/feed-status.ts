@@ -1,0 +1,107 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Clock } from '../platform/clock';
+import { guard } from '../platform/guard';
+import type { NetworkService, Off } from '../platform/services';
+
+/** Why the results shown may not be fresh. */
+export type FeedTrouble = 'offline' | 'unreachable';
+
+/**
+ * Whether the results on screen are fresh, from what the refresh loops report of each feed
+ * request and what the network service says. The results are said not to be fresh when the
+ * network is gone, or when the feed has failed for at least one period of the loop (a request
+ * one period after the first failure failed too), or at once when no answer has arrived yet in
+ * this run. The next answer clears it, whatever the network said meanwhile.
+ */
+export class FeedStatus {
+  trouble: FeedTrouble | null = null;
+  /** When the last feed answer arrived (epoch ms); null before the first one. */
+  lastAnswerAt: number | null = null;
+  /** A retry asked for by the user is in flight. */
+  retrying = false;
+
+  /** The first failure since the last answer. */
+  private failingSince: number | null = null;
+  private networkDown = false;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly clock: Pick<Clock, 'now'>) {
+    makeObservable<FeedStatus, 'setNetwork' | 'completed'>(this, {
+      trouble: observable,
+      lastAnswerAt: observable,
+      retrying: observable,
+      stale: computed,
+      answered: action,
+      failed: action,
+      retry: action,
+      completed: action,
+      setNetwork: action,
+    });
+  }
+
+  /** The bar shows. */
+  get stale(): boolean {
+    return this.trouble !== null;
+  }
+
+  /** A feed answer has been taken in. */
+  answered(): void {
+    this.lastAnswerAt = this.clock.now();
+    this.failingSince = null;
+    this.trouble = null;
+    this.completed();
+  }
+
+  /** A feed request failed; `periodMs` is the period of the loop that sent it. */
+  failed(periodMs: number): void {
+    const now = this.clock.now();
+    this.failingSince ??= now;
+    if (this.networkDown) this.trouble = 'offline';
+    else if (
+      this.trouble !== null ||
+      this.lastAnswerAt === null ||
+      now - this.failingSince >= periodMs
+    ) {
+      this.trouble = 'unreachable';
+    }
+    this.completed();
+  }
+
+  /**
+   * Runs the user's retry (a refresh, or `refreshResults`), marked in flight until the next feed
+   * request completes; resolves then.
+   */
+  retry(run: () => void): Promise<void> {
+    this.retrying = true;
+    const done = new Promise<void>((resolve) => this.waiting.push(resolve));
+    run();
+    return done;
+  }
+
+  private completed(): void {
+    this.retrying = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  /**
+   * Follows the network service: gone shows the bar at once; back leaves it to the next
+   * completed request to say whether the server answers.
+   */
+  watch(network: NetworkService | null): Off {
+    void guard(network, (n) => n.isConnected()).then((connected) => {
+      if (connected === false) this.setNetwork(false);
+    });
+    let off: Off = () => undefined;
+    void guard(network, (n) => n.onChange((connected) => this.setNetwork(connected))).then(
+      (registered) => {
+        if (registered) off = registered;
+      },
+    );
+    return () => off();
+  }
+
+  private setNetwork(connected: boolean): void {
+    this.networkDown = !connected;
+    if (!connected) this.trouble = 'offline';
+  }
+}
