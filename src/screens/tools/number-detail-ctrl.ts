@@ -54,6 +54,11 @@ export class NumberDetailCtrl {
   isFav = false;
   isPao = false;
   historyData: NumberHistory = {};
+  /**
+   * The last search to complete got no answer: the screen says its counts could not be loaded
+   * rather than showing blank counts, which would read as a number that never won.
+   */
+  countsFailed = false;
 
   private scrollToTop: () => void = () => {};
   private opened = false;
@@ -70,8 +75,10 @@ export class NumberDetailCtrl {
       isFav: observable,
       isPao: observable,
       historyData: observableRef,
+      countsFailed: observable,
       checkNumber: action,
       searchNumber: action,
+      retrySearch: action,
       tooglePao: action,
       addMyNumber: action,
       removeMyNumber: action,
@@ -117,16 +124,27 @@ export class NumberDetailCtrl {
   searchNumber(text: string): void {
     if (text === this.lastSearched && this.pao === this.pao_last) return;
     if (text === '') return;
+    this.request(text);
+  }
+
+  /** The search that found no answer, asked again (unlike a search of the same text). */
+  retrySearch(): void {
+    if (this.countsFailed && this.lastSearched !== '') this.request(this.lastSearched);
+  }
+
+  private request(text: string): void {
     const { bus, server } = this.deps;
     bus.send('showLoading');
     this.lookUp(text);
     this.isNumber = isDigits(text);
+    let answered = false;
     void server.send('numberHistory', text, {
       suffix: this.pao ? PAO_SUFFIX : '',
       onSuccess: action((answer: NumberHistory) => {
+        answered = true;
         this.historyData = answer;
       }),
-      onComplete: () => this.complete(text),
+      onComplete: () => this.complete(text, answered),
     });
   }
 
@@ -175,7 +193,7 @@ export class NumberDetailCtrl {
     this.isPao = record?.p ?? false;
   }
 
-  private complete(text: string): void {
+  private complete(text: string, answered: boolean): void {
     try {
       this.scrollToTop();
     } catch {
@@ -183,6 +201,7 @@ export class NumberDetailCtrl {
     }
     this.lastSearched = text;
     this.pao_last = this.pao;
+    this.countsFailed = !answered;
     this.deps.bus.send('hideLoading');
   }
 }
