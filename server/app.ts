@@ -66,6 +66,9 @@ declare module 'fastify' {
 
 export const DEFAULT_LIVE_STEP_MS = 10_000;
 
+/** The longest the next-draws answer may be kept by a cache, in seconds. */
+export const NEXT_DRAWS_MAX_AGE_S = 300;
+
 const CORS = { 'access-control-allow-origin': '*' };
 
 /** The origin of an http(s) address; undefined for '' (the page's own origin) or anything else. */
@@ -319,6 +322,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const topThree = flagParam(query, 'p123');
       void cached(reply);
       return reader.hotNumbers(year, topThree, t);
+    });
+
+    // The next draw of each game, for the line under a finished draw. Cached by the app's caches
+    // and the edges until the soonest of those draws starts, and for five minutes at most.
+    api.get('/nextDraws.json', (_req, reply) => {
+      const t = now();
+      const draws = reader.nextDraws(t);
+      const soonest = Math.min(...Object.values(draws).map((d) => d.at));
+      const maxAge = Math.max(1, Math.min(NEXT_DRAWS_MAX_AGE_S, Math.floor((soonest - t) / 1000)));
+      void reply.header('cache-control', `public, max-age=${maxAge}`);
+      return draws;
     });
 
     api.get('/remote-config.json', (_req, reply) => {
