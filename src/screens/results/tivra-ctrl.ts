@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
+import type { FeedStatus } from '../../core/feed-status';
 import type { ResultsServer } from '../../core/protocol';
 import type { FourDRecord, TicketDetail, TotoRecord } from '../../core/records';
 import { RefreshLoop } from '../../core/refresh-loop';
@@ -61,6 +62,8 @@ export interface TivraCtrlDeps {
   shareResult(id: string, platform: string): void;
   /** The statistics state this screen's number taps open. */
   numberState?: string;
+  /** Whether the results shown are fresh; every feed request reports to it. */
+  feedStatus?: FeedStatus;
 }
 
 const sameTexts = (a: readonly string[], b: readonly string[]): boolean =>
@@ -97,6 +100,7 @@ export class TivraCtrl extends ScrollTopState {
       server: deps.server,
       bus: deps.bus,
       clock: deps.platform.clock,
+      status: deps.feedStatus,
     });
     makeObservable<TivraCtrl, 'readLists' | 'prefTick' | 'setTicketData'>(this, {
       permuteList: observableRef,
@@ -232,7 +236,15 @@ export class TivraCtrl extends ScrollTopState {
   }
 
   refresh(): void {
-    this.loop.refresh();
+    void this.loop.refresh();
+  }
+  /**
+   * The user's retry (the freshness bar, pull to refresh): the header button's refresh; resolves
+   * once it has completed.
+   */
+  retry(): Promise<void> {
+    const { feedStatus } = this.deps;
+    return feedStatus ? feedStatus.retry(() => this.refresh()) : this.loop.refresh();
   }
   autoRefresh(): void {
     this.loop.autoRefresh();

@@ -12,6 +12,9 @@ import {
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
+import { EmptyResults } from '../results/EmptyResults';
+import { FreshnessBar } from '../results/FreshnessBar';
+import { PullToRefresh } from '../results/PullToRefresh';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
@@ -22,7 +25,7 @@ const END_THRESHOLD = 0.1;
 
 /** The past 4D draw dates, newest first, paged in as the user scrolls. */
 function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
-  const { texts } = useAppServices();
+  const { texts, feedStatus, platform } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
@@ -46,8 +49,20 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-dates">
-      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader
+        title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
+        below={
+          <FreshnessBar
+            status={feedStatus}
+            texts={texts}
+            clock={platform.clock}
+            onRetry={() => void ctrl.retry()}
+          />
+        }
+      />
       <IonContent ref={content}>
+        <PullToRefresh onRefresh={() => ctrl.retry()} />
+        {ctrl.datesEmpty ? <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} /> : null}
         <IonList>
           {dates.map((entry, index) => (
             <Fragment key={`${entry.d}|${index}`}>

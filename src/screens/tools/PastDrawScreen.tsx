@@ -3,6 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { DrawTable, type DrawActions } from '../results/DrawTable';
+import { EmptyResults } from '../results/EmptyResults';
+import { FreshnessBar } from '../results/FreshnessBar';
+import { PullToRefresh } from '../results/PullToRefresh';
 import '../results/results.css';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
@@ -11,7 +14,7 @@ import './tools.css';
 
 /** One past draw date: a result table per draw of that date, laid out as on the 4D tab. */
 function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
-  const { texts } = useAppServices();
+  const { texts, feedStatus, platform } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const [actions] = useState<DrawActions>(() => ({
     texts,
@@ -28,8 +31,22 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">
-      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader
+        title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
+        below={
+          <FreshnessBar
+            status={feedStatus}
+            texts={texts}
+            clock={platform.clock}
+            onRetry={() => void ctrl.retry()}
+          />
+        }
+      />
       <IonContent>
+        <PullToRefresh onRefresh={() => ctrl.retry()} />
+        {ctrl.dateState === 'failed' ? (
+          <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} />
+        ) : null}
         <div className="tivra-past-draw-list">
           {ctrl.tivraData.map((record, index) => (
             <DrawTable
