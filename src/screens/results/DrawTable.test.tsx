@@ -84,12 +84,56 @@ describe('draw table', () => {
     [{ isLive: true, isToday: '1' }, false, false],
   ])('with %j: live row %s, today row %s', (over, live, today) => {
     const { table } = render(record(over));
-    expect(table.querySelector('.tivra-draw-live')?.textContent ?? null).toBe(
-      live ? 'Drawing Now!' : null,
-    );
+    expect(
+      table.querySelector('.tivra-draw-live')?.firstChild?.nextSibling?.textContent ?? null,
+    ).toBe(live ? 'Drawing Now!' : null);
     expect(table.querySelector('.tivra-draw-today')?.textContent ?? null).toBe(
       today ? 'New 4D Results Today!' : null,
     );
+  });
+
+  it.each([
+    ['its count', { count: 12 }, '12/23'],
+    ['its count as a text', { count: '5' }, '5/23'],
+    ['the prizes shown, without a count', { count: undefined, n1: '----', s4: '----' }, '21/23'],
+  ])('says how far a live draw has got from %s', (_, over, progress) => {
+    const { table } = render(record({ isLive: '1', ...over }));
+    expect(table.querySelector('.tivra-live-progress')?.textContent).toBe(`${progress} drawn`);
+  });
+
+  it('marks a number revealed on screen until its highlight ends, not one drawn when shown', () => {
+    const live = record({ isLive: '1', n1: '----', n2: '5678' });
+    const { host } = render(live);
+    const texts = new TextCatalogue();
+    // The same tree as `render` draws, so the table stays mounted and sees the value change.
+    const rerender = (over: Record<string, unknown>) =>
+      act(() =>
+        root?.render(
+          <>
+            <MonthDivider record={record(over)} texts={texts} />
+            <DrawTable
+              record={record(over)}
+              showShare
+              texts={texts}
+              isHighlighted={() => false}
+              onNumber={() => undefined}
+              onShare={() => undefined}
+            />
+          </>,
+        ),
+      );
+    const marked = () => [...host.querySelectorAll('.tivra-revealed')].map((b) => b.textContent);
+    expect(marked()).toEqual([]);
+    rerender({ isLive: '1', n1: '1234', n2: '5678' });
+    expect(marked()).toEqual(['1234']);
+    // The end of the highlight; React listens under the name the environment has (jsdom knows
+    // only the prefixed one).
+    const revealed = host.querySelector('.tivra-revealed');
+    act(() => {
+      for (const name of ['animationend', 'webkitAnimationEnd'])
+        revealed?.dispatchEvent(new Event(name, { bubbles: true }));
+    });
+    expect(marked()).toEqual([]);
   });
 
   it('lays the grid out as starters 2k-1, 2k then consolations 2k-1, 2k', () => {

@@ -9,7 +9,9 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import { fourDProgress } from './live-progress';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
+import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
@@ -64,7 +66,8 @@ const field = (record: FourDRecord, name: string): string => {
 
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
- * open ("----" or empty). A favourite is marked by its style and announced by a hidden word.
+ * open ("----" or empty). A favourite is marked by its style and announced by a hidden word;
+ * a number revealed while on screen is highlighted for a moment.
  * An observer of its own, so a changed highlight list redraws it (the table's render does not
  * read the list: each number reads it here).
  */
@@ -77,16 +80,20 @@ export const DrawNumber = observer(function DrawNumber({
   actions: DrawActions;
   size: 'top' | 'grid';
 }): ReactElement {
+  const [revealed, clearReveal] = useRevealMark(value);
   const className = `tivra-num tivra-num-${size}`;
   if (value === '' || value === NOT_DRAWN) {
     return <span className={`${className} tivra-num-none`}>{value}</span>;
   }
   const favourite = actions.isHighlighted(value);
+  let classes = favourite ? `${className} tivra-num-fav` : className;
+  if (revealed) classes += ' tivra-revealed';
   return (
     <button
       type="button"
-      className={favourite ? `${className} tivra-num-fav` : className}
+      className={classes}
       onClick={() => actions.onNumber(value)}
+      onAnimationEnd={revealed ? clearReveal : undefined}
     >
       {value}
       {favourite ? (
@@ -122,6 +129,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
         <p className="tivra-draw-live" role="status">
           <span className="tivra-live-dot" aria-hidden="true" />
           {texts.t('TITLE-4D-DRAWING_NOW')}
+          <LiveProgress progress={fourDProgress(record)} texts={texts} />
         </p>
       ) : null}
       {record.isToday === 1 ? (
@@ -194,6 +202,22 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
 
 /** Redraws only when one of its record's fields, the language or the highlights change. */
 export const DrawTable = observer(DrawTableView);
+
+/** How far a live draw has got ("12/23"), after its "Drawing Now!" text. */
+export function LiveProgress({
+  progress,
+  texts,
+}: {
+  progress: string;
+  texts: Pick<TextCatalogue, 't'>;
+}): ReactElement {
+  return (
+    <span className="tivra-live-progress">
+      {progress}
+      <span className="tivra-vh"> {texts.t('TIVRA-LIVE-DRAWN')}</span>
+    </span>
+  );
+}
 
 /** The month divider above a draw's table, outside it, so it is never part of a shared image. */
 export const MonthDivider = observer(function MonthDivider({

@@ -4,11 +4,13 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type ReactElement } from 'react';
-import type { FourDRecord } from '../../core/records';
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { PLACEHOLDER_DN, type FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { fourDProgress } from './live-progress';
+import { NextDrawLine } from './NextDrawLine';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -23,20 +25,27 @@ const DrawItem = function DrawItem({
   record,
   actions,
   showShare,
+  after,
 }: {
   record: FourDRecord;
   actions: DrawActions;
   showShare: boolean;
+  /** Under the table, outside it (the next draw's line). */
+  after?: ReactNode;
 }): ReactElement {
   return (
     <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      {after}
     </div>
   );
 };
 
-/** The newest draw alone: the one a live draw changes every second. */
+/**
+ * The newest draw alone: the one a live draw changes every second; once finished, the next
+ * draw's line under it. The stand-in shown when the first refresh failed has nothing to share.
+ */
 const FirstDraw = observer(function FirstDraw({
   ctrl,
   actions,
@@ -46,7 +55,17 @@ const FirstDraw = observer(function FirstDraw({
 }): ReactElement | null {
   const record = ctrl.firstDraw;
   if (!record) return null;
-  return <DrawItem key={record.id} record={record} actions={actions} showShare={!ctrl.isIOS} />;
+  const real = record.dn !== PLACEHOLDER_DN;
+  const finished = real && record.isLive !== '1';
+  return (
+    <DrawItem
+      key={record.id}
+      record={record}
+      actions={actions}
+      showShare={!ctrl.isIOS && real}
+      after={finished ? <NextDrawLine game="4d" texts={actions.texts} /> : null}
+    />
+  );
 });
 
 /**
@@ -154,12 +173,17 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
         />
       }
       onRefresh={() => ctrl.refresh()}
+      onRetry={() => ctrl.retry()}
       listLength={() => ctrl.fourDList?.length ?? 0}
       checkEnd={(endInReach) => {
         if (endInReach()) ctrl.loadMore();
       }}
       loadMore={(done) => ctrl.loadMore(done)}
-      liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
+      liveText={() => {
+        const record = ctrl.firstDraw;
+        if (!ctrl.showLiveBar || !record) return null;
+        return { text: texts.t('TITLE-4D-DRAWING_NOW'), progress: fourDProgress(record) };
+      }}
     >
       <DrawList ctrl={ctrl} actions={actions} />
     </ResultsPage>

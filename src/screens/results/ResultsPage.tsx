@@ -1,7 +1,8 @@
 /*
- * The frame every results tab shares: the header with the tab's title and buttons, the scrolling
- * list with its endless scroll, the floating layer (live bar, scroll-to-top), and the screen's
- * controller started on creation and entered at every visit.
+ * The frame every results tab shares: the header with the tab's title and buttons and the
+ * freshness bar under it, the scrolling list with pull to refresh and its endless scroll, the
+ * floating layer (live bar, scroll-to-top), and the screen's controller started on creation and
+ * entered at every visit.
  */
 import {
   IonButton,
@@ -21,9 +22,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { FloatingButtons, type FloatingSource } from './FloatingButtons';
+import { useAppServices } from '../app-services';
+import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
+import { FreshnessBar } from './FreshnessBar';
+import { PullToRefresh } from './PullToRefresh';
 
-type Texts = Pick<TextCatalogue, 't'>;
+type Texts = Pick<TextCatalogue, 't' | 'formatDate'>;
 
 /** Endless scroll: the next page is asked for when the end is this close (of the visible height). */
 const END_THRESHOLD = 0.1;
@@ -46,13 +50,18 @@ export interface ResultsPageProps {
   buttons?: ReactNode;
   /** The header's refresh button, on the tabs that have one. */
   onRefresh?: () => void;
+  /**
+   * The user's retry: pull to refresh and a tap on the freshness bar (the header button's
+   * refresh, and what the screen adds); resolves once it has completed.
+   */
+  onRetry(): Promise<unknown>;
   /** The length of the list shown: each change checks whether its end is in reach. */
   listLength(): number;
   /** Given whether the end of the list is in reach, asks for the next page if it should. */
   checkEnd(endInReach: () => boolean): void;
   /** The endless scroll's signal: the next page, then `done` once it has completed. */
   loadMore(done: () => void): void;
-  liveText?: () => string | null;
+  liveText?: () => LiveBarText | null;
   /** The list. */
   children: ReactNode;
   /** Layers over the list (sheets), inside the scrolling content. */
@@ -89,7 +98,8 @@ export const HeaderButton = observer(function HeaderButton({
 });
 
 export function ResultsPage(props: ResultsPageProps): ReactElement {
-  const { ctrl, texts, listLength, checkEnd, loadMore } = props;
+  const { ctrl, texts, listLength, checkEnd, loadMore, onRetry } = props;
+  const { feedStatus, platform } = useAppServices();
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -150,6 +160,12 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
             </IonButtons>
           ) : null}
         </IonToolbar>
+        <FreshnessBar
+          status={feedStatus}
+          texts={texts}
+          clock={platform.clock}
+          onRetry={() => void onRetry()}
+        />
       </IonHeader>
       <IonContent
         ref={content}
@@ -157,6 +173,7 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         scrollEvents
         onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
       >
+        <PullToRefresh onRefresh={onRetry} />
         {props.children}
         <IonInfiniteScroll
           threshold="10%"
@@ -164,11 +181,9 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         >
           <div className="tivra-list-end" />
         </IonInfiniteScroll>
-        <div slot="fixed" className="tivra-floating">
-          <FloatingButtons ctrl={ctrl} texts={texts} liveText={props.liveText} />
-        </div>
         {props.overlays}
       </IonContent>
+      <FloatingButtons ctrl={ctrl} texts={texts} liveText={props.liveText} />
     </IonPage>
   );
 }

@@ -7,6 +7,8 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
+import { EmptyResults } from './EmptyResults';
+import { NextDrawLine } from './NextDrawLine';
 import { ResultsPage } from './ResultsPage';
 import { SweepCtrl } from './sweep-ctrl';
 import { SweepTable, type SweepActions } from './SweepTable';
@@ -27,6 +29,7 @@ const SweepList = observer(function SweepList({
 }): ReactElement | null {
   const list = ctrl.sweepList;
   if (!list) return null;
+  if (ctrl.isEmpty) return <EmptyResults texts={actions.texts} onRetry={() => void ctrl.retry()} />;
   const showShare = !ctrl.isIOS;
   return (
     <ul className="tivra-draws">
@@ -34,6 +37,7 @@ const SweepList = observer(function SweepList({
         <li className="tivra-draw-item" key={record.id || `at-${i}`}>
           <MonthDivider record={record} texts={actions.texts} />
           <SweepTable record={record} showShare={showShare} {...actions} />
+          {i === 0 ? <NextDrawLine game="sweep" texts={actions.texts} /> : null}
         </li>
       ))}
     </ul>
@@ -42,9 +46,17 @@ const SweepList = observer(function SweepList({
 
 function SweepScreen(_props: SweepScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts, holder, bus, platform, appState, server } = services;
+  const { texts, holder, bus, platform, appState, server, feedStatus } = services;
   const [ctrl] = useState(
-    () => new SweepCtrl({ store: holder.results, server, bus, clock: platform.clock, appState }),
+    () =>
+      new SweepCtrl({
+        store: holder.results,
+        server,
+        bus,
+        clock: platform.clock,
+        appState,
+        feedStatus,
+      }),
   );
 
   const actions = useMemo<SweepActions>(
@@ -57,6 +69,7 @@ function SweepScreen(_props: SweepScreenProps): ReactElement {
       game={gameOf('sweep')}
       texts={texts}
       ctrl={ctrl}
+      onRetry={() => ctrl.retry()}
       listLength={() => ctrl.sweepList?.length ?? 0}
       checkEnd={(endInReach) => {
         if (endInReach()) ctrl.loadMoreSweep();

@@ -4,11 +4,14 @@
  * winning-ticket sheet, a live bar and a scroll-to-top button.
  */
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
+import { EmptyResults } from './EmptyResults';
+import { totoProgress } from './live-progress';
+import { NextDrawLine } from './NextDrawLine';
 import { ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -27,20 +30,27 @@ function TotoItem({
   record,
   actions,
   showShare,
+  after,
 }: {
   record: TotoRecord;
   actions: TotoActions;
   showShare: boolean;
+  /** Under the table, outside it (the next draw's line). */
+  after?: ReactNode;
 }): ReactElement {
   return (
     <li className="tivra-draw-item">
       <MonthDivider record={record} texts={actions.texts} />
       <TotoTable record={record} showShare={showShare} {...actions} />
+      {after}
     </li>
   );
 }
 
-/** The newest draw alone: the one the feed replaces at every answered refresh. */
+/**
+ * The newest draw alone: the one the feed replaces at every answered refresh; once finished, the
+ * next draw's line under it.
+ */
 const FirstToto = observer(function FirstToto({
   ctrl,
   actions,
@@ -56,6 +66,7 @@ const FirstToto = observer(function FirstToto({
       record={record}
       actions={actions}
       showShare={!ctrl.isIOS}
+      after={record.isLive !== '1' ? <NextDrawLine game="toto" texts={actions.texts} /> : null}
     />
   );
 });
@@ -85,12 +96,20 @@ const OlderToto = observer(function OlderToto({
 const TotoList = observer(function TotoList({
   ctrl,
   actions,
+  stale,
 }: {
   ctrl: TivraCtrl;
   actions: TotoActions;
+  /** The results may not be fresh (the freshness bar shows). */
+  stale: () => boolean;
 }): ReactElement | null {
-  // Nothing is drawn before the screen's first Toto page request has completed.
-  if (!ctrl.totoList) return null;
+  // Nothing is drawn before the screen's first Toto page request has completed; while the feed
+  // cannot be reached, that page cannot go out, so the screen says so instead of staying blank.
+  if (!ctrl.totoList?.length) {
+    return ctrl.totoList || stale() ? (
+      <EmptyResults texts={actions.texts} onRetry={() => void ctrl.retry()} />
+    ) : null;
+  }
   return (
     <ul className="tivra-draws">
       <FirstToto ctrl={ctrl} actions={actions} />
@@ -101,7 +120,7 @@ const TotoList = observer(function TotoList({
 
 function TotoScreen(_props: TotoScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts } = services;
+  const { texts, feedStatus } = services;
   const [ctrl] = useState(() => tivraCtrlFor(services));
 
   const actions = useMemo<TotoActions>(
@@ -122,13 +141,18 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
       texts={texts}
       ctrl={ctrl}
       onRefresh={() => ctrl.refresh()}
+      onRetry={() => ctrl.retry()}
       listLength={() => ctrl.totoList?.length ?? 0}
       checkEnd={(endInReach) => ctrl.checkTotoEnd(endInReach)}
       loadMore={(done) => ctrl.loadMoreToto(done)}
-      liveText={() => (ctrl.showTotoLiveBar ? TOTO_DRAWING_NOW : null)}
+      liveText={() => {
+        const record = ctrl.firstToto;
+        if (!ctrl.showTotoLiveBar || !record) return null;
+        return { text: TOTO_DRAWING_NOW, progress: totoProgress(record) };
+      }}
       overlays={<TotoTicketSheet ctrl={ctrl} texts={texts} />}
     >
-      <TotoList ctrl={ctrl} actions={actions} />
+      <TotoList ctrl={ctrl} actions={actions} stale={() => feedStatus.stale} />
     </ResultsPage>
   );
 }

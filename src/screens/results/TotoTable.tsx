@@ -6,7 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
-import type { DrawTexts } from './DrawTable';
+import { LiveProgress, type DrawTexts } from './DrawTable';
+import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
 import type { SharePlatform } from './tivra-ctrl';
 import {
@@ -17,6 +18,7 @@ import {
   totoText,
   winningShares,
 } from './toto-layout';
+import { useRevealMark } from './use-reveal-mark';
 
 /** What a Toto draw's numbers and buttons need from the screen; stable for the screen's life. */
 export interface TotoActions {
@@ -32,7 +34,10 @@ export interface TotoTableProps extends TotoActions {
   showShare: boolean;
 }
 
-/** A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word. */
+/**
+ * A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word, and a
+ * number revealed while on screen is highlighted for a moment.
+ */
 function Ball({
   value,
   extra,
@@ -42,12 +47,14 @@ function Ball({
   extra?: boolean;
   actions: TotoActions;
 }): ReactElement {
+  const [revealed, clearReveal] = useRevealMark(value);
   const favourite = value !== '' && actions.isHighlighted(value);
   let className = 'tivra-ball';
   if (extra) className += ' tivra-ball-extra';
   if (favourite) className += ' tivra-ball-fav';
+  if (revealed) className += ' tivra-revealed';
   return (
-    <li className={className}>
+    <li className={className} onAnimationEnd={revealed ? clearReveal : undefined}>
       {value}
       {favourite ? (
         <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
@@ -77,6 +84,7 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
         <p className="tivra-draw-live" role="status">
           <span className="tivra-live-dot" aria-hidden="true" />
           {TOTO_DRAWING_NOW}
+          <LiveProgress progress={totoProgress(record)} texts={texts} />
         </p>
       ) : null}
 
@@ -123,6 +131,7 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
         <button
           type="button"
           className="tivra-toto-detail"
+          data-not-shared=""
           onClick={() => actions.onTicketDetail(dn)}
         >
           <span>{texts.t('PRIZE-TOTO-WINNING_TICKET_DETAIL')}</span>
