@@ -84,6 +84,8 @@ export class TivraCtrl extends ScrollTopState {
   ticketData: TicketDetail | null = null;
   /** The winning-ticket sheet is open. */
   ticketSheetOpen = false;
+  /** The draw number the sheet's tickets were asked for ("" before the first request). */
+  ticketDn = '';
 
   readonly loop: RefreshLoop;
 
@@ -113,6 +115,8 @@ export class TivraCtrl extends ScrollTopState {
       showLiveBar: computed,
       ticketData: observableRef,
       ticketSheetOpen: observable,
+      ticketDn: observable,
+      ticketDraw: computed,
       firstToto: computed,
       olderToto: computed({ equals: compareShallow }),
       showTotoLiveBar: computed,
@@ -294,11 +298,17 @@ export class TivraCtrl extends ScrollTopState {
    * completes, answered or not. No overlay is shown meanwhile.
    */
   ViewTotoTicketDetail(dn: string): void {
-    this.setTicketData(null);
+    this.setTicketData(null, dn);
     void this.deps.server.send('totoTicketDetail', dn, {
-      onSuccess: (answer) => this.setTicketData(answer),
+      onSuccess: (answer) => this.setTicketData(answer, dn),
       onComplete: () => this.openTotoTicketDetail(),
     });
+  }
+
+  /** The Toto draw the sheet shows the tickets of, as the list holds it (the sheet names it). */
+  get ticketDraw(): TotoRecord | undefined {
+    const dn = this.ticketDn;
+    return dn === '' ? undefined : this.loop.totoList?.find((record) => record.dn === dn);
   }
 
   openTotoTicketDetail(): void {
@@ -368,8 +378,10 @@ export class TivraCtrl extends ScrollTopState {
     this.stopLoadPrefItv();
   }
 
-  private setTicketData(data: TicketDetail | null): void {
+  /** The sheet's content and the draw it belongs to, always set together. */
+  private setTicketData(data: TicketDetail | null, dn: string): void {
     this.ticketData = data;
+    this.ticketDn = dn;
   }
 
   private readLists(): void {
