@@ -1,18 +1,8 @@
 /*
- * The Android and iOS shells' configuration, read by the Capacitor command line (`npx cap sync`).
- * That tool needs Node 22 and is installed only on the machines that build the native apps (see
- * the README), so this file declares the part of its configuration type it uses instead of
- * importing it.
+ * The Android and iOS shells' configuration, read by the Capacitor command line when it syncs the
+ * native projects (`npm run native:sync`, see the README).
  */
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  backgroundColor?: string;
-  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
-  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const BRAND_RED = '#c8102e';
 
@@ -23,7 +13,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: BRAND_RED,
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
-  ios: { contentInset: 'never' },
+  ios: {
+    contentInset: 'never',
+    // The start-up turns the web view's own scrolling off so the keyboard never scrolls the
+    // screen; off from launch, the first screen does not move before the start-up has run.
+    scrollEnabled: false,
+  },
   plugins: {
     SplashScreen: {
       // The app hides the splash itself, 2000 ms after its start-up steps, and shows it again

@@ -63,6 +63,17 @@ const inserts = Array.from({ length: ROUNDS + 20 }, (_, i) => [
 let b = 0;
 const insert = timeEach(ROUNDS, () => store.processJsonData(inserts[b++]));
 
+// The idle poll: the same finished draw again, which keeps the shown record and its labels.
+const finished = [
+  {
+    fdData: draw(-1 - ROUNDS - 19, { isLive: '0', count: 99_999, dd: '2026-12-23' }),
+    jpData: { dd: '2026-12-21', id: 't' },
+  },
+];
+store.processJsonData(finished);
+store.processJsonData(finished);
+const same = timeEach(ROUNDS, () => store.processJsonData(finished));
+
 const plain = store.getTivraDatas().map((r) => ({ ...r }));
 const copy = timeEach(ROUNDS, () => {
   plain.map((r) => ({ ...r }));
@@ -70,12 +81,15 @@ const copy = timeEach(ROUNDS, () => {
 
 const m = median(merge);
 const ins = median(insert);
+const u = median(same);
 const c = median(copy);
 console.log(
   `live answer of the same draw, ${DRAWS} draws: median ${m.toFixed(3)} ms over ${ROUNDS} answers`,
 );
 console.log(`new draw inserted + whole list relabelled:  median ${ins.toFixed(3)} ms`);
+console.log(`the same finished draw again (idle poll):  median ${u.toFixed(3)} ms`);
 console.log(`plain copy of the same list (baseline):     median ${c.toFixed(3)} ms`);
 console.log(
-  `ratios to the copy: live ${(m / c).toFixed(2)}, insert + relabel ${(ins / c).toFixed(2)}`,
+  `ratios to the copy: live ${(m / c).toFixed(2)}, insert + relabel ${(ins / c).toFixed(2)}, ` +
+    `unchanged ${(u / c).toFixed(4)}`,
 );

@@ -281,6 +281,7 @@ for (const language of ['en', 'zh'] as const) {
       await stats.locator('ion-searchbar input').fill('1234');
       await stats.locator('.tivra-search-button').click();
       await expect(stats.locator('.tivra-win-history')).toBeVisible();
+      await expect(stats.locator('.tivra-chart-box svg')).toBeVisible();
       await check(page, 'tab.number-details', findings);
       await back(stats);
 
@@ -302,6 +303,7 @@ for (const language of ['en', 'zh'] as const) {
       const hot = await openMore(page, 'tab.hot4dnumber');
       await hot.locator('ion-toggle').click();
       await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
+      await expect(hot.locator('.tivra-chart-box svg')).toBeVisible();
       await check(page, 'tab.hot4dnumber', findings);
       await hot.locator('[data-hot-number]').first().click();
       const hotStats = screenOf(page, 'tab.hot4dnumber-detail');
@@ -328,6 +330,27 @@ for (const language of ['en', 'zh'] as const) {
       await back(pastStats);
       await back(oneDate);
       await back(dates);
+
+      // The ticket checks, each with an answer, and the strike history.
+      const check4d = await openMore(page, 'tab.check-4d');
+      await check4d.locator('[data-field=number] input').fill(first.trim());
+      await expect(check4d.locator('.tivra-ticket-payout')).toBeVisible();
+      await check(page, 'tab.check-4d', findings);
+      await back(check4d);
+      const checkToto = await openMore(page, 'tab.check-toto');
+      await checkToto.locator('[data-action=favourites]').click();
+      await expect(checkToto.locator('.tivra-ticket-payout')).toBeVisible();
+      await check(page, 'tab.check-toto', findings);
+      await back(checkToto);
+      const findSweep = await openMore(page, 'tab.find-sweep');
+      const sweepNumber = await findSweep.locator('.tivra-sweep-cell').nth(3).textContent();
+      await findSweep.locator('[data-field=number] input').fill(sweepNumber ?? '');
+      await expect(findSweep.locator('.tivra-sweep-found')).toBeVisible();
+      await check(page, 'tab.find-sweep', findings);
+      await back(findSweep);
+      const strikes = await openMore(page, 'tab.strikes');
+      await check(page, 'tab.strikes', findings);
+      await back(strikes);
 
       // Settings, the language choice, the disclaimer, and the exit confirmation.
       await page.locator('ion-tab-button[tab=tab-settings]').click();

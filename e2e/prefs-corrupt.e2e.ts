@@ -28,6 +28,8 @@ interface Case {
   toto: string[];
   /** Stored members that cannot be read; they must come back unchanged. */
   kept?: Record<string, unknown>;
+  /** Stored entries of a favourites list that cannot be read; the list must end with them. */
+  keptEntries?: Record<string, unknown[]>;
   /** The language the app shows. */
   chinese?: boolean;
 }
@@ -99,12 +101,27 @@ const CASES: Case[] = [
     }),
     myNumbers: ['1234', '0420', '5678'],
     toto: ['13', '07'],
+    keptEntries: {
+      myNumbers: [null, 7, 'x', { id: 2, n: 4321, p: false }, { id: 3, n: { n: '8888' } }],
+      myTotoNumbers: [null, { n: 7, f: true }, { n: '13', f: false }],
+    },
   },
   {
     name: 'entries repeated',
     raw: json({ settings: SEEN, myNumbers: [FAV, FAV, { ...FAV, n: '1234' }] }),
-    myNumbers: ['5678', '1234'],
+    myNumbers: ['5678', '5678', '1234'],
     toto: [],
+  },
+  {
+    name: 'Toto numbers given as numbers',
+    raw: json({
+      settings: SEEN,
+      myNumbers: [FAV],
+      myTotoNumbers: TOTO_ON.map((r) => ({ ...r, n: Number(r.n) })),
+    }),
+    myNumbers: ['5678'],
+    toto: [],
+    kept: { myTotoNumbers: TOTO_ON.map((r) => ({ ...r, n: Number(r.n) })) },
   },
   {
     name: 'a huge record',
@@ -175,12 +192,16 @@ interface Stored {
   myTotoNumbers: unknown;
 }
 
-const numbersOf = (list: unknown): string[] =>
-  Array.isArray(list) ? list.map((r) => (r as { n: string }).n) : [];
-const totoOnOf = (list: unknown): string[] =>
+/** The entries of a stored favourites list that the app can read: records with a text `n`. */
+const readable = (list: unknown): { n: string; f?: unknown }[] =>
   Array.isArray(list)
-    ? list.filter((r) => (r as { f: unknown }).f === true).map((r) => (r as { n: string }).n)
+    ? list.filter((r): r is { n: string } => typeof (r as { n?: unknown } | null)?.n === 'string')
     : [];
+const numbersOf = (list: unknown): string[] => readable(list).map((r) => r.n);
+const totoOnOf = (list: unknown): string[] =>
+  readable(list)
+    .filter((r) => r.f === true)
+    .map((r) => r.n);
 
 for (const c of CASES) {
   test(`stored preferences: ${c.name}`, async ({ page, pageErrors }) => {
@@ -200,7 +221,9 @@ for (const c of CASES) {
     if (c.myNumbers.includes('5678')) {
       await page.locator('ion-tab-button[tab=tab-more]').click();
       await screenOf(page, 'tab.more').locator('[data-opens="tab.mynumber"]').click();
-      await expect(screenOf(page, 'tab.mynumber').locator('[data-my-number="5678"]')).toBeVisible();
+      await expect(
+        screenOf(page, 'tab.mynumber').locator('[data-my-number="5678"]').first(),
+      ).toBeVisible();
     }
 
     // A setting changed and stored.
@@ -217,6 +240,11 @@ for (const c of CASES) {
     if (c.toto.length) expect(totoOnOf(stored.myTotoNumbers)).toEqual(c.toto);
     for (const [member, value] of Object.entries(c.kept ?? {})) {
       expect(stored[member as keyof Stored], member).toEqual(value);
+    }
+    for (const [member, entries] of Object.entries(c.keptEntries ?? {})) {
+      expect((stored[member as keyof Stored] as unknown[]).slice(-entries.length), member).toEqual(
+        entries,
+      );
     }
     expect(await page.evaluate(() => (({}) as { polluted?: unknown }).polluted ?? null)).toBeNull();
   });

@@ -50,10 +50,33 @@ test('statistics from the More menu: search, permutations, favourite, a word and
   await stats.getByRole('button', { name: 'Search' }).click();
   await plain;
   await expect(stats.locator('.tivra-history-number').first()).toHaveText('1234');
-
+  // Not a favourite yet: "Favourite" to add it, and no "Permutation (x24)" button before it is one.
+  await expect(stats.locator('[data-action="add-favourite"]')).toBeVisible();
+  await expect(stats.locator('[data-action="set-permutation"]')).toHaveCount(0);
   const widened = page.waitForRequest((r) => r.url().endsWith('/sn.php?n=1234&PAO=1'));
   await stats.locator('.tivra-pao-row ion-toggle').click();
   await widened;
+  // The win history of the arrangements: a divider with the year above the first row and above
+  // each change of year, none between rows of one year.
+  await expect.poll(() => stats.locator('.tivra-history-number').count()).toBeGreaterThan(1);
+  const history = await stats.locator('.tivra-history-grid').evaluate((grid) => {
+    // After the five column labels: per win entry an optional divider, then its five cells.
+    const cells = [...grid.children].slice(5);
+    const rows: { year: string; divider: string | null }[] = [];
+    for (let i = 0; i < cells.length; i += 5) {
+      let divider: string | null = null;
+      if (cells[i]?.classList.contains('tivra-history-divider'))
+        divider = cells[i++]?.textContent ?? '';
+      rows.push({ year: (cells[i]?.textContent ?? '').slice(0, 4), divider });
+    }
+    return rows;
+  });
+  expect(history.length).toBeGreaterThan(1);
+  expect(new Set(history.map((r) => r.year)).size).toBeGreaterThan(1);
+  history.forEach((row, i) => {
+    const newYear = i === 0 || row.year !== history[i - 1]?.year;
+    expect(row.divider, `row ${i}`).toBe(newYear ? row.year : null);
+  });
 
   await stats.locator('[data-action="add-favourite"]').click();
   await expect(stats.locator('[data-action="remove-favourite"]')).toBeVisible();

@@ -122,6 +122,7 @@ const tabCtrl = new TabCtrl({
   go,
   ads: adsPolicy,
   strike: strikeTask,
+  loading: overlay,
 });
 
 const services: AppServices = {

@@ -82,10 +82,6 @@ describe('requests', () => {
     ['hot numbers as an object', 'hotNumbers', { n: '1' }],
     ['hot numbers of nulls', 'hotNumbers', [null, null]],
     ['hot numbers with a list among them', 'hotNumbers', [{ n: '1234', c: 7 }, ['5678', 3]]],
-    ['a feed draw without an id', 'feed', [{ fdData: fourD({ id: undefined }), jpData: toto() }]],
-    ['a feed Toto draw with an object id', 'feed', [{ fdData: fourD(), jpData: toto({ id: {} }) }]],
-    ['a 4D page with an empty id', 'history4D', [fourD(), fourD({ id: '' })]],
-    ['a Sweep page with a list for an id', 'historySweep', [{ id: ['s1'], dd: '2016-09-28' }]],
     ['next draws as a list', 'nextDraws', [{ dd: '2026-12-26', time: '18:30', at: 1 }]],
   ];
 
@@ -120,6 +116,9 @@ describe('requests', () => {
     ['past-date entry', 'pastDates', [{ dn: '4000/16' }], { d: '', dn: '4000/16' }],
     ['Toto draw', 'historyToto', [{ id: 't1' }], { n1: '', n7: '', jp1: '', dd: '', dn: '' }],
     ['Sweep draw', 'historySweep', [{ id: 's1' }], { dd: '', jackpot: '', delight: '' }],
+    ['4D draw without an id', 'history4D', [fourD({ id: undefined })], { id: '', n1: '1234' }],
+    ['Toto draw with an object id', 'historyToto', [toto({ id: {} })], { id: '', n1: '01' }],
+    ['Sweep draw with a list for an id', 'historySweep', [{ id: ['s1'] }], { id: '', dd: '' }],
   ])(
     'shows a %s without its shown fields with empty texts',
     async (_name, endpoint, body, shown) => {

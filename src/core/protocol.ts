@@ -60,15 +60,11 @@ const SWEEP_TEXT_FIELDS = [
 ];
 
 /**
- * A draw record needs its `id` (a text, or a number taken as its text): rows are keyed by it and
- * a shared table is addressed by it, so records without one would stand in a list under one
- * empty key. Such a record is of another shape, and its answer a failure.
+ * Any object is a draw record: a field it lacks, `id` among them, is shown empty. (Rows are keyed
+ * by `rowKey`, which gives a record without an `id` a key of its own.)
  */
-const isDrawRecord = (v: unknown): v is Record<string, unknown> =>
-  isObject(v) && asText(v.id) !== '';
-
 function fourD(v: unknown): FourDRecord | undefined {
-  if (!isDrawRecord(v)) return undefined;
+  if (!isObject(v)) return undefined;
   const rec = withTextFields<FourDRecord>(v, FOUR_D_TEXT_FIELDS);
   for (const f of PRIZE_FIELDS_4D) rec[f] ??= '';
   rec.dd ??= '';
@@ -77,14 +73,14 @@ function fourD(v: unknown): FourDRecord | undefined {
 }
 
 function toto(v: unknown): TotoRecord | undefined {
-  if (!isDrawRecord(v)) return undefined;
+  if (!isObject(v)) return undefined;
   const rec = withTextFields<TotoRecord>(v, TOTO_TEXT_FIELDS);
   if ('others' in rec) rec.others = Array.isArray(rec.others) ? rec.others.map(asText) : [];
   return rec;
 }
 
 function sweep(v: unknown): SweepRecord | undefined {
-  return isDrawRecord(v) ? withTextFields<SweepRecord>(v, SWEEP_TEXT_FIELDS) : undefined;
+  return isObject(v) ? withTextFields<SweepRecord>(v, SWEEP_TEXT_FIELDS) : undefined;
 }
 
 function pastDate(v: unknown): PastDrawDate | undefined {

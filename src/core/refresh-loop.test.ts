@@ -66,6 +66,18 @@ describe('refresh loop', () => {
     }
   });
 
+  it.each([
+    ['the 4D draw', fourD({ isLive: '1', count: 1 }), toto(), [true, false]],
+    ['the Toto draw', fourD(), toto({ isLive: '1' }), [false, true]],
+  ])('publishes each live flag from its own record: %s live', async (_name, fd, jp, flags) => {
+    const { http, newLoop } = setup();
+    http.respondWith(() => ({ body: feed(fd, jp) }));
+    const loop = newLoop();
+    loop.refresh();
+    await flushPromises();
+    expect([loop.isLive, loop.isLiveToto]).toEqual(flags);
+  });
+
   it('goes from live to idle and back with the completion that sees the change', async () => {
     const { http, newLoop, feeds, run } = setup();
     let body = liveFeed();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from './text-catalogue';
+import type { FourDRecord } from './records';
 import { ResultsStore, readCount } from './results-store';
+import { rowKey } from './row-key';
 import { feed, fourD, toto } from './test-records';
 
 function setup() {
@@ -100,12 +102,57 @@ describe('live merge', () => {
     expect(store.getIsLiveToto()).toBe(false);
   });
 
-  it('replaces the first Toto entry with every answer, newer draw or not', () => {
+  it('puts a new Toto draw in front of the one shown and keeps the Toto cursor', () => {
     const { store } = setup();
-    store.processJsonData(feed(fourD(), toto({ dn: '3200/16' })));
-    store.processJsonData(feed(fourD(), toto({ dn: '3201/16', id: 'jp-3201', isLive: '1' })));
-    expect(store.getSgTotoDatas().map((r) => r.dn)).toEqual(['3201/16']);
+    const totoList = store.getSgTotoDatas();
+    store.processJsonData(feed(fourD(), toto({ dn: '3200/16', jp1: '' })));
+    store.processJsonData(feed(fourD(), toto({ dn: '3200/16', jp1: '$1,000,000' })));
+    expect(totoList.map((r) => [r.dn, r.jp1])).toEqual([['3200/16', '$1,000,000']]);
+
+    const next = { dn: '3201/16', id: 'jp-3201', dd: '2016-10-03', isLive: '1' };
+    store.processJsonData(feed(fourD(), toto(next)));
+    store.processJsonData(feed(fourD(), toto({ ...next, n1: '02' })));
+    expect(totoList.map((r) => [r.dn, r.n1, r.monthBreak])).toEqual([
+      ['3201/16', '02', ''],
+      ['3200/16', '01', 'September-2016'],
+    ]);
     expect(store.getIsLiveToto()).toBe(true);
+    expect(store.getSgTotoDatas()).toBe(totoList);
+    expect(store.lastTotoLoadDate).toBe('2016-09-26');
+  });
+
+  it("keeps the old record's count while only the flags are copied", () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(live('4001/16', 5)));
+    store.processJsonData(feed(live('4001/16', 3, { n1: '4242' })));
+    expect(store.live4dCount).toBe(5);
+    store.processJsonData(feed(live('4001/16', 4, { n1: '4242' })));
+    expect(list[0]?.n1).toBe('1234');
+    store.processJsonData(feed(live('4001/16', 6, { n1: '4242' })));
+    expect([list[0]?.n1, store.live4dCount]).toEqual(['4242', 6]);
+  });
+
+  it('takes draws that come without an id, each row under a key of its own', () => {
+    const { store, list } = setup();
+    store.processJsonData(feed(fourD({ id: undefined }), toto({ id: undefined })));
+    expect(list.map((r) => [r.dn, r.id])).toEqual([['4000/16', '']]);
+    expect(store.getSgTotoDatas().map((r) => r.dn)).toEqual(['3200/16']);
+    const shownKey = rowKey(list[0] as FourDRecord);
+
+    store.loadMore4D([
+      fourD({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
+      fourD({ id: '', dn: '3998/16', dd: '2016-09-21' }),
+    ]);
+    expect(list.map((r) => r.dn)).toEqual(['4000/16', '3999/16', '3998/16']);
+    expect(store.last4DLoadDate).toBe('2016-09-21');
+    const keys = list.map((r) => rowKey(r));
+    expect(new Set(keys).size).toBe(3);
+    expect(keys).toEqual(list.map((r) => rowKey(r)));
+
+    // The same draw again, changed: its row keeps its key.
+    store.processJsonData(feed(fourD({ id: undefined, note: 'new field' })));
+    expect(list[0]?.note).toBe('new field');
+    expect(rowKey(list[0] as FourDRecord)).toBe(shownKey);
   });
 
   it.each([
@@ -279,6 +326,23 @@ describe('month breaks', () => {
     expect(labels(store)).toEqual(['', 'September-2016']);
     store.loadMore4dPastResult([{ d: '2016-09-21', dn: '3' }]);
     expect(labels(store)).toEqual(['', '9月-2016', '']);
+  });
+
+  it.each([
+    ['the same answer', {}],
+    ['the same draw with one prize changed', { n2: '0000' }],
+  ])('relabels the 4D and Toto lists in a new language at %s', (_name, change) => {
+    const { store, texts, list } = setup();
+    const totoNow = toto({ dd: '2016-10-03', id: 'jp-3201', dn: '3201/16' });
+    store.processJsonData(feed(fourD({ dd: '2016-10-01' }), toto()));
+    store.processJsonData(feed(fourD({ dd: '2016-10-01' }), totoNow));
+    store.loadMore4D([fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]);
+    expect(list.map((r) => r.monthBreak)).toEqual(['', 'September-2016']);
+
+    texts.setLanguage('zh');
+    store.processJsonData(feed(fourD({ dd: '2016-10-01', ...change }), totoNow));
+    expect(list.map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
+    expect(store.getSgTotoDatas().map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
   });
 
   it('gives a one-entry Toto list no label', () => {

@@ -10,9 +10,11 @@ import {
   type SweepRecord,
   type TotoRecord,
 } from './records';
+import { keepRowKey } from './row-key';
 
-/** The one thing the store needs of the text catalogue. */
+/** What the store needs of the text catalogue: the labels, and the language they are in. */
 export interface MonthLabeller {
+  readonly language: string;
   monthBreakLabel(month: number, yearText: string): string;
 }
 
@@ -24,6 +26,9 @@ export function readCount(v: unknown): number | null {
   if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
   return null;
 }
+
+/** The Toto entry that stands first until the first feed answer: it has no draw fields. */
+const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined;
 
 const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 
@@ -71,6 +76,9 @@ export class ResultsStore {
   lastSweepLoadDate = '';
   last4DPastDrawLoadDate = '';
   live4dCount: number | null = 0;
+
+  /** The language each list was last labelled in. */
+  private readonly labelLanguage = new WeakMap<object, string>();
 
   /** Busy flags of the four page requests, shared by every controller that pages. */
   readonly locks = {
@@ -141,29 +149,38 @@ export class ResultsStore {
     if (first && onlyFlags) {
       first.isLive = F.isLive;
       first.isToday = F.isToday;
-    } else if (first && sameShape(first, F)) {
+    } else if (first && (sameShape(first, F) || sameFields(first, F))) {
       // The same draw with new numbers: only the fields that changed are set, so only what shows
-      // them is redrawn, and the list and its month labels stay as they are.
+      // them is redrawn, and the month labels stay as they are unless the language has changed.
       for (const key of Object.keys(F)) if (!sameValue(first[key], F[key])) first[key] = F[key];
-    } else if (!first || !sameFields(first, F)) {
-      // An answer equal to the shown record keeps it: nothing is redrawn or relabelled.
+      if (this.labelsStale(list)) this.monthBreak4D();
+    } else {
       const record = observed(F);
-      if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) list[0] = record;
-      else list.unshift(record);
+      if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) {
+        keepRowKey(first, record);
+        list[0] = record;
+      } else list.unshift(record);
       dropLaterDuplicates(list, record.id);
       this.monthBreak4D();
     }
 
-    const firstToto = this.sgTotoDatas[0];
+    const totoList = this.sgTotoDatas;
+    const firstToto = totoList[0];
     const totoChanged = !firstToto || !sameFields(firstToto, T);
     if (totoChanged) {
-      this.sgTotoDatas[0] = observed(T);
-      dropLaterDuplicates(this.sgTotoDatas, T.id);
+      // A new draw goes in front of the one shown, which stays below it: the Toto cursor was set
+      // from that older draw, so no history page would bring it back.
+      const record = observed(T);
+      if (!firstToto || isTotoPlaceholder(firstToto) || firstToto.dn === T.dn) {
+        keepRowKey(firstToto, record);
+        totoList[0] = record;
+      } else totoList.unshift(record);
+      dropLaterDuplicates(totoList, T.id);
     }
 
     if (this.last4DLoadDate === '') this.last4DLoadDate = F.dd;
     if (this.lastTotoLoadDate === '') this.lastTotoLoadDate = T.dd ?? '';
-    if (totoChanged) this.monthBreakToto();
+    if (totoChanged || this.labelsStale(totoList)) this.monthBreakToto();
     this.live4dCount = readCount(list[0]?.count);
   }
 
@@ -241,8 +258,14 @@ export class ResultsStore {
     return parseDrawDate(last) ? (last as string) : cursor;
   }
 
+  /** Whether a list's month labels were made in another language than the current one. */
+  private labelsStale(list: object): boolean {
+    return this.labelLanguage.get(list) !== this.texts.language;
+  }
+
   /** Labels the newest entry of every month but the list's first month: "September-2016". */
   private relabel(list: Dated[], dateField: string): void {
+    this.labelLanguage.set(list, this.texts.language);
     let previousMonth: number | null = null;
     const entries = list.slice(); // a plain copy reads much faster than the observable
     for (let index = 0; index < entries.length; index++) {

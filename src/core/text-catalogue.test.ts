@@ -61,6 +61,7 @@ describe('lookup', () => {
     ['en', 'YEAR', ''],
     ['zh', 'YEAR', '年'],
     ['fr', 'TITLE-4D', 'Singapore 4D'],
+    ['fr', 'A11Y-REFRESH', 'Refresh'],
     ['constructor', 'TOTO', 'Toto'],
   ])('%s %s gives %j', (lang, key, text) => {
     expect(catalogue(lang).t(key)).toBe(text);

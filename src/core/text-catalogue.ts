@@ -21,10 +21,20 @@ export const languageList: readonly Language[] = Object.freeze([
 
 const FALLBACK_LANGUAGE = 'en';
 
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+const tables: Record<string, Readonly<Record<string, string>>> = {
   en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en, ...featureTexts.en }),
   zh: Object.freeze({ ...chineseTexts, ...accessibilityTexts.zh, ...featureTexts.zh }),
-});
+};
+
+/**
+ * Adds the texts of a feature that loads with its own screens, so that the first screen does not
+ * carry them; call it before those screens draw. A key the catalogue holds keeps its text.
+ */
+export function addTexts(more: Readonly<Record<string, Readonly<Record<string, string>>>>): void {
+  for (const code of Object.keys(more)) {
+    tables[code] = Object.freeze({ ...more[code], ...tables[code] });
+  }
+}
 
 /** Own entries only, so keys such as "toString" or "constructor" are not found on the prototype. */
 function textIn(
@@ -77,10 +87,13 @@ export class TextCatalogue {
     this.language = code;
   }
 
-  /** The current language's text (even ""), else the English text, else the key itself. */
+  /**
+   * The current language's text (even ""), else the English one, else the key itself. Both
+   * lookups reach the screen-reader names too.
+   */
   t(key: string): string {
     const current = Object.hasOwn(tables, this.language) ? tables[this.language] : undefined;
-    return textIn(current, key) ?? textIn(englishTexts, key) ?? key;
+    return textIn(current, key) ?? textIn(tables[FALLBACK_LANGUAGE], key) ?? key;
   }
 
   /** A draw date "YYYY-MM-DD" in the current `DATE-FORMAT` pattern; any other text unchanged. */

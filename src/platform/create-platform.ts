@@ -128,7 +128,7 @@ export function createPlatform(
     return native ? m.deviceShare() : m.webShare();
   });
   const localNotifications = deferredService<LocalNotificationService>(
-    ['requestPermission', 'schedule'],
+    ['requestPermission', 'requestPermissionAtStart', 'schedule'],
     later,
     async () =>
       native

@@ -20,6 +20,7 @@ import type {
   NetworkService,
   Off,
   OrientationService,
+  PageViewColours,
   Platform,
   PushMessage,
   PushService,
@@ -268,6 +269,7 @@ function fakeServices() {
     backgroundTask: fakeBackgroundTask(),
     localNotifications: recorded({
       requestPermission: () => Promise.resolve(true),
+      requestPermissionAtStart: () => Promise.resolve(true),
       schedule: (_notifications: Parameters<LocalNotificationService['schedule']>[0]) => done(),
     } satisfies LocalNotificationService),
     ads: fakeAds(),
@@ -305,7 +307,9 @@ function fakeServices() {
     orientation: fakeOrientation(),
     browser: recorded({
       openSystem: (_url: string) => done(),
-      openInApp: (_url: string, _options?: { toolbarColor?: string }) => done(),
+      isPageViewAvailable: () => Promise.resolve(true),
+      openInApp: (_url: string, _colours?: PageViewColours) => done(),
+      openInAppWindow: (_url: string) => done(),
     } satisfies BrowserService),
     mail: recorded({ compose: (_to: string, _subject?: string) => done() } satisfies MailService),
     socialSdk: recorded({

@@ -2,8 +2,9 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotificationService } from './services';
 
 /**
- * Local notifications on devices. Permission is asked for when the first batch is due (not at
- * start): while it is undecided, scheduling asks first, and a refusal drops the batch.
+ * Local notifications on devices. The permission is asked for at start and from the strike
+ * switch, where the system shows its own question; scheduling only checks it, since a background
+ * run cannot ask.
  */
 export function localNotificationService(): LocalNotificationService {
   const requestPermission = async () => {
@@ -15,9 +16,11 @@ export function localNotificationService(): LocalNotificationService {
   };
   return {
     requestPermission,
+    requestPermissionAtStart: requestPermission,
     async schedule(notifications) {
       if (notifications.length === 0) return;
-      if (!(await requestPermission())) throw new Error('Notifications are not allowed');
+      const { display } = await LocalNotifications.checkPermissions();
+      if (display !== 'granted') throw new Error('Notifications are not allowed');
       await LocalNotifications.schedule({
         notifications: notifications.map(({ id, title, body }) => ({ id, title, body })),
       });

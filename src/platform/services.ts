@@ -59,7 +59,17 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationService {
+  /** Asks for the permission to post while it is undecided; resolves with whether it is given. */
   requestPermission(): Promise<boolean>;
+  /**
+   * The start-up's ask: where the platform lets an app ask without a tap (a device), as
+   * `requestPermission`; elsewhere (a browser) it only tells whether the permission is given.
+   */
+  requestPermissionAtStart(): Promise<boolean>;
+  /**
+   * Hands the notifications to the platform; never asks for the permission (a background run
+   * has no tap behind it). Rejects, posting nothing, unless the permission is given.
+   */
   schedule(notifications: LocalNotification[]): Promise<void>;
 }
 
@@ -188,11 +198,21 @@ export interface OrientationService {
   onChange(handler: () => void): Off;
 }
 
+/** Colours of the in-app page view: its bar, and its controls (the tint). */
+export interface PageViewColours {
+  toolbarColor?: string;
+  tintColor?: string;
+}
+
 export interface BrowserService {
   /** Opens a page in the system browser. */
   openSystem(url: string): Promise<void>;
-  /** Opens a page inside the app, where the platform can. */
-  openInApp(url: string, options?: { toolbarColor?: string }): Promise<void>;
+  /** Whether the platform can show a page in an in-app page view (the system's own). */
+  isPageViewAvailable(): Promise<boolean>;
+  /** Shows a page in the in-app page view, in the colours given. */
+  openInApp(url: string, colours?: PageViewColours): Promise<void>;
+  /** Opens a page in a new in-app browser window, its location bar shown. */
+  openInAppWindow(url: string): Promise<void>;
 }
 
 export interface MailService {

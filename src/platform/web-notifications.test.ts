@@ -23,11 +23,16 @@ const batch = [
 ];
 
 describe('WebNotifications', () => {
-  it('asks for permission only when the first batch is due, then posts each title', async () => {
+  it('asks only from a tap: the start-up and scheduling never ask, and post only once it is given', async () => {
     const { api, posted, requestPermission } = fakeApi('default', 'granted');
     const notifications = new WebNotifications({ api });
-    await notifications.schedule([]);
+    expect(await notifications.requestPermissionAtStart()).toBe(false);
+    await expect(notifications.schedule(batch)).rejects.toThrow();
     expect(requestPermission).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+
+    expect(await notifications.requestPermission()).toBe(true);
+    expect(await notifications.requestPermissionAtStart()).toBe(true);
     await notifications.schedule(batch);
     await notifications.schedule(batch.slice(0, 1));
     expect(requestPermission).toHaveBeenCalledTimes(1);
@@ -45,6 +50,7 @@ describe('WebNotifications', () => {
     ['missing', undefined],
   ])('rejects and posts nothing when permission is %s', async (_, api) => {
     const notifications = new WebNotifications({ api });
+    await notifications.requestPermission();
     await expect(notifications.schedule(batch)).rejects.toThrow();
     expect(notifications.posted).toEqual([]);
   });

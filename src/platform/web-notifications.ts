@@ -15,10 +15,11 @@ export interface WebNotificationsDeps {
 }
 
 /**
- * Local notifications in a browser, through the Notification API. Permission is asked for when
- * the first batch is due: while it is undecided, scheduling asks first; a refusal (or a browser
- * without notifications) rejects, which the caller's guard ignores. Every notification posted is
- * also kept in `posted`, for tests.
+ * Local notifications in a browser, through the Notification API. A browser lets a page ask for
+ * the permission only from the user's tap, so only `requestPermission` asks (the strike switch
+ * calls it); the start-up's ask and scheduling only check it. Scheduling without the permission
+ * (or in a browser without notifications) rejects, which the caller's guard ignores. Every
+ * notification posted is also kept in `posted`, for tests.
  */
 export class WebNotifications implements LocalNotificationService {
   readonly posted: LocalNotification[] = [];
@@ -33,9 +34,13 @@ export class WebNotifications implements LocalNotificationService {
     return (await api.requestPermission()) === 'granted';
   }
 
+  requestPermissionAtStart(): Promise<boolean> {
+    return Promise.resolve(this.deps.api?.permission === 'granted');
+  }
+
   async schedule(notifications: LocalNotification[]): Promise<void> {
     if (notifications.length === 0) return;
-    if (!(await this.requestPermission())) throw new Error('Notifications are not allowed');
+    if (this.deps.api?.permission !== 'granted') throw new Error('Notifications are not allowed');
     const Api = this.deps.api as NotificationApi;
     for (const n of notifications) {
       const options = n.body === '' ? undefined : { body: n.body };

@@ -1,16 +1,20 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { flame, heart, pieChart, search } from 'ionicons/icons';
+import { flame, heart, notifications, pieChart, ribbon, search, ticket } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../screens/app-services';
 import { MoreCtrl, type MoreIcon } from './more-ctrl';
 import { ScreenHeader } from '../screens/ScreenHeader';
+import '../screens/tickets/ticket-texts';
 
 const ICONS: Record<MoreIcon, string> = {
   'pie-chart': pieChart,
   heart,
   search,
   flame,
+  ticket,
+  ribbon,
+  alert: notifications,
 };
 
 /** The More menu: one row per tool, each opening its screen in the More tab's stack. */

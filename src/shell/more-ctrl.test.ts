@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from '../core/text-catalogue';
+import '../screens/tickets/ticket-texts';
 import { MoreCtrl } from './more-ctrl';
 import { ShellNavigator } from './navigator';
 import { getState, pathOf } from './screen-states';
 
 describe('MoreCtrl', () => {
-  it('lists the five tools in order, each opening its state in the More stack', () => {
+  it('lists the five tools in order, then the ticket checks, each opening its state in the More stack', () => {
     const opened: Array<[string, unknown]> = [];
     const ctrl = new MoreCtrl({ go: (state, params) => opened.push([state, params]) });
     const texts = new TextCatalogue();
@@ -15,6 +16,10 @@ describe('MoreCtrl', () => {
       ['Favourite Toto Number', 'heart'],
       ['Past 4D Results', 'search'],
       ['Hot 4D Number', 'flame'],
+      ['Check 4D Ticket', 'ticket'],
+      ['Check Toto Ticket', 'ticket'],
+      ['Find Sweep Number', 'ribbon'],
+      ['Strikes', 'alert'],
     ]);
     for (const row of ctrl.rows) ctrl.open(row);
     expect(opened).toEqual([
@@ -23,6 +28,10 @@ describe('MoreCtrl', () => {
       ['tab.my-toto-number', undefined],
       ['tab.past-4d-results', undefined],
       ['tab.hot4dnumber', undefined],
+      ['tab.check-4d', { date: '' }],
+      ['tab.check-toto', undefined],
+      ['tab.find-sweep', undefined],
+      ['tab.strikes', undefined],
     ]);
     expect(opened.every(([state]) => getState(state)?.stack === 'tab-more')).toBe(true);
   });

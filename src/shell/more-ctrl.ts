@@ -1,6 +1,6 @@
 import type { StateName, StateParams } from './screen-states';
 
-export type MoreIcon = 'pie-chart' | 'heart' | 'search' | 'flame';
+export type MoreIcon = 'pie-chart' | 'heart' | 'search' | 'flame' | 'ticket' | 'ribbon' | 'alert';
 
 export interface MoreRow {
   textKey: string;
@@ -21,6 +21,16 @@ export const MORE_ROWS: readonly MoreRow[] = [
   { textKey: 'TITLE-MORE-FAVOURITE_TOTO_NUMBER', icon: 'heart', state: 'tab.my-toto-number' },
   { textKey: 'TITLE-MORE-PAST_4D_RESULTS', icon: 'search', state: 'tab.past-4d-results' },
   { textKey: 'TITLE-MORE-HOT_4D_NUMBER', icon: 'flame', state: 'tab.hot4dnumber' },
+  // Beside the five tools: the ticket checks and the strike history.
+  {
+    textKey: 'TITLE-MORE-CHECK_4D_TICKET',
+    icon: 'ticket',
+    state: 'tab.check-4d',
+    params: { date: '' },
+  },
+  { textKey: 'TITLE-MORE-CHECK_TOTO_TICKET', icon: 'ticket', state: 'tab.check-toto' },
+  { textKey: 'TITLE-MORE-FIND_SWEEP_NUMBER', icon: 'ribbon', state: 'tab.find-sweep' },
+  { textKey: 'TITLE-MORE-STRIKES', icon: 'alert', state: 'tab.strikes' },
 ];
 
 /**

@@ -94,6 +94,9 @@ describe('ShellNavigator', () => {
       '/tab/my-toto-number',
       '/tab/hot4dnumber',
       '/tab/past4dresults',
+      '/tab/check-toto',
+      '/tab/find-sweep',
+      '/tab/strikes',
     ]);
   });
 

@@ -58,6 +58,8 @@ export function loadableScreen(load: () => Promise<{ default: ScreenComponent }>
 }
 
 const numberDetail = loadableScreen(() => import('../screens/tools/NumberDetailScreen'));
+const tickets = () => import('../screens/tickets/screens');
+const checkFourD = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFourDScreen })));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.fd': loadableScreen(() => import('../screens/results/FourDScreen')),
@@ -74,4 +76,9 @@ export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.past-4d-results': loadableScreen(() => import('../screens/tools/PastDatesScreen')),
   'tab.past-4d-results-detail': loadableScreen(() => import('../screens/tools/PastDrawScreen')),
   'tab.pastfd-number-details': numberDetail,
+  'tab.fd-check-4d': checkFourD,
+  'tab.check-4d': checkFourD,
+  'tab.check-toto': loadableScreen(() => tickets().then((m) => ({ default: m.CheckTotoScreen }))),
+  'tab.find-sweep': loadableScreen(() => tickets().then((m) => ({ default: m.FindSweepScreen }))),
+  'tab.strikes': loadableScreen(() => tickets().then((m) => ({ default: m.StrikesScreen }))),
 };

@@ -86,6 +86,8 @@ describe('screen-state table', () => {
       ['fd-number-details', 'tab.fd-number-details'],
       ['number-details', 'tab.number-details'],
       ['pastfd-number-details', 'tab.pastfd-number-details'],
+      ['fd-check-4d', 'tab.fd-check-4d'],
+      ['check-4d', 'tab.check-4d'],
     ]);
   });
 });

@@ -65,6 +65,34 @@ const STATE_TABLE = [
     stack: 'tab-more',
     param: 'number',
   },
+  // Ticket checks and the strike history, beside the described screens.
+  {
+    name: 'tab.fd-check-4d',
+    path: '/fd-check-4d/:date',
+    stack: 'tab-4d',
+    param: 'date',
+  },
+  {
+    name: 'tab.check-4d',
+    path: '/check-4d/:date',
+    stack: 'tab-more',
+    param: 'date',
+  },
+  {
+    name: 'tab.check-toto',
+    path: '/check-toto',
+    stack: 'tab-more',
+  },
+  {
+    name: 'tab.find-sweep',
+    path: '/find-sweep',
+    stack: 'tab-more',
+  },
+  {
+    name: 'tab.strikes',
+    path: '/strikes',
+    stack: 'tab-more',
+  },
 ] as const satisfies readonly StateRow[];
 
 export type StateName = Game['root'] | (typeof STATE_TABLE)[number]['name'];

@@ -96,12 +96,21 @@ describe('start-up load', () => {
   });
 
   it.each([
-    ['missing', undefined, defaultTotoNumbers()],
-    ['an empty list', [], []],
-  ])('takes myTotoNumbers only when it is a list (%s)', async (_name, toto, expected) => {
-    const { favourites } = await loaded({ ...STORED, myTotoNumbers: toto });
-    expect(favourites.getMyTotoNumberList()).toEqual(expected);
+    ['missing', undefined],
+    ['an empty list', []],
+    ['49 numbers given as numbers', defaultTotoNumbers().map((r, i) => ({ n: i + 1, f: i === 5 }))],
+  ])('keeps the 49 Toto numbers when the stored list is %s', async (_name, toto) => {
+    const { favourites, settings, saved } = await loaded({ ...STORED, myTotoNumbers: toto });
+    expect(favourites.getMyTotoNumberList()).toEqual(defaultTotoNumbers());
     expect(favourites.getMyNumberList()).toEqual(STORED.myNumbers);
+    settings.saveToDevice();
+    expect(saved()[0]?.myTotoNumbers).toEqual(toto ?? defaultTotoNumbers());
+    // Once the user has switched a number, memory is written, and the stored entries after it.
+    favourites.toggleMyTotoNumber('06');
+    settings.saveToDevice();
+    const written = saved()[1]?.myTotoNumbers as unknown[];
+    expect(written.slice(0, 49)).toEqual(favourites.getMyTotoNumberList());
+    expect(written.slice(49)).toEqual(toto ?? []);
   });
 
   it('lets the screen sleep when keepScreenOn is missing, while its reader reports on', async () => {
@@ -288,8 +297,15 @@ describe('corrupt stored values', () => {
     const { settings, favourites, saved } = await loaded(value);
     expect(settings.getSettings()).toEqual(DEFAULTS);
     expect(favourites.getMyNumberList()).toEqual([{ id: 2, n: '0007', p: true }]);
+    favourites.addMyNumber(5, '4321', false);
     settings.saveToDevice();
-    expect(saved()[0]?.myNumbers).toEqual([{ id: 2, n: '0007', p: true }]);
+    expect(saved()[0]?.myNumbers).toEqual([
+      { id: 2, n: '0007', p: true },
+      { id: 5, n: '4321', p: false },
+      null,
+      'x',
+      { id: 3 },
+    ]);
     expect(saved()[0]?.myTotoNumbers).toEqual(STORED.myTotoNumbers);
   });
 
@@ -317,8 +333,8 @@ describe('corrupt stored values', () => {
     expect(saved()[0]?.settings).toEqual({ ...DEFAULTS, keepScreenOn: false });
   });
 
-  it('keeps each number once and gives missing or repeated ids new ones', async () => {
-    const { favourites } = await loaded({
+  it('keeps repeated numbers, gives missing or repeated ids new ones, and sets a repeated Toto number aside', async () => {
+    const { favourites, settings, saved } = await loaded({
       myNumbers: [
         { id: 7, n: '1234', p: true },
         { id: 7, n: '5678' },
@@ -333,9 +349,29 @@ describe('corrupt stored values', () => {
       { id: 10, n: '5678', p: false },
       { id: 11, n: '0007', p: false },
       { id: 12, n: '1111', p: false },
+      { id: 9, n: '1234', p: false },
     ]);
     expect(favourites.getMyTotoNumberList()).toHaveLength(49);
     expect(favourites.getMyFavTotoNumberList()).toEqual(['06']);
+    settings.saveToDevice();
+    expect(saved()[0]?.myTotoNumbers).toHaveLength(50);
+    expect(saved()[0]?.myTotoNumbers[49]).toEqual({ n: '06', f: false });
+  });
+
+  it('keeps a number stored twice, with and without its permutations', async () => {
+    const { favourites, settings, saved } = await loaded({
+      ...STORED,
+      myNumbers: [
+        { id: 1, n: '1234', p: false },
+        { id: 2, n: '1234', p: true },
+      ],
+    });
+    expect(favourites.getPermuteMyNumbersList()).toHaveLength(24);
+    settings.saveToDevice();
+    expect(saved()[0]?.myNumbers).toEqual([
+      { id: 1, n: '1234', p: false },
+      { id: 2, n: '1234', p: true },
+    ]);
   });
 
   it('falls back to the default language when the stored one is unusable', async () => {

@@ -13,8 +13,9 @@ import {
   PREFS_KEY,
   defaultSettings,
   readStoredPrefs,
-  unusableMembers,
+  type FavouritesMember,
   type PrefsMember,
+  type ReadPrefs,
   type SettingsRecord,
   type StoredPrefs,
 } from './stored-prefs';
@@ -88,8 +89,11 @@ export class Settings {
   private loadState: LoadState = 'idle';
   private loading: Promise<void> | null = null;
   private savePending = false;
-  /** Stored members the load could not use, written back while memory holds their default. */
-  private unusable: Partial<Record<PrefsMember, unknown>> = {};
+  /**
+   * What the load could not use: whole members, written back while memory holds their default,
+   * and entries of the favourites lists, written back after the entries memory holds.
+   */
+  private kept: Pick<ReadPrefs, 'unusable' | 'aside'> = { unusable: {}, aside: {} };
 
   constructor(deps: {
     favourites: Favourites;
@@ -207,8 +211,14 @@ export class Settings {
       myTotoNumbers: toJS(live.myTotoNumbers),
     };
     const stored = record as unknown as Record<PrefsMember, unknown>;
-    for (const [member, value] of Object.entries(this.unusable) as [PrefsMember, unknown][]) {
-      if (sameJson(stored[member], DEFAULT_MEMBERS[member]())) stored[member] = value;
+    const { unusable, aside } = this.kept;
+    for (const member of Object.keys(DEFAULT_MEMBERS) as PrefsMember[]) {
+      if (member in unusable && sameJson(stored[member], DEFAULT_MEMBERS[member]())) {
+        stored[member] = unusable[member];
+        continue;
+      }
+      const entries = aside[member as FavouritesMember];
+      if (entries?.length) stored[member] = [...(stored[member] as unknown[]), ...entries];
     }
     void guard(this.preferences, (store) => store.set(PREFS_KEY, record));
   }
@@ -240,8 +250,8 @@ export class Settings {
    * for before this point is made now.
    */
   setPrefs(value: unknown): void {
-    const stored = readStoredPrefs(value);
-    this.unusable = unusableMembers(value);
+    const { usable: stored, unusable, aside } = readStoredPrefs(value);
+    this.kept = { unusable, aside };
     const keepChanges = !this.prefsLoaded;
     if (stored.settings) this.replaceSettings(stored.settings, keepChanges);
     this.favourites.takeStored(stored.myNumbers, stored.myTotoNumbers, keepChanges);

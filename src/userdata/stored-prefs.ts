@@ -70,57 +70,89 @@ function asRecord(value: unknown): Loose | null {
   return isRecord(record) ? record : null;
 }
 
+/** A stored favourites list as read: the entries memory can use, and the others as stored. */
+interface ReadList<T> {
+  usable: T[];
+  aside: unknown[];
+}
+
 /**
- * The favourite 4D numbers of a stored list: entries without a text `n` are dropped, a number
- * already listed is kept once (its first entry), and an entry whose `id` is not a whole number
- * or repeats an earlier one gets a new id, since the screens find, edit and delete by id.
+ * The favourite 4D numbers of a stored list: every entry with a text `n`, repeated numbers
+ * included; an entry whose `id` is not a whole number or repeats an earlier one gets a new id,
+ * since the screens find, edit and delete by id. Entries without a text `n` are set aside.
  */
-function readMyNumbers(list: unknown[]): MyNumber[] {
-  const entries = list.filter((e): e is Loose => isRecord(e) && typeof e.n === 'string');
+function readMyNumbers(list: unknown[]): ReadList<MyNumber> {
+  const usable: Loose[] = [];
+  const aside: unknown[] = [];
+  for (const e of list) {
+    if (isRecord(e) && typeof e.n === 'string') usable.push(e);
+    else aside.push(e);
+  }
   const ids = new Set<number>();
-  const numbers = new Set<string>();
   let nextId =
-    Math.max(0, ...entries.map((e) => (Number.isSafeInteger(e.id) ? (e.id as number) : 0))) + 1;
-  const out: MyNumber[] = [];
-  for (const e of entries) {
-    const n = e.n as string;
-    if (numbers.has(n)) continue;
-    numbers.add(n);
+    Math.max(0, ...usable.map((e) => (Number.isSafeInteger(e.id) ? (e.id as number) : 0))) + 1;
+  const numbers = usable.map((e) => {
     const id = Number.isSafeInteger(e.id) && !ids.has(e.id as number) ? (e.id as number) : nextId++;
     ids.add(id);
-    out.push({ id, n, p: Boolean(e.p) });
-  }
-  return out;
-}
-
-/** The favourite Toto numbers of a stored list: entries with a text `n`, each number once. */
-function readMyTotoNumbers(list: unknown[]): MyTotoNumber[] {
-  const numbers = new Set<string>();
-  const out: MyTotoNumber[] = [];
-  for (const e of list) {
-    if (!isRecord(e) || typeof e.n !== 'string' || numbers.has(e.n)) continue;
-    numbers.add(e.n);
-    out.push({ n: e.n, f: Boolean(e.f) });
-  }
-  return out;
+    return { id, n: e.n as string, p: Boolean(e.p) };
+  });
+  return { usable: numbers, aside };
 }
 
 /**
- * The usable parts of a value read back under {@link PREFS_KEY}; a member left out was missing
- * or unusable, and the caller keeps what it has in memory for it. Nothing stored (null or "") and
- * anything that is not a record (a text is read as JSON first) give no members at all.
+ * The favourite Toto numbers of a stored list: entries with a text `n`, each number once (the
+ * screen lists each once); the others are set aside.
+ */
+function readMyTotoNumbers(list: unknown[]): ReadList<MyTotoNumber> {
+  const numbers = new Set<string>();
+  const usable: MyTotoNumber[] = [];
+  const aside: unknown[] = [];
+  for (const e of list) {
+    if (!isRecord(e) || typeof e.n !== 'string' || numbers.has(e.n)) {
+      aside.push(e);
+      continue;
+    }
+    numbers.add(e.n);
+    usable.push({ n: e.n, f: Boolean(e.f) });
+  }
+  return { usable, aside };
+}
+
+export type PrefsMember = keyof StoredPrefs;
+export type FavouritesMember = 'myNumbers' | 'myTotoNumbers';
+
+/** What a value read back under {@link PREFS_KEY} gives. */
+export interface ReadPrefs {
+  /**
+   * The usable members; one left out was missing or unusable, and memory keeps what it has for
+   * it. A Toto list without one usable entry is left out, so the screen keeps its 49 numbers.
+   */
+  usable: Partial<StoredPrefs>;
+  /**
+   * The members the record holds but that cannot be used (a list that is an object, settings
+   * that are a text, a Toto list without a usable entry, ...), as they were stored.
+   */
+  unusable: Partial<Record<PrefsMember, unknown>>;
+  /** The entries of the favourites lists that cannot be used, as they were stored. */
+  aside: Partial<Record<FavouritesMember, unknown[]>>;
+}
+
+/**
+ * Reads a value read back under {@link PREFS_KEY}. Nothing stored (null or "") and anything that
+ * is not a record (a text is read as JSON first) give nothing at all.
  *
  * - `settings`: any record, taken whole (missing flags are filled by their readers later); a
  *   `language` that is not {code, name} of texts is replaced by the default language, since
  *   everything that shows or applies the language reads it.
- * - `myNumbers` / `myTotoNumbers`: lists only; entries without a text `n` are dropped, each
- *   number is kept once, and only the fields of the record kinds are kept.
+ * - `myNumbers` / `myTotoNumbers`: lists only, of which only the fields of the record kinds are
+ *   kept; the entries that cannot be used are set aside, so that a save can write them back.
  */
-export function readStoredPrefs(value: unknown): Partial<StoredPrefs> {
+export function readStoredPrefs(value: unknown): ReadPrefs {
+  const read: ReadPrefs = { usable: {}, unusable: {}, aside: {} };
   const record = asRecord(value);
-  if (!record) return {};
+  if (!record) return read;
 
-  const usable: Partial<StoredPrefs> = {};
+  const { usable, aside } = read;
   const { settings, myNumbers, myTotoNumbers } = record;
   if (isRecord(settings)) {
     const language = isLanguage(settings.language)
@@ -128,28 +160,20 @@ export function readStoredPrefs(value: unknown): Partial<StoredPrefs> {
       : defaultSettings().language;
     usable.settings = { ...settings, language };
   }
-  if (Array.isArray(myNumbers)) usable.myNumbers = readMyNumbers(myNumbers);
-  if (Array.isArray(myTotoNumbers)) usable.myTotoNumbers = readMyTotoNumbers(myTotoNumbers);
-  return usable;
-}
-
-export type PrefsMember = keyof StoredPrefs;
-
-/**
- * The members a stored record holds but {@link readStoredPrefs} cannot use (a list that is an
- * object, settings that are a text, ...), as they were stored. Memory keeps its defaults for
- * them; a save writes these back in their place for as long as memory still holds the default,
- * so that no stored value is ever replaced by a default.
- */
-export function unusableMembers(value: unknown): Partial<Record<PrefsMember, unknown>> {
-  const record = asRecord(value);
-  if (!record) return {};
-  const usable = readStoredPrefs(record);
-  const out: Partial<Record<PrefsMember, unknown>> = {};
+  if (Array.isArray(myNumbers)) {
+    const numbers = readMyNumbers(myNumbers);
+    usable.myNumbers = numbers.usable;
+    aside.myNumbers = numbers.aside;
+  }
+  if (Array.isArray(myTotoNumbers)) {
+    const numbers = readMyTotoNumbers(myTotoNumbers);
+    if (numbers.usable.length > 0) usable.myTotoNumbers = numbers.usable;
+    aside.myTotoNumbers = numbers.aside;
+  }
   for (const member of ['settings', 'myNumbers', 'myTotoNumbers'] as const) {
     if (member in record && record[member] !== undefined && !(member in usable)) {
-      out[member] = record[member];
+      read.unusable[member] = record[member];
     }
   }
-  return out;
+  return read;
 }

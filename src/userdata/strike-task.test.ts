@@ -7,7 +7,12 @@ import { MemoryPreferences } from '../platform/fake-preferences';
 import { createFakePlatform } from '../platform/fake-platform';
 import type { LocalNotification, Platform } from '../platform/services';
 import { STRIKE_MSG_KEY } from './stored-prefs';
-import { STRIKE_CHECK_DELAY_MS, STRIKE_TASK_CONFIG, StrikeTask } from './strike-task';
+import {
+  STRIKE_CHECK_DELAY_MS,
+  STRIKE_TASK_CONFIG,
+  StrikeTask,
+  strikeNotificationId,
+} from './strike-task';
 import { TivraHolder } from './tivra-holder';
 
 /** Epoch ms of a local time on 15 January 2026. */
@@ -100,6 +105,15 @@ describe('StrikeTask configuration', () => {
     expect(STRIKE_TASK_CONFIG.minimumFetchIntervalMinutes).toBe(15);
   });
 
+  it("asks for the permission through the platform's start-up ask, never the tap's", async () => {
+    const f = setup();
+    f.task.requestNotificationPermission();
+    await flushPromises();
+    expect(f.platform.localNotifications.calls.map((c) => c.method)).toEqual([
+      'requestPermissionAtStart',
+    ]);
+  });
+
   it('settles when the scheduler refuses, or when there is none', async () => {
     const f = setup();
     f.platform.backgroundTask.failing.add('configure');
@@ -128,7 +142,7 @@ describe('StrikeTask wake-up', () => {
     expect(f.finished()).toEqual(['task-1']);
   });
 
-  it('waits 3000 ms, posts the hits with identifiers 0, 1, 2 in slot order, stores each, and finishes', async () => {
+  it('waits 3000 ms, posts the hits in slot order, each under its own identifier, stores each, and finishes', async () => {
     const f = await configured();
     f.platform.backgroundTask.wake('task-1');
     f.clock.advance(STRIKE_CHECK_DELAY_MS - 1);
@@ -138,9 +152,9 @@ describe('StrikeTask wake-up', () => {
     await flushPromises();
     expect(f.scheduled()).toEqual([
       [
-        { id: 0, title: MSG_1ST, body: '' },
-        { id: 1, title: MSG_C1, body: '' },
-        { id: 2, title: MSG_C2, body: '' },
+        { id: strikeNotificationId(MSG_1ST), title: MSG_1ST, body: '' },
+        { id: strikeNotificationId(MSG_C1), title: MSG_C1, body: '' },
+        { id: strikeNotificationId(MSG_C2), title: MSG_C2, body: '' },
       ],
     ]);
     expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toEqual([MSG_1ST, MSG_C1, MSG_C2]);
@@ -148,13 +162,45 @@ describe('StrikeTask wake-up', () => {
     expect(f.finished()).toEqual(['task-1']);
   });
 
-  it('skips a message already in the history; the others keep their positions as identifiers', async () => {
+  it('skips a message already in the history', async () => {
     const now = at(19, 30);
     const f = await configured({
       stored: { [STRIKE_MSG_KEY]: [{ time: now - 1000, msg: MSG_1ST }] },
     });
     await f.wakeAndWait();
-    expect(f.scheduled()[0]?.map((n) => n.id)).toEqual([1, 2]);
+    expect(f.scheduled()[0]?.map((n) => n.title)).toEqual([MSG_C1, MSG_C2]);
+    expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toEqual([MSG_1ST, MSG_C1, MSG_C2]);
+  });
+
+  it('gives each message an identifier of its own that stays the same at every wake-up', async () => {
+    const f = await configured({ record: { ...TODAY_HITS, c1: '9999', c2: '9998' } });
+    await f.wakeAndWait('task-1');
+    f.holder.results.processJsonData(feed({ ...TODAY_HITS, n1: '9997', dn: '4482/16' }));
+    await f.wakeAndWait('task-2');
+    const [first, second] = f.scheduled();
+    expect(first?.map((n) => n.title)).toEqual([MSG_1ST]);
+    expect(second?.map((n) => n.title)).toEqual([
+      '[4482/16][Conso] 2222 Strike !!',
+      '[4482/16][Conso] 3333 Strike !!',
+    ]);
+    const ids = [...(first ?? []), ...(second ?? [])].map((n) => n.id);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(Number.isInteger(id) && id >= 0 && id < 2 ** 31).toBe(true);
+    expect(strikeNotificationId(MSG_1ST)).toBe(first?.[0]?.id);
+  });
+
+  it('records nothing when the batch is refused (no permission), and announces at a later wake-up', async () => {
+    const f = await configured();
+    f.platform.localNotifications.failing.add('schedule');
+    await f.wakeAndWait('task-1');
+    expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toEqual([]);
+    expect(f.preferences.sets(STRIKE_MSG_KEY)).toHaveLength(0);
+    expect(f.finished()).toEqual(['task-1']);
+
+    f.platform.localNotifications.failing.delete('schedule');
+    f.clock.advance(15 * 60_000);
+    await f.wakeAndWait('task-2');
+    expect(f.scheduled()[1]).toEqual(f.scheduled()[0]);
     expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toEqual([MSG_1ST, MSG_C1, MSG_C2]);
   });
 
@@ -168,15 +214,15 @@ describe('StrikeTask wake-up', () => {
     expect(f.finished()).toEqual(['task-1', 'task-2']);
   });
 
-  it('announces the same hit again after a change of language, numbering from 0 again', async () => {
+  it('announces the same hit again after a change of language', async () => {
     const f = await configured();
     await f.wakeAndWait('task-1');
     f.texts.setLanguage('zh');
     await f.wakeAndWait('task-2');
-    expect(f.scheduled()[1]?.map((n) => [n.id, n.title])).toEqual([
-      [0, '[4481/16][一奖] 0042 中奖了 !!'],
-      [1, '[4481/16][安慰] 2222 中奖了 !!'],
-      [2, '[4481/16][安慰] 3333 中奖了 !!'],
+    expect(f.scheduled()[1]?.map((n) => n.title)).toEqual([
+      '[4481/16][一奖] 0042 中奖了 !!',
+      '[4481/16][安慰] 2222 中奖了 !!',
+      '[4481/16][安慰] 3333 中奖了 !!',
     ]);
   });
 
@@ -211,16 +257,9 @@ describe('StrikeTask wake-up', () => {
     const f = await configured({ without: 'localNotifications' });
     await f.wakeAndWait('task-1');
     expect(f.finished()).toEqual([]);
-    expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toHaveLength(3);
+    expect(f.holder.strikes.getStrikeHistoryMsgOnly()).toEqual([]);
     f.platform.backgroundTask.timeOut('task-1');
     await flushPromises();
-    expect(f.finished()).toEqual(['task-1']);
-  });
-
-  it('finishes the task when scheduling fails', async () => {
-    const f = await configured();
-    f.platform.localNotifications.failing.add('schedule');
-    await f.wakeAndWait();
     expect(f.finished()).toEqual(['task-1']);
   });
 
@@ -234,6 +273,6 @@ describe('StrikeTask wake-up', () => {
     expect(f.scheduled()).toEqual([]);
     f.preferences.releaseGets();
     await flushPromises();
-    expect(f.scheduled()[0]?.map((n) => n.id)).toEqual([1, 2]);
+    expect(f.scheduled()[0]?.map((n) => n.title)).toEqual([MSG_C1, MSG_C2]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Bus } from '../core/bus';
 import { guard } from '../platform/guard';
-import type { BackgroundTaskConfig, LocalNotification, Platform } from '../platform/services';
+import type { BackgroundTaskConfig, Platform } from '../platform/services';
 import type { StrikeAlerts } from './strike-alerts';
 
 /** What the app asks of the background task scheduler. */
@@ -35,6 +35,20 @@ export interface StrikeTaskDeps {
 }
 
 const deviceHour = (time: number): number => new Date(time).getHours();
+
+/**
+ * The identifier of a strike's notification, the same for the same message at every wake-up, so
+ * that a later batch never takes the place of another strike still shown: a 31-bit hash (FNV-1a)
+ * of the text, as the platforms take a positive 32-bit whole number.
+ */
+export function strikeNotificationId(message: string): number {
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(message)) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 1;
+}
 
 /**
  * The background strike task: its configuration at start-up, and the wake-up procedure that
@@ -80,23 +94,41 @@ export class StrikeTask {
     this.finish(taskId);
   }
 
+  /**
+   * Start-up, once the stored settings are in: asks for the permission to post, where the platform
+   * lets the app ask without a tap; the wake-ups, with no tap behind them, never ask.
+   */
+  requestNotificationPermission(): void {
+    void guard(this.deps.platform.localNotifications, (n) => n.requestPermissionAtStart());
+  }
+
+  /**
+   * Posts the strikes not announced yet, in one scheduling call, and records each in the history
+   * only once the batch has been handed over: a refused or failed call leaves them to be
+   * announced at a later wake-up.
+   */
   private async postStrikes(taskId: string): Promise<void> {
     const { strikes, platform } = this.deps;
     // A history still being read would let every known strike through again.
     await strikes.history.whenLoaded();
     const messages = strikes.checkNumberStrike();
     const known = strikes.getStrikeHistoryMsgOnly();
-    const batch: LocalNotification[] = [];
-    messages.forEach((message, i) => {
-      if (known.includes(message)) return;
-      batch.push({ id: i, title: message, body: '' });
-      strikes.addStrikeHistoryMsg(message);
-      strikes.saveStrikeHistoryMsg();
-    });
+    const fresh = messages.filter((message) => !known.includes(message));
+    const batch = fresh.map((message) => ({
+      id: strikeNotificationId(message),
+      title: message,
+      body: '',
+    }));
     const notifications = platform.localNotifications;
     // Without the service the call cannot be made; the scheduler's time-out then ends the task.
     if (!notifications) return;
-    await guard(notifications, (n) => n.schedule(batch));
+    const handedOver = await guard(notifications, (n) => n.schedule(batch).then(() => true));
+    if (handedOver) {
+      for (const message of fresh) {
+        strikes.addStrikeHistoryMsg(message);
+        strikes.saveStrikeHistoryMsg();
+      }
+    }
     this.finish(taskId);
   }
 

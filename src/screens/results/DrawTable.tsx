@@ -8,6 +8,7 @@ import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/ic
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { fourDProgress } from './live-progress';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
@@ -114,9 +115,10 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   const num = (name: string, size: 'top' | 'grid') => (
     <DrawNumber value={field(record, name)} actions={actions} size={size} />
   );
-  const headerId = `tivra-draw-${record.id}`;
+  const id = rowKey(record);
+  const headerId = `tivra-draw-${id}`;
   return (
-    <article className="tivra-draw" data-draw-id={record.id} aria-labelledby={headerId}>
+    <article className="tivra-draw" data-draw-id={id} aria-labelledby={headerId}>
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">
           {texts.formatDate(record.dd)}
@@ -187,7 +189,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
                   type="button"
                   className={`tivra-share tivra-share-${platform}`}
                   aria-label={texts.t(label)}
-                  onClick={() => actions.onShare(record.id, platform)}
+                  onClick={() => actions.onShare(id, platform)}
                 >
                   <Glyph icon={icon} />
                 </button>

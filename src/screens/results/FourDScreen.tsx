@@ -4,9 +4,20 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { PLACEHOLDER_DN, type FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
+import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { fourDProgress } from './live-progress';
@@ -20,6 +31,21 @@ interface FourDScreenProps {
   stateName?: string;
   params?: { number?: string; date?: string };
 }
+
+/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
+const afterStart = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 3000 })
+      : setTimeout(done, 500),
+  );
+
+/** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
+const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
+  afterStart()
+    .then(() => import('../tickets/FourDDrawExtras'))
+    .catch(() => ({ default: () => null })),
+);
 
 const DrawItem = function DrawItem({
   record,
@@ -37,6 +63,9 @@ const DrawItem = function DrawItem({
     <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      <Suspense fallback={null}>
+        <DrawExtras record={record} isFavourite={actions.isHighlighted} />
+      </Suspense>
       {after}
     </div>
   );
@@ -59,7 +88,7 @@ const FirstDraw = observer(function FirstDraw({
   const finished = real && record.isLive !== '1';
   return (
     <DrawItem
-      key={record.id}
+      key={rowKey(record)}
       record={record}
       actions={actions}
       showShare={!ctrl.isIOS && real}
@@ -91,7 +120,7 @@ const DrawRun = memo(
     return (
       <div className="tivra-draw-run">
         {records.map((record) => (
-          <DrawItem key={record.id} record={record} actions={actions} showShare={showShare} />
+          <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
         ))}
       </div>
     );

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
 import { useAppServices } from '../app-services';
+import { rowKey } from '../../core/row-key';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';
 import { NextDrawLine } from './NextDrawLine';
@@ -34,7 +35,7 @@ const SweepList = observer(function SweepList({
   return (
     <ul className="tivra-draws">
       {list.map((record, i) => (
-        <li className="tivra-draw-item" key={record.id || `at-${i}`}>
+        <li className="tivra-draw-item" key={rowKey(record)}>
           <MonthDivider record={record} texts={actions.texts} />
           <SweepTable record={record} showShare={showShare} {...actions} />
           {i === 0 ? <NextDrawLine game="sweep" texts={actions.texts} /> : null}

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement } from 'react';
 import type { SweepRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import type { DrawTexts } from './DrawTable';
 import { ShareRow } from './ShareRow';
 import {
@@ -26,6 +27,8 @@ export interface SweepTableProps extends SweepActions {
   record: SweepRecord;
   /** The share row (never on iOS). */
   showShare: boolean;
+  /** Marks the cells of a number looked for: a field and the cell's element index in it. */
+  isFound?(field: string, index: number): boolean;
 }
 
 const text = (record: SweepRecord, field: string): string => {
@@ -33,8 +36,18 @@ const text = (record: SweepRecord, field: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps): ReactElement {
-  const id = text(record, 'id');
+/** A cell's class; a found cell is also marked for the finder to scroll to. */
+const cellClass = (base: string, found: boolean | undefined): string =>
+  found ? `${base} tivra-sweep-found` : base;
+
+function SweepTableView({
+  record,
+  showShare,
+  texts,
+  onShare,
+  isFound,
+}: SweepTableProps): ReactElement {
+  const id = rowKey(record);
   const dd = text(record, 'dd');
   const headerId = `tivra-sweep-${id}`;
   return (
@@ -58,7 +71,9 @@ function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps):
         {SWEEP_TOP_PRIZES.map(([key, field]) => (
           <div className="tivra-sweep-top-row" key={field}>
             <dt>{texts.t(key)}</dt>
-            <dd>{text(record, field)}</dd>
+            <dd className={isFound?.(field, 0) ? 'tivra-sweep-found' : undefined}>
+              {text(record, field)}
+            </dd>
           </div>
         ))}
       </dl>
@@ -73,9 +88,10 @@ function SweepTableView({ record, showShare, texts, onShare }: SweepTableProps):
               row.map((cell, c) => (
                 <li
                   key={2 * r + c}
-                  className={
-                    row.length === 1 ? 'tivra-sweep-cell tivra-sweep-wide' : 'tivra-sweep-cell'
-                  }
+                  className={cellClass(
+                    row.length === 1 ? 'tivra-sweep-cell tivra-sweep-wide' : 'tivra-sweep-cell',
+                    isFound?.(category.field, 2 * r + c),
+                  )}
                 >
                   {cell}
                 </li>

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { TotoRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
+import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';
@@ -17,7 +18,7 @@ import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
 import { TotoTable, type TotoActions } from './TotoTable';
 import { TotoTicketSheet } from './TotoTicketSheet';
-import { TOTO_DRAWING_NOW, totoText } from './toto-layout';
+import { TOTO_DRAWING_NOW } from './toto-layout';
 import './results.css';
 import './toto-sweep.css';
 
@@ -62,7 +63,7 @@ const FirstToto = observer(function FirstToto({
   if (!record) return null;
   return (
     <TotoItem
-      key={totoText(record, 'id')}
+      key={rowKey(record)}
       record={record}
       actions={actions}
       showShare={!ctrl.isIOS}
@@ -81,13 +82,8 @@ const OlderToto = observer(function OlderToto({
   const showShare = !ctrl.isIOS;
   return (
     <>
-      {ctrl.olderToto.map((record, i) => (
-        <TotoItem
-          key={totoText(record, 'id') || `at-${i}`}
-          record={record}
-          actions={actions}
-          showShare={showShare}
-        />
+      {ctrl.olderToto.map((record) => (
+        <TotoItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
       ))}
     </>
   );

@@ -135,6 +135,18 @@ describe('Toto table', () => {
     expect(render({ isLive: 1 }).texts('.tivra-draw-live')).toEqual([]);
   });
 
+  it.each([
+    ['en', '26-Sep-2016  Monday'],
+    ['zh', '2016年9月26日  星期一'],
+  ])(
+    'heads the table with the date, two spaces and the weekday (%s), and the draw number',
+    (language, head) => {
+      const { table } = render({ dd: '2016-09-26', dn: '3200/16' }, { language });
+      expect(table.querySelector('.tivra-draw-date')?.textContent).toBe(head);
+      expect(table.querySelector('.tivra-draw-dn')?.textContent).toBe('3200/16');
+    },
+  );
+
   it('has the share row with four buttons unless it is left out (iOS)', () => {
     const { table, shares } = render({ id: 'toto-1' });
     const buttons = [...table.querySelectorAll<HTMLButtonElement>('.tivra-share')];

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
+import { rowKey } from '../../core/row-key';
 import { LiveProgress, type DrawTexts } from './DrawTable';
 import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
@@ -65,7 +66,7 @@ function Ball({
 
 function TotoTableView({ record, showShare, ...actions }: TotoTableProps): ReactElement {
   const { texts } = actions;
-  const id = totoText(record, 'id');
+  const id = rowKey(record);
   const dd = totoText(record, 'dd');
   const dn = totoText(record, 'dn');
   const jp1 = totoText(record, 'jp1');

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
 import { GAMES } from '../../core/games';
 import type { ResultsStore } from '../../core/results-store';
+import { rowKey } from '../../core/row-key';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
 
 /** The message (or, for the system sheet, the subject) that goes with every shared image. */
@@ -217,7 +218,7 @@ const fileSafe = (text: string): string =>
  */
 export function drawFileName(store: ResultsStore, id: string): string {
   for (const game of GAMES) {
-    const record = store[game.list].slice().find((r) => r.id === id);
+    const record = store[game.list].slice().find((r) => rowKey(r) === id);
     if (record) {
       const parts = [game.shareName, String(record.dd ?? ''), String(record.dn ?? '')].map(
         fileSafe,

@@ -168,6 +168,17 @@ describe('first creation and refresh', () => {
     expect(ctrl.olderDraws).toEqual([]);
   });
 
+  it("each instance's first refresh is its own: creating the Toto tab asks the feed once", async () => {
+    const f = setup();
+    f.http.respondWith(() => ({ body: feed() }));
+    f.newCtrl().start();
+    await flushPromises();
+    expect(f.http.matching(FEED)).toHaveLength(1);
+    f.newCtrl().start();
+    await flushPromises();
+    expect(f.http.matching(FEED)).toHaveLength(2);
+  });
+
   it('a second start (remount) registers again without a second first-creation step', () => {
     const f = setup();
     const ctrl = f.newCtrl();

@@ -12,6 +12,7 @@ import { trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
+import { HotNumbersChart } from '../charts/NumberCharts';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
@@ -83,6 +84,7 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
             </button>
           ))}
         </div>
+        <HotNumbersChart list={ctrl.resultList} texts={texts} />
       </IonContent>
     </IonPage>
   );

@@ -14,6 +14,7 @@ import { bookOutline, heart, heartOutline, infinite, infiniteOutline } from 'ion
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
+import { WinsPerYearChart } from '../charts/NumberCharts';
 import { NumberDetailCtrl, PRIZE_CODES, PRIZE_HIT_FIELDS, hasDivider } from './number-detail-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
@@ -192,6 +193,8 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                 ))}
               </div>
             </section>
+
+            <WinsPerYearChart results={history.results} texts={texts} />
 
             <section className="tivra-win-history">
               <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_WIN_HISTORY')}</h2>

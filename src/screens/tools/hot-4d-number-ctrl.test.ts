@@ -114,6 +114,19 @@ describe('Hot4DNumberCtrl', () => {
     expect(ctrl.label(ctrl.yearList[0]!)).not.toBe('Last 3 Years');
   });
 
+  it('until a year is chosen, an entry after New Year (local time) selects the new year − 10', () => {
+    const { ctrl, platform, urls } = setup();
+    platform.clock.setNow(new Date(2026, 11, 31, 23, 30).getTime());
+    ctrl.enter();
+    expect(ctrl.fromDate).toBe(2016);
+    platform.clock.setNow(new Date(2027, 0, 1, 0, 30).getTime());
+    ctrl.enter();
+    expect(ctrl.fromDate).toBe(2017);
+    expect(ctrl.label(ctrl.yearList[ctrl.selectedIndex]!)).toBe('Last 10 Years');
+    ctrl.setShow123only(true);
+    expect(urls()).toEqual(['/getHotNumber.php?t=SG&d=2017&p123=1']);
+  });
+
   it.each([
     ['1234', true],
     ['0007', true],

@@ -51,6 +51,8 @@ export class Hot4DNumberCtrl {
   fromDate: number;
   show123only = false;
   resultList: HotNumber[] = [];
+  /** Whether the user has chosen a year; until then the selection follows the current year. */
+  private chosen = false;
   /** Whether the user's choice was a plain-year entry (so it stays the one shown). */
   private pickedPlain = false;
 
@@ -74,9 +76,14 @@ export class Hot4DNumberCtrl {
     return new Date(this.deps.clock.now()).getFullYear();
   }
 
-  /** Each entry of the screen: the year list follows the current year (and language). */
+  /**
+   * Each entry of the screen: the year list follows the current year (and language), and so does
+   * the selection until the user has chosen a year.
+   */
   enter(): void {
-    this.yearList = buildYearList(this.currentYear());
+    const year = this.currentYear();
+    this.yearList = buildYearList(year);
+    if (!this.chosen) this.fromDate = year - DEFAULT_YEARS_BACK;
   }
 
   /** The entry's text in the current language. */
@@ -97,6 +104,7 @@ export class Hot4DNumberCtrl {
     const entry = this.yearList[index];
     if (!entry) return;
     this.fromDate = entry.year;
+    this.chosen = true;
     this.pickedPlain = entry.key === null;
     this.showHotNumbers(this.fromDate, this.show123only);
   }

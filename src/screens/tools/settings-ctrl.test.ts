@@ -72,10 +72,14 @@ describe('SettingsCtrl toggles', () => {
     expect(f.platform.push.calls.map((c) => c.method)).toEqual(['subscribe', 'requestPermission']);
   });
 
-  it('strike alerts only change and save the setting: no topic, no permission', async () => {
+  it('strike alerts change and save the setting, subscribe to nothing, and ask to post when switched on', async () => {
     const f = await setup({ ios: true });
     f.ctrl.toogleStrikeNotification();
     expect([f.ctrl.isStrikeNotification, f.stored().isStrikeNotification]).toEqual([false, false]);
+    expect(f.platform.localNotifications.calls).toEqual([]);
+    f.ctrl.toogleStrikeNotification();
+    expect([f.ctrl.isStrikeNotification, f.stored().isStrikeNotification]).toEqual([true, true]);
+    expect(f.platform.localNotifications.calls.map((c) => c.method)).toEqual(['requestPermission']);
     expect(f.platform.push.calls).toEqual([]);
   });
 

@@ -34,7 +34,7 @@ export interface SettingsDeps {
     | 'setKeepScreenOn'
   >;
   texts: { setLanguage(code: string): void };
-  platform: Pick<Platform, 'push' | 'keepAwake' | 'browser'>;
+  platform: Pick<Platform, 'push' | 'keepAwake' | 'browser' | 'localNotifications'>;
   appState: Pick<AppState, 'isIOS' | 'os_version'>;
   pages: SettingsPages;
 }
@@ -129,12 +129,17 @@ export class SettingsCtrl {
     settings.saveToDevice();
   }
 
-  /** Only changes what the background strike check does: no permission, no topic. */
+  /**
+   * Changes what the background strike check does, subscribing to nothing. Switched on, it asks
+   * for the permission to post notifications: the background check has no tap to ask from, and a
+   * browser lets a page ask only from one.
+   */
   toogleStrikeNotification(): void {
-    const { settings } = this.deps;
+    const { settings, platform } = this.deps;
     const on = !settings.isStrikeNotificationOn();
     settings.setStrikeNotificationOn(on);
     this.isStrikeNotification = on;
+    if (on) void guard(platform.localNotifications, (service) => service.requestPermission());
     settings.saveToDevice();
   }
 

@@ -12,7 +12,7 @@ import { PastDrawCtrl } from '../../screens/tools/past-draw-ctrl';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { TabCtrl } from '../lifecycle/tab-ctrl';
 import { TEST_APP_OPEN_UNITS, type AdBuildSettings } from './ad-units';
-import { AdsPolicy, INTERSTITIAL_RELOAD_MS } from './ads-policy';
+import { AdsPolicy } from './ads-policy';
 
 const BUILD: AdBuildSettings = {
   adUnits: {
@@ -209,7 +209,7 @@ describe('AdsPolicy units', () => {
     await flushPromises();
     expect(first?.unit).toBe('a-inter');
     f.ads.emit('interstitialDismissed', first as AdRef);
-    await f.advance(INTERSTITIAL_RELOAD_MS);
+    await f.advance(25 * 60_000);
     expect(f.policy.interstitialAds?.unit).toBe('late');
   });
 });
@@ -321,7 +321,7 @@ describe('AdsPolicy interstitials', () => {
     expect([f.policy.isInterstitialShowed, f.policy.intertitialCount]).toEqual([true, 1]);
     // Dismissed, and a new one loaded 25 minutes later: still none in this period.
     f.ads.emit('interstitialDismissed', ad);
-    await f.advance(INTERSTITIAL_RELOAD_MS);
+    await f.advance(25 * 60_000);
     loadInterstitial(f);
     f.bus.send('showInterstitial');
     expect(f.shown().filter((k) => k === 'interstitial')).toHaveLength(1);
@@ -349,7 +349,7 @@ describe('AdsPolicy interstitials', () => {
     await f.advance(1);
     expect(f.policy.isInterstitialStillOpen).toBe(false);
     const loads = f.called('load').length;
-    await f.advance(INTERSTITIAL_RELOAD_MS - 3001);
+    await f.advance(25 * 60_000 - 3001);
     expect(f.called('load')).toHaveLength(loads);
     await f.advance(1);
     expect(f.policy.interstitialAds).not.toBe(ad);

@@ -36,6 +36,11 @@ export interface StrikeHooks {
   loadHistory(): void;
   /** Start-up: configure the background strike task; start-up waits until this settles. */
   configureBackgroundTask(): Promise<void>;
+  /**
+   * Start-up, once the stored settings are applied and only while strike alerts are on: ask for
+   * the permission to post notifications, where the platform lets the app ask without a tap.
+   */
+  requestNotificationPermission(): void;
 }
 
 /** Runs one hook; a throw counts as "no answer", and a rejection it hands back is dropped. */

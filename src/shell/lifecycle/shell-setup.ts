@@ -42,13 +42,20 @@ export function storePageFor(isIOS: boolean, build: LifecycleBuildSettings): str
   return isIOS ? build.ios.storePage : build.android.storePage;
 }
 
-/** Opens a page inside the app; where the in-app view is refused, in the browser instead. */
+/**
+ * The rating prompt's page opener: once the platform has said whether it has an in-app page
+ * view, the page shows in that view in the prompt's colours, else in a new in-app browser
+ * window with its location bar.
+ */
 function openPage(browser: BrowserService | null, url: string): void {
   void guard(browser, async (b) => {
-    try {
-      await b.openInApp(url, { toolbarColor: PAGE_VIEW_BAR_COLOUR });
-    } catch {
-      await b.openSystem(url);
+    if (await b.isPageViewAvailable()) {
+      await b.openInApp(url, {
+        toolbarColor: PAGE_VIEW_BAR_COLOUR,
+        tintColor: PAGE_VIEW_TINT_COLOUR,
+      });
+    } else {
+      await b.openInAppWindow(url);
     }
   });
 }

@@ -74,6 +74,7 @@ function setup(options: Options = {}) {
     go,
     setDarkStyle,
     build: BUILD,
+    loading: { hideNow: () => sent.push('overlay hidden at once') },
     ...(options.ads ? { ads: options.ads } : {}),
     ...(options.strike ? { strike: options.strike } : {}),
   });
@@ -157,6 +158,9 @@ describe('TabCtrl start-up', () => {
     ]);
     expect(f.appState.isIOS).toBe(true);
     expect(p.socialSdk.callsOf('setAdvertiserTracking')).toEqual([[true]]);
+    // The keyboard keeps its accessory bar, and the system does not scroll the screen for it.
+    expect(p.keyboard.callsOf('setAccessoryBarVisible')).toEqual([[true]]);
+    expect(p.keyboard.callsOf('setScroll')).toEqual([[false]]);
 
     // Nothing after the scheduler step runs until it has answered, here with a refusal at 3000 ms.
     await f.advance(2999);
@@ -222,6 +226,27 @@ describe('TabCtrl start-up', () => {
     expect(subscribed(f)).toEqual(on);
   });
 
+  it.each([
+    ['on', {}, 1],
+    ['off', { isStrikeNotification: false }, 0],
+  ])(
+    'with strike alerts %s asks for the notification permission once the settings are in: %i',
+    async (_name, settings, asks) => {
+      const requestNotificationPermission = vi.fn();
+      const preferences = new MemoryPreferences({
+        [PREFS_KEY]: { settings: { language: { code: 'en', name: 'English' }, ...settings } },
+      });
+      preferences.holdGets();
+      const f = setup({ preferences, strike: { requestNotificationPermission } });
+      const done = f.ctrl.start();
+      await f.advance(3000);
+      expect(requestNotificationPermission).not.toHaveBeenCalled();
+      preferences.releaseGets();
+      await done;
+      expect(requestNotificationPermission).toHaveBeenCalledTimes(asks);
+    },
+  );
+
   it('neither subscribes nor unsubscribes when the token request fails, and still finishes', async () => {
     const f = setup({ settings: { isTotoNOtification: false } });
     f.platform.push.failing.add('getToken');
@@ -229,6 +254,22 @@ describe('TabCtrl start-up', () => {
     await f.advance(5000);
     expect(subscribed(f)).toEqual([]);
     expect(unsubscribed(f)).toEqual([]);
+    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
+  });
+
+  it('goes on, splash included, when the scheduler has not answered after 5000 ms', async () => {
+    const f = setup({
+      strike: { configureBackgroundTask: () => new Promise<void>(() => undefined) },
+    });
+    void f.ctrl.start();
+    await f.advance(4999);
+    expect(f.platform.push.callsOf('getToken')).toHaveLength(0);
+    await f.advance(1);
+    expect(f.platform.push.callsOf('getToken')).toHaveLength(1);
+    expect(f.ctrl.disclaimerOpen).toBe(true);
+    await f.advance(1999);
+    expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(0);
+    await f.advance(1);
     expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
   });
 
@@ -301,7 +342,7 @@ describe('TabCtrl start-up', () => {
     ctrl.onPause();
     ctrl.onResume();
     ctrl.openStorePage();
-    expect(sent).toEqual(['stopAutoRefresh', 'hideLoading', 'refreshResults']);
+    expect(sent).toEqual(['stopAutoRefresh', 'refreshResults']);
   });
 
   it.each([
@@ -345,13 +386,15 @@ describe('TabCtrl start-up', () => {
     await flushPromises();
     expect(f.platform.mail.callsOf('compose')).toEqual([['help@test']]);
     expect(f.platform.browser.callsOf('openInApp')).toEqual([
-      ['https://page.test', { toolbarColor: '#0000ff' }],
+      ['https://page.test', { toolbarColor: '#0000ff', tintColor: '#00ffff' }],
     ]);
 
-    f.platform.browser.failing.add('openInApp');
+    f.platform.browser.answer('isPageViewAvailable', false);
     options.openPage('https://other.test');
     await flushPromises();
-    expect(f.platform.browser.callsOf('openSystem')).toEqual([['https://other.test']]);
+    expect(f.platform.browser.callsOf('openInAppWindow')).toEqual([['https://other.test']]);
+    expect(f.platform.browser.callsOf('openInApp')).toHaveLength(1);
+    expect(f.platform.browser.callsOf('openSystem')).toEqual([]);
   });
 });
 
@@ -485,7 +528,9 @@ describe('TabCtrl lifecycle events', () => {
     f.platform.lifecycle.resume();
     expect(onResume).toHaveBeenCalledWith(seconds);
     expect(f.platform.splashScreen.callsOf('hide')).toHaveLength(1);
-    expect(f.sent).toEqual(long ? ['refreshResults'] : ['hideLoading', 'refreshResults']);
+    expect(f.sent).toEqual(
+      long ? ['refreshResults'] : ['overlay hidden at once', 'refreshResults'],
+    );
     expect(onLongAbsence).toHaveBeenCalledTimes(long ? 1 : 0);
     expect(f.platform.remoteConfig.callsOf('fetch')).toHaveLength(long ? 1 : 0);
     expect(f.appState.isFirstNumDetail).toBe(long);
@@ -517,7 +562,7 @@ describe('TabCtrl lifecycle events', () => {
 
     await f.advance(10_000);
     f.platform.lifecycle.resume();
-    expect(f.sent.slice(3)).toEqual(['hideLoading', 'refreshResults']);
+    expect(f.sent.slice(3)).toEqual(['overlay hidden at once', 'refreshResults']);
     expect(f.platform.remoteConfig.callsOf('fetch')).toHaveLength(0);
   });
 

@@ -24,6 +24,7 @@ export interface LifecycleSettings {
   saveToDevice(): unknown;
   is4DNotificationOn(): boolean;
   isTotoNotificationOn(): boolean;
+  isStrikeNotificationOn(): boolean;
   getDisclaimerVersion(): unknown;
   setDisclaimerVersion(version: string): void;
   getLanguageCode(): string;
@@ -45,12 +46,19 @@ export interface TabCtrlDeps {
   build?: LifecycleBuildSettings;
   /** Whether a screen state of that name exists (push messages name one). */
   isState?: (name: string) => boolean;
+  /** The app's loading overlay, which a short resume takes down at once. */
+  loading?: { hideNow(): void };
 }
 
 /** Seconds away after which a resume counts as a long absence (600 s itself does not). */
 export const LONG_ABSENCE_SECONDS = 600;
 /** Minimum age of remote configuration values before they are fetched again. */
 export const REMOTE_CONFIG_MIN_INTERVAL_SECONDS = 300;
+/**
+ * How long the start-up waits for the background task scheduler's answer at most: one that never
+ * answers must not keep the splash screen (and the steps after it) back for good.
+ */
+export const SCHEDULER_WAIT_LIMIT_MS = 5000;
 
 const noop = (): void => undefined;
 
@@ -85,6 +93,7 @@ export class TabCtrl {
   private readonly strike: Partial<StrikeHooks>;
   private readonly build: LifecycleBuildSettings;
   private readonly isState: (name: string) => boolean;
+  private readonly loading: { hideNow(): void } | null;
 
   private readonly offs: Off[] = [];
   private readonly timers = new Set<TimerHandle>();
@@ -102,6 +111,7 @@ export class TabCtrl {
     this.strike = deps.strike ?? {};
     this.build = deps.build ?? buildSettings;
     this.isState = deps.isState ?? isStateName;
+    this.loading = deps.loading ?? null;
 
     makeObservable<TabCtrl, 'showUpdatePrompt' | 'showDisclaimer'>(this, {
       disclaimerOpen: observable,
@@ -142,7 +152,7 @@ export class TabCtrl {
     this.reloadRemoteConfig();
 
     runHook(() => this.strike.loadHistory?.());
-    await settled(() => this.strike.configureBackgroundTask?.());
+    await this.schedulerAnswer();
     if (this.tornDown) return;
 
     void guard(p.socialSdk, (s) => s.activateApp());
@@ -159,6 +169,9 @@ export class TabCtrl {
     if (this.tornDown) return;
 
     this.subscribeTopics();
+    if (this.settings.isStrikeNotificationOn()) {
+      runHook(() => this.strike.requestNotificationPermission?.());
+    }
     this.after(500, () => {
       const code = this.settings.getLanguageCode();
       void guard(p.ratingPrompt, (r) => r.setLanguage(code === 'zh' ? 'zh-Hans' : code));
@@ -166,6 +179,19 @@ export class TabCtrl {
     });
     // The platform flag reaches the screens through the shared app state (`appState.isIOS`).
     this.checkDisclaimer();
+  }
+
+  /** Configures the background task; settles on the scheduler's answer, or at the wait's limit. */
+  private schedulerAnswer(): Promise<void> {
+    const answered = settled(() => this.strike.configureBackgroundTask?.());
+    return new Promise<void>((resolve) => {
+      const { clock } = this.platform;
+      const limit = clock.setTimeout(resolve, SCHEDULER_WAIT_LIMIT_MS);
+      void answered.then(() => {
+        clock.cancel(limit);
+        resolve();
+      });
+    });
   }
 
   /** Subscribes to or unsubscribes from both push topics once the registration token arrives. */
@@ -326,7 +352,7 @@ export class TabCtrl {
       });
       this.after(3000, () => this.bus.send('reShowAds'));
     } else {
-      this.bus.send('hideLoading');
+      runHook(() => this.loading?.hideNow());
     }
     this.bus.send('refreshResults');
   }

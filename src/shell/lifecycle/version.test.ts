@@ -47,7 +47,10 @@ describe('version texts', () => {
   it.each([
     ['5.10.0', '5.10'],
     ['5.7.0', '5.7'],
-    ['6', '6.0'],
+    ['5.0.1', '5'],
+    ['1.0.0', '1'],
+    ['6', '6'],
+    ['0.9', '0.9'],
     ['x', ''],
   ])('shows %j as %j', (text, shown) => {
     expect(majorMinor(text)).toBe(shown);

@@ -44,9 +44,13 @@ export function isNewerThanAcknowledged(acknowledged: unknown, installed: unknow
   return seen === null || compareParts(seen, now) < 0;
 }
 
-/** The installed version as the settings screen shows it: major.minor, "5.10". */
+/**
+ * The installed version as the settings screen shows it: major.minor, "5.10", with a minor of 0
+ * left out, as a decimal number would read: "5.0.1" shows "5".
+ */
 export function majorMinor(value: unknown): string {
   const parts = versionParts(value);
   if (!parts) return '';
-  return [parts[0] ?? 0, parts[1] ?? 0].join('.');
+  const [major = 0, minor = 0] = parts;
+  return minor === 0 ? String(major) : `${major}.${minor}`;
 }

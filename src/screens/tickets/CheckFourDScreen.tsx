@@ -1,0 +1,189 @@
+import {
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { useAppServices } from '../app-services';
+import { ScreenHeader } from '../ScreenHeader';
+import type { ToolScreenProps } from '../tools/tool-screen-props';
+import '../tools/tools.css';
+import { CheckFourDCtrl } from './check-four-d-ctrl';
+import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
+import { formatDollars } from './money';
+import { CheckedDraw, DrawField, PayoutLine } from './TicketParts';
+import './ticket-texts';
+import './tickets.css';
+
+const SIZES: readonly [BetSize, string][] = [
+  ['big', 'TEXT-TICKET-BIG'],
+  ['small', 'TEXT-TICKET-SMALL'],
+];
+const KINDS: readonly [BetKind, string][] = [
+  ['ordinary', 'TEXT-TICKET-ORDINARY'],
+  ['system', 'TEXT-TICKET-SYSTEM'],
+  ['ibet', 'TEXT-TICKET-IBET'],
+];
+const PROBLEM_KEYS: Record<TicketProblem, string> = {
+  number: 'TEXT-TICKET-ENTER_4D',
+  sameDigits: 'TEXT-TICKET-SAME_DIGITS',
+  stake: 'TEXT-TICKET-ENTER_STAKE',
+};
+/** The prize names of the 4D table. */
+const PRIZE_KEYS: Record<PrizeCode, string> = {
+  '1ST': 'PRIZE-1ST',
+  '2ND': 'PRIZE-2ND',
+  '3RD': 'PRIZE-3RD',
+  SPE: 'PRIZE-SPE',
+  CON: 'PRIZE-CON',
+};
+
+const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): ReactElement {
+  const { texts } = useAppServices();
+  const outcome = ctrl.outcome;
+  const problem = ctrl.problem;
+  return (
+    <CheckedDraw choice={ctrl.draw} texts={texts}>
+      {problem !== null ? (
+        <p className="tivra-ticket-note" data-problem={problem}>
+          {texts.t(PROBLEM_KEYS[problem])}
+        </p>
+      ) : null}
+      {outcome ? (
+        <>
+          {outcome.wins.length ? (
+            <table className="tivra-ticket-wins">
+              <tbody>
+                {outcome.wins.map((win) => (
+                  <tr key={win.field} data-win={win.field}>
+                    <th scope="row">{texts.t(PRIZE_KEYS[win.code])}</th>
+                    <td className="tivra-ticket-number">{win.number}</td>
+                    <td className="tivra-ticket-amount">{formatDollars(win.amount)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : null}
+          <PayoutLine
+            texts={texts}
+            payout={formatDollars(outcome.payout)}
+            won={outcome.wins.length > 0}
+          />
+          <p className="tivra-ticket-cost">
+            {texts.t('TEXT-TICKET-COST')} {formatDollars(outcome.cost)}
+          </p>
+        </>
+      ) : null}
+    </CheckedDraw>
+  );
+});
+
+/** Checks a 4D ticket against a draw: every prize it wins there, and the payout. */
+function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement {
+  const services = useAppServices();
+  const { holder, texts, platform } = services;
+  const [ctrl] = useState(
+    () =>
+      new CheckFourDCtrl(
+        {
+          held: () => holder.results.tivraDatas,
+          server: services.server,
+          clock: platform.clock,
+          favouriteNumbers: () => holder.favourites.getMyNumberList().map((r) => r.n),
+        },
+        params.date ?? '',
+      ),
+  );
+
+  return (
+    <IonPage data-state={stateName} className="tivra-tools tivra-ticket">
+      <ScreenHeader title={texts.t('TITLE-CHECK_4D_TICKET')} />
+      <IonContent>
+        <IonList lines="full">
+          <IonItem>
+            <IonInput
+              label={texts.t('TEXT-TICKET-4D_NUMBER')}
+              labelPlacement="stacked"
+              inputmode="numeric"
+              maxlength={4}
+              placeholder="1234"
+              value={ctrl.number}
+              data-field="number"
+              onIonInput={(e) => {
+                ctrl.setNumber(String(e.detail.value ?? ''));
+                // Only digits stay in the field, as in the ticket.
+                e.target.value = ctrl.number;
+              }}
+            />
+          </IonItem>
+          {ctrl.favourites.length ? (
+            <IonItem className="tivra-ticket-favourites">
+              <IonLabel className="ion-text-wrap">
+                <span className="tivra-ticket-label">{texts.t('TEXT-TICKET-FAVOURITES')}</span>
+                {ctrl.favourites.map((n) => (
+                  <button
+                    type="button"
+                    key={n}
+                    className="tivra-ticket-chip"
+                    aria-pressed={ctrl.number === n}
+                    onClick={() => ctrl.setNumber(n)}
+                  >
+                    {n}
+                  </button>
+                ))}
+              </IonLabel>
+            </IonItem>
+          ) : null}
+          <IonItem>
+            <IonSegment
+              value={ctrl.size}
+              aria-label={texts.t('TEXT-TICKET-BET')}
+              data-field="size"
+              onIonChange={(e) => ctrl.setSize(e.detail.value as BetSize)}
+            >
+              {SIZES.map(([size, key]) => (
+                <IonSegmentButton key={size} value={size}>
+                  <IonLabel>{texts.t(key)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonItem>
+          <IonItem>
+            <IonSegment
+              value={ctrl.kind}
+              aria-label={texts.t('TEXT-TICKET-BET')}
+              data-field="kind"
+              onIonChange={(e) => ctrl.setKind(e.detail.value as BetKind)}
+            >
+              {KINDS.map(([kind, key]) => (
+                <IonSegmentButton key={kind} value={kind}>
+                  <IonLabel>{texts.t(key)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label={texts.t('TEXT-TICKET-STAKE')}
+              labelPlacement="stacked"
+              inputmode="numeric"
+              value={ctrl.stakeText}
+              data-field="stake"
+              onIonInput={(e) => ctrl.setStake(String(e.detail.value ?? ''))}
+            />
+          </IonItem>
+          <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
+        </IonList>
+        <Answer ctrl={ctrl} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default observer(CheckFourDScreen);

@@ -1,0 +1,160 @@
+import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import type { TotoRecord } from '../../core/records';
+import { useAppServices } from '../app-services';
+import { ADDITIONAL_FIELD, WINNING_FIELDS, totoText } from '../results/toto-layout';
+import { ScreenHeader } from '../ScreenHeader';
+import type { ToolScreenProps } from '../tools/tool-screen-props';
+import '../tools/tools.css';
+import { CheckTotoCtrl, TOTO_GRID, totoLabel } from './check-toto-ctrl';
+import { formatDollars } from './money';
+import { CheckedDraw, DrawField, PayoutLine } from './TicketParts';
+import { totoNumber } from './toto-groups';
+import './ticket-texts';
+import './tickets.css';
+
+/** The draw's numbers, those of the entry marked (by a ring and a hidden word). */
+const DrawnBalls = observer(function DrawnBalls({
+  record,
+  ctrl,
+}: {
+  record: TotoRecord;
+  ctrl: CheckTotoCtrl;
+}): ReactElement {
+  const { texts } = useAppServices();
+  const ball = (field: string, extra: boolean) => {
+    const text = totoText(record, field);
+    const n = totoNumber(text);
+    const mine = n !== null && ctrl.isPicked(n);
+    return (
+      <li
+        key={field}
+        className={`tivra-ticket-ball${extra ? ' tivra-ticket-ball-extra' : ''}${mine ? ' tivra-ticket-ball-mine' : ''}`}
+      >
+        {text}
+        {mine ? <span className="tivra-vh">, {texts.t('TEXT-TICKET-PICKED')}</span> : null}
+      </li>
+    );
+  };
+  return (
+    <ul className="tivra-ticket-balls" aria-label={texts.t('PRIZE-TOTO-WINNING_NUMBER')}>
+      {WINNING_FIELDS.map((f) => ball(f, false))}
+      {ball(ADDITIONAL_FIELD, true)}
+    </ul>
+  );
+});
+
+const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): ReactElement {
+  const { texts } = useAppServices();
+  const record = ctrl.draw.record;
+  const outcome = ctrl.outcome;
+  return (
+    <CheckedDraw choice={ctrl.draw} texts={texts}>
+      {record ? <DrawnBalls record={record} ctrl={ctrl} /> : null}
+      {outcome ? (
+        <>
+          {outcome.groups.length ? (
+            <table className="tivra-ticket-wins">
+              <tbody>
+                {outcome.groups.map((g) => (
+                  <tr key={g.group} data-group={g.group}>
+                    <th scope="row">
+                      {texts.t('PRIZE-TOTO-GROUP')} {g.group}
+                    </th>
+                    <td className="tivra-ticket-number">
+                      {g.count} × {g.amountText}
+                    </td>
+                    <td className="tivra-ticket-amount">
+                      {g.total === null ? '' : formatDollars(g.total)}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : null}
+          <PayoutLine
+            texts={texts}
+            payout={formatDollars(outcome.payout)}
+            won={outcome.groups.length > 0}
+          />
+          {outcome.incomplete ? (
+            <p className="tivra-ticket-note">{texts.t('TEXT-TICKET-NO_AMOUNT')}</p>
+          ) : null}
+          <p className="tivra-ticket-cost">
+            {texts.t('TEXT-TICKET-PLAYS')} {outcome.plays} · {texts.t('TEXT-TICKET-COST')}{' '}
+            {formatDollars(outcome.plays)}
+          </p>
+        </>
+      ) : null}
+    </CheckedDraw>
+  );
+});
+
+/** Checks a Toto entry of 6 numbers, or a System entry of 7 to 12, against a draw. */
+function CheckTotoScreen({ stateName }: ToolScreenProps): ReactElement {
+  const services = useAppServices();
+  const { holder, texts, platform } = services;
+  const [ctrl] = useState(
+    () =>
+      new CheckTotoCtrl({
+        held: () => holder.results.sgTotoDatas,
+        server: services.server,
+        clock: platform.clock,
+        favouriteNumbers: () => holder.favourites.getMyFavTotoNumberList(),
+      }),
+  );
+
+  return (
+    <IonPage data-state={stateName} className="tivra-tools tivra-ticket">
+      <ScreenHeader title={texts.t('TITLE-CHECK_TOTO_TICKET')} />
+      <IonContent>
+        <p className="tivra-ticket-hint">{texts.t('TEXT-TICKET-PICK_TOTO')}</p>
+        <div className="tivra-ticket-actions">
+          <IonButton
+            size="small"
+            fill="outline"
+            disabled={!ctrl.hasFavourites}
+            data-action="favourites"
+            onClick={() => ctrl.useFavourites()}
+          >
+            {texts.t('BUTTON-TICKET-USE_FAVOURITES')}
+          </IonButton>
+          <IonButton
+            size="small"
+            fill="clear"
+            disabled={ctrl.picked.length === 0}
+            data-action="clear"
+            onClick={() => ctrl.clear()}
+          >
+            {texts.t('BUTTON-TICKET-CLEAR')}
+          </IonButton>
+        </div>
+        <div className="tivra-ticket-grid" role="group" aria-label={texts.t('TEXT-TICKET-PICKED')}>
+          {TOTO_GRID.map((n) => (
+            <button
+              type="button"
+              key={n}
+              className={ctrl.isPicked(n) ? 'tivra-toto-button tivra-toto-on' : 'tivra-toto-button'}
+              aria-pressed={ctrl.isPicked(n)}
+              disabled={!ctrl.canPick(n)}
+              data-toto={totoLabel(n)}
+              onClick={() => ctrl.toggle(n)}
+            >
+              {totoLabel(n)}
+            </button>
+          ))}
+        </div>
+        <p className="tivra-ticket-picked" data-picked={ctrl.picked.length}>
+          {texts.t('TEXT-TICKET-PICKED')}: {ctrl.picked.length}
+        </p>
+        <IonList lines="full">
+          <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
+        </IonList>
+        <Answer ctrl={ctrl} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default observer(CheckTotoScreen);

@@ -1,0 +1,127 @@
+/*
+ * The parts the ticket checks share: the draw field (the latest draw until a date is chosen),
+ * the heading of the draw checked with its notes, and the payout line.
+ */
+import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import type { TextCatalogue } from '../../core/text-catalogue';
+import { localDateText, type DrawChoice } from './draw-choice';
+
+type Texts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
+type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown; monthBreak: string }>;
+
+/** The first draw date of any game the app shows. */
+const FIRST_DATE = '1986-01-01';
+
+export const DrawField = observer(function DrawField({
+  choice,
+  texts,
+  now,
+}: {
+  choice: Choice;
+  texts: Texts;
+  now: number;
+}): ReactElement {
+  const shown = choice.date || (choice.record?.dd ?? '');
+  return (
+    <IonItem lines="full" className="tivra-ticket-draw-field">
+      <div className="tivra-ticket-date-row">
+        <IonInput
+          type="date"
+          label={texts.t('TEXT-TICKET-DRAW_DATE')}
+          labelPlacement="stacked"
+          min={FIRST_DATE}
+          max={localDateText(now)}
+          value={shown}
+          data-field="date"
+          onIonChange={(e) => {
+            const date = String(e.detail.value ?? '');
+            if (date !== shown) choice.choose(date);
+          }}
+        />
+        <IonButton
+          fill="outline"
+          size="small"
+          disabled={choice.date === '' && choice.record !== null}
+          data-action="latest"
+          onClick={() => choice.choose('')}
+        >
+          {texts.t('TEXT-TICKET-LATEST_DRAW')}
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+});
+
+/**
+ * The draw checked, as its table heads it (date, weekday, draw number), with what the answer
+ * below depends on: still loading, no draw held then, another date than the one chosen, or a
+ * draw still in progress. The answer itself shows only once there is a draw.
+ */
+export const CheckedDraw = observer(function CheckedDraw({
+  choice,
+  texts,
+  children,
+}: {
+  choice: Choice;
+  texts: Texts;
+  children: ReactNode;
+}): ReactElement {
+  const record = choice.record;
+  let body: ReactNode;
+  if (choice.status === 'loading' || (record === null && choice.status === 'ready')) {
+    body = <p className="tivra-ticket-note">{texts.t('TEXT-TICKET-LOADING')}</p>;
+  } else if (record === null) {
+    body = <p className="tivra-ticket-note">{texts.t('TEXT-TICKET-NO_DRAW')}</p>;
+  } else {
+    const dd = record.dd ?? '';
+    body = (
+      <>
+        <h2 className="tivra-ticket-draw">
+          <span>
+            {texts.formatDate(dd)}
+            {'  '}
+            {texts.weekday(dd)}
+          </span>
+          <span>{record.dn}</span>
+        </h2>
+        {choice.otherDate ? (
+          <p className="tivra-ticket-note">{texts.t('TEXT-TICKET-OTHER_DATE')}</p>
+        ) : null}
+        {record.isLive === '1' ? (
+          <p className="tivra-ticket-note tivra-ticket-live">
+            {texts.t('TEXT-TICKET-STILL_DRAWING')}
+          </p>
+        ) : null}
+        {children}
+      </>
+    );
+  }
+  return (
+    <section className="tivra-ticket-answer" aria-live="polite">
+      {body}
+    </section>
+  );
+});
+
+/** The payout line: the total won, or that the ticket wins nothing. */
+export function PayoutLine({
+  texts,
+  payout,
+  won,
+}: {
+  texts: Texts;
+  payout: string;
+  won: boolean;
+}): ReactElement {
+  return won ? (
+    <p className="tivra-ticket-payout" data-payout={payout}>
+      {texts.t('TEXT-TICKET-YOU_WIN')} <strong>{payout}</strong>
+    </p>
+  ) : (
+    <p className="tivra-ticket-payout tivra-ticket-none" data-payout="0">
+      {texts.t('TEXT-TICKET-NO_PRIZE')}
+    </p>
+  );
+}

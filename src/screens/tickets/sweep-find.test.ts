@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { SweepRecord } from '../../core/records';
+import { findSweepNumber } from './sweep-find';
+
+const record = (over: Partial<SweepRecord> = {}): SweepRecord => ({
+  id: 'sweep-1',
+  dd: '2026-11-04',
+  dn: '2086/26',
+  n1: '1234567',
+  n2: '7654321',
+  n3: '1111111',
+  jackpot: ['2222222', '1234567', ...Array.from({ length: 8 }, (_, i) => `300000${i}`)].join(';'),
+  participation: Array.from({ length: 52 }, (_, i) =>
+    i === 51 ? '7654321' : `40000${10 + i}`,
+  ).join(';'),
+  delight: '67;21;45;09;11;33;56;78;90',
+  monthBreak: '',
+  ...over,
+});
+
+const where = (number: string, rec = record()) =>
+  findSweepNumber(number, rec).map((f) => [f.field, f.index, f.category?.amount ?? null]);
+
+describe('finding a Sweep number', () => {
+  it.each([
+    [
+      'a top prize and a category, in table order',
+      '1234567',
+      [
+        ['n1', 0, null],
+        ['jackpot', 1, '$10,000'],
+      ],
+    ],
+    ['a category element', '4000010', [['participation', 0, '$1,000']]],
+    ['nothing for a near miss', '1234568', []],
+    ['nothing past the count of shown cells', '7654321', [['n2', 0, null]]],
+    ['nothing in the two-digit Delight cells', '0000067', []],
+  ])('%s', (_name, number, found) => {
+    expect(where(number)).toEqual(found);
+  });
+
+  it('compares cells as they stand and survives missing fields', () => {
+    expect(where('2222222', record({ jackpot: ' 2222222;2222222' }))).toEqual([
+      ['jackpot', 1, '$10,000'],
+    ]);
+    expect(where('1234567', { id: 'x', dd: '', dn: '', monthBreak: '' })).toEqual([]);
+  });
+});

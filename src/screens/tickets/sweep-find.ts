@@ -1,0 +1,45 @@
+/*
+ * Where a seven-digit number stands in one Sweep draw, with no framework: the shown cells that
+ * hold exactly that number.
+ */
+import type { SweepRecord } from '../../core/records';
+import {
+  SWEEP_CATEGORIES,
+  SWEEP_TOP_PRIZES,
+  sweepCells,
+  type SweepCategory,
+} from '../results/sweep-ctrl';
+
+export const isSevenDigits = (text: string): boolean => /^\d{7}$/.test(text);
+
+export interface SweepFind {
+  /** The record's field: `n1` to `n3` or a category. */
+  field: string;
+  /** The cell's element index in its field (0 for the top prizes). */
+  index: number;
+  /** Text key of the prize's name, as the table heads it. */
+  nameKey: string;
+  /** The category, for the amount its heading states; the top prizes' headings state none. */
+  category: SweepCategory | null;
+}
+
+/** The key of a cell, for highlighting it in the table. */
+export const cellKey = (field: string, index: number): string => `${field}:${index}`;
+
+/**
+ * Every shown cell that holds exactly the number, in the table's order. Cells are compared as
+ * they stand, untrimmed, and elements past a category's count are not shown, so never found.
+ */
+export function findSweepNumber(number: string, record: SweepRecord): SweepFind[] {
+  const found: SweepFind[] = [];
+  for (const [nameKey, field] of SWEEP_TOP_PRIZES) {
+    if (record[field] === number) found.push({ field, index: 0, nameKey, category: null });
+  }
+  for (const category of SWEEP_CATEGORIES) {
+    sweepCells(record, category).forEach((cell, index) => {
+      if (cell === number)
+        found.push({ field: category.field, index, nameKey: category.nameKey, category });
+    });
+  }
+  return found;
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { addTexts, chineseTexts, englishTexts, TextCatalogue } from '../../core/text-catalogue';
+import { drawExtrasTexts } from './draw-extras-texts';
+import { ticketTexts } from '../../core/texts-tickets';
+
+describe('texts added with their screens', () => {
+  it.each([
+    ['ticket checks', ticketTexts],
+    ['4D tab', drawExtrasTexts],
+  ])('%s: every key in both languages, none of them a catalogue key', (_name, table) => {
+    expect(Object.keys(table.zh).sort()).toEqual(Object.keys(table.en).sort());
+    const taken = Object.keys(table.en).filter(
+      (k) =>
+        Object.hasOwn(englishTexts, k) ||
+        Object.hasOwn(chineseTexts, k) ||
+        (table !== ticketTexts && Object.hasOwn(ticketTexts.en, k)),
+    );
+    expect(taken).toEqual([]);
+  });
+
+  it('shows added texts in the current language and never replaces a catalogue text', () => {
+    const texts = new TextCatalogue();
+    expect(texts.t('TEST-ADDED')).toBe('TEST-ADDED');
+    addTexts({
+      en: { 'TEST-ADDED': 'Added', 'TEST-EN_ONLY': 'English only', TOTO: 'Changed' },
+      zh: { 'TEST-ADDED': '加', 'PRIZE-1ST': '变' },
+    });
+    expect([texts.t('TEST-ADDED'), texts.t('TOTO')]).toEqual(['Added', 'Toto']);
+    texts.setLanguage('zh');
+    expect([texts.t('TEST-ADDED'), texts.t('PRIZE-1ST'), texts.t('TEST-EN_ONLY')]).toEqual([
+      '加',
+      '第一奖\t',
+      'English only',
+    ]);
+    expect(texts.t('BUTTON-OK')).toBe('Ok');
+  });
+});
