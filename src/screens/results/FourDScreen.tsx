@@ -63,10 +63,10 @@ const DrawItem = function DrawItem({
     <div className="tivra-draw-item" role="listitem">
       <MonthDivider record={record} texts={actions.texts} />
       <DrawTable record={record} showShare={showShare} {...actions} />
+      {after}
       <Suspense fallback={null}>
         <DrawExtras record={record} isFavourite={actions.isHighlighted} />
       </Suspense>
-      {after}
     </div>
   );
 };
