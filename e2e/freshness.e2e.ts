@@ -71,7 +71,7 @@ test('with the server stopped the bar shows one failed period later, with the la
   const sent = feed.length;
   await barOf(fd).getByRole('button').click();
   await expect.poll(() => feed.length).toBeGreaterThan(sent);
-  await expect(barOf(fd)).toContainText('Tap to retry');
+  await expect(barOf(fd)).toContainText('Retry');
 
   await server.restart();
   await barOf(fd).getByRole('button').click();

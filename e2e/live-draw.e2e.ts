@@ -135,7 +135,7 @@ test('under each game’s latest finished draw, the next draw from the server’
     const line = screenOf(page, state).locator('.tivra-next-draw');
     await expect(line).toHaveCount(1);
     const draw = next[game]!;
-    await expect(line).toHaveText(`Next draw${shownDay(draw.dd)}, ${draw.time} SGT`);
+    await expect(line).toHaveText(`Next draw${shownDay(draw.dd)} · ${draw.time} SGT`);
   }
 });
 
@@ -146,7 +146,7 @@ test('on the day of the next draw the line counts down', async ({ page, server, 
   await page.clock.install({ time: draw.at - 2 * 3_600_000 });
   await openWithPrefs(page, RETURNING_USER);
   const line = screenOf(page, 'tab.fd').locator('.tivra-next-draw');
-  await expect(line).toContainText(`Today, ${draw.time} SGT`);
+  await expect(line).toContainText(`Today · ${draw.time} SGT`);
   await expect(line.locator('time')).toHaveText(/^(2:00:00|1:59:\d\d)$/);
   const before = await line.locator('time').textContent();
   await page.clock.runFor(5000);

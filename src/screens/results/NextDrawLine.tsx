@@ -32,7 +32,7 @@ export const NextDrawLine = observer(function NextDrawLine({
     <p className="tivra-next-draw" data-game={game}>
       <span className="tivra-next-draw-label">{texts.t('TIVRA-NEXT_DRAW')}</span>
       <span className="tivra-next-draw-when">
-        {day}, {line.time} {texts.t('TIVRA-SGT')}
+        {day} · {line.time} {texts.t('TIVRA-SGT')}
       </span>
       {line.countdown ? (
         <span className="tivra-next-draw-countdown">

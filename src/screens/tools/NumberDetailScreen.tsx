@@ -170,7 +170,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
             <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>
             <div className="tivra-counts-failed" role="status">
               <p>{texts.t('TIVRA-STATS-FAILED')}</p>
-              <IonButton fill="outline" size="small" onClick={() => ctrl.retrySearch()}>
+              <IonButton fill="outline" onClick={() => ctrl.retrySearch()}>
                 {texts.t('TIVRA-BUTTON-TRY_AGAIN')}
               </IonButton>
             </div>
