@@ -14,6 +14,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'build/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'build/**/*.test.ts',
     ],
     environment: 'node',
     env: { TZ: TEST_TIME_ZONE },

@@ -1,9 +1,12 @@
 /*
  * Live merges into a 4D list holding 5,000 draws: answers of the live draw with a rising count,
  * and new draws inserted at the front with the whole list relabelled; against a plain copy of
- * the same list, in the same run. Prints the medians and their ratios.
+ * the same list, in the same run. The answers are checked beforehand, as the protocol does before
+ * the store sees them. Prints the medians and their ratios.
  *   npx tsx bench/live-merge.bench.ts
  */
+import { ENDPOINTS } from '../src/core/protocol';
+import type { FeedAnswer } from '../src/core/records';
 import { ResultsStore } from '../src/core/results-store';
 import { TextCatalogue } from '../src/core/text-catalogue';
 import { median, timeEach } from './stats';
@@ -30,12 +33,20 @@ function draw(i: number, over: Record<string, unknown> = {}): Record<string, unk
   return { ...rec, ...over };
 }
 
+/** An answer as the protocol hands it to the store: checked, before any timing. */
+function checked(answer: unknown): FeedAnswer {
+  const feed = ENDPOINTS.feed.check(answer);
+  if (!feed) throw new Error('not a feed answer');
+  return feed;
+}
+
 const store = new ResultsStore(new TextCatalogue());
-store.processJsonData([
-  { fdData: draw(0, { isLive: '1', count: 0 }), jpData: { dd: '2026-12-21', id: 't' } },
-]);
+store.processJsonData(
+  checked([{ fdData: draw(0, { isLive: '1', count: 0 }), jpData: { dd: '2026-12-21', id: 't' } }]),
+);
 for (let start = 1; start < DRAWS; start += 500) {
-  store.loadMore4D(Array.from({ length: Math.min(500, DRAWS - start) }, (_, j) => draw(start + j)));
+  const page = Array.from({ length: Math.min(500, DRAWS - start) }, (_, j) => draw(start + j));
+  store.loadMore4D(ENDPOINTS.history4D.check(page) ?? []);
 }
 if (store.getTivraDatas().length !== DRAWS) throw new Error('list not filled');
 
@@ -43,33 +54,35 @@ if (store.getTivraDatas().length !== DRAWS) throw new Error('list not filled');
 let count = 0;
 const answers = Array.from({ length: ROUNDS + 20 }, () => {
   count += 1;
-  return [
+  return checked([
     {
       fdData: draw(0, { isLive: '1', count, n1: String(count % 10000).padStart(4, '0') }),
       jpData: { dd: '2026-12-21', id: 't' },
     },
-  ];
+  ]);
 });
 let a = 0;
-const merge = timeEach(ROUNDS, () => store.processJsonData(answers[a++]));
+const merge = timeEach(ROUNDS, () => store.processJsonData(answers[a++] as FeedAnswer));
 
 // Each of these answers is a new draw: inserted at the front, and the whole list relabelled.
-const inserts = Array.from({ length: ROUNDS + 20 }, (_, i) => [
-  {
-    fdData: draw(-1 - i, { isLive: '1', count: 10_000 + i, dd: '2026-12-23' }),
-    jpData: { dd: '2026-12-21', id: 't' },
-  },
-]);
+const inserts = Array.from({ length: ROUNDS + 20 }, (_, i) =>
+  checked([
+    {
+      fdData: draw(-1 - i, { isLive: '1', count: 10_000 + i, dd: '2026-12-23' }),
+      jpData: { dd: '2026-12-21', id: 't' },
+    },
+  ]),
+);
 let b = 0;
-const insert = timeEach(ROUNDS, () => store.processJsonData(inserts[b++]));
+const insert = timeEach(ROUNDS, () => store.processJsonData(inserts[b++] as FeedAnswer));
 
 // The idle poll: the same finished draw again, which keeps the shown record and its labels.
-const finished = [
+const finished = checked([
   {
     fdData: draw(-1 - ROUNDS - 19, { isLive: '0', count: 99_999, dd: '2026-12-23' }),
     jpData: { dd: '2026-12-21', id: 't' },
   },
-];
+]);
 store.processJsonData(finished);
 store.processJsonData(finished);
 const same = timeEach(ROUNDS, () => store.processJsonData(finished));

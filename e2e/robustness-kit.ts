@@ -173,7 +173,9 @@ export function expectPeriod(times: number[], mode: Mode, requestMs = 0, loops =
     2 * loops,
   );
   for (const gap of spaced) {
-    expect(gap).toBeGreaterThanOrEqual(mode.period);
+    // The page's clock reads whole milliseconds while its timers keep fractions: a gap can read
+    // a millisecond short of the period it kept.
+    expect(gap).toBeGreaterThanOrEqual(mode.period - 1);
     expect(gap).toBeLessThanOrEqual(mode.period + requestMs + 2 * mode.step);
   }
 }

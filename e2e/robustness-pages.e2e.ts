@@ -125,10 +125,20 @@ async function nextPage(page: Page, scripted: ScriptedServer, list: PagedList): 
   return cursorOf(requests[sent]!.url);
 }
 
-/** Waits until every API request has been answered and the app has drawn the answers. */
+/**
+ * Waits until every API request has been answered, the app has drawn the answers and no new
+ * request has gone out for a while: a list shorter than the screen asks for its next page once
+ * the last one is drawn, which on a loaded machine can take longer than a frame or two.
+ */
 async function settled(page: Page, scripted: ScriptedServer): Promise<void> {
-  await expect.poll(() => scripted.inFlight(), { timeout: 15_000 }).toBe(0);
-  await page.waitForTimeout(100);
+  const quietMs = 400;
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const seen = scripted.seen.length;
+    await page.waitForTimeout(quietMs);
+    if (scripted.inFlight() === 0 && scripted.seen.length === seen) return;
+    expect(Date.now(), 'the requests settle').toBeLessThan(until);
+  }
 }
 
 // Small pages, so the demo history lasts for all the cases.

@@ -152,14 +152,17 @@ test('hot numbers for a chosen year, with and without the switch; a tap opens th
   await hot.locator('ion-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'Last 3 Years' }).click();
   await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
+  const switched = page.waitForResponse((r) => r.url().includes('p123=1'));
   await hot.locator('ion-toggle').click();
+  await switched;
   await expect
     .poll(() => requests)
     .toEqual([`t=SG&d=${year - 3}&p123=0`, `t=SG&d=${year - 3}&p123=1`]);
   const first = hot.locator('[data-hot-number]').first();
   await expect(first.locator('b').first()).toHaveText('1');
+  // The number is read and tapped by itself: the list may still be redrawn from the answer.
   const number = (await first.getAttribute('data-hot-number')) ?? '';
-  await first.click();
+  await hot.locator(`[data-hot-number="${number}"]`).click();
   const stats = screen(page, 'tab.hot4dnumber-detail');
   await expect(stats.locator('ion-searchbar input')).toHaveValue(number);
 });

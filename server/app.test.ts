@@ -24,9 +24,8 @@ function expectedDates(game: Game, last: string): string[] {
 
 describe('results feed', () => {
   it('answers the latest 4D and Toto draws in the record formats the app reads', async () => {
-    const { status, body, headers } = await s.get('/nocache/sg_4d_results.json?t=1711598400000');
+    const { status, body } = await s.get('/nocache/sg_4d_results.json?t=1711598400000');
     expect(status).toBe(200);
-    expect(headers['cache-control']).toBe('no-store');
     expect(body).toHaveLength(1);
     const { fdData, jpData } = body[0];
     expect(fdData).toMatchObject({
@@ -263,6 +262,135 @@ describe('transport', () => {
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.headers.vary).toMatch(/accept-encoding/i);
       expect(inflate(packed.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+});
+
+describe('caching headers', () => {
+  const FEED = '/nocache/sg_4d_results.json?t=1';
+
+  it('lets shared caches keep the feed a second, with a tag per packing and 304 on a match', async () => {
+    const copies = new Map<string, { etag: string; body: Buffer }>();
+    for (const encoding of ['', 'br', 'gzip']) {
+      const res = await s.app.inject({ url: FEED, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['cache-control']).toBe(
+        'public, max-age=0, s-maxage=1, stale-while-revalidate=1',
+      );
+      copies.set(encoding, { etag: String(res.headers.etag), body: res.rawPayload });
+    }
+    const tags = [...copies.values()].map((c) => c.etag);
+    expect(new Set(tags).size).toBe(3);
+    for (const tag of tags) expect(tag).toMatch(/^"[^"]+"$/); // strong, one per packing
+
+    const br = copies.get('br')!.etag;
+    for (const [ifNoneMatch, status] of [
+      [br, 304],
+      [`W/${br}`, 304],
+      [`"other", ${br}`, 304],
+      ['*', 304],
+      [copies.get('gzip')!.etag, 200], // another packing's copy is not this one
+      ['"other"', 200],
+    ] as const) {
+      const res = await s.app.inject({
+        url: FEED,
+        headers: { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch },
+      });
+      expect(res.statusCode, ifNoneMatch).toBe(status);
+      expect(res.headers.etag).toBe(br);
+      if (status === 200) expect(res.rawPayload).toEqual(copies.get('br')!.body);
+      else expect(res.rawPayload.length).toBe(0);
+    }
+
+    const refused = await s.app.inject({ url: '/nocache/sg_4d_results.json?t=x' });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(refused.headers.etag).toBeUndefined();
+  });
+
+  it('gives the feed a new tag at each reveal of a live draw', async () => {
+    const live = fixtureServer();
+    try {
+      const tag = async () =>
+        String(
+          (await live.app.inject({ url: FEED, headers: { 'accept-encoding': 'br' } })).headers.etag,
+        );
+      const before = await tag();
+      live.app.tivra.startLive('fd');
+      const seen = [await tag()];
+      for (let step = 1; step <= 14; step++) {
+        live.clock.now += 1000;
+        seen.push(await tag());
+      }
+      expect(new Set([before, ...seen]).size).toBe(16);
+      live.clock.now += 1000;
+      expect(await tag()).toBe(seen.at(-1));
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('keeps a history page for a day once it lies before the newest finished draw, 60 s before', async () => {
+    const SETTLED = 'public, max-age=3600, s-maxage=86400';
+    const RECENT = 'public, max-age=60';
+    // At NOW the newest finished draws are 4D and Sweep on 27 March, Toto on 25 March.
+    for (const [url, policy] of [
+      ['/loadHistory4D.php?d=2024-03-27', RECENT], // the app's first page
+      ['/loadHistory4D.php?d=2024-03-24', SETTLED],
+      ['/loadHistory4D.php?d=2024-04-30', RECENT],
+      ['/loadHistoryToto.php?d=2024-03-25', RECENT],
+      ['/loadHistoryToto.php?d=2024-03-21', SETTLED],
+      ['/loadHistorySweep.php?d=2024-03-28', RECENT],
+      ['/loadHistorySweep.php?d=2024-03-27', RECENT], // still a first page (UTC yesterday)
+      ['/loadHistorySweep.php?d=2024-03-20', SETTLED],
+      ['/datepicker.php?d=2024-03-27', RECENT],
+      ['/datepicker.php?d=2024-03-24', SETTLED],
+      ['/past4DResults.php?d=2024-03-27', RECENT],
+      ['/past4DResults.php?d=2024-03-24', SETTLED],
+      ['/sn.php?n=1234', RECENT],
+      ['/loadHistory4D.php?d=bad', 'no-store'],
+    ]) {
+      expect((await s.app.inject({ url })).headers['cache-control'], url).toBe(policy);
+    }
+  });
+
+  it('never sees a page it kept for a day change: over the next days, live draws and special draws', async () => {
+    const t = fixtureServer();
+    const paths = [
+      '/loadHistory4D.php',
+      '/loadHistoryToto.php',
+      '/loadHistorySweep.php',
+      '/datepicker.php',
+      '/past4DResults.php',
+    ];
+    const cursors = Array.from({ length: 20 }, (_, i) => addDays('2024-03-14', i));
+    const kept = new Map<string, string>();
+    const times = [
+      Date.parse('2024-03-24T14:00:00Z'), // Sunday 22:00: the UTC date is still Sunday
+      NOW,
+      Date.parse('2024-03-28T10:30:05Z'), // a special 4D draw starts now, Thursday 18:30
+      Date.parse('2024-03-30T10:30:03Z'), // during Saturday's 4D draw
+      Date.parse('2024-03-30T11:00:00Z'), // Saturday 19:00: a draw finished today
+      Date.parse('2024-03-30T16:30:00Z'), // Sunday 00:30
+      Date.parse('2024-04-02T04:00:00Z'),
+    ];
+    try {
+      for (const [i, at] of times.entries()) {
+        t.clock.now = at;
+        if (i === 2) t.app.tivra.startLive('fd');
+        for (const path of paths) {
+          for (const d of cursors) {
+            const url = `${path}?d=${d}`;
+            const res = await t.app.inject({ url });
+            if (kept.has(url))
+              expect(res.body, `${url} at ${new Date(at).toISOString()}`).toBe(kept.get(url));
+            else if (res.headers['cache-control']?.includes('s-maxage=86400'))
+              kept.set(url, res.body);
+          }
+        }
+      }
+      expect(kept.size).toBeGreaterThan(50);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -4,9 +4,11 @@ import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { type LiveGame, sgtDate } from './calendar.js';
+import { type Game, type LiveGame, sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
+import { HistoryCaching } from './history-caching.js';
+import { CACHE_CONTROL, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -48,6 +50,13 @@ export interface ServerOptions {
    * environment, which is the build's when one command builds and serves (`npm start`).
    */
   appServerAdd?: string;
+  /**
+   * Whether this process writes: the demo maintenance and the live switches (default true). A
+   * cluster's workers leave both to the primary, which has created the database, and only read.
+   */
+  writes?: boolean;
+  /** A cluster worker's number, sent as `x-tivra-worker` so that load spread and restarts show. */
+  workerId?: number;
 }
 
 /** What the server offers beside its routes: tests and the command line start live draws. */
@@ -65,9 +74,6 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_LIVE_STEP_MS = 10_000;
-
-/** The longest the next-draws answer may be kept by a cache, in seconds. */
-export const NEXT_DRAWS_MAX_AGE_S = 300;
 
 const CORS = { 'access-control-allow-origin': '*' };
 
@@ -136,7 +142,7 @@ function sendError(reply: FastifyReply, status: number, message: string): void {
   void reply
     .code(status)
     .headers(CORS)
-    .header('cache-control', 'no-store')
+    .header('cache-control', CACHE_CONTROL.never)
     .send({ error: message });
 }
 
@@ -144,18 +150,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const stepMs = options.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
   if (!(stepMs > 0)) throw new Error('liveStepMs must be positive');
-  if (!existsSync(options.dbPath)) {
-    const until = options.demo?.until;
-    createDemoDatabase(options.dbPath, {
-      ...options.demo,
-      until: until ?? sgtDate(now()),
-      follow: options.demo?.follow ?? until === undefined,
-    });
-  }
+  const writes = options.writes ?? true;
+  if (writes) prepareDatabase(options.dbPath, options.demo, now);
   const db: Db = openReadOnly(options.dbPath);
   const reader = new ResultsReader(db, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
-  const live = new LiveSimulator(options.dbPath, now, () => reader.invalidate());
-  live.maintain();
+  const history = new HistoryCaching(db, stepMs);
+  const live = writes
+    ? new LiveSimulator(options.dbPath, now, () => reader.invalidate())
+    : undefined;
+  live?.maintain();
   const demo = getMeta(db, 'kind') === 'demo';
   const configPath =
     options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json');
@@ -164,6 +167,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const serveStatic = staticDir !== undefined && existsSync(staticDir);
   const hasApp = () => serveStatic && existsSync(join(staticDir, 'index.html'));
   const appPolicy = appContentSecurityPolicy(options.appServerAdd ?? process.env.TIVRA_SERVER_ADD);
+  /** Headers of the app's page: `index.html`, the app routes and the note page. */
+  const pageHeaders = (reply: FastifyReply) =>
+    reply
+      .header('cache-control', CACHE_CONTROL.revalidate)
+      .header('content-security-policy', appPolicy);
+  const worker = options.workerId === undefined ? undefined : String(options.workerId);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -172,16 +181,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, _req, reply) => sendError(reply, 400, error.message),
   });
   app.decorate('tivra', {
-    startLive: (game: LiveGame) => live.startNow(game),
+    startLive: (game: LiveGame) => live?.startNow(game),
     demo,
   } satisfies TivraControl);
   app.addHook('onClose', () => {
-    live.close();
+    live?.close();
     db.close();
   });
 
   app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(CORS).headers(SECURITY);
+    if (worker !== undefined) void reply.header('x-tivra-worker', worker);
     if (req.method === 'OPTIONS') {
       void reply
         .code(204)
@@ -190,7 +200,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .send();
       return;
     }
-    live.maintain();
+    live?.maintain();
     done();
   });
 
@@ -207,13 +217,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       APP_ROUTE.test(path) &&
       (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(reply, 404, 'not found');
-    void reply.header('content-security-policy', appPolicy);
-    if (!hasApp())
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(NOTE_PAGE);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    void pageHeaders(reply);
+    if (!hasApp()) return reply.type('text/html; charset=utf-8').send(NOTE_PAGE);
+    return reply.sendFile('index.html');
   });
 
   void app.register(compress, {
@@ -232,71 +238,57 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders: (reply, filePath) => {
         // Vite puts content-hashed files under assets/: they never change.
         const hashed = /[\\/]assets[\\/]/.test(filePath.slice(staticDir.length));
-        void reply
-          .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-          .header('content-security-policy', appPolicy);
+        void pageHeaders(reply);
+        if (hashed) void reply.header('cache-control', CACHE_CONTROL.immutable);
       },
     });
   } else {
     app.get('/', (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', appPolicy)
-        .send(NOTE_PAGE),
+      pageHeaders(reply).type('text/html; charset=utf-8').send(NOTE_PAGE),
     );
   }
 
   void app.register(async (api) => {
     const q = (req: FastifyRequest) => req.query as Query;
-    const cached = (reply: FastifyReply) => reply.header('cache-control', 'public, max-age=60');
+    const cached = (reply: FastifyReply) => reply.header('cache-control', CACHE_CONTROL.recent);
 
     // The feed (about 750 bytes, polled every second while a draw is live) is sent packed
-    // whatever its size: it halves, which counts on a slow mobile network. Its packed copies are
-    // kept until its text changes.
-    const feedPacks = new PackedText();
-    api.get('/nocache/sg_4d_results.json', (req, reply) => {
+    // whatever its size: it halves, which counts on a slow mobile network. Its copies and their
+    // tags are kept until its text changes; caching edges revalidate with the tag each second.
+    const feedCopies = new PackedText();
+    api.get('/nocache/sg_4d_results.json', { compress: false }, (req, reply) => {
       timeParam(q(req));
       const json = reader.feedJson(now());
       if (json === undefined) throw new BadRequest('no draws yet', 404);
       const packing = acceptedPacking(req.headers['accept-encoding']);
+      const copy = feedCopies.get(json, packing);
       void reply
-        .header('cache-control', 'no-store')
+        .header('cache-control', CACHE_CONTROL.feed)
         .header('vary', 'accept-encoding')
-        .type('application/json; charset=utf-8');
-      if (packing === undefined) return reply.send(json);
-      return reply.header('content-encoding', packing).send(feedPacks.get(json, packing));
+        .header('etag', copy.etag);
+      if (matchesIfNoneMatch(req.headers['if-none-match'], copy.etag))
+        return reply.code(304).send();
+      void reply.type('application/json; charset=utf-8');
+      if (packing !== undefined) void reply.header('content-encoding', packing);
+      return reply.send(copy.body);
     });
 
-    api.get('/loadHistory4D.php', (req, reply) => {
-      const d = dateParam(q(req));
-      void cached(reply);
-      return reader.fdPage(d, now());
-    });
-
-    api.get('/loadHistoryToto.php', (req, reply) => {
-      const d = dateParam(q(req));
-      void cached(reply);
-      return reader.totoPage(d, now());
-    });
-
-    api.get('/loadHistorySweep.php', (req, reply) => {
-      const d = dateParam(q(req));
-      void cached(reply);
-      return reader.sweepPage(d, now());
-    });
-
-    api.get('/datepicker.php', (req, reply) => {
-      const d = dateParam(q(req));
-      void cached(reply);
-      return reader.datePage(d, now());
-    });
-
-    api.get('/past4DResults.php', (req, reply) => {
-      const d = dateParam(q(req));
-      void cached(reply);
-      return reader.fdOn(d, now());
-    });
+    // History answers: the draws of a game before (or, for one date, on) the cursor `d`.
+    const pages: [string, Game, (d: string, t: number) => unknown, boolean?][] = [
+      ['/loadHistory4D.php', 'fd', (d, t) => reader.fdPage(d, t)],
+      ['/loadHistoryToto.php', 'toto', (d, t) => reader.totoPage(d, t)],
+      ['/loadHistorySweep.php', 'sweep', (d, t) => reader.sweepPage(d, t), true],
+      ['/datepicker.php', 'fd', (d, t) => reader.datePage(d, t), true],
+      ['/past4DResults.php', 'fd', (d, t) => reader.fdOn(d, t)],
+    ];
+    for (const [path, game, read, firstPages] of pages) {
+      api.get(path, (req, reply) => {
+        const d = dateParam(q(req));
+        const t = now();
+        void reply.header('cache-control', history.cacheControl(game, d, t, firstPages));
+        return read(d, t);
+      });
+    }
 
     api.get('/viewTotoTicketDetail.php', (req, reply) => {
       const dn = drawNumberParam(q(req));
@@ -330,18 +322,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const t = now();
       const draws = reader.nextDraws(t);
       const soonest = Math.min(...Object.values(draws).map((d) => d.at));
-      const maxAge = Math.max(1, Math.min(NEXT_DRAWS_MAX_AGE_S, Math.floor((soonest - t) / 1000)));
-      void reply.header('cache-control', `public, max-age=${maxAge}`);
+      void reply.header('cache-control', keptUntil(soonest, t));
       return draws;
     });
 
     api.get('/remote-config.json', (_req, reply) => {
-      void reply.header('cache-control', 'no-cache');
+      void reply.header('cache-control', CACHE_CONTROL.revalidate);
       return readRemoteConfig(configPath);
     });
   });
 
-  if (options.live4d) live.startNow('fd');
-  if (options.liveToto) live.startNow('toto');
+  if (options.live4d) live?.startNow('fd');
+  if (options.liveToto) live?.startNow('toto');
   return app;
+}
+
+/** Creates the demo database when the file is missing; `until` defaults to today in Singapore. */
+export function prepareDatabase(
+  dbPath: string,
+  demo: Partial<DemoOptions> | undefined,
+  now: () => number,
+): void {
+  if (existsSync(dbPath)) return;
+  const until = demo?.until;
+  createDemoDatabase(dbPath, {
+    ...demo,
+    until: until ?? sgtDate(now()),
+    follow: demo?.follow ?? until === undefined,
+  });
 }

@@ -6,10 +6,6 @@ export type Game = (typeof GAMES)[number];
 /** The games the feed carries, whose draws run live. */
 export type LiveGame = Exclude<Game, 'sweep'>;
 
-export function isGame(name: string): name is Game {
-  return (GAMES as readonly string[]).includes(name);
-}
-
 export interface GameCalendar {
   /** First draw date of the demo calendar. */
   first: string;

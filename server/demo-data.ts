@@ -261,28 +261,32 @@ export function isDemo(db: Db): boolean {
 
 /**
  * Adds the demo draws of the days after the last generated one, up to `until`, when the database
- * is a demo database that follows the calendar. Returns the number of draws added.
+ * is a demo database that follows the calendar. Returns the number of draws added. Another
+ * process may be doing the same at the same midnight: the bound is read inside one immediate
+ * transaction, which waits for the other's write and then finds the days already added.
  */
 export function extendDemoData(db: Db, until: string): number {
   if (!isDemo(db) || getMeta(db, 'follow') !== '1') return 0;
-  const last = getMeta(db, 'until');
-  if (last === undefined || last >= until) return 0;
   const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
   const writer = new DrawWriter(db);
-  let added = 0;
-  db.transaction(() => {
-    for (const game of GAMES) {
-      let seq = writer.maxSeq(game);
-      const after = writer.lastDate(game);
-      for (const dd of drawDates(game, addDays(last, 1), until)) {
-        if (after !== undefined && dd <= after) continue;
-        putDemoDraw(writer, seed, game, dd, ++seq);
-        added++;
+  return db
+    .transaction(() => {
+      const last = getMeta(db, 'until');
+      if (last === undefined || last >= until) return 0;
+      let added = 0;
+      for (const game of GAMES) {
+        let seq = writer.maxSeq(game);
+        const after = writer.lastDate(game);
+        for (const dd of drawDates(game, addDays(last, 1), until)) {
+          if (after !== undefined && dd <= after) continue;
+          putDemoDraw(writer, seed, game, dd, ++seq);
+          added++;
+        }
       }
-    }
-    setMeta(db, 'until', until);
-  })();
-  return added;
+      setMeta(db, 'until', until);
+      return added;
+    })
+    .immediate();
 }
 
 /**

@@ -1,10 +1,13 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
+import Database from 'better-sqlite3';
+import { GAMES, utcDate } from './calendar.js';
 import { FD_PRIZES, openWritable } from './db.js';
-import { utcDate } from './calendar.js';
-import { createDemoDatabase } from './demo-data.js';
+import { createDemoDatabase, extendDemoData } from './demo-data.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 const STEP = 1000;
@@ -184,6 +187,48 @@ describe('demo data that follows the calendar', () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('adds a day once when another process adds it at the same midnight', async () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'following.sqlite');
+    const demo = { seed: FIXTURE.seed, from: '2024-03-01', follow: true };
+    createDemoDatabase(dbPath, { ...demo, until: '2024-03-20' });
+    const db = openWritable(dbPath);
+    // The other process adds the days up to 28 March and holds its transaction open a while.
+    const other = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `const { openWritable } = await import(${JSON.stringify(join(import.meta.dirname, 'db.ts'))});
+         const { extendDemoData } = await import(${JSON.stringify(join(import.meta.dirname, 'demo-data.ts'))});
+         const db = openWritable(${JSON.stringify(dbPath)});
+         db.exec('BEGIN IMMEDIATE');
+         console.log(extendDemoData(db, '2024-03-28'));
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const [added] = (await once(other.stdout, 'data')) as [Buffer];
+    expect(Number(added)).toBeGreaterThan(0);
+    try {
+      expect(extendDemoData(db, '2024-03-28')).toBe(0);
+    } finally {
+      db.close();
+    }
+    await once(other, 'exit');
+    const whole = join(dir, 'whole.sqlite');
+    createDemoDatabase(whole, { ...demo, until: '2024-03-28' });
+    const draws = (path: string) => {
+      const d = new Database(path, { readonly: true });
+      const rows = GAMES.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());
+      d.close();
+      return rows;
+    };
+    expect(draws(dbPath)).toEqual(draws(whole));
   });
 });
 

@@ -50,13 +50,15 @@ export class LiveSimulator {
     this.maintain();
     const now = this.now();
     const today = sgtDate(now);
-    return db.transaction(() => {
+    const started = db.transaction(() => {
       const row = db.prepare(`SELECT id FROM draw_${game} WHERE dd = ?`).get(today) as
         { id: string } | undefined;
       const id = row?.id ?? addSpecialDemoDraw(db, game, today);
       new DrawWriter(db).retime(game, id, now);
       return id;
     })();
+    this.onChange();
+    return started;
   }
 
   close(): void {

@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.js';
+import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
+import { runPrimary, runWorker } from './cluster.js';
 
 const HELP = `Tivra results server
 
@@ -16,6 +18,8 @@ const HELP = `Tivra results server
   --demo-from=DATE     when the database is created: start its demo data on DATE
   --demo-seed=N        when the database is created: the demo data's seed
   --static=DIR         the built app to serve (default dist/)
+  --workers=N          serve from N processes, one per core (default 1); the first process
+                       writes and restarts a worker that dies, the workers only read
   HOST (default localhost) is the address to listen on.
 `;
 
@@ -39,7 +43,7 @@ if (flags.has('help')) {
 }
 for (const f of flags) if (f !== 'live-4d' && f !== 'live-toto') fail(`unknown switch --${f}`);
 for (const k of values.keys()) {
-  if (!['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static'].includes(k)) {
+  if (!['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static', 'workers'].includes(k)) {
     fail(`unknown switch --${k}`);
   }
 }
@@ -62,51 +66,80 @@ const host = process.env.HOST ?? 'localhost';
 const dbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
 const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
+const workers = wholeValue('workers') ?? 1;
+if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
 mkdirSync(dirname(dbPath), { recursive: true });
 
-let app: ReturnType<typeof buildServer>;
-try {
-  app = buildServer({
-    dbPath,
-    staticDir: resolve(values.get('static') ?? join(root, 'dist')),
-    liveStepMs,
-    live4d: flags.has('live-4d'),
-    liveToto: flags.has('live-toto'),
-    demo: {
-      until: dateValue('demo-until'),
-      from: dateValue('demo-from'),
-      seed: wholeValue('demo-seed'),
-    },
-  });
-} catch (error) {
+const options: ServerOptions = {
+  dbPath,
+  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+  liveStepMs,
+  live4d: flags.has('live-4d'),
+  liveToto: flags.has('live-toto'),
+  demo: {
+    until: dateValue('demo-until'),
+    from: dateValue('demo-from'),
+    seed: wholeValue('demo-seed'),
+  },
+};
+const print = (line: string) => process.stdout.write(`${line}\n`);
+function cannotOpen(error: unknown): never {
   process.stderr.write(`cannot open ${dbPath}: ${(error as Error).message}\n`);
   process.exit(1);
 }
-
-if ((flags.has('live-4d') || flags.has('live-toto')) && !app.tivra.demo) {
-  process.stdout.write('The database holds imported results: no live draw is simulated.\n');
-}
-
-try {
-  await app.listen({ port, host });
-} catch (error) {
+function cannotListen(error: unknown): never {
   process.stderr.write(`cannot listen on ${host}:${port}: ${(error as Error).message}\n`);
   process.exit(1);
 }
-const address = app.server.address();
-const actualPort = typeof address === 'object' && address ? address.port : port;
-process.stdout.write(
-  `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
-);
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+if (cluster.isWorker) {
+  await runWorker({ port, host, server: options }).catch((error: Error) => {
+    process.stderr.write(`worker ${cluster.worker?.id}: ${error.message}\n`);
+    process.exit(1);
   });
+} else if (workers > 1) {
+  try {
+    runPrimary({ workers, port, host, server: options, print });
+  } catch (error) {
+    cannotOpen(error);
+  }
+} else {
+  await serveAlone();
+}
+
+/** One process that writes and serves, stopped by Ctrl-C (SIGINT) or SIGTERM. */
+async function serveAlone(): Promise<void> {
+  let app: ReturnType<typeof buildServer>;
+  try {
+    app = buildServer(options);
+  } catch (error) {
+    cannotOpen(error);
+  }
+
+  if ((flags.has('live-4d') || flags.has('live-toto')) && !app.tivra.demo) {
+    process.stdout.write('The database holds imported results: no live draw is simulated.\n');
+  }
+
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    cannotListen(error);
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  process.stdout.write(
+    `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
+  );
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 }

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptedPacking, PackedText } from './packed-text.js';
+import { type Packing, acceptedPacking, PackedText } from './packed-text.js';
 
 describe('acceptedPacking', () => {
   it.each([
@@ -27,9 +27,21 @@ describe('PackedText', () => {
     const text = JSON.stringify([{ fdData: { n1: '1234' } }]);
     const br = packs.get(text, 'br');
     expect(packs.get(text, 'br')).toBe(br);
-    expect(brotliDecompressSync(br).toString()).toBe(text);
-    expect(gunzipSync(packs.get(text, 'gzip')).toString()).toBe(text);
+    expect(brotliDecompressSync(br.body as Buffer).toString()).toBe(text);
+    expect(gunzipSync(packs.get(text, 'gzip').body as Buffer).toString()).toBe(text);
+    expect(packs.get(text, undefined).body).toBe(text);
     const next = text.replace('1234', '5678');
-    expect(brotliDecompressSync(packs.get(next, 'br')).toString()).toBe(next);
+    expect(brotliDecompressSync(packs.get(next, 'br').body as Buffer).toString()).toBe(next);
+  });
+
+  it('names each copy with its own strong tag, the same for the same text', () => {
+    const text = '[{"fdData":{}}]';
+    const tags = (packs: PackedText, t: string) =>
+      [undefined, 'br', 'gzip'].map((p) => packs.get(t, p as Packing | undefined).etag);
+    const first = tags(new PackedText(), text);
+    expect(new Set(first).size).toBe(3);
+    for (const tag of first) expect(tag).toMatch(/^"[^"]+"$/);
+    expect(tags(new PackedText(), text)).toEqual(first);
+    expect(tags(new PackedText(), text + ' ').some((t) => first.includes(t))).toBe(false);
   });
 });

@@ -85,6 +85,18 @@ function daysBetween(newer: string, older: string): number {
 }
 
 /**
+ * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
+ * date until 08:00 there, so a draw held since can be dated after it. A cursor from yesterday
+ * (UTC) on is therefore a first page: it takes every draw dated from yesterday on, after the
+ * cursor too, plus a page of older ones, so that the next cursor lies before them and pages stay
+ * strictly older from then. Gives the first day such a page covers, or undefined for a later page.
+ */
+export function firstPageFrom(d: string, now: number): string | undefined {
+  const from = addDays(utcDate(now), -1);
+  return d >= from ? from : undefined;
+}
+
+/**
  * Every read the API makes, on a read-only connection. A draw is seen from its start (live while
  * its prizes are being revealed); its numbers count in the statistics once it has finished.
  */
@@ -271,20 +283,8 @@ export class ResultsReader {
     return rows.map((r) => totoRecord(r, now, step));
   }
 
-  /**
-   * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
-   * date until 08:00 there, so a draw held since can be dated after it. A cursor from yesterday
-   * (UTC) on is therefore a first page: it takes every draw dated from yesterday on, after the
-   * cursor too, plus a page of older ones, so that the next cursor lies before them and pages stay
-   * strictly older from then.
-   */
-  private topFrom(d: string, now: number): string | undefined {
-    const from = addDays(utcDate(now), -1);
-    return d >= from ? from : undefined;
-  }
-
   sweepPage(d: string, now: number): SweepRecord[] {
-    const from = this.topFrom(d, now);
+    const from = firstPageFrom(d, now);
     const limit = this.pages.sweep;
     const rows = (
       from === undefined
@@ -298,7 +298,7 @@ export class ResultsReader {
   }
 
   datePage(d: string, now: number): { d: string; dn: string }[] {
-    const from = this.topFrom(d, now);
+    const from = firstPageFrom(d, now);
     const limit = this.pages.dates;
     return (
       from === undefined

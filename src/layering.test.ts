@@ -1,7 +1,10 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
+
+// The first run loads the whole configuration (TypeScript's parser among it): slow on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: 'src/core/x.ts' }), 60_000);
 
 /** The messages of the layering rule for a module of the given path with the given import. */
 async function refusals(filePath: string, specifier: string): Promise<string[]> {

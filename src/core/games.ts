@@ -1,11 +1,11 @@
 /*
  * What a game is, once: its tab (stack, root state and its path, titles), the history endpoint its
- * list pages from, the store list that holds it, its push topic, the name its shared images carry
- * and its tab picture. The tabs, their icons, the paging table, the push topics and the share file
- * names all derive from this table, so a new game is a new row here (and what the compiler then
- * asks for: its screen, its list in the store).
+ * list pages from, its push topic, the name its shared images carry and its tab picture. The tabs,
+ * their icons, the store's paged lists, the push topics and the share file names all derive from
+ * this table, so a new game is a new row here (and what the compiler then asks for: its screen,
+ * its records' endpoint, its page request's rule).
  */
-import type { EndpointName } from './protocol';
+import type { PageEndpoint } from './protocol';
 
 /** A tab title: a catalogue key, or a fixed text the same in every language. */
 export type TabTitle = { readonly key: string } | { readonly fixed: string };
@@ -42,10 +42,8 @@ interface GameRow {
   readonly tabTitle: TabTitle;
   /** The key of the root screen's header title. */
   readonly titleKey: string;
-  /** The endpoint older draws are paged in from. */
-  readonly history: EndpointName;
-  /** The store's list of this game's draws. */
-  readonly list: 'tivraDatas' | 'sgTotoDatas' | 'sgSweepDatas';
+  /** The endpoint older draws are paged in from (the store keeps one paged list per game). */
+  readonly history: PageEndpoint;
   /** The push topic announcing new results, or null for none. */
   readonly push: PushTopic | null;
   /** The game's name in shared images' file names ("Tivra-4D-…png"). */
@@ -65,7 +63,6 @@ export const GAMES = [
     tabTitle: { fixed: '4D' },
     titleKey: 'TITLE-4D',
     history: 'history4D',
-    list: 'tivraDatas',
     push: { topic: 'fd', subscribeDelayMs: 2000 },
     shareName: '4D',
     serverName: 'fd',
@@ -87,7 +84,6 @@ export const GAMES = [
     tabTitle: { key: 'TOTO' },
     titleKey: 'TITLE-TOTO',
     history: 'historyToto',
-    list: 'sgTotoDatas',
     push: { topic: 'toto', subscribeDelayMs: 1000 },
     shareName: 'Toto',
     serverName: 'toto',
@@ -112,7 +108,6 @@ export const GAMES = [
     tabTitle: { key: 'SWEEP' },
     titleKey: 'TITLE-SWEEP',
     history: 'historySweep',
-    list: 'sgSweepDatas',
     push: null,
     shareName: 'Sweep',
     serverName: 'sweep',

@@ -196,6 +196,8 @@ export const ENDPOINTS = {
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+/** The endpoints whose answers are pages of a list, older records from a cursor on. */
+export type PageEndpoint = 'history4D' | 'historyToto' | 'historySweep' | 'pastDates';
 export type AnswerOf<E extends EndpointName> = NonNullable<
   ReturnType<(typeof ENDPOINTS)[E]['check']>
 >;

@@ -183,6 +183,41 @@ describe('refresh loop', () => {
   });
 });
 
+describe('feed answers of the wrong shape', () => {
+  it.each<[string, unknown]>([
+    ['not JSON text', '<html>'],
+    ['null', null],
+    ['an object', { fdData: fourD(), jpData: toto() }],
+    ['an empty array', []],
+    ['no fdData', [{ jpData: toto() }]],
+    ['no jpData', [{ fdData: fourD() }]],
+    ['fdData a number', [{ fdData: 5, jpData: toto() }]],
+    ['fdData null', [{ fdData: null, jpData: toto() }]],
+    ['first element a text', ['x']],
+  ])('%s: the store stays as it was, and the completion still runs', async (_name, body) => {
+    const { http, store, newLoop, hides } = setup();
+    const loop = newLoop();
+    http.respondWith(() => ({ body: liveFeed() }));
+    loop.refresh();
+    await flushPromises();
+    const held = () =>
+      JSON.stringify([
+        store.getTivraDatas(),
+        store.getSgTotoDatas(),
+        store.lists['4d'].cursor,
+        store.lists.toto.cursor,
+        store.live4dCount,
+      ]);
+    const before = held();
+    http.respondWith(() => ({ body }));
+    loop.refresh();
+    await flushPromises();
+    expect(held()).toBe(before);
+    expect(hides).toHaveLength(2);
+    expect(loop.armed).toBe(true);
+  });
+});
+
 describe('page requests', () => {
   it('sends nothing while the cursor is "", but gives the end-of-list signal', () => {
     const { http, newLoop } = setup();
@@ -196,26 +231,27 @@ describe('page requests', () => {
 
   it('shares the busy flag between two loops and signals the end at once', async () => {
     const { http, store, newLoop } = setup();
-    store.last4DLoadDate = '2016-09-27';
+    store.lists['4d'].cursor = '2016-09-27';
     const [a, b] = [newLoop(), newLoop()];
     const ends: string[] = [];
     a.loadMore4D(() => ends.push('a'));
     b.loadMore4D(() => ends.push('b'));
     expect(ends).toEqual(['a', 'b']);
     expect(http.requests.map((r) => r.url)).toEqual(['/loadHistory4D.php?d=2016-09-27']);
-    expect(store.locks.loadMore4DLocked).toBe(true);
+    expect(store.lists['4d'].busy).toBe(true);
     http.last().respond([fourD({ id: 'old', dd: '2016-09-24' })]);
     await flushPromises();
-    expect(store.locks.loadMore4DLocked).toBe(false);
+    expect(store.lists['4d'].busy).toBe(false);
     expect(a.fourDList).toBe(store.getTivraDatas());
     expect(b.fourDList).toBeNull();
-    expect(store.last4DLoadDate).toBe('2016-09-24');
+    expect(store.lists['4d'].cursor).toBe('2016-09-24');
   });
 
-  it('asks for the same page again after a failure or an empty page', async () => {
+  it('asks for the same page again after a failure, an empty page or a page of the wrong shape', async () => {
     const { http, store, deps } = setup();
-    store.lastSweepLoadDate = '2016-10-02';
-    for (const answer of ['fail', []] as const) {
+    store.lists.sweep.cursor = '2016-10-02';
+    const answers = ['fail', [], { id: 'x' }, null, ['x'], [{ id: 's1', dd: '2016-09-28' }, 3]];
+    for (const answer of answers) {
       requestPage(
         'sweep',
         deps,
@@ -225,6 +261,7 @@ describe('page requests', () => {
       if (answer === 'fail') http.last().fail();
       else http.last().respond(answer);
       await flushPromises();
+      expect(store.lists.sweep.busy).toBe(false);
     }
     requestPage(
       'sweep',
@@ -233,16 +270,17 @@ describe('page requests', () => {
       () => {},
     );
     expect(http.requests.map((r) => r.url)).toEqual(
-      Array(3).fill('/loadHistorySweep.php?d=2016-10-02'),
+      Array(answers.length + 1).fill('/loadHistorySweep.php?d=2016-10-02'),
     );
+    expect(store.getSgSweepDatas()).toHaveLength(0);
   });
 
   it('sends hideLoading after the Sweep and past-date pages only, after clearing the flag', async () => {
     const { http, store, deps, bus } = setup();
-    store.lastSweepLoadDate = '2016-10-02';
-    store.last4DLoadDate = '2016-10-02';
+    store.lists.sweep.cursor = '2016-10-02';
+    store.lists['4d'].cursor = '2016-10-02';
     const seen: boolean[] = [];
-    bus.on('hideLoading', () => seen.push(store.locks.loadMoreSweepLocked));
+    bus.on('hideLoading', () => seen.push(store.lists.sweep.busy));
     requestPage(
       '4d',
       deps,

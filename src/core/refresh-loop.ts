@@ -3,9 +3,8 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
 import type { FeedStatus } from './feed-status';
-import { gameOf, type GameId } from './games';
-import type { EndpointName, ResultsServer } from './protocol';
-import type { ResultsStore } from './results-store';
+import type { PageEndpoint, ResultsServer } from './protocol';
+import type { PagedList, PagedListName, ResultsStore } from './results-store';
 import type { FourDRecord, TotoRecord } from './records';
 
 export const LIVE_PERIOD_MS = 1000;
@@ -20,39 +19,13 @@ export interface LoopDeps {
   status?: Pick<FeedStatus, 'answered' | 'failed'>;
 }
 
-/** The lists that page: each game's, and the past draw dates. */
-type PageKind = GameId | 'past';
-
-const PAGING = {
-  '4d': {
-    cursor: 'last4DLoadDate',
-    lock: 'loadMore4DLocked',
-    endpoint: gameOf('4d').history,
-    append: 'loadMore4D',
-    hideLoading: false,
-  },
-  toto: {
-    cursor: 'lastTotoLoadDate',
-    lock: 'loadMoreTotoLocked',
-    endpoint: gameOf('toto').history,
-    append: 'loadMoreToto',
-    hideLoading: false,
-  },
-  sweep: {
-    cursor: 'lastSweepLoadDate',
-    lock: 'loadMoreSweepLocked',
-    endpoint: gameOf('sweep').history,
-    append: 'loadMoreSweep',
-    hideLoading: true,
-  },
-  past: {
-    cursor: 'last4DPastDrawLoadDate',
-    lock: 'lastMore4DPastDrawLocked',
-    endpoint: 'pastDates',
-    append: 'loadMore4dPastResult',
-    hideLoading: true,
-  },
-} as const satisfies Record<PageKind, { endpoint: EndpointName } & Record<string, unknown>>;
+/** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
+const HIDES_LOADING: Record<PagedListName, boolean> = {
+  '4d': false,
+  toto: false,
+  sweep: true,
+  past: true,
+};
 
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
@@ -60,22 +33,21 @@ const PAGING = {
  * Resolves once the page request sent (if any) has completed.
  */
 export function requestPage(
-  kind: PageKind,
+  name: PagedListName,
   { store, server, bus }: Omit<LoopDeps, 'clock'>,
   publish: () => void,
   endOfList: () => void,
 ): Promise<void> {
-  const rule = PAGING[kind];
-  const cursor = store[rule.cursor];
+  const list: PagedList<PageEndpoint> = store.lists[name];
   let sent = Promise.resolve();
-  if (cursor !== '' && !store.locks[rule.lock]) {
-    store.locks[rule.lock] = true;
-    sent = server.send(rule.endpoint, cursor, {
-      onSuccess: (page) => store[rule.append](page),
+  if (list.cursor !== '' && !list.busy) {
+    list.busy = true;
+    sent = server.send(list.endpoint, list.cursor, {
+      onSuccess: (page) => list.append(page),
       onComplete: () => {
         publish();
-        store.locks[rule.lock] = false;
-        if (rule.hideLoading) bus.send('hideLoading');
+        list.busy = false;
+        if (HIDES_LOADING[name]) bus.send('hideLoading');
       },
     });
   }

@@ -3,7 +3,7 @@ import { TextCatalogue } from './text-catalogue';
 import type { FourDRecord } from './records';
 import { ResultsStore, readCount } from './results-store';
 import { rowKey } from './row-key';
-import { feed, fourD, toto } from './test-records';
+import { checked, checkedFeed, feed, fourD, toto } from './test-records';
 
 function setup() {
   const texts = new TextCatalogue();
@@ -20,56 +20,56 @@ describe('live merge', () => {
     expect(list[0]?.dn).toBe('---/---');
     expect(store.getIsLive()).toBe(false);
     expect(store.getIsLiveToto()).toBe(false);
-    store.processJsonData(feed(live('4001/16', 3)));
+    store.processJsonData(checkedFeed(live('4001/16', 3)));
     expect(list).toHaveLength(1);
     expect(list[0]?.dn).toBe('4001/16');
     expect(store.live4dCount).toBe(3);
     expect(store.getIsLive()).toBe(true);
-    expect(store.last4DLoadDate).toBe('2016-10-01');
-    expect(store.lastTotoLoadDate).toBe('2016-09-26');
+    expect(store.lists['4d'].cursor).toBe('2016-10-01');
+    expect(store.lists.toto.cursor).toBe('2016-09-26');
   });
 
   it('follows a whole live draw from start to the next draw', () => {
     const { store, list } = setup();
     // 1. the last finished draw stands first
-    store.processJsonData(feed(fourD({ dn: '4000/16', count: 23 })));
+    store.processJsonData(checkedFeed(fourD({ dn: '4000/16', count: 23 })));
     const lists = { fd: store.getTivraDatas(), toto: store.getSgTotoDatas() };
     // 2. a new draw goes live: inserted at the front
-    store.processJsonData(feed(live('4001/16', 2, { n1: '----' })));
+    store.processJsonData(checkedFeed(live('4001/16', 2, { n1: '----' })));
     expect(list.map((r) => r.dn)).toEqual(['4001/16', '4000/16']);
     expect(store.live4dCount).toBe(2);
     // 3. an answer with the same count only copies the flags
-    store.processJsonData(feed(live('4001/16', 2, { n1: '9999', isToday: 0 })));
+    store.processJsonData(checkedFeed(live('4001/16', 2, { n1: '9999', isToday: 0 })));
     expect(list[0]).toMatchObject({ n1: '----', isToday: 0 });
     // ... a higher count replaces the record
-    store.processJsonData(feed(live('4001/16', 5, { n1: '7777' })));
+    store.processJsonData(checkedFeed(live('4001/16', 5, { n1: '7777' })));
     expect(list[0]).toMatchObject({ n1: '7777' });
     expect(store.live4dCount).toBe(5);
     // 4. the draw ends without a higher count: flags only, then the next answer replaces it whole
-    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
+    store.processJsonData(checkedFeed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
     expect(list[0]).toMatchObject({ isLive: '0', n2: '5678' });
-    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
+    store.processJsonData(checkedFeed(live('4001/16', 5, { isLive: '0', n2: '1111' })));
     expect(list[0]).toMatchObject({ isLive: '0', n2: '1111' });
     // 5. later answers keep replacing it, even on a later day
-    store.processJsonData(feed(live('4001/16', 5, { isLive: '0', isToday: 0 })));
+    store.processJsonData(checkedFeed(live('4001/16', 5, { isLive: '0', isToday: 0 })));
     expect(list[0]?.isToday).toBe(0);
     // 6. the next draw is inserted at the front
-    store.processJsonData(feed(live('4002/16', 0)));
+    store.processJsonData(checkedFeed(live('4002/16', 0)));
     expect(list.map((r) => r.dn)).toEqual(['4002/16', '4001/16', '4000/16']);
     // the lists are the same objects throughout
     expect(store.getTivraDatas()).toBe(lists.fd);
     expect(store.getSgTotoDatas()).toBe(lists.toto);
     // the cursors came from the first answer only
-    expect(store.last4DLoadDate).toBe('2016-09-27');
+    expect(store.lists['4d'].cursor).toBe('2016-09-27');
   });
 
   it('while live, a different draw without a higher count only copies the flags onto the old record', () => {
     const { store, list } = setup();
-    store.processJsonData(feed(live('4001/16', 5)));
-    store.processJsonData(feed(live('4002/16', 5, { isLive: '0', isToday: 0 })));
+    store.processJsonData(checkedFeed(live('4001/16', 5)));
+    store.processJsonData(checkedFeed(live('4002/16', 5, { isLive: '0', isToday: 0 })));
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ dn: '4001/16', isLive: '0', isToday: 0 });
-    store.processJsonData(feed(live('4002/16', 4)));
+    store.processJsonData(checkedFeed(live('4002/16', 4)));
     expect(list[0]?.dn).toBe('4002/16'); // the old record is no longer live: step 2 applies
     expect(list.map((r) => r.dn)).toEqual(['4002/16', '4001/16']);
   });
@@ -82,22 +82,22 @@ describe('live merge', () => {
     ['a negative count', -1, 5, 'replaced'],
   ])('%s', (_name, count, liveCount, outcome) => {
     const { store, list } = setup();
-    store.processJsonData(feed(live('4001/16', liveCount)));
-    store.processJsonData(feed(live('4001/16', count, { n1: '4242' })));
+    store.processJsonData(checkedFeed(live('4001/16', liveCount)));
+    store.processJsonData(checkedFeed(live('4001/16', count, { n1: '4242' })));
     expect(list[0]?.n1 === '4242' ? 'replaced' : 'flags').toBe(outcome);
   });
 
   it('takes no count as none, so the next answer replaces even a live record', () => {
     const { store, list } = setup();
-    store.processJsonData(feed(live('4001/16', undefined)));
+    store.processJsonData(checkedFeed(live('4001/16', undefined)));
     expect(store.live4dCount).toBeNull();
-    store.processJsonData(feed(live('4001/16', 0, { n1: '4242' })));
+    store.processJsonData(checkedFeed(live('4001/16', 0, { n1: '4242' })));
     expect(list[0]?.n1).toBe('4242');
   });
 
   it('takes isLive only as the text "1"', () => {
     const { store } = setup();
-    store.processJsonData(feed(live('4001/16', 1, { isLive: 1 }), toto({ isLive: 1 })));
+    store.processJsonData(checkedFeed(live('4001/16', 1, { isLive: 1 }), toto({ isLive: 1 })));
     expect(store.getIsLive()).toBe(false);
     expect(store.getIsLiveToto()).toBe(false);
   });
@@ -105,52 +105,54 @@ describe('live merge', () => {
   it('puts a new Toto draw in front of the one shown and keeps the Toto cursor', () => {
     const { store } = setup();
     const totoList = store.getSgTotoDatas();
-    store.processJsonData(feed(fourD(), toto({ dn: '3200/16', jp1: '' })));
-    store.processJsonData(feed(fourD(), toto({ dn: '3200/16', jp1: '$1,000,000' })));
+    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16', jp1: '' })));
+    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16', jp1: '$1,000,000' })));
     expect(totoList.map((r) => [r.dn, r.jp1])).toEqual([['3200/16', '$1,000,000']]);
 
     const next = { dn: '3201/16', id: 'jp-3201', dd: '2016-10-03', isLive: '1' };
-    store.processJsonData(feed(fourD(), toto(next)));
-    store.processJsonData(feed(fourD(), toto({ ...next, n1: '02' })));
+    store.processJsonData(checkedFeed(fourD(), toto(next)));
+    store.processJsonData(checkedFeed(fourD(), toto({ ...next, n1: '02' })));
     expect(totoList.map((r) => [r.dn, r.n1, r.monthBreak])).toEqual([
       ['3201/16', '02', ''],
       ['3200/16', '01', 'September-2016'],
     ]);
     expect(store.getIsLiveToto()).toBe(true);
     expect(store.getSgTotoDatas()).toBe(totoList);
-    expect(store.lastTotoLoadDate).toBe('2016-09-26');
+    expect(store.lists.toto.cursor).toBe('2016-09-26');
   });
 
   it("keeps the old record's count while only the flags are copied", () => {
     const { store, list } = setup();
-    store.processJsonData(feed(live('4001/16', 5)));
-    store.processJsonData(feed(live('4001/16', 3, { n1: '4242' })));
+    store.processJsonData(checkedFeed(live('4001/16', 5)));
+    store.processJsonData(checkedFeed(live('4001/16', 3, { n1: '4242' })));
     expect(store.live4dCount).toBe(5);
-    store.processJsonData(feed(live('4001/16', 4, { n1: '4242' })));
+    store.processJsonData(checkedFeed(live('4001/16', 4, { n1: '4242' })));
     expect(list[0]?.n1).toBe('1234');
-    store.processJsonData(feed(live('4001/16', 6, { n1: '4242' })));
+    store.processJsonData(checkedFeed(live('4001/16', 6, { n1: '4242' })));
     expect([list[0]?.n1, store.live4dCount]).toEqual(['4242', 6]);
   });
 
   it('takes draws that come without an id, each row under a key of its own', () => {
     const { store, list } = setup();
-    store.processJsonData(feed(fourD({ id: undefined }), toto({ id: undefined })));
+    store.processJsonData(checkedFeed(fourD({ id: undefined }), toto({ id: undefined })));
     expect(list.map((r) => [r.dn, r.id])).toEqual([['4000/16', '']]);
     expect(store.getSgTotoDatas().map((r) => r.dn)).toEqual(['3200/16']);
     const shownKey = rowKey(list[0] as FourDRecord);
 
-    store.loadMore4D([
-      fourD({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
-      fourD({ id: '', dn: '3998/16', dd: '2016-09-21' }),
-    ]);
+    store.loadMore4D(
+      checked('history4D', [
+        fourD({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
+        fourD({ id: '', dn: '3998/16', dd: '2016-09-21' }),
+      ]),
+    );
     expect(list.map((r) => r.dn)).toEqual(['4000/16', '3999/16', '3998/16']);
-    expect(store.last4DLoadDate).toBe('2016-09-21');
+    expect(store.lists['4d'].cursor).toBe('2016-09-21');
     const keys = list.map((r) => rowKey(r));
     expect(new Set(keys).size).toBe(3);
     expect(keys).toEqual(list.map((r) => rowKey(r)));
 
     // The same draw again, changed: its row keeps its key.
-    store.processJsonData(feed(fourD({ id: undefined, note: 'new field' })));
+    store.processJsonData(checkedFeed(fourD({ id: undefined, note: 'new field' })));
     expect(list[0]?.note).toBe('new field');
     expect(rowKey(list[0] as FourDRecord)).toBe(shownKey);
   });
@@ -164,9 +166,9 @@ describe('live merge', () => {
   ])('an answer of the shown draws: %s', (_name, fd, jp, fdOutcome, jpOutcome) => {
     const { store, list } = setup();
     const nested = { shares: [{ g: 1, n: 2 }] };
-    store.processJsonData(feed(fourD(), toto(nested)));
+    store.processJsonData(checkedFeed(fourD(), toto(nested)));
     const [shownFd, shownJp] = [list[0], store.getSgTotoDatas()[0]];
-    store.processJsonData(feed(fourD(fd), toto({ ...nested, ...jp })));
+    store.processJsonData(checkedFeed(fourD(fd), toto({ ...nested, ...jp })));
     const fdNow = list[0];
     const fdSeen =
       fdNow !== shownFd
@@ -181,53 +183,26 @@ describe('live merge', () => {
   });
   it('uses only the first element of a feed answer', () => {
     const { store, list } = setup();
-    store.processJsonData([
-      ...(feed(fourD({ dn: 'A' })) as unknown[]),
-      { fdData: fourD({ dn: 'B' }), jpData: toto() },
-    ]);
+    store.processJsonData(
+      checked('feed', [
+        ...(feed(fourD({ dn: 'A' })) as unknown[]),
+        { fdData: fourD({ dn: 'B' }), jpData: toto() },
+      ]),
+    );
     expect(list[0]?.dn).toBe('A');
-  });
-
-  const malformed: [string, unknown][] = [
-    ['not JSON text', '<html>'],
-    ['null', null],
-    ['an object', { fdData: fourD(), jpData: toto() }],
-    ['an empty array', []],
-    ['no fdData', [{ jpData: toto() }]],
-    ['no jpData', [{ fdData: fourD() }]],
-    ['fdData a number', [{ fdData: 5, jpData: toto() }]],
-    ['fdData null', [{ fdData: null, jpData: toto() }]],
-    ['first element a text', ['x']],
-  ];
-
-  it.each(malformed)('an answer that is %s changes nothing and does not throw', (_name, answer) => {
-    const { store, list } = setup();
-    store.processJsonData(feed(live('4001/16', 4)));
-    store.loadMore4D([fourD({ dn: '3999/16', id: 'x', dd: '2016-08-30' })]);
-    const before = JSON.stringify({
-      fd: list,
-      toto: store.getSgTotoDatas(),
-      c: [store.last4DLoadDate, store.lastTotoLoadDate, store.live4dCount],
-    });
-    expect(() => store.processJsonData(answer)).not.toThrow();
-    expect(
-      JSON.stringify({
-        fd: list,
-        toto: store.getSgTotoDatas(),
-        c: [store.last4DLoadDate, store.lastTotoLoadDate, store.live4dCount],
-      }),
-    ).toBe(before);
   });
 
   it('never lets one id stand twice in a list', () => {
     const { store, list } = setup();
-    store.processJsonData(feed(fourD({ dn: '4001/16', id: 'a' })));
-    store.loadMore4D([
-      fourD({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
-      fourD({ dn: '4001/16', id: 'a' }),
-    ]);
+    store.processJsonData(checkedFeed(fourD({ dn: '4001/16', id: 'a' })));
+    store.loadMore4D(
+      checked('history4D', [
+        fourD({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
+        fourD({ dn: '4001/16', id: 'a' }),
+      ]),
+    );
     expect(list.map((r) => r.id)).toEqual(['a', 'b']);
-    store.processJsonData(feed(fourD({ dn: '4002/16', id: 'b' })));
+    store.processJsonData(checkedFeed(fourD({ dn: '4002/16', id: 'b' })));
     expect(list.map((r) => r.id)).toEqual(['b', 'a']);
   });
 
@@ -247,32 +222,22 @@ describe('live merge', () => {
 describe('paging appends', () => {
   it('appends in order, moves the cursor to the last date, and an empty page changes nothing', () => {
     const { store } = setup();
-    store.lastSweepLoadDate = '2016-10-02';
-    store.loadMoreSweep([]);
+    store.lists.sweep.cursor = '2016-10-02';
+    store.loadMoreSweep(checked('historySweep', []));
     expect(store.getSgSweepDatas()).toHaveLength(0);
-    expect(store.lastSweepLoadDate).toBe('2016-10-02');
-    store.loadMoreSweep([
-      { id: 's2', dd: '2016-09-28', dn: '2' },
-      { id: 's1', dd: '2016-09-21', dn: '1' },
-    ]);
+    expect(store.lists.sweep.cursor).toBe('2016-10-02');
+    store.loadMoreSweep(
+      checked('historySweep', [
+        { id: 's2', dd: '2016-09-28', dn: '2' },
+        { id: 's1', dd: '2016-09-21', dn: '1' },
+      ]),
+    );
     expect(store.getSgSweepDatas().map((r) => r.id)).toEqual(['s2', 's1']);
-    expect(store.lastSweepLoadDate).toBe('2016-09-21');
-    store.loadMore4dPastResult([{ d: '2016-09-27', dn: '4000/16' }]);
-    expect(store.last4DPastDrawLoadDate).toBe('2016-09-27');
-    store.loadMoreToto([toto({ dd: '2016-09-22', id: 't1' })]);
-    expect(store.lastTotoLoadDate).toBe('2016-09-22');
-  });
-
-  it.each<[string, unknown]>([
-    ['an object', { id: 'x' }],
-    ['null', null],
-    ['an array with a text', ['x']],
-  ])('a page that is %s changes nothing', (_name, page) => {
-    const { store } = setup();
-    store.lastSweepLoadDate = '2016-10-02';
-    expect(() => store.loadMoreSweep(page)).not.toThrow();
-    expect(store.getSgSweepDatas()).toHaveLength(0);
-    expect(store.lastSweepLoadDate).toBe('2016-10-02');
+    expect(store.lists.sweep.cursor).toBe('2016-09-21');
+    store.loadMore4dPastResult(checked('pastDates', [{ d: '2016-09-27', dn: '4000/16' }]));
+    expect(store.lists.past.cursor).toBe('2016-09-27');
+    store.loadMoreToto(checked('historyToto', [toto({ dd: '2016-09-22', id: 't1' })]));
+    expect(store.lists.toto.cursor).toBe('2016-09-22');
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -282,10 +247,10 @@ describe('paging appends', () => {
     ['an impossible date', { id: 's9', dd: '2016-02-30' }],
   ])('keeps the cursor when the last record has %s, so paging can go on', (_name, record) => {
     const { store } = setup();
-    store.lastSweepLoadDate = '2016-10-02';
-    store.loadMoreSweep([record]);
+    store.lists.sweep.cursor = '2016-10-02';
+    store.loadMoreSweep(checked('historySweep', [record]));
     expect(store.getSgSweepDatas()).toHaveLength(1);
-    expect(store.lastSweepLoadDate).toBe('2016-10-02');
+    expect(store.lists.sweep.cursor).toBe('2016-10-02');
   });
 });
 
@@ -294,10 +259,13 @@ describe('month breaks', () => {
 
   it('labels the newest entry of each month but the first, comparing months without years', () => {
     const { store } = setup();
-    store.last4DPastDrawLoadDate = '2017-02-06';
+    store.lists.past.cursor = '2017-02-06';
     store.loadMore4dPastResult(
-      ['2017-02-05', '2017-01-29', '2017-01-25', '2016-12-28', '2016-03-09', '2015-03-04'].map(
-        (d) => ({ d, dn: d }),
+      checked(
+        'pastDates',
+        ['2017-02-05', '2017-01-29', '2017-01-25', '2016-12-28', '2016-03-09', '2015-03-04'].map(
+          (d) => ({ d, dn: d }),
+        ),
       ),
     );
     expect(labels(store)).toEqual(['', 'January-2017', '', 'December-2016', 'March-2016', '']);
@@ -305,26 +273,30 @@ describe('month breaks', () => {
 
   it('gives the entry after an unreadable date a label, and none to the unreadable one', () => {
     const { store, list } = setup();
-    store.processJsonData(feed(fourD({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
-    store.loadMore4D([
-      fourD({ id: 'b', dd: 'soon' }),
-      fourD({ id: 'c', dd: '2016-10-01' }),
-      fourD({ id: 'd', dd: '2016-02-30' }),
-    ]);
+    store.processJsonData(checkedFeed(fourD({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
+    store.loadMore4D(
+      checked('history4D', [
+        fourD({ id: 'b', dd: 'soon' }),
+        fourD({ id: 'c', dd: '2016-10-01' }),
+        fourD({ id: 'd', dd: '2016-02-30' }),
+      ]),
+    );
     expect(list.map((r) => r.monthBreak)).toEqual(['', '', 'October-2016', '']);
   });
 
   it('relabels the past-date list on its next non-empty page in the language then current', () => {
     const { store, texts } = setup();
-    store.last4DPastDrawLoadDate = '2016-10-02';
-    store.loadMore4dPastResult([
-      { d: '2016-10-01', dn: '1' },
-      { d: '2016-09-28', dn: '2' },
-    ]);
+    store.lists.past.cursor = '2016-10-02';
+    store.loadMore4dPastResult(
+      checked('pastDates', [
+        { d: '2016-10-01', dn: '1' },
+        { d: '2016-09-28', dn: '2' },
+      ]),
+    );
     texts.setLanguage('zh');
-    store.loadMore4dPastResult([]);
+    store.loadMore4dPastResult(checked('pastDates', []));
     expect(labels(store)).toEqual(['', 'September-2016']);
-    store.loadMore4dPastResult([{ d: '2016-09-21', dn: '3' }]);
+    store.loadMore4dPastResult(checked('pastDates', [{ d: '2016-09-21', dn: '3' }]));
     expect(labels(store)).toEqual(['', '9月-2016', '']);
   });
 
@@ -334,20 +306,20 @@ describe('month breaks', () => {
   ])('relabels the 4D and Toto lists in a new language at %s', (_name, change) => {
     const { store, texts, list } = setup();
     const totoNow = toto({ dd: '2016-10-03', id: 'jp-3201', dn: '3201/16' });
-    store.processJsonData(feed(fourD({ dd: '2016-10-01' }), toto()));
-    store.processJsonData(feed(fourD({ dd: '2016-10-01' }), totoNow));
-    store.loadMore4D([fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]);
+    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), toto()));
+    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), totoNow));
+    store.loadMore4D(checked('history4D', [fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]));
     expect(list.map((r) => r.monthBreak)).toEqual(['', 'September-2016']);
 
     texts.setLanguage('zh');
-    store.processJsonData(feed(fourD({ dd: '2016-10-01', ...change }), totoNow));
+    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01', ...change }), totoNow));
     expect(list.map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
     expect(store.getSgTotoDatas().map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
   });
 
   it('gives a one-entry Toto list no label', () => {
     const { store } = setup();
-    store.processJsonData(feed());
+    store.processJsonData(checkedFeed());
     expect(store.getSgTotoDatas().map((r) => r.monthBreak)).toEqual(['']);
   });
 });

@@ -1,10 +1,12 @@
 import { action, extendObservable, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate } from './draw-date';
-import { ENDPOINTS } from './protocol';
+import { GAMES, type Game } from './games';
+import type { AnswerOf, PageEndpoint } from './protocol';
 import {
   PLACEHOLDER_DN,
   fourDPlaceholder,
   totoPlaceholder,
+  type FeedAnswer,
   type FourDRecord,
   type PastDrawDate,
   type SweepRecord,
@@ -59,49 +61,125 @@ function infoOf(entry: Dated, dateField: string): LabelInfo {
   return info;
 }
 
+/** A record of a list that pages from `E`. */
+type PageRecord<E extends PageEndpoint> = AnswerOf<E>[number];
+
+/**
+ * One list of results that pages back in time: its records, newest first (one array for the life
+ * of the process, changed only in place), the cursor the next page continues from ("" while no
+ * page may be asked for), the busy flag while its page request is in flight, the endpoint its
+ * pages come from and the date field of its records that the cursor takes.
+ */
+export class PagedList<E extends PageEndpoint> {
+  readonly items: IObservableArray<PageRecord<E>> = observable.array([], { deep: false });
+  cursor = '';
+  busy = false;
+
+  /** The language the list was last labelled in. */
+  private labelledIn: string | null = null;
+
+  constructor(
+    readonly endpoint: E,
+    readonly dateField: 'dd' | 'd',
+    private readonly texts: MonthLabeller,
+  ) {
+    makeObservable(this, { append: action, relabel: action });
+  }
+
+  /**
+   * The paging append: the page's records at the end, in the order received, the list relabelled
+   * and the cursor at the date of the page's last record; an empty page changes nothing. Records
+   * whose `id` the list already holds are skipped, since rows are keyed by it; a last record
+   * without a calendar date leaves the cursor where it was, as an empty cursor would stop the
+   * paging for good, and any other text would ask the server for a page it cannot give, again and
+   * again.
+   */
+  append(page: readonly PageRecord<E>[]): void {
+    if (page.length === 0) return;
+    const ids = new Set(this.items.slice().map((r) => r.id));
+    const fresh: PageRecord<E>[] = [];
+    for (const rec of page) {
+      if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
+      ids.add(rec.id);
+      fresh.push(observed(rec));
+    }
+    this.items.push(...fresh);
+    this.relabel();
+    const last = page[page.length - 1]?.[this.dateField];
+    if (parseDrawDate(last)) this.cursor = last as string;
+  }
+
+  /** Whether the month labels were made in another language than the current one. */
+  get labelsStale(): boolean {
+    return this.labelledIn !== this.texts.language;
+  }
+
+  /** Labels the newest entry of every month but the list's first month: "September-2016". */
+  relabel(): void {
+    this.labelledIn = this.texts.language;
+    let previousMonth: number | null = null;
+    const entries = this.items.slice(); // a plain copy reads much faster than the observable
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as Dated;
+      const info = infoOf(entry, this.dateField);
+      const { month } = info;
+      let label = '';
+      if (month !== null && index > 0 && month !== previousMonth) {
+        label = this.texts.monthBreakLabel(month, info.yearText);
+      }
+      if (info.label !== label) {
+        info.label = label;
+        entry.monthBreak = label;
+      }
+      // A record without a readable date counts as a month of its own.
+      previousMonth = month;
+    }
+  }
+}
+
+/** The paged lists: one per game, from its row, and the past 4D draw dates. */
+export type PagedLists = { [G in Game as G['id']]: PagedList<G['history']> } & {
+  past: PagedList<'pastDates'>;
+};
+export type PagedListName = keyof PagedLists;
+
 /**
  * The results side of the data service: four lists changed only in place, their cursors, the
- * live merge of every feed answer and the paging appends.
+ * live merge of every feed answer and the paging appends. Answers reach it checked by the
+ * protocol.
  */
 export class ResultsStore {
-  readonly tivraDatas: IObservableArray<FourDRecord> = observable.array([], { deep: false });
-  readonly sgTotoDatas: IObservableArray<TotoRecord> = observable.array([], { deep: false });
-  readonly sgSweepDatas: IObservableArray<SweepRecord> = observable.array([], { deep: false });
-  readonly past4dResultDateDatas: IObservableArray<PastDrawDate> = observable.array([], {
-    deep: false,
-  });
-
-  last4DLoadDate = '';
-  lastTotoLoadDate = '';
-  lastSweepLoadDate = '';
-  last4DPastDrawLoadDate = '';
+  /**
+   * The 4D list `tivraDatas` with its cursor `last4DLoadDate` and busy flag `loadMore4DLocked`;
+   * the Toto list `sgTotoDatas` (`lastTotoLoadDate`, `loadMoreTotoLocked`); the Sweep list
+   * `sgSweepDatas` (`lastSweepLoadDate`, `loadMoreSweepLocked`); the past-date list
+   * `past4dResultDateDatas` (`last4DPastDrawLoadDate`, `lastMore4DPastDrawLocked`).
+   */
+  readonly lists: PagedLists;
   live4dCount: number | null = 0;
 
-  /** The language each list was last labelled in. */
-  private readonly labelLanguage = new WeakMap<object, string>();
-
-  /** Busy flags of the four page requests, shared by every controller that pages. */
-  readonly locks = {
-    loadMore4DLocked: false,
-    loadMoreTotoLocked: false,
-    loadMoreSweepLocked: false,
-    lastMore4DPastDrawLocked: false,
-  };
-
-  constructor(private readonly texts: MonthLabeller) {
+  constructor(texts: MonthLabeller) {
+    const lists: Record<string, PagedList<PageEndpoint>> = {
+      past: new PagedList('pastDates', 'd', texts),
+    };
+    for (const game of GAMES) lists[game.id] = new PagedList(game.history, 'dd', texts);
+    this.lists = lists as PagedLists;
     this.tivraDatas.push(observed(fourDPlaceholder()));
     this.sgTotoDatas.push(observed(totoPlaceholder()));
-    makeObservable(this, {
-      processJsonData: action,
-      loadMore4D: action,
-      loadMoreToto: action,
-      loadMoreSweep: action,
-      loadMore4dPastResult: action,
-      monthBreak4D: action,
-      monthBreakToto: action,
-      monthBreakSweep: action,
-      monthBreakPast4dResultDate: action,
-    });
+    makeObservable(this, { processJsonData: action });
+  }
+
+  get tivraDatas(): IObservableArray<FourDRecord> {
+    return this.lists['4d'].items;
+  }
+  get sgTotoDatas(): IObservableArray<TotoRecord> {
+    return this.lists.toto.items;
+  }
+  get sgSweepDatas(): IObservableArray<SweepRecord> {
+    return this.lists.sweep.items;
+  }
+  get past4dResultDateDatas(): IObservableArray<PastDrawDate> {
+    return this.lists.past.items;
   }
 
   getTivraDatas(): IObservableArray<FourDRecord> {
@@ -130,12 +208,11 @@ export class ResultsStore {
     return isLiveFlag(this.sgTotoDatas[0]);
   }
 
-  /** The live merge of one results feed answer. An answer of the wrong shape changes nothing. */
-  processJsonData(answer: unknown): void {
-    const checked = ENDPOINTS.feed.check(answer);
-    if (!checked) return;
-    const { fdData: F, jpData: T } = checked[0];
-    const list = this.tivraDatas;
+  /** The live merge of one results feed answer. */
+  processJsonData(answer: FeedAnswer): void {
+    const { fdData: F, jpData: T } = answer[0];
+    const fourD = this.lists['4d'];
+    const list = fourD.items;
     const first = list[0];
     const fCount = readCount(F.count);
 
@@ -153,7 +230,7 @@ export class ResultsStore {
       // The same draw with new numbers: only the fields that changed are set, so only what shows
       // them is redrawn, and the month labels stay as they are unless the language has changed.
       for (const key of Object.keys(F)) if (!sameValue(first[key], F[key])) first[key] = F[key];
-      if (this.labelsStale(list)) this.monthBreak4D();
+      if (fourD.labelsStale) fourD.relabel();
     } else {
       const record = observed(F);
       if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) {
@@ -161,10 +238,11 @@ export class ResultsStore {
         list[0] = record;
       } else list.unshift(record);
       dropLaterDuplicates(list, record.id);
-      this.monthBreak4D();
+      fourD.relabel();
     }
 
-    const totoList = this.sgTotoDatas;
+    const toto = this.lists.toto;
+    const totoList = toto.items;
     const firstToto = totoList[0];
     const totoChanged = !firstToto || !sameFields(firstToto, T);
     if (totoChanged) {
@@ -178,111 +256,36 @@ export class ResultsStore {
       dropLaterDuplicates(totoList, T.id);
     }
 
-    if (this.last4DLoadDate === '') this.last4DLoadDate = F.dd;
-    if (this.lastTotoLoadDate === '') this.lastTotoLoadDate = T.dd ?? '';
-    if (totoChanged || this.labelsStale(totoList)) this.monthBreakToto();
+    if (fourD.cursor === '') fourD.cursor = F.dd;
+    if (toto.cursor === '') toto.cursor = T.dd ?? '';
+    if (totoChanged || toto.labelsStale) toto.relabel();
     this.live4dCount = readCount(list[0]?.count);
   }
 
-  loadMore4D(page: unknown): void {
-    const records = ENDPOINTS.history4D.check(page);
-    if (records)
-      this.last4DLoadDate = this.append(this.tivraDatas, records, 'dd', this.last4DLoadDate);
+  loadMore4D(page: readonly FourDRecord[]): void {
+    this.lists['4d'].append(page);
   }
-
-  loadMoreToto(page: unknown): void {
-    const records = ENDPOINTS.historyToto.check(page);
-    if (records)
-      this.lastTotoLoadDate = this.append(this.sgTotoDatas, records, 'dd', this.lastTotoLoadDate);
+  loadMoreToto(page: readonly TotoRecord[]): void {
+    this.lists.toto.append(page);
   }
-
-  loadMoreSweep(page: unknown): void {
-    const records = ENDPOINTS.historySweep.check(page);
-    if (records)
-      this.lastSweepLoadDate = this.append(
-        this.sgSweepDatas,
-        records,
-        'dd',
-        this.lastSweepLoadDate,
-      );
+  loadMoreSweep(page: readonly SweepRecord[]): void {
+    this.lists.sweep.append(page);
   }
-
-  loadMore4dPastResult(page: unknown): void {
-    const records = ENDPOINTS.pastDates.check(page);
-    if (records) {
-      this.last4DPastDrawLoadDate = this.append(
-        this.past4dResultDateDatas,
-        records,
-        'd',
-        this.last4DPastDrawLoadDate,
-      );
-    }
+  loadMore4dPastResult(page: readonly PastDrawDate[]): void {
+    this.lists.past.append(page);
   }
 
   monthBreak4D(): void {
-    this.relabel(this.tivraDatas, 'dd');
+    this.lists['4d'].relabel();
   }
   monthBreakToto(): void {
-    this.relabel(this.sgTotoDatas, 'dd');
+    this.lists.toto.relabel();
   }
   monthBreakSweep(): void {
-    this.relabel(this.sgSweepDatas, 'dd');
+    this.lists.sweep.relabel();
   }
   monthBreakPast4dResultDate(): void {
-    this.relabel(this.past4dResultDateDatas, 'd');
-  }
-
-  /**
-   * Appends a page and gives the new cursor: the date of the page's last record. Records whose
-   * `id` the list already holds are skipped, since rows are keyed by it; a last record without a
-   * calendar date leaves the cursor where it was, as an empty cursor would stop that list's paging
-   * for good, and any other text would ask the server for a page it cannot give, again and again.
-   */
-  private append<T extends Dated>(
-    list: IObservableArray<T>,
-    page: T[],
-    dateField: string,
-    cursor: string,
-  ): string {
-    if (page.length === 0) return cursor;
-    const ids = new Set(list.slice().map((r) => r.id));
-    const fresh: T[] = [];
-    for (const rec of page) {
-      if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
-      ids.add(rec.id);
-      fresh.push(observed(rec));
-    }
-    list.push(...fresh);
-    this.relabel(list, dateField);
-    const last = page[page.length - 1]?.[dateField];
-    return parseDrawDate(last) ? (last as string) : cursor;
-  }
-
-  /** Whether a list's month labels were made in another language than the current one. */
-  private labelsStale(list: object): boolean {
-    return this.labelLanguage.get(list) !== this.texts.language;
-  }
-
-  /** Labels the newest entry of every month but the list's first month: "September-2016". */
-  private relabel(list: Dated[], dateField: string): void {
-    this.labelLanguage.set(list, this.texts.language);
-    let previousMonth: number | null = null;
-    const entries = list.slice(); // a plain copy reads much faster than the observable
-    for (let index = 0; index < entries.length; index++) {
-      const entry = entries[index] as Dated;
-      const info = infoOf(entry, dateField);
-      const { month } = info;
-      let label = '';
-      if (month !== null && index > 0 && month !== previousMonth) {
-        label = this.texts.monthBreakLabel(month, info.yearText);
-      }
-      if (info.label !== label) {
-        info.label = label;
-        entry.monthBreak = label;
-      }
-      // A record without a readable date counts as a month of its own.
-      previousMonth = month;
-    }
+    this.lists.past.relabel();
   }
 }
 

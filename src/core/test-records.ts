@@ -1,4 +1,7 @@
 /** Small builders of server records for tests. */
+import { ENDPOINTS, type AnswerOf, type EndpointName } from './protocol';
+import type { FeedAnswer } from './records';
+
 export function fourD(over: Record<string, unknown> = {}): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     n1: '1234',
@@ -41,3 +44,14 @@ export function toto(over: Record<string, unknown> = {}): Record<string, unknown
 export const feed = (fd: unknown = fourD(), jp: unknown = toto()): unknown => [
   { fdData: fd, jpData: jp },
 ];
+
+/** An answer as the protocol hands it on: checked, or the test fails. */
+export function checked<E extends EndpointName>(endpoint: E, json: unknown): AnswerOf<E> {
+  const answer = ENDPOINTS[endpoint].check(json) as AnswerOf<E> | undefined;
+  if (answer === undefined) throw new Error(`not a good ${endpoint} answer`);
+  return answer;
+}
+
+/** A feed answer of these records, as the protocol hands it on. */
+export const checkedFeed = (fd?: unknown, jp?: unknown): FeedAnswer =>
+  checked('feed', feed(fd, jp));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bus } from '../core/bus';
-import { feed, fourD } from '../core/test-records';
+import { checkedFeed, fourD } from '../core/test-records';
 import { TextCatalogue } from '../core/text-catalogue';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
@@ -51,7 +51,7 @@ function setup(options: Options = {}) {
   });
   for (const [i, n] of ['0042', '2222', '3333'].entries())
     holder.favourites.addMyNumber(i + 1, n, false);
-  holder.results.processJsonData(feed(options.record ?? TODAY_HITS));
+  holder.results.processJsonData(checkedFeed(options.record ?? TODAY_HITS));
   const bus = new Bus();
   const refreshes = vi.fn();
   bus.on('refreshResults', refreshes);
@@ -175,7 +175,7 @@ describe('StrikeTask wake-up', () => {
   it('gives each message an identifier of its own that stays the same at every wake-up', async () => {
     const f = await configured({ record: { ...TODAY_HITS, c1: '9999', c2: '9998' } });
     await f.wakeAndWait('task-1');
-    f.holder.results.processJsonData(feed({ ...TODAY_HITS, n1: '9997', dn: '4482/16' }));
+    f.holder.results.processJsonData(checkedFeed({ ...TODAY_HITS, n1: '9997', dn: '4482/16' }));
     await f.wakeAndWait('task-2');
     const [first, second] = f.scheduled();
     expect(first?.map((n) => n.title)).toEqual([MSG_1ST]);
@@ -241,7 +241,7 @@ describe('StrikeTask wake-up', () => {
     expect(f.scheduled()).toEqual([[]]);
     // The feed answers within the wait of the next wake-up, with the draw finished.
     f.bus.on('refreshResults', () =>
-      f.clock.setTimeout(() => f.holder.results.processJsonData(feed(TODAY_HITS)), 800),
+      f.clock.setTimeout(() => f.holder.results.processJsonData(checkedFeed(TODAY_HITS)), 800),
     );
     await f.wakeAndWait('task-2');
     expect(f.scheduled()[1]?.map((n) => n.title)).toEqual([MSG_1ST, MSG_C1, MSG_C2]);

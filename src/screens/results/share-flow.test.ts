@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bus, type NotificationName } from '../../core/bus';
 import { ResultsStore } from '../../core/results-store';
-import { feed, fourD } from '../../core/test-records';
+import { checked, checkedFeed, fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, FAKE_PNG } from '../../platform/fake-platform';
@@ -340,14 +340,14 @@ describe('image file name', () => {
   it('names the image after the draw: game, date and draw number; else after the id', () => {
     const store = new ResultsStore(new TextCatalogue());
     store.processJsonData(
-      feed(fourD({ id: 'fd-6350-26', dd: '2026-12-20', dn: '6350/26' }), {
+      checkedFeed(fourD({ id: 'fd-6350-26', dd: '2026-12-20', dn: '6350/26' }), {
         id: 'toto-4277-26',
         dd: '2026-12-23',
         dn: '4277/26',
         others: [],
       }),
     );
-    store.loadMoreSweep([{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]);
+    store.loadMoreSweep(checked('historySweep', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]));
     expect(drawFileName(store, 'fd-6350-26')).toBe('Tivra-4D-2026-12-20-6350-26.png');
     expect(drawFileName(store, 'toto-4277-26')).toBe('Tivra-Toto-2026-12-23-4277-26.png');
     expect(drawFileName(store, 's-1')).toBe('Tivra-Sweep-2026-12-16-2137-26.png');

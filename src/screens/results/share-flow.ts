@@ -218,7 +218,7 @@ const fileSafe = (text: string): string =>
  */
 export function drawFileName(store: ResultsStore, id: string): string {
   for (const game of GAMES) {
-    const record = store[game.list].slice().find((r) => rowKey(r) === id);
+    const record = store.lists[game.id].items.slice().find((r) => rowKey(r) === id);
     if (record) {
       const parts = [game.shareName, String(record.dd ?? ''), String(record.dn ?? '')].map(
         fileSafe,

@@ -116,7 +116,7 @@ export class SweepCtrl extends ScrollTopState {
   start(): void {
     if (this.created) return;
     this.created = true;
-    this.deps.store.lastSweepLoadDate = utcDateText(this.deps.clock.now());
+    this.deps.store.lists.sweep.cursor = utcDateText(this.deps.clock.now());
     this.loadMoreSweep();
   }
 

@@ -81,9 +81,8 @@ export class PastDrawCtrl {
       this.publish();
       return;
     }
-    if (!store.locks.lastMore4DPastDrawLocked) {
-      store.last4DPastDrawLoadDate = utcDateText(this.deps.clock.now());
-    }
+    const dates = store.lists.past;
+    if (!dates.busy) dates.cursor = utcDateText(this.deps.clock.now());
     this.loadMore4DPastDraw();
   }
 

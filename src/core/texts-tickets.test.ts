@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addTexts, chineseTexts, englishTexts, TextCatalogue } from '../../core/text-catalogue';
-import { drawExtrasTexts } from './draw-extras-texts';
-import { ticketTexts } from '../../core/texts-tickets';
+import { addTexts, chineseTexts, englishTexts, TextCatalogue } from './text-catalogue';
+import { ticketTexts } from './texts-tickets';
 
 describe('texts added with their screens', () => {
-  it.each([
-    ['ticket checks', ticketTexts],
-    ['4D tab', drawExtrasTexts],
-  ])('%s: every key in both languages, none of them a catalogue key', (_name, table) => {
-    expect(Object.keys(table.zh).sort()).toEqual(Object.keys(table.en).sort());
-    const taken = Object.keys(table.en).filter(
-      (k) =>
-        Object.hasOwn(englishTexts, k) ||
-        Object.hasOwn(chineseTexts, k) ||
-        (table !== ticketTexts && Object.hasOwn(ticketTexts.en, k)),
+  it('ticket checks: every key in both languages, none of them a catalogue key', () => {
+    expect(Object.keys(ticketTexts.zh).sort()).toEqual(Object.keys(ticketTexts.en).sort());
+    const taken = Object.keys(ticketTexts.en).filter(
+      (k) => Object.hasOwn(englishTexts, k) || Object.hasOwn(chineseTexts, k),
     );
     expect(taken).toEqual([]);
   });

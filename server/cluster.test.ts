@@ -1,0 +1,188 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sgtDate } from './calendar.js';
+import { fixtureDb } from './test-fixture.js';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const FEED = '/nocache/sg_4d_results.json?t=1';
+
+interface Cluster {
+  child: ChildProcess;
+  port: number;
+  /** Worker number → process id, as the primary reports them. */
+  pids: Map<number, number>;
+  /** Resolves once the primary's output holds a line matching `pattern`. */
+  line(pattern: RegExp): Promise<RegExpExecArray>;
+}
+
+const running: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+async function startCluster(args: string[]): Promise<Cluster> {
+  const { dir } = fixtureDb();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
+    {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: join(dir, 'c.sqlite') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  running.push(child);
+  let out = '';
+  const pids = new Map<number, number>();
+  const waiting: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
+  child.stdout!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    for (const m of out.matchAll(/worker (\d+) \(pid (\d+)\) serving/g)) {
+      pids.set(Number(m[1]), Number(m[2]));
+    }
+    for (const w of waiting.splice(0)) {
+      const m = w.pattern.exec(out);
+      if (m) w.resolve(m);
+      else waiting.push(w);
+    }
+  });
+  const line = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const m = pattern.exec(out);
+      if (m) return resolve(m);
+      waiting.push({ pattern, resolve });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+  const port = Number((await line(/http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+  await line(/worker 2 \(pid \d+\) serving/);
+  await line(/worker 1 \(pid \d+\) serving/);
+  return { child, port, pids, line };
+}
+
+interface Answer {
+  worker: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- checked field by field
+  body: any;
+}
+
+/** One GET; `agent` undefined: a connection of its own, closed after the answer. */
+function get(port: number, path: string, agent?: Agent): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, agent: agent ?? false, timeout: 5000 },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`status ${res.statusCode}`));
+          resolve({
+            worker: Number(res.headers['x-tivra-worker']),
+            body: JSON.parse(Buffer.concat(chunks).toString()),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const stopped = async (c: Cluster) => {
+  const exit = once(c.child, 'exit');
+  c.child.kill('SIGINT');
+  const [code] = await exit;
+  return code as number;
+};
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('cluster workers', () => {
+  it('serve the one live draw the primary started, and stop with it on Ctrl-C', async () => {
+    const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
+    const answers: Answer[] = [];
+    for (let i = 0; i < 8; i++) answers.push(await get(c.port, FEED));
+    expect(new Set(answers.map((a) => a.worker))).toEqual(new Set([1, 2]));
+    const draws = answers.map((a) => a.body[0].fdData);
+    expect(new Set(draws.map((d) => d.id)).size).toBe(1);
+    expect(draws[0]).toMatchObject({ dd: sgtDate(Date.now()), isLive: '1' });
+    for (let i = 0; i < 2; i++) {
+      const today = await get(c.port, `/past4DResults.php?d=${sgtDate(Date.now())}`);
+      expect(today.body.map((d: { id: string }) => d.id)).toEqual([draws[0].id]);
+    }
+
+    const pids = [...c.pids.values()];
+    expect(await stopped(c)).toBe(0);
+    expect(pids.filter(alive)).toEqual([]);
+  }, 30_000);
+
+  it('lose only the requests in flight on a worker killed mid-draw, and replace it', async () => {
+    const STEP = 600;
+    const c = await startCluster(['--workers=2', '--live-4d', `--live-step-ms=${STEP}`]);
+    const drawEnd = Date.now() + 14 * STEP + 2000;
+
+    interface Poll {
+      at: number;
+      answer?: Answer;
+      error?: string;
+    }
+    const polls: Poll[][] = Array.from({ length: 12 }, () => []);
+    const pollers = polls.map(async (log) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      while (Date.now() < drawEnd) {
+        const at = Date.now();
+        try {
+          log.push({ at, answer: await get(c.port, FEED, agent) });
+        } catch (error) {
+          log.push({ at, error: (error as Error).message });
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      agent.destroy();
+    });
+
+    await new Promise((r) => setTimeout(r, 1500));
+    const killedAt = Date.now();
+    process.kill(c.pids.get(1)!, 'SIGKILL');
+    await c.line(/worker 3 \(pid \d+\) serving/);
+    let replacedIn = Infinity;
+    for (let i = 0; i < 40 && replacedIn === Infinity; i++) {
+      if ((await get(c.port, FEED)).worker === 3) replacedIn = Date.now() - killedAt;
+    }
+    await Promise.all(pollers);
+
+    expect(replacedIn).toBeLessThan(5000);
+    for (const log of polls) {
+      const failed = log.filter((p) => p.error);
+      // A failure is a request the killed worker held when it died: one at most per poller,
+      // on a connection to that worker, at the kill.
+      expect(failed.length).toBeLessThanOrEqual(1);
+      for (const f of failed) {
+        const before = log.slice(0, log.indexOf(f)).findLast((p) => p.answer);
+        expect(before?.answer?.worker).toBe(1);
+        expect(f.at).toBeGreaterThan(killedAt - 200);
+        expect(f.at).toBeLessThan(killedAt + 1000);
+      }
+      const draws = log.flatMap((p) => (p.answer ? [p.answer.body[0].fdData] : []));
+      const counts = draws.map((d) => d.count as number);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+      expect(new Set(draws.map((d) => d.id)).size).toBe(1);
+      expect(draws.at(-1)).toMatchObject({ isLive: '0', count: 23 });
+      const after = log.filter((p) => p.answer && p.at > killedAt + 1000);
+      expect(after.every((p) => p.answer!.worker !== 1)).toBe(true);
+    }
+    expect(polls.some((log) => log.some((p) => p.answer?.worker === 1))).toBe(true);
+    expect(await stopped(c)).toBe(0);
+  }, 40_000);
+});

@@ -1,0 +1,236 @@
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { addDays } from './calendar.js';
+import { type Edge, findNginx, startEdge } from './nginx-edge.js';
+import { FD_REVEAL_GROUPS, liveSteps, progressAt } from './records.js';
+import { fixtureDb } from './test-fixture.js';
+
+const nginx = findNginx();
+const MISSING =
+  'nginx not found (apt-get install nginx-light, or set NGINX_PATH): the caching-edge tests cannot run';
+// CI installs nginx (scripts/ensure-test-deps.sh): there, its absence is a failure.
+if (!nginx && !process.env.CI) console.warn(`skipped: ${MISSING}`);
+
+const STEP = 1000;
+const FEED = '/nocache/sg_4d_results.json';
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as the client reads it, unpacked. */
+  text: string;
+}
+
+function get(port: number, path: string, acceptEncoding?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const unpack = {
+          br: brotliDecompressSync,
+          gzip: gunzipSync,
+          deflate: inflateSync,
+        }[res.headers['content-encoding'] ?? ''];
+        const text = (unpack ? unpack(raw) : raw).toString();
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Reveal steps a 4D record shows of the draw `id`: -1 before it, 0 to 13 while live, 14 once finished. */
+const STEPS = liveSteps('fd');
+const COUNT_AFTER = FD_REVEAL_GROUPS.reduce<number[]>(
+  (counts, group) => [...counts, counts.at(-1)! + group.length],
+  [0],
+);
+function stepsShown(fd: { id: string; isLive: string; count: number }, id: string): number {
+  if (fd.id !== id) return -1;
+  if (fd.isLive !== '1') return STEPS;
+  const steps = COUNT_AFTER.indexOf(fd.count);
+  if (steps < 0) throw new Error(`no reveal step shows ${fd.count} prizes`);
+  return steps;
+}
+
+describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/nginx)', () => {
+  let origin: FastifyInstance;
+  let originPort: number;
+  let edge: Edge;
+  const originRequests: { url: string; at: number }[] = [];
+  const originCount = (path: string) => originRequests.filter((r) => r.url.startsWith(path)).length;
+
+  beforeAll(async () => {
+    if (!nginx) throw new Error(MISSING);
+    // The fixture's draws end in March 2024: until a draw is started, the feed stays the same.
+    origin = buildServer({ dbPath: fixtureDb().dbPath, liveStepMs: STEP });
+    origin.addHook('onRequest', (req, _reply, done) => {
+      originRequests.push({ url: req.url, at: Date.now() });
+      done();
+    });
+    await origin.listen({ port: 0, host: '127.0.0.1' });
+    originPort = (origin.server.address() as { port: number }).port;
+    edge = await startEdge({ nginx, origin: `127.0.0.1:${originPort}` });
+  });
+  afterAll(async () => {
+    await edge?.stop();
+    await origin?.close();
+  });
+
+  it('sends the origin at most two of 50 polls with different times', async () => {
+    const before = originCount(FEED);
+    // Browsers word the same wish differently: one copy serves them all.
+    const brotli = ['gzip, deflate, br', 'br', 'br, gzip', 'gzip, deflate, br, zstd'];
+    for (let i = 0; i < 50; i++) {
+      const res = await get(edge.port, `${FEED}?t=${Date.now()}${i}`, brotli[i % brotli.length]);
+      expect(res.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(originCount(FEED) - before).toBeLessThanOrEqual(2);
+  });
+
+  it('passes odd queries to the origin, uncached, with its own status', async () => {
+    for (const query of [
+      't=abc',
+      't=1&t=2',
+      't=1x',
+      `t=${'9'.repeat(21)}`,
+      't=%31',
+      't=',
+      '',
+      't=1&x=2',
+    ]) {
+      const path = `${FEED}${query ? `?${query}` : ''}`;
+      const direct = await get(originPort, path);
+      const before = originCount(FEED);
+      for (let i = 0; i < 2; i++) {
+        const res = await get(edge.port, path);
+        expect(res.status, query).toBe(direct.status);
+        expect(res.text, query).toBe(direct.text);
+      }
+      expect(originCount(FEED) - before, query).toBe(2);
+    }
+    // and the refusals were kept from the app's polls
+    const poll = await get(edge.port, `${FEED}?t=${Date.now()}`);
+    expect(poll.status).toBe(200);
+  });
+
+  // Whoever fills a copy, each later client gets a packing it takes, unpacking to the origin's.
+  it('hands every client a packing it takes, which unpacks to the origin answer', async () => {
+    const ANY = ['br', 'gzip', 'identity'];
+    const clients = [
+      [undefined, ['identity']],
+      ['', ['identity']],
+      ['identity', ['identity']],
+      ['gzip', ['gzip', 'identity']],
+      ['br', ['br', 'identity']],
+      ['gzip, deflate, br, zstd', ANY],
+      ['BR, GZIP', ANY],
+      ['br;q=0, gzip', ['gzip', 'identity']],
+      ['gzip;q=0', ['identity']],
+      ['br;q=0, gzip;q=0', ['identity']],
+      ['br;q=0.5, gzip;q=1', ANY],
+      ['*', ANY],
+      ['deflate', ['deflate', 'identity']],
+      ['x-gzip', ['gzip', 'identity']],
+    ] as const;
+    const check = async (path: string, plain: unknown) => {
+      for (const [header, allowed] of clients) {
+        const res = await get(edge.port, path, header);
+        expect(res.status).toBe(200);
+        expect(allowed, `${path} ${header}`).toContain(
+          res.headers['content-encoding'] ?? 'identity',
+        );
+        expect(JSON.parse(res.text), `${path} ${header}`).toEqual(plain);
+      }
+    };
+    await check(`${FEED}?t=1`, JSON.parse((await get(originPort, `${FEED}?t=1`)).text));
+    for (const [i, [first]] of clients.entries()) {
+      const path = `/loadHistory4D.php?d=${addDays('2024-01-05', i)}`;
+      await get(edge.port, path, first);
+      await check(path, JSON.parse((await get(originPort, path)).text));
+    }
+  });
+
+  it('answers the second request of an old history page itself', async () => {
+    const path = '/loadHistoryToto.php?d=2024-02-01';
+    const first = await get(edge.port, path);
+    const before = originCount(path);
+    const second = await get(edge.port, path);
+    expect(first.headers['x-cache-status']).toBe('MISS');
+    expect(second.headers['x-cache-status']).toBe('HIT');
+    expect(second.headers['cache-control']).toBe('public, max-age=3600, s-maxage=86400');
+    expect(second.text).toBe(first.text);
+    expect(originCount(path)).toBe(before);
+  });
+
+  it('shows a live draw at most about two seconds after the origin, never ahead or backwards', async () => {
+    const quiet = await startEdge({ nginx: nginx!, origin: `127.0.0.1:${originPort}` });
+    try {
+      const earliest = Date.now();
+      const id = origin.tivra.startLive('fd');
+      const latest = Date.now();
+      const originSteps = (at: number, start: number) => {
+        const p = progressAt('fd', start, at, STEP);
+        return p.live ? p.revealed : STEPS;
+      };
+      const end = latest + STEPS * STEP + 2500;
+      const polls0 = originCount(FEED);
+
+      interface Seen {
+        sent: number;
+        received: number;
+        steps: number;
+      }
+      const packings = ['gzip, deflate, br', 'gzip', undefined];
+      const pollers = Array.from({ length: 9 }, async (_, i) => {
+        const seen: Seen[] = [];
+        await new Promise((r) => setTimeout(r, i * 11));
+        while (Date.now() < end) {
+          const sent = Date.now();
+          const res = await get(edge.port, `${FEED}?t=${sent}`, packings[i % packings.length]);
+          const fd = JSON.parse(res.text)[0].fdData;
+          seen.push({ sent, received: Date.now(), steps: stepsShown(fd, id!) });
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return seen;
+      });
+
+      // The quiet edge is asked once, then not for 4 s.
+      await new Promise((r) => setTimeout(r, 2500));
+      await get(quiet.port, `${FEED}?t=${Date.now()}`);
+      await new Promise((r) => setTimeout(r, 4000));
+      const asked = Date.now();
+      const late = JSON.parse((await get(quiet.port, `${FEED}?t=${asked}`)).text)[0].fdData;
+      expect(originSteps(asked, latest) - stepsShown(late, id!)).toBeLessThanOrEqual(1);
+
+      const logs = await Promise.all(pollers);
+      for (const seen of logs) {
+        expect(seen.at(-1)!.steps).toBe(STEPS);
+        seen.forEach((s, i) => {
+          // never ahead of the origin when the answer arrived
+          expect(s.steps).toBeLessThanOrEqual(originSteps(s.received, earliest));
+          // never backwards
+          if (i > 0) expect(s.steps).toBeGreaterThanOrEqual(seen[i - 1]!.steps);
+          // the next step, once the origin shows it, reaches the poller within about 2 s
+          if (s.steps < STEPS) {
+            const next = latest + (s.steps + 1) * STEP;
+            expect(s.sent - next).toBeLessThanOrEqual(2500);
+          }
+        });
+      }
+      const polls = logs.reduce((n, seen) => n + seen.length, 0);
+      expect(originCount(FEED) - polls0).toBeLessThan(polls / 5);
+    } finally {
+      await quiet.stop();
+    }
+  }, 40_000);
+});

@@ -1,0 +1,47 @@
+/**
+ * How long browsers and shared caches (caching edges, CDNs) may keep each kind of answer. The
+ * caches in front of the server carry a draw's peak, so these headers are what sizes the origin.
+ */
+export const CACHE_CONTROL = {
+  /**
+   * The feed: shared caches keep a copy for 1 s and may hand it out for one more second while
+   * they fetch the next; browsers always ask again (the app polls once a second anyway).
+   */
+  feed: 'public, max-age=0, s-maxage=1, stale-while-revalidate=1',
+  /** History pages that cannot change any more, until results are imported. */
+  settled: 'public, max-age=3600, s-maxage=86400',
+  /** Other answers: first pages, pages near today or a live draw, statistics. */
+  recent: 'public, max-age=60',
+  /** Files under `assets/`, named by their content. */
+  immutable: 'public, max-age=31536000, immutable',
+  /** The app's page and files, the remote configuration: kept, but checked at each use. */
+  revalidate: 'no-cache',
+  /** Errors are never kept, so that a refusal reaches only the client that caused it. */
+  never: 'no-store',
+} as const;
+
+/** The longest an answer that changes at a known instant may be kept, in seconds. */
+export const KEPT_UNTIL_MAX_S = 300;
+
+/**
+ * An answer that holds until an instant (the next-draws answer, until the soonest of them
+ * starts): browsers and shared caches keep it until then, five minutes at most, a second at least.
+ */
+export function keptUntil(untilMs: number, nowMs: number): string {
+  const seconds = Math.floor((untilMs - nowMs) / 1000);
+  return `public, max-age=${Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds))}`;
+}
+
+/**
+ * Whether an `If-None-Match` header names the entity tag: `*`, or the tag in its list, compared
+ * weakly (a `W/` prefix is ignored), as the header's rule wants.
+ */
+export function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = opaque(etag);
+  return header.split(',').some((tag) => {
+    const t = opaque(tag);
+    return t === '*' || t === wanted;
+  });
+}

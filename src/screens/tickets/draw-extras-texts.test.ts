@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { chineseTexts, englishTexts } from '../../core/text-catalogue';
+import { ticketTexts } from '../../core/texts-tickets';
+import { drawExtrasTexts } from './draw-extras-texts';
+
+describe("the 4D tab's added texts", () => {
+  it('have every key in both languages, none of them a catalogue or ticket-check key', () => {
+    const table = drawExtrasTexts;
+    expect(Object.keys(table.zh).sort()).toEqual(Object.keys(table.en).sort());
+    const taken = Object.keys(table.en).filter(
+      (k) =>
+        Object.hasOwn(englishTexts, k) ||
+        Object.hasOwn(chineseTexts, k) ||
+        Object.hasOwn(ticketTexts.en, k),
+    );
+    expect(taken).toEqual([]);
+  });
+});
