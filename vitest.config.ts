@@ -12,7 +12,6 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'server/**/*.test.ts',
-      'build/**/*.test.ts',
       'scripts/**/*.test.ts',
       'build/**/*.test.ts',
     ],
