@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { Clock } from '../platform/clock';
 import { guard } from '../platform/guard';
 import type { NetworkService, Off } from '../platform/services';
+import type { Bus } from './bus';
 
 /** Why the results shown may not be fresh. */
 export type FeedTrouble = 'offline' | 'unreachable';
@@ -104,4 +105,18 @@ export class FeedStatus {
     this.networkDown = !connected;
     if (!connected) this.trouble = 'offline';
   }
+}
+
+/**
+ * The user's retry on a screen without a refresh loop of its own (the Sweep tab, the past
+ * results): `refreshResults` for every results tab's refresh, through the feed status when there
+ * is one, beside the screen's own request. Resolves once both have completed.
+ */
+export function retryResults(
+  { bus, feedStatus }: { bus: Pick<Bus, 'send'>; feedStatus?: Pick<FeedStatus, 'retry'> },
+  own: Promise<void>,
+): Promise<void> {
+  const refresh = (): void => bus.send('refreshResults');
+  const feed = feedStatus ? feedStatus.retry(refresh) : Promise.resolve(refresh());
+  return Promise.all([feed, own]).then(() => undefined);
 }

@@ -8,9 +8,8 @@ import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { sgtDateText, sgtTimeText } from '../../core/draw-date';
-import type { FeedStatus } from '../../core/feed-status';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import type { Clock } from '../../platform/clock';
+import { useAppServices } from '../app-services';
 import './status.css';
 
 export type StatusTexts = Pick<TextCatalogue, 't' | 'formatDate'>;
@@ -24,17 +23,14 @@ export function lastResultsText(texts: StatusTexts, at: number | null, now: numb
   return `${texts.t('TIVRA-STATUS-LAST_RESULTS')} ${when}`;
 }
 
+/** Shown under a screen's header (results tabs, past results); `onRetry` is the screen's retry. */
 export const FreshnessBar = observer(function FreshnessBar({
-  status,
-  texts,
-  clock,
   onRetry,
 }: {
-  status: FeedStatus;
-  texts: StatusTexts;
-  clock: Pick<Clock, 'now'>;
   onRetry(): void;
 }): ReactElement | null {
+  const { feedStatus: status, texts, platform } = useAppServices();
+  const { clock } = platform;
   const trouble = status.trouble;
   if (trouble === null) return null;
   const title = texts.t(

@@ -22,12 +22,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
 import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
 import { FreshnessBar } from './FreshnessBar';
 import { PullToRefresh } from './PullToRefresh';
 
-type Texts = Pick<TextCatalogue, 't' | 'formatDate'>;
+type Texts = Pick<TextCatalogue, 't'>;
 
 /** Endless scroll: the next page is asked for when the end is this close (of the visible height). */
 const END_THRESHOLD = 0.1;
@@ -99,7 +98,6 @@ export const HeaderButton = observer(function HeaderButton({
 
 export function ResultsPage(props: ResultsPageProps): ReactElement {
   const { ctrl, texts, listLength, checkEnd, loadMore, onRetry } = props;
-  const { feedStatus, platform } = useAppServices();
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -160,12 +158,7 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
             </IonButtons>
           ) : null}
         </IonToolbar>
-        <FreshnessBar
-          status={feedStatus}
-          texts={texts}
-          clock={platform.clock}
-          onRetry={() => void onRetry()}
-        />
+        <FreshnessBar onRetry={() => void onRetry()} />
       </IonHeader>
       <IonContent
         ref={content}

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
-import type { FeedStatus } from '../../core/feed-status';
+import { retryResults, type FeedStatus } from '../../core/feed-status';
 import { utcDateText } from '../../core/draw-date';
 import type { ResultsServer } from '../../core/protocol';
 import type { SweepRecord } from '../../core/records';
@@ -145,11 +145,7 @@ export class SweepCtrl extends ScrollTopState {
    * Sweep draws are not refreshed. Resolves once both have completed.
    */
   retry(): Promise<void> {
-    const { bus, feedStatus } = this.deps;
-    const refresh = () => bus.send('refreshResults');
-    const feed = feedStatus ? feedStatus.retry(refresh) : Promise.resolve(refresh());
-    const page = this.isEmpty ? this.loadMoreSweep() : Promise.resolve();
-    return Promise.all([feed, page]).then(() => undefined);
+    return retryResults(this.deps, this.isEmpty ? this.loadMoreSweep() : Promise.resolve());
   }
 
   private publish(): void {

@@ -25,7 +25,7 @@ const END_THRESHOLD = 0.1;
 
 /** The past 4D draw dates, newest first, paged in as the user scrolls. */
 function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
-  const { texts, feedStatus, platform } = useAppServices();
+  const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
@@ -51,14 +51,7 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
     <IonPage data-state={stateName} className="tivra-tools tivra-past-dates">
       <ScreenHeader
         title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
-        below={
-          <FreshnessBar
-            status={feedStatus}
-            texts={texts}
-            clock={platform.clock}
-            onRetry={() => void ctrl.retry()}
-          />
-        }
+        below={<FreshnessBar onRetry={() => void ctrl.retry()} />}
       />
       <IonContent ref={content}>
         <PullToRefresh onRefresh={() => ctrl.retry()} />

@@ -14,7 +14,7 @@ import './tools.css';
 
 /** One past draw date: a result table per draw of that date, laid out as on the 4D tab. */
 function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
-  const { texts, feedStatus, platform } = useAppServices();
+  const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const [actions] = useState<DrawActions>(() => ({
     texts,
@@ -33,14 +33,7 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">
       <ScreenHeader
         title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
-        below={
-          <FreshnessBar
-            status={feedStatus}
-            texts={texts}
-            clock={platform.clock}
-            onRetry={() => void ctrl.retry()}
-          />
-        }
+        below={<FreshnessBar onRetry={() => void ctrl.retry()} />}
       />
       <IonContent>
         <PullToRefresh onRefresh={() => ctrl.retry()} />

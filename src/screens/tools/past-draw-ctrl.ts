@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
-import type { FeedStatus } from '../../core/feed-status';
+import { retryResults, type FeedStatus } from '../../core/feed-status';
 import { utcDateText } from '../../core/draw-date';
 import type { ResultsServer } from '../../core/protocol';
 import type { FourDRecord, PastDrawDate } from '../../core/records';
@@ -115,13 +115,10 @@ export class PastDrawCtrl {
    * one-date request again. Resolves once both have completed.
    */
   retry(): Promise<void> {
-    const { bus, feedStatus } = this.deps;
-    const refresh = () => bus.send('refreshResults');
-    const feed = feedStatus ? feedStatus.retry(refresh) : Promise.resolve(refresh());
     let own: Promise<void> = Promise.resolve();
     if (this.date !== '') own = this.loadPast4dResults(this.date);
     else if (this.datesEmpty) own = this.loadMore4DPastDraw();
-    return Promise.all([feed, own]).then(() => undefined);
+    return retryResults(this.deps, own);
   }
 
   goloadPast4dResults(date: string): void {
