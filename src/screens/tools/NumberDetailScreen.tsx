@@ -164,7 +164,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
           ) : null}
         </section>
 
-        {ctrl.isNumber && ctrl.countsFailed ? (
+        {ctrl.isNumber && ctrl.countsUnavailable ? (
           // No answer to this search: saying so, rather than blank counts that read as "never won".
           <section className="tivra-prize-hits">
             <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>
@@ -176,7 +176,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
             </div>
           </section>
         ) : null}
-        {ctrl.isNumber && !ctrl.countsFailed ? (
+        {ctrl.isNumber && !ctrl.countsUnavailable ? (
           <>
             <section className="tivra-prize-hits">
               <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Bus } from '../../core/bus';
 import type { ResultsServer } from '../../core/protocol';
 import type { NumberHistory } from '../../core/records';
@@ -54,10 +54,7 @@ export class NumberDetailCtrl {
   isFav = false;
   isPao = false;
   historyData: NumberHistory = {};
-  /**
-   * The last search to complete got no answer: the screen says its counts could not be loaded
-   * rather than showing blank counts, which would read as a number that never won.
-   */
+  /** The last search to complete got no answer. */
   countsFailed = false;
 
   private scrollToTop: () => void = () => {};
@@ -76,6 +73,7 @@ export class NumberDetailCtrl {
       isPao: observable,
       historyData: observableRef,
       countsFailed: observable,
+      countsUnavailable: computed,
       checkNumber: action,
       searchNumber: action,
       retrySearch: action,
@@ -92,6 +90,15 @@ export class NumberDetailCtrl {
   /** The field's text: the last searched number until the user first edits it. */
   get fieldText(): string {
     return this.edited ? this.typedText : this.lastSearched;
+  }
+
+  /**
+   * The last search got no answer and no earlier answer's counts are shown: the screen says the
+   * counts could not be loaded, rather than blank counts that would read as a number that never
+   * won. (An earlier answer stays shown after a failure, as every failed request leaves it.)
+   */
+  get countsUnavailable(): boolean {
+    return this.countsFailed && this.historyData.prize_hits === undefined;
   }
 
   /** The favourite buttons show for a four-digit field once an answer with meanings is shown. */
