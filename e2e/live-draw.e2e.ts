@@ -45,8 +45,8 @@ test('a live 4D draw says how far it has got on its row and on the live bar, and
   // The row's count is the numbers shown, and a number revealed on screen is marked.
   const revealed = table.locator('.tivra-revealed');
   await expect(revealed.first()).toBeVisible({ timeout: 5000 });
-  expect(await revealed.first().evaluate((el) => getComputedStyle(el).animationName)).toBe(
-    'tivra-reveal',
+  expect(await revealed.first().evaluate((el) => getComputedStyle(el, '::after').content)).toBe(
+    '""',
   );
   await expect
     .poll(async () => {
@@ -75,7 +75,7 @@ test('a live 4D draw says how far it has got on its row and on the live bar, and
   expect(own.filter((p) => p.endsWith('.json') || p.endsWith('.php'))).toEqual([]);
 });
 
-test('under reduced motion a revealed number is not animated', async ({
+test('under reduced motion a revealed number is not highlighted', async ({
   page,
   server,
   pageErrors,
@@ -86,7 +86,9 @@ test('under reduced motion a revealed number is not animated', async ({
   await openWithPrefs(page, RETURNING_USER);
   const revealed = firstTable(screenOf(page, 'tab.fd')).locator('.tivra-revealed');
   await expect(revealed.first()).toBeAttached({ timeout: 5000 });
-  expect(await revealed.first().evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  expect(await revealed.first().evaluate((el) => getComputedStyle(el, '::after').content)).toBe(
+    'none',
+  );
 });
 
 test('a live Toto draw counts the numbers shown of seven', async ({ page, server, pageErrors }) => {

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fourDPlaceholder, type FourDRecord } from '../../core/records';
 import { fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
+import { FakeClock } from '../../platform/fake-clock';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { REVEAL_MARK_MS } from './live-progress';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -101,39 +103,36 @@ describe('draw table', () => {
     expect(table.querySelector('.tivra-live-progress')?.textContent).toBe(`${progress} drawn`);
   });
 
-  it('marks a number revealed on screen until its highlight ends, not one drawn when shown', () => {
-    const live = record({ isLive: '1', n1: '----', n2: '5678' });
-    const { host } = render(live);
+  it('marks a number revealed on screen for a moment, not one drawn when shown', () => {
+    const clock = new FakeClock();
     const texts = new TextCatalogue();
-    // The same tree as `render` draws, so the table stays mounted and sees the value change.
-    const rerender = (over: Record<string, unknown>) =>
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    const draw = (over: Record<string, unknown>) =>
       act(() =>
         root?.render(
-          <>
-            <MonthDivider record={record(over)} texts={texts} />
-            <DrawTable
-              record={record(over)}
-              showShare
-              texts={texts}
-              isHighlighted={() => false}
-              onNumber={() => undefined}
-              onShare={() => undefined}
-            />
-          </>,
+          <DrawTable
+            record={record({ isLive: '1', n2: '5678', ...over })}
+            showShare
+            texts={texts}
+            isHighlighted={() => false}
+            onNumber={() => undefined}
+            onShare={() => undefined}
+            clock={clock}
+          />,
         ),
       );
-    const marked = () => [...host.querySelectorAll('.tivra-revealed')].map((b) => b.textContent);
+    const marked = () => [...host!.querySelectorAll('.tivra-revealed')].map((b) => b.textContent);
+    draw({ n1: '----' });
     expect(marked()).toEqual([]);
-    rerender({ isLive: '1', n1: '1234', n2: '5678' });
+    draw({ n1: '1234' });
     expect(marked()).toEqual(['1234']);
-    // The end of the highlight; React listens under the name the environment has (jsdom knows
-    // only the prefixed one).
-    const revealed = host.querySelector('.tivra-revealed');
-    act(() => {
-      for (const name of ['animationend', 'webkitAnimationEnd'])
-        revealed?.dispatchEvent(new Event(name, { bubbles: true }));
-    });
+    act(() => clock.advance(REVEAL_MARK_MS - 1));
+    expect(marked()).toEqual(['1234']);
+    act(() => clock.advance(1));
     expect(marked()).toEqual([]);
+    expect(clock.pending).toBe(0);
   });
 
   it('lays the grid out as starters 2k-1, 2k then consolations 2k-1, 2k', () => {

@@ -10,6 +10,7 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import type { Clock } from '../../platform/clock';
 import { fourDProgress } from './live-progress';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
 import { useRevealMark } from './use-reveal-mark';
@@ -22,6 +23,8 @@ export interface DrawActions {
   isHighlighted(number: string): boolean;
   onNumber(number: string): void;
   onShare(id: string, platform: SharePlatform): void;
+  /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
+  clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface DrawTableProps extends DrawActions {
@@ -81,7 +84,7 @@ export const DrawNumber = observer(function DrawNumber({
   actions: DrawActions;
   size: 'top' | 'grid';
 }): ReactElement {
-  const [revealed, clearReveal] = useRevealMark(value);
+  const revealed = useRevealMark(value, actions.clock);
   const className = `tivra-num tivra-num-${size}`;
   if (value === '' || value === NOT_DRAWN) {
     return <span className={`${className} tivra-num-none`}>{value}</span>;
@@ -90,12 +93,7 @@ export const DrawNumber = observer(function DrawNumber({
   let classes = favourite ? `${className} tivra-num-fav` : className;
   if (revealed) classes += ' tivra-revealed';
   return (
-    <button
-      type="button"
-      className={classes}
-      onClick={() => actions.onNumber(value)}
-      onAnimationEnd={revealed ? clearReveal : undefined}
-    >
+    <button type="button" className={classes} onClick={() => actions.onNumber(value)}>
       {value}
       {favourite ? (
         <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
@@ -105,12 +103,12 @@ export const DrawNumber = observer(function DrawNumber({
 });
 
 function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
-  const { texts, isHighlighted, onNumber, onShare } = props;
+  const { texts, isHighlighted, onNumber, onShare, clock } = props;
   // One object for the table's life, so a redraw of the table (a live answer) redraws only the
   // numbers whose value changed.
   const actions = useMemo<DrawActions>(
-    () => ({ texts, isHighlighted, onNumber, onShare }),
-    [texts, isHighlighted, onNumber, onShare],
+    () => ({ texts, isHighlighted, onNumber, onShare, clock }),
+    [texts, isHighlighted, onNumber, onShare, clock],
   );
   const num = (name: string, size: 'top' | 'grid') => (
     <DrawNumber value={field(record, name)} actions={actions} size={size} />
@@ -118,7 +116,11 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;
   return (
-    <article className="tivra-draw" data-draw-id={id} aria-labelledby={headerId}>
+    <article
+      className={record.isLive === '1' ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
+      data-draw-id={id}
+      aria-labelledby={headerId}
+    >
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">
           {texts.formatDate(record.dd)}

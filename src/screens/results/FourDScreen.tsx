@@ -184,8 +184,9 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
       isHighlighted: (number) => ctrl.isHighlighted(number),
       onNumber: (number) => ctrl.numberDetail(number),
       onShare: (id, code) => ctrl.shareResult(id, code),
+      clock: services.platform.clock,
     }),
-    [ctrl, texts],
+    [ctrl, texts, services],
   );
 
   return (

@@ -125,8 +125,9 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
       isHighlighted: (number) => ctrl.isTotoHighlighted(number),
       onTicketDetail: (dn) => ctrl.ViewTotoTicketDetail(dn),
       onShare: (id, code) => ctrl.shareResult(id, code),
+      clock: services.platform.clock,
     }),
-    [ctrl, texts],
+    [ctrl, texts, services],
   );
 
   // Until the first page is in, the end-of-list check runs again after each end-of-list signal:

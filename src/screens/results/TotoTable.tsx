@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
+import type { Clock } from '../../platform/clock';
 import { rowKey } from '../../core/row-key';
 import { LiveProgress, type DrawTexts } from './DrawTable';
 import { totoProgress } from './live-progress';
@@ -27,6 +28,8 @@ export interface TotoActions {
   isHighlighted(number: string): boolean;
   onTicketDetail(dn: string): void;
   onShare(id: string, platform: SharePlatform): void;
+  /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
+  clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface TotoTableProps extends TotoActions {
@@ -48,14 +51,14 @@ function Ball({
   extra?: boolean;
   actions: TotoActions;
 }): ReactElement {
-  const [revealed, clearReveal] = useRevealMark(value);
+  const revealed = useRevealMark(value, actions.clock);
   const favourite = value !== '' && actions.isHighlighted(value);
   let className = 'tivra-ball';
   if (extra) className += ' tivra-ball-extra';
   if (favourite) className += ' tivra-ball-fav';
   if (revealed) className += ' tivra-revealed';
   return (
-    <li className={className} onAnimationEnd={revealed ? clearReveal : undefined}>
+    <li className={className}>
       {value}
       {favourite ? (
         <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
@@ -72,7 +75,13 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
   const jp1 = totoText(record, 'jp1');
   const headerId = `tivra-toto-${id}`;
   return (
-    <article className="tivra-draw tivra-toto" data-draw-id={id} aria-labelledby={headerId}>
+    <article
+      className={
+        record.isLive === '1' ? 'tivra-draw tivra-toto tivra-draw-is-live' : 'tivra-draw tivra-toto'
+      }
+      data-draw-id={id}
+      aria-labelledby={headerId}
+    >
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">
           {texts.formatDate(dd)}

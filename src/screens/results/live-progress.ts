@@ -2,6 +2,9 @@ import { PRIZE_FIELDS_4D, type FourDRecord, type TotoRecord } from '../../core/r
 import { readCount } from '../../core/results-store';
 import { ADDITIONAL_FIELD, WINNING_FIELDS } from './toto-layout';
 
+/** How long a number revealed on screen stays marked. */
+export const REVEAL_MARK_MS = 1400;
+
 /** A drawn number: digits only ("----", "--" and "" stand for a number not drawn yet). */
 export function isDrawn(value: unknown): boolean {
   return typeof value === 'string' && /^\d+$/.test(value);
