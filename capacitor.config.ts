@@ -19,6 +19,15 @@ const config: CapacitorConfig = {
     // screen; off from launch, the first screen does not move before the start-up has run.
     scrollEnabled: false,
   },
+  experimental: {
+    ios: {
+      spm: {
+        // As the Firebase messaging plugin advises: linked under its own name, its folder
+        // ("messaging") cannot clash with another package's in Swift Package Manager.
+        packageOptions: { '@capacitor-firebase/messaging': { symlink: true } },
+      },
+    },
+  },
   plugins: {
     SplashScreen: {
       // The app hides the splash itself, 2000 ms after its start-up steps, and shows it again

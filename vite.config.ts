@@ -27,6 +27,10 @@ export default defineConfig({
     // minified; `npm run bench:size` follows what the first screen really loads.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
+      // The Firebase messaging plugin's own web implementation needs the Firebase web SDK, which
+      // the app does not install: the web build has its push stand-in and the native shells the
+      // plugin's native code, so that part of the plugin is never loaded.
+      external: ['firebase/messaging'],
       treeshake: { moduleSideEffects: [{ test: SIDE_EFFECT_FREE, sideEffects: false }] },
     },
   },

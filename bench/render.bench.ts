@@ -1,16 +1,16 @@
 /*
- * The 4D list with 1,000 draws loaded, on an emulated phone with the CPU slowed down (4 times
- * by default):
+ * The 4D list with 100 and with 1,000 draws loaded, on an emulated phone with the CPU slowed
+ * down (4 times by default):
  *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
  *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
- *    baselines: the same window at moments with no answer, the answers merged while the list
- *    holds its first page only, and the browser's own floor: one number's text changed in a
- *    page holding a frozen copy of the newest draw's table and the app's styles, no script
- *    framework at all. Budget: median <= 3 ms.
- *  - scrolling the list with a touch gesture: p95 of the frame intervals; baseline: the frame
- *    intervals of the page at rest. Budget: p95 <= 16.7 ms.
- *  - heap size after a garbage collection, DOM size, and whether off-screen draws skip their
- *    rendering (`content-visibility`).
+ *    baselines: the same window at moments with no answer, and two floors of the browser's own,
+ *    with no script framework at all: one number's text changed in a page holding a frozen copy
+ *    of the newest draw's table and the app's styles, and the same in a page holding as many
+ *    copies as the app's window has tables. Budget: with 1,000 draws <= 1.5x the one-table floor.
+ *  - heap size and element count after a garbage collection, with 100 and 1,000 draws.
+ *    Budget: with 1,000 draws <= 1.2x those with 100.
+ *  - scrolling the list with a touch gesture: p95 of the frame intervals and the longest;
+ *    baseline: the frame intervals of the page at rest. Budget: p95 <= 16.7 ms, none over 50 ms.
  *   npm run bench:render [-- cpuSlowdown]
  */
 import type { CDPSession, Page } from '@playwright/test';
@@ -29,16 +29,26 @@ const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const DRAWS = 1000;
 const LIVE_SECONDS = 15;
 const WINDOW_MS = 150;
-const MERGE_BUDGET_MS = 3;
+const MERGE_BUDGET_RATIO = 1.5;
+const GROWTH_BUDGET_RATIO = 1.2;
 const FRAME_BUDGET_MS = 16.7;
+const LONGEST_FRAME_BUDGET_MS = 50;
 
 const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content';
 
+/** The draws the 4D list holds (drawn or not): the size it tells screen readers. */
 async function drawCount(page: Page): Promise<number> {
-  return page.locator('.ion-page:not(.ion-page-hidden) .tivra-draw').count();
+  const size = await page
+    .locator('.ion-page:not(.ion-page-hidden) .tivra-draw-item')
+    .first()
+    .getAttribute('aria-setsize');
+  return Number(size ?? 0);
 }
 
-/** Scrolls to the end of the list until it holds `count` draws (endless scroll pages them in). */
+/**
+ * Scrolls to the end of the list until it holds `count` draws (endless scroll pages them in),
+ * waiting for each page before asking again, so the list ends near `count`.
+ */
 async function loadDraws(page: Page, count: number): Promise<number> {
   let n = await drawCount(page);
   for (let stalls = 0; n < count && stalls < 20;) {
@@ -50,8 +60,14 @@ async function loadDraws(page: Page, count: number): Promise<number> {
     const next = await drawCount(page);
     stalls = next === n ? stalls + 1 : 0;
     n = next;
+    // Back from the end, so the list does not ask for a further page meanwhile.
+    await page.evaluate(
+      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
+      visibleContent,
+    );
   }
-  return n;
+  await page.waitForTimeout(400);
+  return drawCount(page);
 }
 
 interface TraceEvent {
@@ -175,9 +191,10 @@ const TRACE_CATEGORIES = [
 /**
  * The browser's floor for an answer: one number of a frozen copy of the newest draw's table
  * (with every style rule the app has) changes its text every 600 ms, with no framework, no fetch
- * and no other element on the page; the same window after each change is measured.
+ * and nothing else on the page but `copies - 1` further copies of the table; the same window
+ * after each change is measured.
  */
-async function browserFloor(app: Page, changes: number): Promise<number[]> {
+async function browserFloor(app: Page, changes: number, copies = 1): Promise<number[]> {
   const frozen = await app.evaluate(() => ({
     table: document.querySelector('.ion-page:not(.ion-page-hidden) .tivra-draw')?.outerHTML ?? '',
     css: [...document.styleSheets]
@@ -189,7 +206,7 @@ async function browserFloor(app: Page, changes: number): Promise<number[]> {
     const style = frozen.css.replaceAll('</', '<\\/');
     await page.setContent(
       `<!doctype html><html><head><meta name="viewport" content="width=device-width">` +
-        `<style>${style}</style></head><body>${frozen.table}</body></html>`,
+        `<style>${style}</style></head><body>${frozen.table.repeat(copies)}</body></html>`,
     );
     await throttleCpu(page, CPU_SLOWDOWN);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -264,11 +281,25 @@ try {
     return mergeCosts(trace.traceEvents);
   };
 
-  // Baseline: the same answers merged into the first page of the list only.
-  const firstPage = await drawCount(page);
+  const cdp = await context.newCDPSession(page);
+  /** Heap and elements after a garbage collection, and the draw tables in the document. */
+  const footprint = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const dom = await page.evaluate(() => ({
+      nodes: document.getElementsByTagName('*').length,
+      tables: document.querySelectorAll('.ion-page:not(.ion-page-hidden) .tivra-draw').length,
+    }));
+    return { heapMb: heap.usedSize / 1048576, ...dom };
+  };
+
+  // With the first page of older draws (about 100 draws).
+  await loadDraws(page, 100);
+  const hundred = await drawCount(page);
   await throttleCpu(page, CPU_SLOWDOWN);
   const short = await liveAnswers(8);
   await throttleCpu(page, 1);
+  const small = await footprint();
 
   const loaded = await loadDraws(page, DRAWS);
   await page.evaluate(
@@ -276,7 +307,6 @@ try {
     visibleContent,
   );
   await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
   await throttleCpu(page, CPU_SLOWDOWN);
 
   const { answers, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
@@ -289,67 +319,65 @@ try {
     await scrollGesture(cdp, -6000);
     await scrollGesture(cdp, 3000);
   });
+  await page.evaluate(
+    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
+    visibleContent,
+  );
+  await page.waitForTimeout(1000);
 
+  const large = await footprint();
   const floor = await browserFloor(page, 12);
-
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
-  const dom = await page.evaluate(() => {
-    const draws = [...document.querySelectorAll('.tivra-draw')];
-    return {
-      nodes: document.getElementsByTagName('*').length,
-      draws: draws.length,
-      // A draw skips off screen on its own or with the run of draws that holds it.
-      skipping: draws.filter((d) =>
-        [d, d.closest('.tivra-draw-run')].some(
-          (el) => el !== null && getComputedStyle(el).contentVisibility === 'auto',
-        ),
-      ).length,
-    };
-  });
+  const windowFloor = await browserFloor(page, 12, large.tables);
 
   const mergeMedian = median(answers);
+  const floorMedian = median(floor);
   const p95 = percentile(scrolling, 95);
+  const longest = Math.max(...scrolling);
   // Frame intervals at 60 Hz scatter by a fraction of a millisecond around 16.7 ms.
   const onTime = p95 <= FRAME_BUDGET_MS + 1;
   const dropped = scrolling.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(`4D list, phone emulation, CPU ${CPU_SLOWDOWN}x slower`);
   console.log(
-    `4D list with ${loaded} draws, phone emulation, CPU ${CPU_SLOWDOWN}x slower (${DRAWS} wanted)`,
+    `live answer merged and painted, main thread in ${WINDOW_MS} ms after it (median over the answers of a live draw):`,
   );
   console.log(
-    `live answer merged and painted, main thread in ${WINDOW_MS} ms after it: median ${fmt(mergeMedian)}, ` +
-      `p95 ${fmt(percentile(answers, 95))}, max ${fmt(Math.max(...answers))} over ${answers.length} answers`,
+    `  ${loaded} draws: median ${fmt(mergeMedian)}, p95 ${fmt(percentile(answers, 95))}, max ${fmt(Math.max(...answers))} over ${answers.length} answers`,
   );
   console.log(
-    `  baseline, same window with no answer:                   median ${fmt(median(idle))}`,
+    `  ${hundred} draws: median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
   );
+  console.log(`  floor, one draw table alone, no script: median ${fmt(floorMedian)}`);
   console.log(
-    `  baseline, the list's first page only (${firstPage} draws):   median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
+    `  floor, ${large.tables} tables (the app's window), no script: median ${fmt(median(windowFloor))}`,
   );
+  console.log(`  same window with no answer: median ${fmt(median(idle))}`);
   console.log(
-    `  baseline, the browser's floor (one number changed, frozen table, no script): median ${fmt(median(floor))} over ${floor.length} changes`,
-  );
-  console.log(
-    `  budget median <= ${MERGE_BUDGET_MS} ms: ${verdict(mergeMedian <= MERGE_BUDGET_MS)}; ` +
-      `ratio to the floor ${(mergeMedian / median(floor)).toFixed(2)}`,
+    `  budget ${loaded} draws <= ${MERGE_BUDGET_RATIO}x the one-table floor: ratio ${ratio(mergeMedian, floorMedian)}, ` +
+      `${verdict(mergeMedian <= MERGE_BUDGET_RATIO * floorMedian)} (to the window floor ${ratio(mergeMedian, median(windowFloor))})`,
   );
   const top = [...breakdown].sort((a, b) => b[1] - a[1]).slice(0, 10);
   console.log(
     `  where an answer's time goes (self time, mean per answer): ${top.map(([n, ms]) => `${n} ${ms.toFixed(2)}`).join(', ')}`,
   );
+  console.log(`after GC, ${hundred} draws -> ${loaded} draws:`);
   console.log(
-    `scrolling: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
-      `max ${fmt(Math.max(...scrolling))} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames`,
+    `  heap ${small.heapMb.toFixed(1)} MB -> ${large.heapMb.toFixed(1)} MB: ratio ${ratio(large.heapMb, small.heapMb)}, ` +
+      `budget <= ${GROWTH_BUDGET_RATIO}x ${verdict(large.heapMb <= GROWTH_BUDGET_RATIO * small.heapMb)}`,
+  );
+  console.log(
+    `  elements ${small.nodes} -> ${large.nodes}: ratio ${ratio(large.nodes, small.nodes)}, ` +
+      `budget <= ${GROWTH_BUDGET_RATIO}x ${verdict(large.nodes <= GROWTH_BUDGET_RATIO * small.nodes)} ` +
+      `(draw tables in the document ${small.tables} -> ${large.tables})`,
+  );
+  console.log(
+    `scrolling ${loaded} draws: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
+      `longest ${fmt(longest)} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames`,
   );
   console.log(`  baseline, page at rest:  p95 ${fmt(percentile(atRest, 95))}`);
   console.log(
-    `  budget p95 <= ${FRAME_BUDGET_MS} ms (within 1 ms of one frame): ${verdict(onTime)}`,
-  );
-  console.log(
-    `heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`,
-  );
-  console.log(
-    `DOM: ${dom.nodes} elements, ${dom.draws} draw tables, ${dom.skipping} of them skipping off screen (content-visibility: auto)`,
+    `  budget p95 <= ${FRAME_BUDGET_MS} ms (within 1 ms of one frame): ${verdict(onTime)}; ` +
+      `none over ${LONGEST_FRAME_BUDGET_MS} ms: ${verdict(longest <= LONGEST_FRAME_BUDGET_MS)}`,
   );
   console.log(`page errors: ${pageErrors.length}`);
 } finally {

@@ -36,7 +36,13 @@ async function buildPlain(): Promise<string> {
     plugins: [react()],
     envPrefix: ['VITE_', 'TIVRA_'],
     define: { __TIVRA_APP_VERSION__: JSON.stringify(packageJson.version) },
-    build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 5000,
+      rolldownOptions: { external: ['firebase/messaging'] },
+    },
   });
   return outDir;
 }

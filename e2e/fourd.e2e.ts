@@ -20,6 +20,10 @@ const revealed = (fd: Feed['fdData']) => PRIZES.filter((p) => fd[p] !== '----').
 
 const firstTable = (page: Page) => visiblePage(page).locator('article.tivra-draw').first();
 
+/** The draws the list holds, drawn or not: the size it tells screen readers. */
+const listSize = async (page: Page) =>
+  Number(await visiblePage(page).locator('.tivra-draw-item').first().getAttribute('aria-setsize'));
+
 test('the latest draw shows with date, weekday and draw number; older draws page in with month dividers', async ({
   page,
   server,
@@ -40,13 +44,20 @@ test('the latest draw shows with date, weekday and draw number; older draws page
   await expect(firstTable(page)).toContainText(String(fdData.n1));
 
   const tables = visiblePage(page).locator('article.tivra-draw');
-  const before = await tables.count();
-  for (let i = 0; i < 6; i++) {
-    await tables.last().scrollIntoViewIfNeeded();
+  const before = await listSize(page);
+  const months = visiblePage(page).locator('.tivra-month');
+  for (
+    let i = 0;
+    i < 40 && ((await listSize(page)) <= before + 10 || !(await months.count()));
+    i++
+  ) {
+    await visiblePage(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 2000, 0));
     await page.waitForTimeout(300);
   }
-  expect(await tables.count()).toBeGreaterThan(before + 10);
-  await expect(visiblePage(page).locator('.tivra-month').first()).toHaveText(
+  expect(await listSize(page)).toBeGreaterThan(before + 10);
+  await expect(months.first()).toHaveText(
     /^(January|February|March|April|May|June|July|August|September|October|November|December)-\d{4}$/,
   );
   const ids = await tables.evaluateAll((els) => els.map((e) => e.getAttribute('data-draw-id')));

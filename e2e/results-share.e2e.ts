@@ -94,10 +94,16 @@ test.describe('sharing a result table', () => {
       // On the 4D tab the draw under the first month divider, so the divider sits just above it.
       let table = await openTab(page, tab, selector);
       if (game === '4D') {
-        table = visiblePage(page)
-          .locator('.tivra-draw-item', { has: page.locator('.tivra-month') })
-          .first()
-          .locator(selector);
+        const underDivider = visiblePage(page).locator('.tivra-draw-item', {
+          has: page.locator('.tivra-month'),
+        });
+        // The list draws the draws near the view only: scrolled down to the first divider.
+        for (let i = 0; i < 40 && (await underDivider.count()) === 0; i++) {
+          await visiblePage(page)
+            .locator('ion-content')
+            .evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 600, 0));
+        }
+        table = underDivider.first().locator(selector);
       }
       // On the Toto tab a draw with the winning-ticket link, which the picture leaves out.
       if (game === 'Toto') {

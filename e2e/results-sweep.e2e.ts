@@ -47,10 +47,11 @@ test('the Sweep tab shows the newest draw before today with every prize category
   }
   await expect(table.locator('.tivra-sweep-wide')).toHaveCount(1);
 
-  // Older draws page in as the list is scrolled to its end.
-  const tables = visiblePage(page).locator('article.tivra-sweep');
+  // Older draws page in as the list is scrolled to its end (the list tells its size).
+  const size = () =>
+    visiblePage(page).locator('.tivra-draw-item').first().getAttribute('aria-setsize');
   await visiblePage(page)
     .locator('ion-content')
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  await expect.poll(() => tables.count()).toBeGreaterThan(page1.length);
+  await expect.poll(async () => Number(await size())).toBeGreaterThan(page1.length);
 });

@@ -39,6 +39,15 @@ const SCRIPTS: Script[] = [
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/**
+ * A list as the screen shows it: the size it tells screen readers, and the rows drawn around
+ * the view, by their place in the list (a long list draws only those).
+ */
+interface Rows {
+  size: number;
+  at: Record<number, string>;
+}
+
 interface PagedList {
   name: string;
   path: string;
@@ -47,14 +56,48 @@ interface PagedList {
   endpoint: Endpoint;
   /** Rows are draws, keyed by their id: none may show twice. */
   keyed: boolean;
-  /** The rows' keys in order, and the whole text, to compare before and after. */
-  rows(screen: Locator): Promise<string[]>;
+  /** The rows drawn, by place: each row's key and whole text, to compare before and after. */
+  rows(screen: Locator): Promise<Rows>;
 }
 
-const drawRows = (screen: Locator) =>
-  screen
-    .locator('article.tivra-draw')
-    .evaluateAll((els) => els.map((el) => `${el.getAttribute('data-draw-id')}|${el.textContent}`));
+/** Each drawn item's row: the `data-draw-id` and the text of its element matching `row`. */
+const rowsOf =
+  (row: string) =>
+  async (screen: Locator): Promise<Rows> => {
+    const drawn = await screen.locator('[aria-posinset]').evaluateAll(
+      (els, sel) =>
+        els.map((el) => {
+          const shown = el.querySelector(sel);
+          return {
+            size: Number(el.getAttribute('aria-setsize')),
+            pos: Number(el.getAttribute('aria-posinset')),
+            text: `${shown?.getAttribute('data-draw-id') ?? ''}|${shown?.textContent ?? ''}`,
+          };
+        }),
+      row,
+    );
+    const at: Record<number, string> = {};
+    for (const d of drawn) at[d.pos] = d.text;
+    return { size: drawn[0]?.size ?? 0, at };
+  };
+
+const drawRows = rowsOf('article.tivra-draw');
+
+/** The same rows where both drew them, and the same or a longer list. */
+function expectKept(after: Rows, before: Rows, grown: 'same' | 'longer' | 'same or longer'): void {
+  const both = Object.keys(before.at).filter((pos) => pos in after.at);
+  // Unchanged, the list draws the same rows at the same end; a longer one may draw others.
+  if (grown === 'same') expect(both.length, 'rows drawn before and after').toBeGreaterThan(0);
+  for (const pos of both) expect(after.at[Number(pos)], `row ${pos}`).toBe(before.at[Number(pos)]);
+  if (grown === 'same') expect(after.size).toBe(before.size);
+  else if (grown === 'longer') expect(after.size).toBeGreaterThan(before.size);
+  else expect(after.size).toBeGreaterThanOrEqual(before.size);
+}
+
+const noneTwice = (rows: Rows): void => {
+  const texts = Object.values(rows.at);
+  expect(new Set(texts).size, 'no draw twice').toBe(texts.length);
+};
 
 const LISTS: PagedList[] = [
   {
@@ -91,10 +134,7 @@ const LISTS: PagedList[] = [
     title: 'Past 4D Results',
     endpoint: 'pastDates',
     keyed: false,
-    rows: (screen) =>
-      screen
-        .locator('ion-item[data-date]')
-        .evaluateAll((els) => els.map((el) => el.textContent ?? '')),
+    rows: rowsOf('ion-item[data-date]'),
   },
 ];
 
@@ -181,9 +221,8 @@ for (const list of LISTS) {
         await settled(page, scripted);
         await expectScreenStands(screen, list.title);
         const after = await list.rows(screen);
-        if (isFailure(kind, list.endpoint)) expect(after).toEqual(before);
-        else expect(after.slice(0, before.length)).toEqual(before);
-        if (list.keyed) expect(new Set(after).size, 'no draw twice').toBe(after.length);
+        expectKept(after, before, isFailure(kind, list.endpoint) ? 'same' : 'same or longer');
+        if (list.keyed) noneTwice(after);
 
         // The good page again: a failed one is asked for with the same cursor.
         scripted.script(list.endpoint, null);
@@ -194,8 +233,8 @@ for (const list of LISTS) {
         await answered(page, scripted, list.endpoint, good);
         await settled(page, scripted);
         const grown = await list.rows(screen);
-        expect(grown.length, 'the good page is appended').toBeGreaterThan(after.length);
-        if (list.keyed) expect(new Set(grown).size, 'no draw twice').toBe(grown.length);
+        expectKept(grown, after, 'longer');
+        if (list.keyed) noneTwice(grown);
       });
     }
 
@@ -213,13 +252,13 @@ for (const list of LISTS) {
       expect(request, 'a page request while the server is down').toBeTruthy();
       await page.waitForTimeout(100);
       await expectScreenStands(screen, list.title);
-      expect(await list.rows(screen)).toEqual(before);
+      expectKept(await list.rows(screen), before, 'same');
       await scripted.up();
       const good = scripted.finished(list.endpoint);
       expect(await nextPage(page, scripted, list)).toBe(cursorOf(request!.url));
       await answered(page, scripted, list.endpoint, good);
       await settled(page, scripted);
-      expect((await list.rows(screen)).length).toBeGreaterThan(before.length);
+      expect((await list.rows(screen)).size).toBeGreaterThan(before.size);
     });
     // The Toto tab's screen runs a refresh loop of its own beside the 4D tab's.
     await expectLoopKeepsPeriod(page, scripted, feed, list.state === 'tab.toto' ? 2 : 1);

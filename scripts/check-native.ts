@@ -5,14 +5,16 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import config from '../capacitor.config';
 import {
+  ANDROID_HEADLESS_TASK,
   androidProblems,
   configProblems,
   iosProblems,
+  packageOf,
   packagesNamedIn,
   pluginProblems,
   webCopyProblems,
@@ -65,6 +67,24 @@ const expected: Expected = {
   portrait: webManifest.orientation?.startsWith('portrait') ?? false,
 };
 
+const SPM_LINKS = 'ios/App/CapApp-SPM/symlinks';
+
+/** The installed package each of the iOS package's own links points to, by its path there. */
+function iosLinks(): Record<string, string> {
+  const dir = join(root, SPM_LINKS);
+  if (!existsSync(dir)) return {};
+  const modules = realpathSync(join(root, 'node_modules'));
+  const links: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    const link = join(dir, name);
+    // A link left pointing nowhere reaches no package.
+    const target = existsSync(link) ? relative(modules, realpathSync(link)) : '..';
+    const pkg = target.startsWith('..') ? null : packageOf(target.split('\\').join('/'));
+    if (pkg) links[`symlinks/${name}`] = pkg;
+  }
+  return links;
+}
+
 function pluginSection() {
   const imported = new Set<string>();
   const byName = new Set<string>();
@@ -86,6 +106,7 @@ function pluginSection() {
       androidSettings: readOrEmpty('android/capacitor.settings.gradle'),
       androidPluginList: readOrEmpty('android/app/src/main/assets/capacitor.plugins.json'),
       iosPackage: readOrEmpty('ios/App/CapApp-SPM/Package.swift'),
+      iosLinks: iosLinks(),
     },
   );
 }
@@ -185,22 +206,27 @@ const sections: [string, string[]][] = [
   ],
   ['every plugin the app uses, in both projects', plugins.problems],
   [
-    `Android: ${expected.appId}, permissions, ad app id, orientation`,
+    `Android: ${expected.appId}, permissions, ad app id, orientation, headless task`,
     androidProblems(
       {
         manifest: read('android/app/src/main/AndroidManifest.xml'),
         buildGradle: read('android/app/build.gradle'),
         strings: read(`${ANDROID_RES}/values/strings.xml`),
+        headlessTask: readOrEmpty(
+          `android/app/src/main/java/${expected.appId.replaceAll('.', '/')}/${ANDROID_HEADLESS_TASK}.java`,
+        ),
       },
       expected,
     ),
   ],
   [
-    `iOS: ${expected.appId}, background modes, ad app id, orientation`,
+    `iOS: ${expected.appId}, background modes, ad app id and tracking prompt, push, orientation`,
     iosProblems(
       {
         infoPlist: read('ios/App/App/Info.plist'),
         pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+        chineseInfoStrings: readOrEmpty('ios/App/App/zh-Hans.lproj/InfoPlist.strings'),
+        appDelegate: read('ios/App/App/AppDelegate.swift'),
       },
       expected,
     ),

@@ -59,19 +59,46 @@ describe('pluginProblems', () => {
     iosPackage: names
       .map((n) => `.package(name: "X", path: "../../../node_modules/${n}"),`)
       .join('\n'),
+    iosLinks: {},
   });
   const use = {
     imported: ['@capacitor/app'],
-    byName: ['@capacitor-community/admob'],
+    byName: [],
     nativePlugins: ['@capacitor/app', '@capacitor/share'],
   };
 
-  it('passes projects that hold exactly the installed plugins, noting the rest', () => {
+  it('passes projects that hold exactly the installed plugins, noting one never used', () => {
     const { problems, notes } = pluginProblems(use, synced(['@capacitor/app', '@capacitor/share']));
     expect(problems).toEqual([]);
     expect(notes).toEqual([
-      expect.stringContaining('@capacitor-community/admob is loaded by name but not installed'),
       expect.stringContaining('@capacitor/share is in package.json but the app never uses it'),
+    ]);
+  });
+
+  it('takes a package the iOS project reaches through its own link for the one linked', () => {
+    const projects = synced(['@capacitor/app', '@capacitor/share']);
+    const linked = {
+      ...projects,
+      iosPackage: projects.iosPackage.replace(
+        /path: "[^"]*@capacitor\/share"/,
+        'path: "symlinks/CapacitorShare"',
+      ),
+    };
+    expect(pluginProblems(use, linked).problems).toEqual([
+      'plugin @capacitor/share is missing from ios/App/CapApp-SPM/Package.swift',
+    ]);
+    linked.iosLinks = { 'symlinks/CapacitorShare': '@capacitor/share' };
+    expect(pluginProblems(use, linked).problems).toEqual([]);
+  });
+
+  it('finds a plugin named only in a string, installed or not', () => {
+    const { problems } = pluginProblems(
+      { ...use, byName: ['@capacitor/share', '@capacitor-community/admob'] },
+      synced(['@capacitor/app', '@capacitor/share']),
+    );
+    expect(problems).toEqual([
+      expect.stringMatching(/^@capacitor\/share is named only in a string: .* import the package/),
+      expect.stringMatching(/^@capacitor-community\/admob is named only in a string/),
     ]);
   });
 
@@ -97,6 +124,9 @@ describe('androidProblems on the committed project', () => {
     manifest: committed('android/app/src/main/AndroidManifest.xml'),
     buildGradle: committed('android/app/build.gradle'),
     strings: committed('android/app/src/main/res/values/strings.xml'),
+    headlessTask: committed(
+      'android/app/src/main/java/com/vormex/tivra/BackgroundFetchHeadlessTask.java',
+    ),
   };
 
   it('finds nothing missing', () => {
@@ -139,6 +169,21 @@ describe('androidProblems on the committed project', () => {
       },
       'android applicationId is x.y, not com.vormex.tivra',
     ],
+    [
+      'no headless task',
+      { headlessTask: '' },
+      "the background task's headless class com.vormex.tivra.BackgroundFetchHeadlessTask is missing",
+    ],
+    [
+      'a headless task in another package',
+      { headlessTask: files.headlessTask.replace('package com.vormex.tivra;', 'package x.y;') },
+      "the background task's headless class com.vormex.tivra.BackgroundFetchHeadlessTask is missing",
+    ],
+    [
+      'a headless task that leaves the task open',
+      { headlessTask: files.headlessTask.replace(/\.finish\(.*\);/, '') },
+      'com.vormex.tivra.BackgroundFetchHeadlessTask must have onFetch(Context, BGTask) finish the task',
+    ],
   ])('finds %s', (_case, change, problem) => {
     expect(androidProblems({ ...files, ...change }, expected)).toEqual([problem]);
   });
@@ -148,6 +193,8 @@ describe('iosProblems on the committed project', () => {
   const files = {
     infoPlist: committed('ios/App/App/Info.plist'),
     pbxproj: committed('ios/App/App.xcodeproj/project.pbxproj'),
+    chineseInfoStrings: committed('ios/App/App/zh-Hans.lproj/InfoPlist.strings'),
+    appDelegate: committed('ios/App/App/AppDelegate.swift'),
   };
 
   it('finds nothing missing', () => {
@@ -190,6 +237,41 @@ describe('iosProblems on the committed project', () => {
         ),
       },
       `iOS MARKETING_VERSION is 0.9, 0.9, not ${expected.version}`,
+    ],
+    [
+      'no tracking prompt',
+      {
+        infoPlist: files.infoPlist.replace(
+          /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+          '',
+        ),
+      },
+      'Info.plist lacks NSUserTrackingUsageDescription, the ad tracking prompt',
+    ],
+    [
+      'no Chinese tracking prompt',
+      { chineseInfoStrings: '' },
+      'zh-Hans.lproj/InfoPlist.strings lacks the ad tracking prompt in Chinese',
+    ],
+    [
+      'a Chinese prompt the project does not know of',
+      { pbxproj: files.pbxproj.replace('"zh-Hans",\n\t\t\t);', ');') },
+      'the project does not list zh-Hans among its regions',
+    ],
+    [
+      "no ad network's entry",
+      { infoPlist: files.infoPlist.replace('cstr6suwn9.skadnetwork', 'x.skadnetwork') },
+      'Info.plist SKAdNetworkItems lacks cstr6suwn9.skadnetwork',
+    ],
+    [
+      'an app delegate that keeps the push token to itself',
+      {
+        appDelegate: files.appDelegate.replace(
+          '.capacitorDidRegisterForRemoteNotifications',
+          '.init("x")',
+        ),
+      },
+      'AppDelegate.swift does not pass on capacitorDidRegisterForRemoteNotifications',
     ],
   ])('finds %s', (_case, change, problem) => {
     expect(iosProblems({ ...files, ...change }, expected)).toEqual([problem]);

@@ -31,6 +31,12 @@ export const ANDROID_PERMISSIONS = [
 /** The background task's identifier on iOS, as the background-fetch plugin registers it. */
 export const IOS_FETCH_TASK = 'com.transistorsoft.fetch';
 
+/** The ad network's own entry in the list of ad networks that may attribute installs on iOS. */
+export const IOS_AD_NETWORK = 'cstr6suwn9.skadnetwork';
+
+/** The class the background-fetch plugin runs headless wake-ups with, in the app's package. */
+export const ANDROID_HEADLESS_TASK = 'BackgroundFetchHeadlessTask';
+
 const PACKAGE_NAME = /^(@[a-z0-9][\w.-]*\/)?[a-z0-9][\w.-]*$/;
 
 /** The package a module specifier belongs to ('@a/b/c' → '@a/b', 'x/y' → 'x'), or null. */
@@ -74,12 +80,14 @@ export interface SyncedPlugins {
   androidPluginList: string;
   /** ios/App/CapApp-SPM/Package.swift */
   iosPackage: string;
+  /** Packages Package.swift reaches through a link of its own ("symlinks/X"), by that path. */
+  iosLinks: Readonly<Record<string, string>>;
 }
 
 export interface PluginUse {
   /** Native plugins the app's code imports. */
   imported: string[];
-  /** Capacitor packages the app's code loads by name. */
+  /** Capacitor packages the app's code names only in a string, as if to load them by name. */
   byName: string[];
   /** Dependencies in package.json with native code (the plugins `cap sync` puts in). */
   nativePlugins: string[];
@@ -91,8 +99,9 @@ function packagesIn(text: string, pattern: RegExp): Set<string> {
 
 /**
  * Every native plugin in package.json is in both projects and the projects hold no other; every
- * plugin the app imports is among them. Plugins loaded by name that are not installed, and
- * installed ones the app never names, are only noted.
+ * plugin the app imports is among them. A plugin named only in a string is a problem too: a name
+ * given at run time does not resolve in the bundled web files, so the apps would run without it.
+ * Installed plugins the app never names are only noted.
  */
 export function pluginProblems(
   use: PluginUse,
@@ -115,7 +124,15 @@ export function pluginProblems(
     ],
     [
       'ios/App/CapApp-SPM/Package.swift',
-      packagesIn(synced.iosPackage, /path: "(?:\.\.\/)+node_modules\/((?:@[^/"]+\/)?[^/"]+)"/g),
+      new Set([
+        ...packagesIn(
+          synced.iosPackage,
+          /path: "(?:\.\.\/)+node_modules\/((?:@[^/"]+\/)?[^/"]+)"/g,
+        ),
+        ...[...packagesIn(synced.iosPackage, /path: "(symlinks\/[^"]+)"/g)]
+          .map((link) => synced.iosLinks[link] ?? '')
+          .filter(Boolean),
+      ]),
     ],
   ];
   const declared = new Set(use.nativePlugins);
@@ -135,9 +152,10 @@ export function pluginProblems(
     }
   }
   for (const name of use.byName) {
-    if (!declared.has(name)) {
-      notes.push(`${name} is loaded by name but not installed: the native apps run without it`);
-    }
+    problems.push(
+      `${name} is named only in a string: a name given at run time does not resolve in the ` +
+        'bundled app, so import the package itself',
+    );
   }
   const named = new Set([...use.imported, ...use.byName]);
   for (const name of declared) {
@@ -159,6 +177,8 @@ export interface AndroidFiles {
   manifest: string;
   buildGradle: string;
   strings: string;
+  /** The headless task class in the app's package ("" when there is none). */
+  headlessTask: string;
 }
 
 /** app/build.gradle reads versionName from the repository's package.json. */
@@ -171,7 +191,7 @@ function androidAttribute(element: string, name: string): string | undefined {
 
 export function androidProblems(files: AndroidFiles, expected: Expected): string[] {
   const problems: string[] = [];
-  const { manifest, buildGradle, strings } = files;
+  const { manifest, buildGradle, strings, headlessTask } = files;
   const applicationId = /applicationId\s+"([^"]+)"/.exec(buildGradle)?.[1];
   const namespace = /namespace\s*=\s*"([^"]+)"/.exec(buildGradle)?.[1];
   if (applicationId !== expected.appId) {
@@ -216,6 +236,19 @@ export function androidProblems(files: AndroidFiles, expected: Expected): string
   if (!VERSION_FROM_PACKAGE_JSON.test(buildGradle)) {
     problems.push('app/build.gradle does not take versionName from package.json');
   }
+  // The plugin runs headless wake-ups with <app id>.BackgroundFetchHeadlessTask; without it a
+  // wake-up while the app is not running is never finished.
+  const headless = `${expected.appId}.${ANDROID_HEADLESS_TASK}`;
+  const declaresIt =
+    headlessTask.includes(`package ${expected.appId};`) &&
+    new RegExp(`\\bpublic class ${ANDROID_HEADLESS_TASK}\\b`).test(headlessTask);
+  if (!declaresIt) {
+    problems.push(`the background task's headless class ${headless} is missing`);
+  } else if (
+    !/public void onFetch\(Context \w+, BGTask \w+\)[\s\S]*\.finish\(/.test(headlessTask)
+  ) {
+    problems.push(`${headless} must have onFetch(Context, BGTask) finish the task`);
+  }
   return problems;
 }
 
@@ -223,6 +256,9 @@ export function androidProblems(files: AndroidFiles, expected: Expected): string
 export interface IosFiles {
   infoPlist: string;
   pbxproj: string;
+  /** zh-Hans.lproj/InfoPlist.strings ("" when there is none). */
+  chineseInfoStrings: string;
+  appDelegate: string;
 }
 
 type PlistValue = string | boolean | string[];
@@ -252,7 +288,7 @@ function sameList(value: PlistValue | undefined, expected: string[]): boolean {
 
 export function iosProblems(files: IosFiles, expected: Expected): string[] {
   const problems: string[] = [];
-  const { infoPlist, pbxproj } = files;
+  const { infoPlist, pbxproj, chineseInfoStrings, appDelegate } = files;
   const bundleIds = buildSettingValues(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER');
   if (bundleIds.length === 0 || bundleIds.some((id) => id !== expected.appId)) {
     problems.push(`iOS bundle identifiers are ${bundleIds.join(', ')}, not ${expected.appId}`);
@@ -275,6 +311,30 @@ export function iosProblems(files: IosFiles, expected: Expected): string[] {
     if (values.length < 2 || values.some((v) => v !== TEST_AD_APP_ID.ios)) {
       problems.push(`the App target's Debug and Release must default ${setting} to the test id`);
     }
+  }
+
+  const tracking = plistValue(infoPlist, 'NSUserTrackingUsageDescription');
+  if (typeof tracking !== 'string' || tracking.trim() === '') {
+    problems.push('Info.plist lacks NSUserTrackingUsageDescription, the ad tracking prompt');
+  }
+  if (!/^"NSUserTrackingUsageDescription"\s*=\s*"[^"]+";/m.test(chineseInfoStrings)) {
+    problems.push('zh-Hans.lproj/InfoPlist.strings lacks the ad tracking prompt in Chinese');
+  } else if (!/knownRegions = \([^)]*"zh-Hans"/.test(pbxproj)) {
+    problems.push('the project does not list zh-Hans among its regions');
+  }
+  const network = IOS_AD_NETWORK.replace(/\./g, '\\.');
+  const adNetworks = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    infoPlist,
+  )?.[1];
+  if (!new RegExp(`<string>${network}</string>`).test(adNetworks ?? '')) {
+    problems.push(`Info.plist SKAdNetworkItems lacks ${IOS_AD_NETWORK}`);
+  }
+  for (const name of [
+    'capacitorDidRegisterForRemoteNotifications',
+    'capacitorDidFailToRegisterForRemoteNotifications',
+    'didReceiveRemoteNotification',
+  ]) {
+    if (!appDelegate.includes(name)) problems.push(`AppDelegate.swift does not pass on ${name}`);
   }
 
   const modes = plistValue(infoPlist, 'UIBackgroundModes');

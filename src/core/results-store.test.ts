@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from './text-catalogue';
 import type { FourDRecord } from './records';
@@ -159,7 +160,7 @@ describe('live merge', () => {
 
   it.each([
     ['the same answer again', {}, {}, 'kept', 'kept'],
-    ['one 4D prize changed', { n2: '0000' }, {}, 'updated', 'kept'],
+    ['one 4D prize changed', { n2: '0000' }, {}, 'replaced', 'kept'],
     ['a 4D field the shown record lacks', { note: 'x' }, {}, 'replaced', 'kept'],
     ['one Toto field changed', {}, { n6: '46' }, 'kept', 'replaced'],
     ['a nested Toto value changed', {}, { shares: [{ g: 1, n: 3 }] }, 'kept', 'replaced'],
@@ -170,13 +171,7 @@ describe('live merge', () => {
     const [shownFd, shownJp] = [list[0], store.getSgTotoDatas()[0]];
     store.processJsonData(checkedFeed(fourD(fd), toto({ ...nested, ...jp })));
     const fdNow = list[0];
-    const fdSeen =
-      fdNow !== shownFd
-        ? 'replaced'
-        : fdNow?.n2 === fourD(fd).n2 && 'n2' in fd
-          ? 'updated'
-          : 'kept';
-    expect(fdSeen).toBe(fdOutcome);
+    expect(fdNow === shownFd ? 'kept' : 'replaced').toBe(fdOutcome);
     expect(fdNow?.n2).toBe(fourD(fd).n2);
     expect(store.getSgTotoDatas()[0] === shownJp ? 'kept' : 'replaced').toBe(jpOutcome);
     expect(list).toHaveLength(1);
@@ -216,6 +211,38 @@ describe('live merge', () => {
     [' 3', null],
   ])('reads count %j as %j', (v, n) => {
     expect(readCount(v)).toBe(n);
+  });
+});
+
+describe('what a screen holding a list sees', () => {
+  it('every change the store makes in place: a new first record, the live flags, a relabel', () => {
+    const { store, texts, list } = setup();
+    store.processJsonData(checkedFeed(live('4001/16', 2)));
+    store.loadMore4D(
+      checked('history4D', [fourD({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
+    );
+    const seen: string[] = [];
+    const [first, older] = [list[0], list[1]];
+    const offs = [
+      reaction(
+        () => list[0],
+        () => seen.push('first record'),
+      ),
+      reaction(
+        () => [first?.isLive, first?.isToday],
+        () => seen.push('flags'),
+      ),
+      reaction(
+        () => older?.monthBreak,
+        (label) => seen.push(`label ${label}`),
+      ),
+    ];
+    // The same count while live: only the flags are copied onto the record shown.
+    store.processJsonData(checkedFeed(live('4001/16', 2, { isLive: '0', isToday: 0 })));
+    texts.setLanguage('zh');
+    store.processJsonData(checkedFeed(live('4002/16', 3)));
+    offs.forEach((off) => off());
+    expect(seen).toEqual(['flags', 'first record', 'label 9月-2016']);
   });
 });
 

@@ -34,10 +34,22 @@ const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined;
 
 const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 
-/** Shallow observable: each field of a record is observable, its values are kept as they are. */
+/** The fields the store changes in place on a record in a list (the live flags, the label). */
+const CHANGED_IN_PLACE = new Set(['isLive', 'isToday', 'monthBreak']);
+
+/**
+ * A record as a list holds it: the fields the store changes in place are observable, the rest
+ * plain (a record is replaced, not rewritten, when any other field changes). A long list thus
+ * costs little more memory than its data.
+ */
 function observed<T extends object>(rec: T): T {
+  const plain: Record<string, unknown> = {};
+  const changing: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(rec)) {
+    (CHANGED_IN_PLACE.has(key) ? changing : plain)[key] = value;
+  }
   // Properties on a plain object, not a proxy: reads are much cheaper on long lists.
-  return extendObservable({} as T, rec, undefined, { deep: false });
+  return extendObservable(plain, changing, undefined, { deep: false }) as T;
 }
 
 /**
@@ -227,9 +239,14 @@ export class ResultsStore {
       first.isLive = F.isLive;
       first.isToday = F.isToday;
     } else if (first && (sameShape(first, F) || sameFields(first, F))) {
-      // The same draw with new numbers: only the fields that changed are set, so only what shows
-      // them is redrawn, and the month labels stay as they are unless the language has changed.
-      for (const key of Object.keys(F)) if (!sameValue(first[key], F[key])) first[key] = F[key];
+      // The same draw with new numbers: it takes the place of the shown record, whose label and
+      // row it keeps (only the numbers that changed are redrawn: a number's view compares its
+      // text), and the month labels stay as they are unless the language has changed.
+      if (!sameFields(first, F)) {
+        const record = observed({ ...F, monthBreak: first.monthBreak });
+        keepRowKey(first, record);
+        list[0] = record;
+      }
       if (fourD.labelsStale) fourD.relabel();
     } else {
       const record = observed(F);

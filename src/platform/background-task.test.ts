@@ -55,11 +55,11 @@ describe('deviceBackgroundTask', () => {
   it('hands the configuration and both procedures to the plugin, and finishes by identifier', async () => {
     const plugin: BackgroundFetchPlugin = {
       configure: vi.fn((_config, onEvent, onTimeout) => {
-        void onEvent('t-1');
-        void onTimeout('t-2');
-        return Promise.resolve(2);
+        onEvent('t-1');
+        onTimeout?.('t-2');
+        return Promise.resolve(2 as const);
       }),
-      finish: vi.fn(),
+      finish: vi.fn(() => Promise.resolve()),
     };
     const service = deviceBackgroundTask(() => Promise.resolve(plugin));
     const onWake = vi.fn();
@@ -74,9 +74,5 @@ describe('deviceBackgroundTask', () => {
     expect([onWake.mock.calls, onTimeout.mock.calls]).toEqual([[['t-1']], [['t-2']]]);
     await service.finish('t-1');
     expect(plugin.finish).toHaveBeenCalledWith('t-1');
-  });
-
-  it('rejects where the plugin is not installed', async () => {
-    await expect(deviceBackgroundTask().configure(CONFIG, vi.fn(), vi.fn())).rejects.toThrow();
   });
 });

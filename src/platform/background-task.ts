@@ -1,39 +1,17 @@
 /*
- * The periodic background task. On devices: the background-fetch plugin for Capacitor, which is
- * not installed in this tree; it is loaded by name at run time and the part of its surface used
- * here is declared below, so without the package `configure` rejects and the app runs without
- * the task. To ship it, install the package and check the declaration against its typings
- * (headless runs on Android also need the plugin's native headless registration).
- * In a browser: the same wake-ups while the page is open.
+ * The periodic background task. On devices: the background-fetch plugin for Capacitor, imported
+ * when the task is first configured (only a native shell creates that scheduler). In a browser:
+ * the same wake-ups while the page is open.
  */
+import type { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
 import type { Clock, TimerHandle } from './clock';
 import type { BackgroundTaskConfig, BackgroundTaskService } from './services';
 
-export const BACKGROUND_FETCH_MODULE = '@transistorsoft/capacitor-background-fetch';
-
 /** The plugin's calls this adapter uses. */
-export interface BackgroundFetchPlugin {
-  configure(
-    config: {
-      minimumFetchInterval: number;
-      stopOnTerminate: boolean;
-      startOnBoot: boolean;
-      enableHeadless: boolean;
-    },
-    onEvent: (taskId: string) => void | Promise<void>,
-    onTimeout: (taskId: string) => void | Promise<void>,
-  ): Promise<number>;
-  finish(taskId: string): Promise<void> | void;
-}
+export type BackgroundFetchPlugin = Pick<typeof BackgroundFetch, 'configure' | 'finish'>;
 
-/** Loads the plugin by name; rejects where it is not installed. */
 export async function loadBackgroundFetch(): Promise<BackgroundFetchPlugin> {
-  const name = BACKGROUND_FETCH_MODULE;
-  const module = (await import(/* @vite-ignore */ name)) as {
-    BackgroundFetch?: BackgroundFetchPlugin;
-  };
-  if (!module.BackgroundFetch) throw new Error('The background fetch plugin is not available');
-  return module.BackgroundFetch;
+  return (await import('@transistorsoft/capacitor-background-fetch')).BackgroundFetch;
 }
 
 /** The scheduler on devices, over the plugin. */

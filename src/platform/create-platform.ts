@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { buildAppVersion, deviceAppVersion } from './app-version';
 import { deviceBackgroundTask, WebBackgroundTask } from './background-task';
+import { reserveBannerRoom } from './banner-room';
 import { buildSettings, type BuildSettings } from './build-settings';
 import { deviceBrowser, webBrowser } from './browser';
 import { systemClock } from './clock';
@@ -41,8 +42,13 @@ declare global {
   }
 }
 
-/** Topic messaging on devices: only a build given a Firebase configuration has it. */
+/**
+ * Topic messaging on devices: only a build given a Firebase configuration has it. The variable
+ * is read here on its own, which the bundler turns into a constant, so that a build without it
+ * drops the push code and the plugin altogether.
+ */
 function devicePush(settings: BuildSettings): PushService | null {
+  if (!import.meta.env.TIVRA_FIREBASE_CONFIG) return null;
   return settings.firebase ? firebasePush() : null;
 }
 
@@ -113,7 +119,7 @@ export function createPlatform(
     },
   );
   if (native) {
-    ads = new DeviceAds(loadAdPlugin, settings.isTestAd);
+    ads = new DeviceAds(loadAdPlugin, settings.isTestAd, (px) => reserveBannerRoom(document, px));
     push = devicePush(settings);
   } else {
     const pushStandIn = new WebPushStandIn();
@@ -151,7 +157,7 @@ export function createPlatform(
     appVersion,
     keepAwake: keepAwakeService(),
     ratingPrompt,
-    splashScreen: native ? deviceSplashScreen() : new DomSplashScreen(document, clock),
+    splashScreen: native ? deviceSplashScreen(document) : new DomSplashScreen(document, clock),
     statusBar: native ? deviceStatusBar() : null,
     keyboard: native ? deviceKeyboard() : null,
     textZoom: native ? deviceTextZoom() : null,

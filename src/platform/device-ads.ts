@@ -1,46 +1,46 @@
 /*
- * Ads on devices, through the community AdMob plugin for Capacitor. The plugin is not installed
- * in this tree: it is loaded by name at run time (so the web bundle never carries it), and the
- * part of its surface used here is declared below. Without the package every call rejects, which
- * the callers' guard turns into "no ads". To ship ads, install the package and check the
- * declaration against its typings.
+ * Ads on devices, through the community AdMob plugin for Capacitor. The plugin is imported at the
+ * service's first use, and only a native shell creates this service, so the web build (which has
+ * its stand-in) never loads it.
  */
+import type * as AdMobModule from '@capacitor-community/admob';
+import type { AdMobPlugin } from '@capacitor-community/admob';
 import type { AdEvent, AdKind, AdOrientation, AdRef, AdsService, Off } from './services';
 
-export const AD_PLUGIN_MODULE = '@capacitor-community/admob';
+/** The plugin's calls this adapter uses. */
+export type AdPlugin = Pick<
+  AdMobPlugin,
+  | 'initialize'
+  | 'setApplicationMuted'
+  | 'requestTrackingAuthorization'
+  | 'trackingAuthorizationStatus'
+  | 'showBanner'
+  | 'removeBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'loadAppOpen'
+  | 'showAppOpen'
+  | 'isAppOpenLoaded'
+  | 'addListener'
+>;
 
-export interface AdPluginListener {
-  remove(): Promise<void> | void;
-}
+/**
+ * The plugin with the option and event names the package defines for it. The plugin stays inside
+ * this object: a Capacitor plugin answers every property, `then` among them, so a promise must
+ * never resolve to the plugin itself.
+ */
+export type AdPluginModule = { AdMob: AdPlugin } & Pick<
+  typeof AdMobModule,
+  | 'BannerAdPosition'
+  | 'BannerAdSize'
+  | 'BannerAdPluginEvents'
+  | 'InterstitialAdPluginEvents'
+  | 'AppOpenAdPluginEvents'
+>;
 
-export type TrackingStatusName = 'authorized' | 'denied' | 'notDetermined' | 'restricted';
-
-/** The plugin's calls and events this adapter uses. */
-export interface AdPlugin {
-  initialize(options: { initializeForTesting?: boolean }): Promise<void>;
-  setApplicationMuted(options: { muted: boolean }): Promise<void>;
-  requestTrackingAuthorization(): Promise<void>;
-  trackingAuthorizationStatus(): Promise<{ status: TrackingStatusName }>;
-  showBanner(options: {
-    adId: string;
-    position?: string;
-    adSize?: string;
-    margin?: number;
-    isTesting?: boolean;
-  }): Promise<void>;
-  removeBanner(): Promise<void>;
-  /** Loads an interstitial; the plugin holds one at a time. */
-  prepareInterstitial(options: { adId: string; isTesting?: boolean }): Promise<unknown>;
-  showInterstitial(): Promise<void>;
-  addListener(event: string, handler: (info?: unknown) => void): Promise<AdPluginListener>;
-}
-
-/** Plugin events, by the names the plugin sends them. */
-export const AD_PLUGIN_EVENTS = {
-  interstitialLoaded: 'interstitialAdLoaded',
-  interstitialShowed: 'interstitialAdShowed',
-  interstitialDismissed: 'interstitialAdDismissed',
-} as const;
+export type TrackingStatusName = Awaited<
+  ReturnType<AdMobPlugin['trackingAuthorizationStatus']>
+>['status'];
 
 /** Tracking authorization status numbers, as the platform numbers them. */
 export const TRACKING_STATUS: Readonly<Record<TrackingStatusName, number>> = {
@@ -50,88 +50,119 @@ export const TRACKING_STATUS: Readonly<Record<TrackingStatusName, number>> = {
   authorized: 3,
 };
 
-/** Loads the plugin by name; rejects where it is not installed. */
-export async function loadAdPlugin(): Promise<AdPlugin> {
-  const name = AD_PLUGIN_MODULE;
-  const module = (await import(/* @vite-ignore */ name)) as { AdMob?: AdPlugin };
-  if (!module.AdMob) throw new Error('The ad plugin is not available');
-  return module.AdMob;
+export function loadAdPlugin(): Promise<AdPluginModule> {
+  return import('@capacitor-community/admob');
 }
 
+type FullScreenKind = Exclude<AdKind, 'banner'>;
+
 /**
- * The ads service over the plugin. The plugin keeps one banner and one interstitial, so the
- * adapter maps ad objects onto them: the interstitial last loaded is the one shown and the one
- * the plugin's events are about. The plugin has no app-open ads; an app-open ad never loads, so
- * the policy finds it not loaded and goes on without it.
+ * The ads service over the plugin. The plugin keeps its loaded full-screen ads by unit and tells
+ * of them without saying which one (shown, dismissed), so the adapter relates them to its ad
+ * objects: a load's own answer marks that ad loaded, and the events are about the ad of their
+ * kind shown last.
  */
 export class DeviceAds implements AdsService {
-  private plugin: Promise<AdPlugin> | null = null;
+  private plugin: Promise<AdPluginModule> | null = null;
   private listening = false;
-  private interstitial: AdRef | null = null;
   private banner: AdRef | null = null;
-  private readonly loaded = new Set<AdRef>();
+  private measuringBanner = false;
+  /** Interstitials loaded and not yet shown, with the unit the plugin keeps each under. */
+  private readonly prepared = new Map<AdRef, string>();
+  private readonly shown = new Map<FullScreenKind, AdRef>();
   private readonly handlers = new Map<AdEvent, Set<(ad: AdRef) => void>>();
 
+  /**
+   * @param bannerRoom keeps the app clear of the banner, which the plugin lays over the web view
+   *   at the bottom: it is given the banner's height in CSS pixels, and 0 once it has gone.
+   */
   constructor(
-    private readonly load_: () => Promise<AdPlugin>,
+    private readonly load_: () => Promise<AdPluginModule>,
     private readonly testing: boolean,
+    private readonly bannerRoom: (heightPx: number) => void = () => undefined,
   ) {}
 
   async start(): Promise<void> {
-    const p = await this.get();
-    await p.initialize({ initializeForTesting: this.testing });
+    const { AdMob } = await this.get();
+    await AdMob.initialize({ initializeForTesting: this.testing });
   }
 
   async setMuted(muted: boolean): Promise<void> {
-    await (await this.get()).setApplicationMuted({ muted });
+    const { AdMob } = await this.get();
+    await AdMob.setApplicationMuted({ muted });
   }
 
   create(kind: AdKind, unit: string, orientation?: AdOrientation): AdRef {
     return orientation ? { kind, unit, orientation } : { kind, unit };
   }
 
+  /** Resolves once the ad has loaded (a banner loads when shown). */
   async load(ad: AdRef): Promise<void> {
-    if (ad.kind === 'banner') return; // a banner loads when shown
-    if (ad.kind === 'appOpen') throw new Error('App-open ads are not available');
-    const p = await this.get();
-    this.interstitial = ad;
-    await p.prepareInterstitial({ adId: ad.unit, isTesting: this.testing });
+    if (ad.kind === 'banner') return;
+    const { AdMob } = await this.get();
+    if (ad.kind === 'appOpen') {
+      await AdMob.loadAppOpen({ adId: ad.unit });
+      return;
+    }
+    // With test ads the plugin may load its own test unit: the answer names the one it keeps.
+    const { adUnitId } = await AdMob.prepareInterstitial({
+      adId: ad.unit,
+      isTesting: this.testing,
+    });
+    this.prepared.set(ad, adUnitId);
+    this.emit('interstitialLoaded', ad);
   }
 
-  isLoaded(ad: AdRef): Promise<boolean> {
-    return Promise.resolve(this.loaded.has(ad));
+  async isLoaded(ad: AdRef): Promise<boolean> {
+    if (ad.kind !== 'appOpen') return this.prepared.has(ad);
+    const { AdMob } = await this.get();
+    return (await AdMob.isAppOpenLoaded({ adId: ad.unit })).value === true;
   }
 
   async show(ad: AdRef): Promise<void> {
-    const p = await this.get();
+    const { AdMob, BannerAdPosition, BannerAdSize, BannerAdPluginEvents } = await this.get();
     if (ad.kind === 'banner') {
       this.banner = ad;
-      await p.showBanner({
+      if (!this.measuringBanner) {
+        this.measuringBanner = true;
+        await AdMob.addListener(BannerAdPluginEvents.SizeChanged, ({ height }) =>
+          this.bannerRoom(height),
+        ).catch(() => undefined);
+      }
+      await AdMob.showBanner({
         adId: ad.unit,
-        position: 'BOTTOM_CENTER',
-        adSize: 'ADAPTIVE_BANNER',
+        position: BannerAdPosition.BOTTOM_CENTER,
+        adSize: BannerAdSize.ADAPTIVE_BANNER,
         margin: 0,
         isTesting: this.testing,
       });
       return;
     }
-    if (ad.kind !== 'interstitial' || ad !== this.interstitial || !this.loaded.has(ad)) {
-      throw new Error('The ad is not loaded');
+    if (ad.kind === 'appOpen') {
+      this.shown.set('appOpen', ad);
+      await AdMob.showAppOpen({ adId: ad.unit });
+      return;
     }
-    this.loaded.delete(ad);
-    await p.showInterstitial();
+    const adId = this.prepared.get(ad);
+    if (adId === undefined) throw new Error('The ad is not loaded');
+    // Showing an ad uses up what the plugin keeps under its unit, for every ad of that unit.
+    for (const [other, id] of this.prepared) if (id === adId) this.prepared.delete(other);
+    this.shown.set('interstitial', ad);
+    await AdMob.showInterstitial({ adId });
   }
 
   async hide(ad: AdRef): Promise<void> {
     if (ad.kind !== 'banner' || ad !== this.banner) return;
     this.banner = null;
-    await (await this.get()).removeBanner();
+    const { AdMob } = await this.get();
+    await AdMob.removeBanner();
+    this.bannerRoom(0);
   }
 
   async requestTrackingAuthorization(): Promise<number> {
-    const p = await this.get();
-    await p.requestTrackingAuthorization();
-    const { status } = await p.trackingAuthorizationStatus();
+    const { AdMob } = await this.get();
+    await AdMob.requestTrackingAuthorization();
+    const { status } = await AdMob.trackingAuthorizationStatus();
     return TRACKING_STATUS[status] ?? 0;
   }
 
@@ -145,7 +176,7 @@ export class DeviceAds implements AdsService {
     };
   }
 
-  private get(): Promise<AdPlugin> {
+  private get(): Promise<AdPluginModule> {
     this.plugin ??= this.load_();
     return this.plugin;
   }
@@ -154,39 +185,31 @@ export class DeviceAds implements AdsService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    const current = (then: (ad: AdRef) => void) => () => {
-      const ad = this.interstitial;
-      if (ad) then(ad);
-    };
-    const events: [string, () => void][] = [
-      [
-        AD_PLUGIN_EVENTS.interstitialLoaded,
-        current((ad) => {
-          this.loaded.add(ad);
-          this.emit('interstitialLoaded', ad);
-        }),
-      ],
-      [
-        AD_PLUGIN_EVENTS.interstitialShowed,
-        current((ad) => {
-          this.emit('interstitialShown', ad);
-          this.emit('adShown', ad);
-        }),
-      ],
-      [
-        AD_PLUGIN_EVENTS.interstitialDismissed,
-        current((ad) => {
-          this.loaded.delete(ad);
-          this.emit('interstitialDismissed', ad);
-          this.emit('adDismissed', ad);
-        }),
-      ],
-    ];
+    const about =
+      (kind: FullScreenKind, ...events: AdEvent[]) =>
+      () => {
+        const ad = this.shown.get(kind);
+        if (ad) for (const event of events) this.emit(event, ad);
+      };
     void this.get().then(
-      (p) => {
-        for (const [name, handler] of events) {
+      ({ AdMob, InterstitialAdPluginEvents, AppOpenAdPluginEvents }) => {
+        const subscriptions = [
+          () =>
+            AdMob.addListener(
+              InterstitialAdPluginEvents.Showed,
+              about('interstitial', 'interstitialShown', 'adShown'),
+            ),
+          () =>
+            AdMob.addListener(
+              InterstitialAdPluginEvents.Dismissed,
+              about('interstitial', 'interstitialDismissed', 'adDismissed'),
+            ),
+          () => AdMob.addListener(AppOpenAdPluginEvents.Opened, about('appOpen', 'adShown')),
+          () => AdMob.addListener(AppOpenAdPluginEvents.Closed, about('appOpen', 'adDismissed')),
+        ];
+        for (const subscribe of subscriptions) {
           void Promise.resolve()
-            .then(() => p.addListener(name, handler))
+            .then(subscribe)
             .catch(() => undefined);
         }
       },

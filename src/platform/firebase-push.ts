@@ -1,38 +1,29 @@
 /*
  * Topic push messages on devices, through the Firebase messaging plugin for Capacitor. Only a
- * build that is given a Firebase configuration (TIVRA_FIREBASE_CONFIG) uses it, and the plugin is
- * loaded by name at run time, so other builds never carry it. The package is not installed in
- * this tree: the part of its surface used here is declared below, and without the package every
- * call rejects, which the callers' guard turns into "no push". To ship push, install the package
- * (with the platforms' own Firebase files) and check the declaration against its typings.
+ * build given a Firebase configuration (TIVRA_FIREBASE_CONFIG) creates this service, and only in
+ * a native shell; the plugin is imported at the service's first use. The platforms' own Firebase
+ * files come with a release build.
  */
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Off, PushMessage, PushService } from './services';
 
-export const PUSH_PLUGIN_MODULE = '@capacitor-firebase/messaging';
-
-export interface PushPluginListener {
-  remove(): Promise<void> | void;
-}
-
 /** The plugin's calls and events this adapter uses. */
-export interface PushPlugin {
-  getToken(): Promise<{ token: string }>;
-  subscribeToTopic(options: { topic: string }): Promise<void>;
-  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
-  requestPermissions(): Promise<unknown>;
-  /** The user opened a message received while the app was in the background. */
-  addListener(
-    event: 'notificationActionPerformed',
-    handler: (event: { notification?: { data?: unknown } }) => void,
-  ): Promise<PushPluginListener>;
+export type PushPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'requestPermissions' | 'addListener'
+>;
+
+/**
+ * The plugin inside its module. A Capacitor plugin answers every property, `then` among them, so
+ * a promise must never resolve to the plugin itself: it would be taken for a promise.
+ */
+export interface PushPluginModule {
+  FirebaseMessaging: PushPlugin;
 }
 
-/** Loads the plugin by name; rejects where it is not installed. */
-export async function loadPushPlugin(): Promise<PushPlugin> {
-  const name = PUSH_PLUGIN_MODULE;
-  const module = (await import(/* @vite-ignore */ name)) as { FirebaseMessaging?: PushPlugin };
-  if (!module.FirebaseMessaging) throw new Error('The push plugin is not available');
-  return module.FirebaseMessaging;
+export function loadPushPlugin(): Promise<PushPluginModule> {
+  return import('@capacitor-firebase/messaging');
 }
 
 /** The message's data fields (its `type` among them); anything else reads as no fields. */
@@ -43,28 +34,28 @@ function messageOf(data: unknown): PushMessage {
 }
 
 /** The push service over the plugin, loaded at its first use. */
-export function firebasePush(load: () => Promise<PushPlugin> = loadPushPlugin): PushService {
-  let plugin: Promise<PushPlugin> | null = null;
-  const get = () => (plugin ??= load());
+export function firebasePush(load: () => Promise<PushPluginModule> = loadPushPlugin): PushService {
+  let module: Promise<PushPluginModule> | null = null;
+  const get = () => (module ??= load());
   return {
     async getToken() {
-      return (await (await get()).getToken()).token;
+      return (await (await get()).FirebaseMessaging.getToken()).token;
     },
     async subscribe(topic) {
-      await (await get()).subscribeToTopic({ topic });
+      await (await get()).FirebaseMessaging.subscribeToTopic({ topic });
     },
     async unsubscribe(topic) {
-      await (await get()).unsubscribeFromTopic({ topic });
+      await (await get()).FirebaseMessaging.unsubscribeFromTopic({ topic });
     },
     async requestPermission() {
-      await (await get()).requestPermissions();
+      await (await get()).FirebaseMessaging.requestPermissions();
     },
     onBackgroundMessage(handler: (message: PushMessage) => void): Off {
       let removed = false;
-      let listener: PushPluginListener | null = null;
+      let listener: PluginListenerHandle | null = null;
       void get()
-        .then((p) =>
-          p.addListener('notificationActionPerformed', (event) => {
+        .then(({ FirebaseMessaging }) =>
+          FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
             if (!removed) handler(messageOf(event?.notification?.data));
           }),
         )

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from './fake-clock';
-import { DomSplashScreen, SPLASH_FADE_MS, SPLASH_HIDING_CLASS } from './splash-screen';
+import {
+  deviceSplashScreen,
+  DomSplashScreen,
+  SPLASH_FADE_MS,
+  SPLASH_HIDING_CLASS,
+} from './splash-screen';
 
 describe('DomSplashScreen', () => {
   let clock: FakeClock;
@@ -49,5 +54,14 @@ describe('DomSplashScreen', () => {
     await bare.show();
     expect(clock.pending).toBe(0);
     expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('deviceSplashScreen', () => {
+  it("takes the page's own splash out at once: in a native shell nothing else would hide it", () => {
+    document.body.innerHTML = '<div id="splash"></div><div id="root"></div>';
+    deviceSplashScreen(document);
+    expect(document.getElementById('splash')).toBeNull();
+    expect(document.getElementById('root')).not.toBeNull();
   });
 });

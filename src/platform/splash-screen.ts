@@ -2,7 +2,13 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import type { Clock, TimerHandle } from './clock';
 import type { SplashScreenService } from './services';
 
-export function deviceSplashScreen(): SplashScreenService {
+/**
+ * The shell's own splash. It covers the web view from launch until the app hides it, so the
+ * page's splash, which is the web build's, is taken out of the page at once: nothing else would
+ * ever hide it there.
+ */
+export function deviceSplashScreen(doc: Document): SplashScreenService {
+  doc.getElementById(SPLASH_ELEMENT_ID)?.remove();
   return {
     show: () => SplashScreen.show(),
     hide: () => SplashScreen.hide(),

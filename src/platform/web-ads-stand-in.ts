@@ -1,3 +1,4 @@
+import { reserveBannerRoom } from './banner-room';
 import type { Clock } from './clock';
 import type { AdEvent, AdKind, AdOrientation, AdRef, AdsService, Off } from './services';
 
@@ -179,11 +180,8 @@ export class WebAdsStandIn implements AdsService {
     this.makeRoom(false);
   }
 
-  /** The app's own frame ends above the banner strip, so the strip covers nothing of it. */
   private makeRoom(on: boolean): void {
-    const app = this.doc.querySelector<HTMLElement>('ion-app');
-    if (app)
-      app.style.bottom = on ? `calc(${BANNER_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))` : '';
+    reserveBannerRoom(this.doc, on ? BANNER_HEIGHT_PX : 0);
   }
 
   private record(ad: AdRef): void {

@@ -6,7 +6,6 @@ import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import {
   lazy,
-  memo,
   Suspense,
   useMemo,
   useState,
@@ -19,9 +18,11 @@ import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
 import { useAppServices } from '../app-services';
+import { WindowedList } from '../WindowedList';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { fourDProgress } from './live-progress';
-import { NextDrawLine } from './NextDrawLine';
+import { NextDrawUnder } from './NextDrawLine';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -47,7 +48,12 @@ const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
     .catch(() => ({ default: () => null })),
 );
 
-const DrawItem = function DrawItem({
+/**
+ * A draw's place in the list: its month divider, its table, then (under the newest) the next
+ * draw's line, then its extras. The stand-in shown when the first refresh failed has nothing to
+ * share.
+ */
+const DrawItem = observer(function DrawItem({
   record,
   actions,
   showShare,
@@ -60,101 +66,23 @@ const DrawItem = function DrawItem({
   after?: ReactNode;
 }): ReactElement {
   return (
-    <div className="tivra-draw-item" role="listitem">
+    <>
       <MonthDivider record={record} texts={actions.texts} />
-      <DrawTable record={record} showShare={showShare} {...actions} />
+      <DrawTable
+        record={record}
+        showShare={showShare && record.dn !== PLACEHOLDER_DN}
+        {...actions}
+      />
       {after}
       <Suspense fallback={null}>
         <DrawExtras record={record} isFavourite={actions.isHighlighted} />
       </Suspense>
-    </div>
-  );
-};
-
-/**
- * The newest draw alone: the one a live draw changes every second; once finished, the next
- * draw's line under it. The stand-in shown when the first refresh failed has nothing to share.
- */
-const FirstDraw = observer(function FirstDraw({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: DrawActions;
-}): ReactElement | null {
-  const record = ctrl.firstDraw;
-  if (!record) return null;
-  const real = record.dn !== PLACEHOLDER_DN;
-  const finished = real && record.isLive !== '1';
-  return (
-    <DrawItem
-      key={rowKey(record)}
-      record={record}
-      actions={actions}
-      showShare={!ctrl.isIOS && real}
-      after={finished ? <NextDrawLine game="4d" texts={actions.texts} /> : null}
-    />
+    </>
   );
 });
 
-/**
- * Older draws go into runs of this many, each a block that skips its layout and paint while off
- * screen. One skipping block per draw made every live answer pay for the browser's visibility
- * check of all of them (about 1,000 with a long list); a run keeps that check to a few dozen.
- */
-export const DRAW_RUN = 25;
-
-/** A run of older draws; redrawn only when one of its records changes. */
-const DrawRun = memo(
-  function DrawRun({
-    records,
-    actions,
-    showShare,
-  }: {
-    records: readonly FourDRecord[];
-    actions: DrawActions;
-    showShare: boolean;
-  }): ReactElement {
-    // The run is a plain block, no list of its own: its items belong to the outer list (list
-    // elements would need list items between them, a role-less block does not).
-    return (
-      <div className="tivra-draw-run">
-        {records.map((record) => (
-          <DrawItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
-        ))}
-      </div>
-    );
-  },
-  (a, b) =>
-    a.actions === b.actions &&
-    a.showShare === b.showShare &&
-    a.records.length === b.records.length &&
-    a.records.every((record, i) => record === b.records[i]),
-);
-
-/** Every older draw, in runs; redrawn only when the records after the first change. */
-const OlderDraws = observer(function OlderDraws({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: DrawActions;
-}): ReactElement {
-  const showShare = !ctrl.isIOS;
-  const older = ctrl.olderDraws;
-  const runs: ReactElement[] = [];
-  for (let start = 0; start < older.length; start += DRAW_RUN) {
-    runs.push(
-      <DrawRun
-        key={start}
-        records={older.slice(start, start + DRAW_RUN)}
-        actions={actions}
-        showShare={showShare}
-      />,
-    );
-  }
-  return <>{runs}</>;
-});
+const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
+const keyOfDraw = (record: FourDRecord): string => rowKey(record);
 
 const DrawList = observer(function DrawList({
   ctrl,
@@ -164,12 +92,29 @@ const DrawList = observer(function DrawList({
   actions: DrawActions;
 }): ReactElement | null {
   // Nothing is drawn before the screen's first refresh has completed.
-  if (!ctrl.fourDList) return null;
+  const list = ctrl.fourDList;
+  if (!list) return null;
+  const showShare = !ctrl.isIOS;
   return (
-    <div className="tivra-draws" role="list">
-      <FirstDraw ctrl={ctrl} actions={actions} />
-      <OlderDraws ctrl={ctrl} actions={actions} />
-    </div>
+    <WindowedList
+      as="div"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfDraw}
+      estimateSize={estimateDraw}
+      renderItem={(record, index) => (
+        <DrawItem
+          record={record}
+          actions={actions}
+          showShare={showShare}
+          after={
+            index === 0 ? <NextDrawUnder game="4d" record={record} texts={actions.texts} /> : null
+          }
+        />
+      )}
+    />
   );
 });
 
@@ -210,7 +155,7 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
       }}
       loadMore={(done) => ctrl.loadMore(done)}
       liveText={() => {
-        const record = ctrl.firstDraw;
+        const record = ctrl.fourDList?.[0];
         if (!ctrl.showLiveBar || !record) return null;
         return { text: texts.t('TITLE-4D-DRAWING_NOW'), progress: fourDProgress(record) };
       }}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { GameId } from '../../core/games';
+import { PLACEHOLDER_DN } from '../../core/records';
 import { useAppServices } from '../app-services';
 import type { DrawTexts } from './DrawTable';
 import { NextDrawCtrl } from './next-draw-ctrl';
@@ -41,4 +42,21 @@ export const NextDrawLine = observer(function NextDrawLine({
       ) : null}
     </p>
   );
+});
+
+/**
+ * The next draw's line under a game's newest draw, once that draw is finished (not live, and not
+ * the stand-in of a first refresh that failed).
+ */
+export const NextDrawUnder = observer(function NextDrawUnder({
+  game,
+  record,
+  texts,
+}: {
+  game: GameId;
+  record: { readonly dn?: unknown; readonly isLive?: unknown };
+  texts: DrawTexts;
+}): ReactElement | null {
+  if (record.isLive === '1' || record.dn === PLACEHOLDER_DN) return null;
+  return <NextDrawLine game={game} texts={texts} />;
 });

@@ -19,9 +19,10 @@ import {
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
 import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
 import { FreshnessBar } from './FreshnessBar';
 import { PullToRefresh } from './PullToRefresh';
@@ -99,7 +100,7 @@ export const HeaderButton = observer(function HeaderButton({
 export function ResultsPage(props: ResultsPageProps): ReactElement {
   const { ctrl, texts, listLength, checkEnd, loadMore, onRetry } = props;
   const content = useRef<HTMLIonContentElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
+  const scroller = useScrollElementOf(content);
 
   useEffect(() => {
     ctrl.setScroller(() => void content.current?.scrollToTop(300));
@@ -115,27 +116,23 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
 
   // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
   // never scrolls, so the same 10 % rule is also checked when the screen is shown and whenever
-  // the list grows.
-  useEffect(() => {
-    let live = true;
-    const endInReach = (): boolean => {
-      const el = scroller.current;
-      if (!el || el.clientHeight === 0) return false;
-      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
-      return left < el.clientHeight * END_THRESHOLD;
-    };
-    const check = async (): Promise<void> => {
-      scroller.current ??= (await content.current?.getScrollElement()) ?? null;
-      if (live) checkEnd(endInReach);
-    };
-    const off = reaction(listLength, () => void check(), { fireImmediately: true });
-    return () => {
-      live = false;
-      off();
-    };
+  // the list grows, once the list has been drawn at its new length (after the commit).
+  const [drawnLength, setDrawnLength] = useState(0);
+  useEffect(
+    () => reaction(listLength, (length) => setDrawnLength(length), { fireImmediately: true }),
     // The callbacks are the screen's, made once with its controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ctrl]);
+    [ctrl],
+  );
+  useEffect(() => {
+    if (!scroller) return;
+    checkEnd(() => {
+      if (scroller.clientHeight === 0) return false;
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      return left < scroller.clientHeight * END_THRESHOLD;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawnLength, scroller]);
 
   return (
     <IonPage data-state={props.game.root}>
@@ -167,7 +164,9 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
       >
         <PullToRefresh onRefresh={onRetry} />
-        {props.children}
+        <ScrollParentContext.Provider value={scroller}>
+          {props.children}
+        </ScrollParentContext.Provider>
         <IonInfiniteScroll
           threshold="10%"
           onIonInfinite={(ev) => loadMore(() => void ev.target.complete())}

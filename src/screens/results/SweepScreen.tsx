@@ -5,10 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
-import { useAppServices } from '../app-services';
 import { rowKey } from '../../core/row-key';
+import { useAppServices } from '../app-services';
+import type { SweepRecord } from '../../core/records';
+import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { NextDrawLine } from './NextDrawLine';
 import { ResultsPage } from './ResultsPage';
 import { SweepCtrl } from './sweep-ctrl';
@@ -20,6 +23,30 @@ interface SweepScreenProps {
   stateName?: string;
   params?: { number?: string; date?: string };
 }
+
+/** A draw's place in the list: its month divider, its table, then (under the newest) the next draw's line. */
+const SweepItem = observer(function SweepItem({
+  record,
+  actions,
+  showShare,
+  newest,
+}: {
+  record: SweepRecord;
+  actions: SweepActions;
+  showShare: boolean;
+  newest: boolean;
+}): ReactElement {
+  return (
+    <>
+      <MonthDivider record={record} texts={actions.texts} />
+      <SweepTable record={record} showShare={showShare} {...actions} />
+      {newest ? <NextDrawLine game="sweep" texts={actions.texts} /> : null}
+    </>
+  );
+});
+
+const estimateSweep = drawEstimate(DRAW_SIZES.sweep);
+const keyOfSweep = (record: SweepRecord): string => rowKey(record);
 
 const SweepList = observer(function SweepList({
   ctrl,
@@ -33,15 +60,18 @@ const SweepList = observer(function SweepList({
   if (ctrl.isEmpty) return <EmptyResults texts={actions.texts} onRetry={() => void ctrl.retry()} />;
   const showShare = !ctrl.isIOS;
   return (
-    <ul className="tivra-draws">
-      {list.map((record, i) => (
-        <li className="tivra-draw-item" key={rowKey(record)}>
-          <MonthDivider record={record} texts={actions.texts} />
-          <SweepTable record={record} showShare={showShare} {...actions} />
-          {i === 0 ? <NextDrawLine game="sweep" texts={actions.texts} /> : null}
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      as="ul"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfSweep}
+      estimateSize={estimateSweep}
+      renderItem={(record, index) => (
+        <SweepItem record={record} actions={actions} showShare={showShare} newest={index === 0} />
+      )}
+    />
   );
 });
 

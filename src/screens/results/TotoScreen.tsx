@@ -9,10 +9,12 @@ import type { TotoRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
+import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';
+import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { totoProgress } from './live-progress';
-import { NextDrawLine } from './NextDrawLine';
+import { NextDrawUnder } from './NextDrawLine';
 import { ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -27,7 +29,8 @@ interface TotoScreenProps {
   params?: { number?: string; date?: string };
 }
 
-function TotoItem({
+/** A draw's place in the list: its month divider, its table, then (under the newest) the next draw's line. */
+const TotoItem = observer(function TotoItem({
   record,
   actions,
   showShare,
@@ -40,54 +43,16 @@ function TotoItem({
   after?: ReactNode;
 }): ReactElement {
   return (
-    <li className="tivra-draw-item">
+    <>
       <MonthDivider record={record} texts={actions.texts} />
       <TotoTable record={record} showShare={showShare} {...actions} />
       {after}
-    </li>
-  );
-}
-
-/**
- * The newest draw alone: the one the feed replaces at every answered refresh; once finished, the
- * next draw's line under it.
- */
-const FirstToto = observer(function FirstToto({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: TotoActions;
-}): ReactElement | null {
-  const record = ctrl.firstToto;
-  if (!record) return null;
-  return (
-    <TotoItem
-      key={rowKey(record)}
-      record={record}
-      actions={actions}
-      showShare={!ctrl.isIOS}
-      after={record.isLive !== '1' ? <NextDrawLine game="toto" texts={actions.texts} /> : null}
-    />
-  );
-});
-
-const OlderToto = observer(function OlderToto({
-  ctrl,
-  actions,
-}: {
-  ctrl: TivraCtrl;
-  actions: TotoActions;
-}): ReactElement {
-  const showShare = !ctrl.isIOS;
-  return (
-    <>
-      {ctrl.olderToto.map((record) => (
-        <TotoItem key={rowKey(record)} record={record} actions={actions} showShare={showShare} />
-      ))}
     </>
   );
 });
+
+const estimateToto = drawEstimate(DRAW_SIZES.toto);
+const keyOfToto = (record: TotoRecord): string => rowKey(record);
 
 const TotoList = observer(function TotoList({
   ctrl,
@@ -101,16 +66,33 @@ const TotoList = observer(function TotoList({
 }): ReactElement | null {
   // Nothing is drawn before the screen's first Toto page request has completed; while the feed
   // cannot be reached, that page cannot go out, so the screen says so instead of staying blank.
-  if (!ctrl.totoList?.length) {
-    return ctrl.totoList || stale() ? (
+  const list = ctrl.totoList;
+  if (!list?.length) {
+    return list || stale() ? (
       <EmptyResults texts={actions.texts} onRetry={() => void ctrl.retry()} />
     ) : null;
   }
+  const showShare = !ctrl.isIOS;
   return (
-    <ul className="tivra-draws">
-      <FirstToto ctrl={ctrl} actions={actions} />
-      <OlderToto ctrl={ctrl} actions={actions} />
-    </ul>
+    <WindowedList
+      as="ul"
+      className="tivra-draws"
+      itemClassName="tivra-draw-item"
+      {...LIST_PADDING}
+      items={list}
+      keyOf={keyOfToto}
+      estimateSize={estimateToto}
+      renderItem={(record, index) => (
+        <TotoItem
+          record={record}
+          actions={actions}
+          showShare={showShare}
+          after={
+            index === 0 ? <NextDrawUnder game="toto" record={record} texts={actions.texts} /> : null
+          }
+        />
+      )}
+    />
   );
 });
 
@@ -143,7 +125,7 @@ function TotoScreen(_props: TotoScreenProps): ReactElement {
       checkEnd={(endInReach) => ctrl.checkTotoEnd(endInReach)}
       loadMore={(done) => ctrl.loadMoreToto(done)}
       liveText={() => {
-        const record = ctrl.firstToto;
+        const record = ctrl.totoList?.[0];
         if (!ctrl.showTotoLiveBar || !record) return null;
         return { text: TOTO_DRAWING_NOW, progress: totoProgress(record) };
       }}

@@ -316,24 +316,6 @@ describe('share flow', () => {
     expect(behind.querySelector(`.${LOGO_BLOCK_CLASS}`)).toBeNull();
     expect(f.platform.render.callsOf('toPng')[0]?.[0]).toBe(front);
   });
-
-  it('draws an off-screen table and its run of draws for the image, then lets both skip again', async () => {
-    const run = document.createElement('li');
-    run.className = 'tivra-draw-run';
-    run.style.contentVisibility = 'auto';
-    document.body.append(run);
-    const el = table('fd-3', run);
-    const f = setup();
-    const seen: string[] = [];
-    f.platform.render.answer('toPng', () => {
-      seen.push(`${el.style.contentVisibility} ${run.style.contentVisibility}`);
-      return Promise.resolve(FAKE_PNG);
-    });
-    f.flow.shareResult('fd-3', 'all');
-    await flushPromises();
-    expect(seen).toEqual(['visible visible']);
-    expect([el.style.contentVisibility, run.style.contentVisibility]).toEqual(['', 'auto']);
-  });
 });
 
 describe('image file name', () => {

@@ -78,17 +78,9 @@ function decorate(table: HTMLElement, block: HTMLElement): () => void {
   ];
   const shown = buttons.map((el) => el.style.display);
   for (const el of buttons) el.style.display = 'none';
-  // Off-screen tables, or the run of draws holding one, skip their layout (content-visibility);
-  // the image needs it drawn.
-  const skipping = [table, table.closest<HTMLElement>('.tivra-draw-run')].filter(
-    (el): el is HTMLElement => el !== null,
-  );
-  const visibility = skipping.map((el) => el.style.contentVisibility);
-  for (const el of skipping) el.style.contentVisibility = 'visible';
   return () => {
     block.remove();
     buttons.forEach((el, i) => (el.style.display = shown[i] ?? ''));
-    skipping.forEach((el, i) => (el.style.contentVisibility = visibility[i] ?? ''));
   };
 }
 

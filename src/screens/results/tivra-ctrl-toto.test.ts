@@ -75,7 +75,6 @@ describe('Toto list', () => {
     f.clock.advance(1000);
     expect(f.http.matching(TOTO_HISTORY)).toHaveLength(0);
     expect(f.ctrl.totoList).toBeNull();
-    expect(f.ctrl.firstToto).toBeUndefined();
   });
 
   it('asks nothing while the end is out of reach; a removed screen re-checks no more', async () => {

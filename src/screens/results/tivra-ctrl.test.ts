@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
@@ -148,11 +147,11 @@ describe('first creation and refresh', () => {
     expect(f.http.matching(FEED)).toHaveLength(1);
     expect(f.http.matching(HISTORY)).toHaveLength(0);
     expect(ctrl.fourDList).toBeNull();
-    expect(ctrl.firstDraw).toBeUndefined();
+    expect(ctrl.fourDList?.[0]).toBeUndefined();
 
     f.http.last().respond(feed(fourD({ dd: '2016-09-27', id: 'fd-4000' })));
     await flushPromises();
-    expect(ctrl.firstDraw?.id).toBe('fd-4000');
+    expect(ctrl.fourDList?.[0]?.id).toBe('fd-4000');
     ctrl.loadMore();
     expect(f.http.matching(HISTORY).map((r) => r.url)).toEqual([`${HISTORY}2016-09-27`]);
   });
@@ -161,11 +160,11 @@ describe('first creation and refresh', () => {
     const f = setup();
     const ctrl = f.newCtrl();
     ctrl.start();
-    expect(ctrl.firstDraw).toBeUndefined();
+    expect(ctrl.fourDList?.[0]).toBeUndefined();
     f.http.last().fail();
     await flushPromises();
-    expect(ctrl.firstDraw).toMatchObject({ n1: '----', c10: '----', dd: '--/--/----' });
-    expect(ctrl.olderDraws).toEqual([]);
+    expect(ctrl.fourDList?.[0]).toMatchObject({ n1: '----', c10: '----', dd: '--/--/----' });
+    expect(ctrl.fourDList).toHaveLength(1);
   });
 
   it("each instance's first refresh is its own: creating the Toto tab asks the feed once", async () => {
@@ -191,36 +190,6 @@ describe('first creation and refresh', () => {
     expect(f.bus.count('showLoading')).toBe(before + 1);
     expect(f.bus.count('refreshResults')).toBe(1);
     expect(f.http.matching(FEED)).toHaveLength(1);
-  });
-
-  it('keeps the older draws list identical across a live tick that changes only the newest draw', async () => {
-    const f = setup();
-    const ctrl = f.newCtrl();
-    f.http.respondWith((url) =>
-      url.includes(HISTORY)
-        ? { body: [fourD({ id: 'old-1', dn: '3999/16', dd: '2016-09-25' })] }
-        : { body: feed(fourD({ isLive: '1', count: f.http.requests.length })) },
-    );
-    ctrl.start();
-    await flushPromises();
-    ctrl.loadMore();
-    await flushPromises();
-    expect(ctrl.olderDraws.map((r) => r.id)).toEqual(['old-1']);
-    const changes = { first: 0, older: 0 };
-    const offs = [
-      // The newest draw is brought up to date in place: its fields change, not the record.
-      reaction(
-        () => ctrl.firstDraw?.count,
-        () => (changes.first += 1),
-      ),
-      reaction(
-        () => ctrl.olderDraws,
-        () => (changes.older += 1),
-      ),
-    ];
-    await f.run(3000);
-    offs.forEach((off) => off());
-    expect(changes).toEqual({ first: 3, older: 0 });
   });
 });
 

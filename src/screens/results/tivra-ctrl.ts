@@ -1,12 +1,4 @@
-import {
-  action,
-  compareShallow,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import type { FeedStatus } from '../../core/feed-status';
@@ -110,15 +102,11 @@ export class TivraCtrl extends ScrollTopState {
       isIOS: observable,
       highlights: computed,
       totoHighlights: computed,
-      firstDraw: computed,
-      olderDraws: computed({ equals: compareShallow }),
       showLiveBar: computed,
       ticketData: observableRef,
       ticketSheetOpen: observable,
       ticketDn: observable,
       ticketDraw: computed,
-      firstToto: computed,
-      olderToto: computed({ equals: compareShallow }),
       showTotoLiveBar: computed,
       setTicketData: action,
       openTotoTicketDetail: action,
@@ -140,19 +128,6 @@ export class TivraCtrl extends ScrollTopState {
     return this.loop.isLiveToto;
   }
 
-  /**
-   * The newest draw and the rest, apart: a live tick replaces only the newest record, and
-   * `olderDraws` keeps its identity while the records after the first stay the same, so the
-   * older rows are not redrawn at every tick.
-   */
-  get firstDraw(): FourDRecord | undefined {
-    return this.loop.fourDList?.[0];
-  }
-  get olderDraws(): readonly FourDRecord[] {
-    const list = this.loop.fourDList;
-    return list ? list.slice(1) : [];
-  }
-
   get highlights(): ReadonlySet<string> {
     return new Set(this.permuteList);
   }
@@ -172,15 +147,6 @@ export class TivraCtrl extends ScrollTopState {
   /** The published Toto list: null until this screen's first Toto page request completes. */
   get totoList(): readonly TotoRecord[] | null {
     return this.loop.totoList;
-  }
-
-  /** The newest Toto draw (replaced at every answered refresh) and the rest, apart. */
-  get firstToto(): TotoRecord | undefined {
-    return this.loop.totoList?.[0];
-  }
-  get olderToto(): readonly TotoRecord[] {
-    const list = this.loop.totoList;
-    return list ? list.slice(1) : [];
   }
 
   /** Whether a drawn Toto number is a switched-on favourite (exact text: "6" is not "06"). */

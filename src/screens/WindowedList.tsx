@@ -1,0 +1,231 @@
+/*
+ * A long list of which only the items near the screen are in the document: those in view and a
+ * margin above and below. Items have sizes of their own (measured once drawn, estimated before);
+ * the list keeps what the user looks at still when items are added at the top, when the list
+ * grows at the end and when items above the view change size (a language change). Screen
+ * readers are told the list's size and each item's place in it.
+ */
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { computed, untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { useScrollParent } from './scroll-parent';
+import './windowed-list.css';
+
+/** Drawn beyond the view, in items, on each side: a fast flick finds its next items ready. */
+const OVERSCAN = 3;
+
+export interface WindowedListProps<T> {
+  /** The items, often an observable list: the window follows its changes. */
+  items: readonly T[];
+  /** A key that stays with an item when others are put in before it. */
+  keyOf(item: NoInfer<T>, index: number): string;
+  /** The size of an item not drawn yet (px). */
+  estimateSize(item: NoInfer<T>): number;
+  /** An item's content. */
+  renderItem(item: NoInfer<T>, index: number): ReactNode;
+  /** The list element and each item's element, with their class names. */
+  as: 'ul' | 'div';
+  className: string;
+  itemClassName: string;
+  /** Space before the first item and after the last (px), inside the list. */
+  paddingStart?: number;
+  paddingEnd?: number;
+}
+
+/**
+ * The list's offset inside the scrolling element: measured when drawn, and again whenever
+ * something above it in the content (a notice bar) changes size.
+ */
+function useOffsetIn(scroller: HTMLElement | null, list: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller || !list) return;
+    const measure = (): void => {
+      const top =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setOffset((was) => (Math.abs(was - top) < 0.5 ? was : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (let el = list.previousElementSibling; el; el = el.previousElementSibling) {
+      observer.observe(el);
+    }
+    return () => observer.disconnect();
+  }, [scroller, list]);
+  return offset;
+}
+
+/**
+ * The scroller's size as the list sees it. A screen the toolkit hides has no size at all; the
+ * list keeps the last one, so it does not empty itself while hidden and redraw when shown.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  cb: (rect: Rect) => void,
+): (() => void) | undefined {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0 || instance.scrollRect === null) cb(rect);
+  });
+}
+
+/**
+ * An item's size. No item is empty: one measured with no size is on a hidden screen, or made of
+ * toolkit elements not started yet, and keeps the size it had (or its estimate) until it has one.
+ */
+function measureShown(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+function ListView<T>(props: WindowedListProps<T>): ReactElement {
+  const { items, renderItem, paddingStart = 0, paddingEnd = 0 } = props;
+  const count = items.length;
+  const scroller = useScrollParent();
+  // The items' keys, made again whenever the list changes (not at every scroll): the window is
+  // laid out anew from them, so an item put in, replaced or taken out anywhere is placed right.
+  const { keyOf: keyOfItem, estimateSize: estimateItem } = props;
+  const keysOf = useMemo(
+    () => computed(() => items.map((item, index) => keyOfItem(item, index))),
+    [items, keyOfItem],
+  );
+  const keys = keysOf.get();
+  const keyOf = useCallback((index: number): string => keys[index] ?? `${index}`, [keys]);
+  // Estimates are read for items not drawn yet, untracked: a change of one of a thousand items'
+  // fields does not redraw the window.
+  const estimateSize = useCallback(
+    (index: number): number => untracked(() => estimateItem(items[index] as T)),
+    [items, estimateItem, keys], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const offset = useOffsetIn(scroller, list);
+
+  // The item holding the keyboard focus stays drawn when scrolled away, so focus is never lost.
+  const focused = useRef<{ index: number; key: string } | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range): number[] => {
+      const indexes = defaultRangeExtractor(range);
+      const held = focused.current;
+      if (!held) return indexes;
+      // Items put in before it move it on: look for its key where it now is.
+      let index = held.index;
+      while (index < range.count && index < held.index + 4 && keyOf(index) !== held.key) index++;
+      if (index >= range.count || keyOf(index) !== held.key) return indexes;
+      held.index = index;
+      if (indexes.includes(index)) return indexes;
+      return [...indexes, index].sort((a, b) => a - b);
+    },
+    [keyOf],
+  );
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoizes this app
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    paddingStart,
+    paddingEnd,
+    scrollMargin: offset,
+    rangeExtractor,
+    observeElementRect: observeShownRect,
+    measureElement: measureShown,
+    // Drawn at once, before the scrolling element is known: the first screen shows no gap.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Scrolled down, items put in at the top keep the item in view where it was (a new draw
+    // while reading older ones); at the top, the new first item shows. Items added at the end
+    // leave the view alone either way.
+    anchorTo: scroller && scroller.scrollTop > 0 ? 'end' : 'start',
+    followOnAppend: false,
+    // Never held to the end: at the end of the list, a page put in below must not pull the view.
+    scrollEndThreshold: -1,
+  });
+
+  // The browser's own scroll anchoring would pick what follows the list (the endless-scroll
+  // marker) and carry the view with it when a page is put in; the list anchors itself.
+  useLayoutEffect(() => {
+    if (scroller) scroller.style.overflowAnchor = 'none';
+  }, [scroller]);
+
+  const onFocus = (event: FocusEvent<HTMLElement>): void => {
+    const item = (event.target as Element).closest<HTMLElement>('[data-index]');
+    const index = Number(item?.dataset.index);
+    focused.current = Number.isInteger(index) ? { index, key: keyOf(index) } : null;
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>): void => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !event.currentTarget.contains(next)) focused.current = null;
+  };
+
+  const Item = props.as === 'ul' ? 'li' : 'div';
+  const role = props.as === 'ul' ? undefined : 'listitem';
+  const drawn = virtualizer.getVirtualItems().map((item) => (
+    <Item
+      key={item.key}
+      ref={virtualizer.measureElement}
+      data-index={item.index}
+      className={props.itemClassName}
+      role={role}
+      aria-setsize={count}
+      aria-posinset={item.index + 1}
+      style={{ transform: `translateY(${item.start - offset}px)` }}
+    >
+      {renderItem(items[item.index] as T, item.index)}
+    </Item>
+  ));
+  const style = { height: virtualizer.getTotalSize() };
+  return props.as === 'ul' ? (
+    <ul
+      ref={setList}
+      className={`tivra-windowed ${props.className}`}
+      style={style}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {drawn}
+    </ul>
+  ) : (
+    <div
+      ref={setList}
+      role="list"
+      className={`tivra-windowed ${props.className}`}
+      style={style}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {drawn}
+    </div>
+  );
+}
+
+/** An observer: the items it reads from an observable list redraw it when they change. */
+export const WindowedList = observer(ListView) as <T>(props: WindowedListProps<T>) => ReactElement;
