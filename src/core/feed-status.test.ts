@@ -3,7 +3,7 @@ import { FakeClock } from '../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import { createFakePlatform } from '../platform/fake-platform';
 import { Bus } from './bus';
-import { FeedStatus } from './feed-status';
+import { FeedStatus, UNANSWERED_MS } from './feed-status';
 import { ResultsServer } from './protocol';
 import { IDLE_PERIOD_MS, LIVE_PERIOD_MS, RefreshLoop } from './refresh-loop';
 import { ResultsStore } from './results-store';
@@ -16,8 +16,8 @@ function setup(live = false) {
   const http = new FakeHttp(clock);
   const status = new FeedStatus(clock);
   const body = feed(fourD({ isLive: live ? '1' : '0', dn: '4001/16', count: 3 }));
-  let serverUp = true;
-  http.respondWith(() => (serverUp ? { body } : 'fail'));
+  let server: 'up' | 'down' | 'silent' = 'up';
+  http.respondWith(() => (server === 'up' ? { body } : server === 'down' ? 'fail' : 'never'));
   const loop = new RefreshLoop({
     clock,
     bus: new Bus(),
@@ -26,9 +26,11 @@ function setup(live = false) {
     status,
   });
   loop.attach();
-  const run = async (ms: number, step = ms / 20) => {
-    for (let t = 0; t < ms; t += step) {
-      clock.advance(step);
+  /** Moves the clock exactly `ms` on, in about twenty steps, letting answers run between them. */
+  const run = async (ms: number) => {
+    const step = Math.max(1, Math.ceil(ms / 20));
+    for (let left = ms; left > 0; left -= step) {
+      clock.advance(Math.min(step, left));
       await flushPromises();
     }
   };
@@ -37,7 +39,8 @@ function setup(live = false) {
     status,
     loop,
     run,
-    setServer: (up: boolean) => (serverUp = up),
+    setServer: (up: boolean) => (server = up ? 'up' : 'down'),
+    silence: () => (server = 'silent'),
   };
 }
 
@@ -66,6 +69,24 @@ describe('feed status', () => {
       await run(period);
       expect(status.stale).toBe(false);
       expect(status.lastAnswerAt).toBe(clock.now());
+    },
+  );
+
+  it.each([
+    ['idle', false, IDLE_PERIOD_MS, IDLE_PERIOD_MS],
+    ['live', true, LIVE_PERIOD_MS, UNANSWERED_MS],
+  ])(
+    'while %s, requests that get no answer at all count as failed once one stays unanswered a period (5 s at least)',
+    async (_name, live, period, after) => {
+      const { status, loop, run, silence } = setup(live);
+      loop.refresh();
+      await flushPromises();
+      silence();
+      await run(period); // the first request left unanswered
+      await run(after - 1); // the loop asks again, not yet that long after
+      expect(status.stale).toBe(false);
+      await run(period);
+      expect(status.trouble).toBe('unreachable');
     },
   );
 

@@ -4,6 +4,12 @@ import { guard } from '../platform/guard';
 import type { NetworkService, Off } from '../platform/services';
 import type { Bus } from './bus';
 
+/**
+ * A request still unanswered after this long, and after one period of the loop, counts as failed
+ * (a slow answer during a live draw, polled every second, does not flash the bar).
+ */
+export const UNANSWERED_MS = 5000;
+
 /** Why the results shown may not be fresh. */
 export type FeedTrouble = 'offline' | 'unreachable';
 
@@ -11,8 +17,9 @@ export type FeedTrouble = 'offline' | 'unreachable';
  * Whether the results on screen are fresh, from what the refresh loops report of each feed
  * request and what the network service says. The results are said not to be fresh when the
  * network is gone, or when the feed has failed for at least one period of the loop (a request
- * one period after the first failure failed too), or at once when no answer has arrived yet in
- * this run. The next answer clears it, whatever the network said meanwhile.
+ * one period after the first failure failed too, or a request still unanswered when the loop
+ * asks again a period later, `UNANSWERED_MS` at least), or at once when no answer has arrived
+ * yet in this run. The next answer clears it, whatever the network said meanwhile.
  */
 export class FeedStatus {
   trouble: FeedTrouble | null = null;
@@ -23,6 +30,8 @@ export class FeedStatus {
 
   /** The first failure since the last answer. */
   private failingSince: number | null = null;
+  /** When the oldest request still unanswered was sent. */
+  private askedSince: number | null = null;
   private networkDown = false;
   private waiting: (() => void)[] = [];
 
@@ -34,6 +43,7 @@ export class FeedStatus {
       stale: computed,
       answered: action,
       failed: action,
+      asking: action,
       retry: action,
       completed: action,
       setNetwork: action,
@@ -45,10 +55,20 @@ export class FeedStatus {
     return this.trouble !== null;
   }
 
+  /** A feed request goes out; `periodMs` is the period of the loop that sends it. */
+  asking(periodMs: number): void {
+    const now = this.clock.now();
+    if (this.askedSince === null) this.askedSince = now;
+    else if (now - this.askedSince >= Math.max(periodMs, UNANSWERED_MS)) {
+      this.trouble = this.networkDown ? 'offline' : 'unreachable';
+    }
+  }
+
   /** A feed answer has been taken in. */
   answered(): void {
     this.lastAnswerAt = this.clock.now();
     this.failingSince = null;
+    this.askedSince = null;
     this.trouble = null;
     this.completed();
   }
@@ -57,6 +77,7 @@ export class FeedStatus {
   failed(periodMs: number): void {
     const now = this.clock.now();
     this.failingSince ??= now;
+    this.askedSince = null;
     if (this.networkDown) this.trouble = 'offline';
     else if (
       this.trouble !== null ||

@@ -15,8 +15,8 @@ export interface LoopDeps {
   server: ResultsServer;
   bus: Bus;
   clock: Clock;
-  /** Told of every feed request's outcome, with the period the loop re-armed with. */
-  status?: Pick<FeedStatus, 'answered' | 'failed'>;
+  /** Told of every feed request and its outcome, with the loop's period. */
+  status?: Pick<FeedStatus, 'asking' | 'answered' | 'failed'>;
 }
 
 /** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
@@ -105,6 +105,7 @@ export class RefreshLoop {
   refresh(): Promise<void> {
     const { server, store, clock, bus, status } = this.deps;
     let answered = false;
+    status?.asking(this.period);
     return server.send('feed', String(clock.now()), {
       onSuccess: (answer) => {
         answered = true;
