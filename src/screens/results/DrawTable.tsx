@@ -10,7 +10,10 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import type { Clock } from '../../platform/clock';
+import { fourDProgress } from './live-progress';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
+import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
@@ -20,6 +23,8 @@ export interface DrawActions {
   isHighlighted(number: string): boolean;
   onNumber(number: string): void;
   onShare(id: string, platform: SharePlatform): void;
+  /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
+  clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface DrawTableProps extends DrawActions {
@@ -73,7 +78,8 @@ const field = (record: FourDRecord, name: string): string => {
 
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
- * open ("----" or empty). A favourite is marked by its style and announced by a hidden word.
+ * open ("----" or empty). A favourite is marked by its style and announced by a hidden word;
+ * a number revealed while on screen is highlighted for a moment.
  * An observer of its own, so a changed highlight list redraws it (the table's render does not
  * read the list: each number reads it here).
  */
@@ -86,17 +92,16 @@ export const DrawNumber = observer(function DrawNumber({
   actions: DrawActions;
   size: 'top' | 'grid';
 }): ReactElement {
+  const revealed = useRevealMark(value, actions.clock);
   const className = `tivra-num tivra-num-${size}`;
   if (value === '' || value === NOT_DRAWN) {
     return <span className={`${className} tivra-num-none`}>{value}</span>;
   }
   const favourite = actions.isHighlighted(value);
+  let classes = favourite ? `${className} tivra-num-fav` : className;
+  if (revealed) classes += ' tivra-revealed';
   return (
-    <button
-      type="button"
-      className={favourite ? `${className} tivra-num-fav` : className}
-      onClick={() => actions.onNumber(value)}
-    >
+    <button type="button" className={classes} onClick={() => actions.onNumber(value)}>
       {value}
       {favourite ? (
         <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
@@ -106,12 +111,12 @@ export const DrawNumber = observer(function DrawNumber({
 });
 
 function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
-  const { texts, isHighlighted, onNumber, onShare } = props;
+  const { texts, isHighlighted, onNumber, onShare, clock } = props;
   // One object for the table's life, so a redraw of the table (a live answer) redraws only the
   // numbers whose value changed.
   const actions = useMemo<DrawActions>(
-    () => ({ texts, isHighlighted, onNumber, onShare }),
-    [texts, isHighlighted, onNumber, onShare],
+    () => ({ texts, isHighlighted, onNumber, onShare, clock }),
+    [texts, isHighlighted, onNumber, onShare, clock],
   );
   const num = (name: string, size: 'top' | 'grid') => (
     <DrawNumber value={field(record, name)} actions={actions} size={size} />
@@ -119,7 +124,11 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;
   return (
-    <article className="tivra-draw" data-draw-id={id} aria-labelledby={headerId}>
+    <article
+      className={record.isLive === '1' ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
+      data-draw-id={id}
+      aria-labelledby={headerId}
+    >
       <header className="tivra-draw-header" id={headerId}>
         {/* One text, as the server's first paint writes it: text split in parts is laid out a
             fraction of a pixel apart. */}
@@ -130,6 +139,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
         <p className="tivra-draw-live" role="status">
           <span className="tivra-live-dot" aria-hidden="true" />
           {texts.t('TITLE-4D-DRAWING_NOW')}
+          <LiveProgress progress={fourDProgress(record)} texts={texts} />
         </p>
       ) : null}
       {record.isToday === 1 ? (
@@ -202,6 +212,22 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
 
 /** Redraws only when one of its record's fields, the language or the highlights change. */
 export const DrawTable = observer(DrawTableView);
+
+/** How far a live draw has got ("12/23"), after its "Drawing Now!" text. */
+export function LiveProgress({
+  progress,
+  texts,
+}: {
+  progress: string;
+  texts: Pick<TextCatalogue, 't'>;
+}): ReactElement {
+  return (
+    <span className="tivra-live-progress">
+      {progress}
+      <span className="tivra-vh"> {texts.t('TIVRA-LIVE-DRAWN')}</span>
+    </span>
+  );
+}
 
 /** The month divider above a draw's table, outside it, so it is never part of a shared image. */
 export const MonthDivider = observer(function MonthDivider({
