@@ -10,6 +10,8 @@ const BOOT = /src="(\/assets\/[^"]+\.js)"/.exec(
 )?.[1];
 
 const COPY = '#tivra-first-paint';
+/** A draw table's numbers and buttons. */
+const NUMBERS = 'button, .tivra-num';
 const appTable = (page: Page) => visiblePage(page).locator('article.tivra-draw').first();
 
 async function latestDraw(server: TestServer): Promise<Record<string, string>> {
@@ -49,9 +51,9 @@ async function returningUser(
   );
 }
 
-/** Boxes of the draw's table and every number in it, rounded to the pixel grid of the screen. */
-function boxesOf(table: Element): number[][] {
-  return [table, ...table.querySelectorAll('button, .tivra-num')].map((el) => {
+/** Boxes of `root` and of the elements in it that `selector` finds, rounded to the screen's pixels. */
+function boxesOf(root: Element, selector: string): number[][] {
+  return [root, ...root.querySelectorAll(selector)].map((el) => {
     const r = el.getBoundingClientRect();
     return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 4) / 4);
   });
@@ -112,15 +114,28 @@ for (const language of ['en', 'zh'] as const) {
       language === 'zh' ? '新加坡万字' : 'Singapore 4D',
     );
     await expect(copyTable.locator('.tivra-num-fav').first()).toContainText(draw.n1 ?? '');
-    const before = await copyTable.evaluate(boxesOf);
+    const before = await copyTable.evaluate(boxesOf, NUMBERS);
     const copyShot = await copyTable.screenshot();
     const tabBar = await copy.locator('.tivra-fp-tabbar').boundingBox();
+    // The header's title, left of its buttons (whose icons the app draws in layers of their own,
+    // anti-aliased a little differently: their boxes are compared instead).
+    const header = await copy
+      .locator('.tivra-fp-header')
+      .first()
+      .evaluate(boxesOf, '.tivra-fp-button');
+    const [x = 0, y = 0, , height = 0] = header[0] ?? [];
+    const title = { x, y, height, width: Math.floor((header[1]?.[0] ?? 0) - x) };
+    const titleShot = await page.screenshot({ clip: title });
 
     release();
     await expect(copy).toHaveCount(0, { timeout: 20_000 });
-    const after = await appTable(page).evaluate(boxesOf);
+    const after = await appTable(page).evaluate(boxesOf, NUMBERS);
     expect(after).toEqual(before);
     expect(await visiblyDifferent(page, await appTable(page).screenshot(), copyShot)).toBe(0);
+    expect(await visiblyDifferent(page, await page.screenshot({ clip: title }), titleShot)).toBe(0);
+    expect(await visiblePage(page).locator('ion-header').evaluate(boxesOf, 'ion-button')).toEqual(
+      header,
+    );
     const appTabBar = await page.locator('ion-tab-bar').boundingBox();
     // The same bar, where the demo banner has not (yet) raised it.
     expect(appTabBar?.height).toBe(tabBar?.height);
