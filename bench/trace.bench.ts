@@ -64,12 +64,12 @@ async function trace(): Promise<TraceEvent[]> {
   try {
     await acknowledgeDisclaimer(context);
     const text = String((await latestDraw(server.url)).n1);
-    await installPaintProbe(context, text, true);
+    await installPaintProbe(context, text);
     const page = await context.newPage();
     await throttleCpu(page, CPU);
     if (INSTALLED) {
       await page.goto(server.url + '/tab/4d');
-      await paintTimes(page, true);
+      await paintTimes(page);
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
         timeout: 60_000,
       });
@@ -86,7 +86,9 @@ async function trace(): Promise<TraceEvent[]> {
     });
     if (INSTALLED) await page.reload();
     else await page.goto(server.url + '/tab/4d');
-    await paintTimes(page, true);
+    await page.waitForFunction(() => !document.getElementById('tivra-first-paint'), null, {
+      timeout: 30_000,
+    });
     await page.waitForTimeout(SETTLE_MS);
     const buffer = await browser.stopTracing();
     return (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -132,6 +134,14 @@ try {
     });
   }
 
+  if (process.argv.includes('--requests')) {
+    for (const e of events.filter((e) => e.name === 'ResourceSendRequest')) {
+      const url = (e.args?.data as { url?: string } | undefined)?.url ?? '';
+      console.log(
+        `request at ${fmt((e.ts - fcp) / 1000)} after FCP: ${url.replace(/^https?:\/\/[^/]+/, '')}`,
+      );
+    }
+  }
   let blocking = 0;
   for (const task of tasks) {
     const start = task.ts;
