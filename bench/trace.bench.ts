@@ -1,17 +1,20 @@
 /*
  * The start's long tasks: a Chromium trace of a first visit (or, with `--installed`, of the
- * installed app's second start) on the emulated phone at 4× CPU, until the app has taken over
- * the server's first paint and a few seconds more. Prints every task of 50 ms or more on the
- * page's main thread, what it spent its time on (script, style, layout) and the functions that
- * took the most of it (self time, from the trace's CPU samples), and the total blocking time
- * after the first contentful paint (the time each task ran beyond 50 ms).
- *   npm run bench:trace [-- --installed]
+ * installed app's second start) on the emulated phone, until the app has taken over the server's
+ * first paint and a few seconds more. Prints every task on the page's main thread that is long
+ * on the phone (50 ms at 4× CPU), what it spent its time on (script, style, layout), its entry
+ * points and the functions that took the most of it (self time, and inclusive time of named
+ * functions, from the trace's CPU samples), and the total blocking time after the first
+ * contentful paint at 4× CPU. `--cpu=1` traces unthrottled and scales the tasks by four, which
+ * is how Lighthouse's simulated throttling counts them (a task of 12.5 ms or more blocks);
+ * `--requests` lists the requests too.
+ *   npm run bench:trace [-- --cpu=N] [-- --installed] [-- --requests]
  */
 import type { Browser } from '@playwright/test';
-import { fmt } from './harness';
 import {
   acknowledgeDisclaimer,
   buildApp,
+  fmt,
   installPaintProbe,
   latestDraw,
   launchChromium,
@@ -26,6 +29,17 @@ const CPU = Number(process.argv.find((a) => a.startsWith('--cpu='))?.slice(6) ??
 /** A long task at the phone's speed: 50 ms at 4× slower is 12.5 ms unthrottled. */
 const LONG_MS = (50 * CPU) / 4;
 const SETTLE_MS = 4000;
+/** The browser's own work inside a task, summed by kind. */
+const RENDERING = [
+  'UpdateLayoutTree',
+  'Layout',
+  'ParseHTML',
+  'Paint',
+  'PrePaint',
+  'MajorGC',
+  'MinorGC',
+  'v8.compile',
+];
 
 interface TraceEvent {
   name: string;
@@ -150,22 +164,8 @@ try {
     const inner = main.filter((e) => e.ph === 'X' && e.ts >= start && e.ts < end && e !== task);
     const byKind = new Map<string, number>();
     for (const e of inner) {
-      const kind =
-        e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.run'
-          ? null
-          : [
-                'UpdateLayoutTree',
-                'Layout',
-                'ParseHTML',
-                'Paint',
-                'PrePaint',
-                'MajorGC',
-                'MinorGC',
-                'v8.compile',
-              ].includes(e.name)
-            ? e.name
-            : null;
-      if (kind) byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0) / 1000);
+      if (RENDERING.includes(e.name))
+        byKind.set(e.name, (byKind.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = inner.find(
       (e) =>
