@@ -2,7 +2,8 @@
  * The 4D list with 100 and with 1,000 draws loaded, on an emulated phone with the CPU slowed
  * down (4 times by default):
  *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
- *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
+ *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw,
+ *    over all answers and over those that changed the shown tables (about half change nothing);
  *    baselines: the same window at moments with no answer, and two floors of the browser's own,
  *    with no script framework at all: one number's text changed in a page holding a frozen copy
  *    of the newest draw's table and the app's styles, and the same in a page holding as many
@@ -125,9 +126,13 @@ function busyAfter(events: TraceEvent[], onMain: (e: TraceEvent) => boolean) {
       .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
 }
 
-/** Main-thread busy time in the window after each feed answer, and in windows with none. */
+/**
+ * Main-thread busy time in the window after each feed answer, of the answers that changed the
+ * draw tables (marked by the page, see `markTableChanges`), and in windows with none.
+ */
 function mergeCosts(events: TraceEvent[]): {
   answers: number[];
+  changing: number[];
   idle: number[];
   breakdown: Map<string, number>;
 } {
@@ -153,7 +158,40 @@ function mergeCosts(events: TraceEvent[]): {
       ms / Math.max(1, finishes.length - 1),
     ]),
   );
-  return { answers: finishes.slice(1).map(busy), idle, breakdown: perAnswer };
+  const changes = events.filter((e) => e.name === TABLE_CHANGED).map((e) => e.ts);
+  const changed = (from: number) =>
+    changes.some((ts) => ts >= from && ts < from + WINDOW_MS * 1000);
+  return {
+    answers: finishes.slice(1).map(busy),
+    changing: finishes.slice(1).filter(changed).map(busy),
+    idle,
+    breakdown: perAnswer,
+  };
+}
+
+const TABLE_CHANGED = 'tivra-table-changed';
+
+/**
+ * Marks on the page's timeline each change of the shown 4D list's contents (a number drawn, a
+ * draw put in), so that the answers that changed what is shown can be told from those that left
+ * it as it was: with a reveal every 2 s and a poll every second, about half the answers change
+ * nothing, and a median over both kinds lands on either.
+ */
+async function markTableChanges(page: Page): Promise<void> {
+  await page.evaluate(
+    ([sel, mark]) => {
+      const w = window as unknown as { __tableMarks?: boolean };
+      const list = document.querySelector(sel);
+      if (w.__tableMarks || !list) return;
+      w.__tableMarks = true;
+      new MutationObserver(() => performance.mark(mark)).observe(list, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    },
+    ['.ion-page:not(.ion-page-hidden) .tivra-draws', TABLE_CHANGED] as const,
+  );
 }
 
 /** Frame intervals (ms) seen by the page while `during` runs. */
@@ -273,6 +311,7 @@ try {
   const liveAnswers = async (seconds: number) => {
     const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
     if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
+    await markTableChanges(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(seconds * 1000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -309,7 +348,7 @@ try {
   await page.waitForTimeout(1000);
   await throttleCpu(page, CPU_SLOWDOWN);
 
-  const { answers, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
+  const { answers, changing, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
 
   // The traces above leave garbage of their own: collected here, so that its collection does not
   // land in the frames below.
@@ -345,7 +384,11 @@ try {
     `  ${loaded} draws: median ${fmt(mergeMedian)}, p95 ${fmt(percentile(answers, 95))}, max ${fmt(Math.max(...answers))} over ${answers.length} answers`,
   );
   console.log(
-    `  ${hundred} draws: median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
+    `  ${loaded} draws, the answers that changed the table: median ${fmt(median(changing))} over ${changing.length} answers`,
+  );
+  console.log(
+    `  ${hundred} draws: median ${fmt(median(short.answers))} over ${short.answers.length} answers; ` +
+      `those that changed the table: median ${fmt(median(short.changing))} over ${short.changing.length}`,
   );
   console.log(`  floor, one draw table alone, no script: median ${fmt(floorMedian)}`);
   console.log(
@@ -354,7 +397,9 @@ try {
   console.log(`  same window with no answer: median ${fmt(median(idle))}`);
   console.log(
     `  budget ${loaded} draws <= ${MERGE_BUDGET_RATIO}x the one-table floor: ratio ${ratio(mergeMedian, floorMedian)}, ` +
-      `${verdict(mergeMedian <= MERGE_BUDGET_RATIO * floorMedian)} (to the window floor ${ratio(mergeMedian, median(windowFloor))})`,
+      `${verdict(mergeMedian <= MERGE_BUDGET_RATIO * floorMedian)} (to the window floor ${ratio(mergeMedian, median(windowFloor))}); ` +
+      `the answers that changed the table: ratio ${ratio(median(changing), floorMedian)}, ` +
+      `${verdict(median(changing) <= MERGE_BUDGET_RATIO * floorMedian)}`,
   );
   const top = [...breakdown].sort((a, b) => b[1] - a[1]).slice(0, 10);
   console.log(
