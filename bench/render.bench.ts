@@ -15,6 +15,7 @@
  *   npm run bench:render [-- cpuSlowdown]
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { drawCount, loadDraws, scrollToTop } from './long-list';
 import { median, percentile } from './stats';
 import {
   buildApp,
@@ -34,42 +35,6 @@ const MERGE_BUDGET_RATIO = 1.5;
 const GROWTH_BUDGET_RATIO = 1.2;
 const FRAME_BUDGET_MS = 16.7;
 const LONGEST_FRAME_BUDGET_MS = 50;
-
-const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content';
-
-/** The draws the 4D list holds (drawn or not): the size it tells screen readers. */
-async function drawCount(page: Page): Promise<number> {
-  const size = await page
-    .locator('.ion-page:not(.ion-page-hidden) .tivra-draw-item')
-    .first()
-    .getAttribute('aria-setsize');
-  return Number(size ?? 0);
-}
-
-/**
- * Scrolls to the end of the list until it holds `count` draws (endless scroll pages them in),
- * waiting for each page before asking again, so the list ends near `count`.
- */
-async function loadDraws(page: Page, count: number): Promise<number> {
-  let n = await drawCount(page);
-  for (let stalls = 0; n < count && stalls < 20;) {
-    await page.evaluate(
-      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToBottom(0),
-      visibleContent,
-    );
-    await page.waitForTimeout(400);
-    const next = await drawCount(page);
-    stalls = next === n ? stalls + 1 : 0;
-    n = next;
-    // Back from the end, so the list does not ask for a further page meanwhile.
-    await page.evaluate(
-      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-      visibleContent,
-    );
-  }
-  await page.waitForTimeout(400);
-  return drawCount(page);
-}
 
 interface TraceEvent {
   name: string;
@@ -341,10 +306,7 @@ try {
   const small = await footprint();
 
   const loaded = await loadDraws(page, DRAWS);
-  await page.evaluate(
-    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-    visibleContent,
-  );
+  await scrollToTop(page);
   await page.waitForTimeout(1000);
   await throttleCpu(page, CPU_SLOWDOWN);
 
@@ -358,10 +320,7 @@ try {
     await scrollGesture(cdp, -6000);
     await scrollGesture(cdp, 3000);
   });
-  await page.evaluate(
-    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-    visibleContent,
-  );
+  await scrollToTop(page);
   await page.waitForTimeout(1000);
 
   const large = await footprint();
