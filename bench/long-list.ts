@@ -43,3 +43,14 @@ export async function loadDraws(page: Page, count: number): Promise<number> {
   await page.waitForTimeout(400);
   return drawCount(page);
 }
+
+/** How far (px) the 4D list is scrolled down. */
+export async function scrollTopOf(page: Page): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      (document.querySelector(sel) as HTMLIonContentElement | null)
+        ?.getScrollElement()
+        .then((scroller) => scroller.scrollTop) ?? 0,
+    visibleContent,
+  );
+}

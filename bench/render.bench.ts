@@ -10,12 +10,13 @@
  *    copies as the app's window has tables. Budget: with 1,000 draws <= 1.5x the one-table floor.
  *  - heap size and element count after a garbage collection, with 100 and 1,000 draws.
  *    Budget: with 1,000 draws <= 1.2x those with 100.
- *  - scrolling the list with a touch gesture: p95 of the frame intervals and the longest;
+ *  - scrolling the list down 6,000 px and back up 3,000 px (a steady gesture, checked to have
+ *    moved the list): p95 of the frame intervals and the longest;
  *    baseline: the frame intervals of the page at rest. Budget: p95 <= 16.7 ms, none over 50 ms.
  *   npm run bench:render [-- cpuSlowdown]
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { drawCount, loadDraws, scrollToTop } from './long-list';
+import { drawCount, loadDraws, scrollTopOf, scrollToTop } from './long-list';
 import { median, percentile } from './stats';
 import {
   buildApp,
@@ -233,13 +234,17 @@ async function browserFloor(app: Page, changes: number, copies = 1): Promise<num
   }
 }
 
+/**
+ * A steady scroll of the list by `distance` px (down when negative). A mouse gesture: a touch
+ * gesture synthesised in this headless browser does not scroll the toolkit's content at all.
+ */
 async function scrollGesture(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 200,
     y: 600,
     yDistance: distance,
     speed: 1500,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
 }
@@ -316,10 +321,15 @@ try {
   // land in the frames below.
   await cdp.send('HeapProfiler.collectGarbage');
   const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
+  const scrolled: number[] = [];
   const scrolling = await frameIntervals(page, async () => {
     await scrollGesture(cdp, -6000);
+    scrolled.push(await scrollTopOf(page));
     await scrollGesture(cdp, 3000);
+    scrolled.push(await scrollTopOf(page));
   });
+  if (!((scrolled[0] ?? 0) > 3000))
+    throw new Error(`the list did not scroll: ${scrolled.join(', ')}`);
   await scrollToTop(page);
   await page.waitForTimeout(1000);
 
@@ -376,7 +386,8 @@ try {
   );
   console.log(
     `scrolling ${loaded} draws: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
-      `longest ${fmt(longest)} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames`,
+      `longest ${fmt(longest)} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames; ` +
+      `scrolled down to ${scrolled[0]} px, then back up to ${scrolled[1]} px`,
   );
   console.log(`  baseline, page at rest:  p95 ${fmt(percentile(atRest, 95))}`);
   console.log(
