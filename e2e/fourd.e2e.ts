@@ -72,7 +72,9 @@ test('a live draw shows "Drawing Now!" and each new prize within about a second'
   void pageErrors;
   server.app.tivra.startLive('fd');
   await openWithPrefs(page, prefs());
-  await expect(firstTable(page).locator('.tivra-draw-live')).toHaveText('Drawing Now!');
+  await expect(firstTable(page).locator('.tivra-draw-live')).toHaveText(
+    /^Drawing Now!\d+\/23 drawn$/,
+  );
   // Sample the server and the screen: the screen never lags the server by more than ~1.5 s.
   for (let i = 0; i < 4; i++) {
     const expected = revealed((await latestFeed(server)).fdData);

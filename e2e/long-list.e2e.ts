@@ -109,6 +109,8 @@ test('the keyboard moves from one draw to the next, and scrolls the next into vi
   await expect(visiblePage(page).locator('article.tivra-draw').nth(1)).toBeAttached();
   await loadDraws(page, 50);
   await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  // The window follows the scroll a frame later.
+  await expect(items(page).first()).toHaveAttribute('aria-posinset', '1');
   const focusedPlace = () =>
     page.evaluate(() =>
       Number(document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset')),

@@ -20,6 +20,8 @@ interface Decorated {
   height: number;
   ratio: number;
   buttonsShown: number;
+  /** Controls that do nothing in a picture (the winning-ticket link) left showing. */
+  controlsShown: number;
   logoTexts: string;
   dividerInside: boolean;
 }
@@ -46,12 +48,14 @@ async function watchShares(page: Page): Promise<void> {
           if (!table) continue;
           const box = table.getBoundingClientRect();
           const buttons = [...table.querySelectorAll<HTMLElement>('.tivra-share')];
+          const controls = [...table.querySelectorAll<HTMLElement>('[data-not-shared]')];
           window.__decorated?.push({
             id: table.dataset.drawId ?? '',
             width: box.width,
             height: box.height,
             ratio: devicePixelRatio,
             buttonsShown: buttons.filter((b) => b.getClientRects().length > 0).length,
+            controlsShown: controls.filter((c) => c.getClientRects().length > 0).length,
             logoTexts: node.textContent ?? '',
             dividerInside: table.querySelector('.tivra-month') !== null,
           });
@@ -101,6 +105,12 @@ test.describe('sharing a result table', () => {
         }
         table = underDivider.first().locator(selector);
       }
+      // On the Toto tab a draw with the winning-ticket link, which the picture leaves out.
+      if (game === 'Toto') {
+        table = visiblePage(page)
+          .locator(selector, { has: page.locator('.tivra-toto-detail') })
+          .first();
+      }
       await table.scrollIntoViewIfNeeded();
       const id = (await table.getAttribute('data-draw-id')) ?? '';
       const downloading = page.waitForEvent('download');
@@ -112,6 +122,7 @@ test.describe('sharing a result table', () => {
       expect(decorated, game).toMatchObject({
         id,
         buttonsShown: 0,
+        controlsShown: 0,
         dividerInside: false,
         logoTexts: 'Results by:   Tivra',
       });
@@ -128,6 +139,7 @@ test.describe('sharing a result table', () => {
       await expect(table.locator('.tivra-logo-block')).toHaveCount(0);
       await expect(table.locator('.tivra-share')).toHaveCount(4);
       await expect(table.locator('.tivra-share').first()).toBeVisible();
+      if (game === 'Toto') await expect(table.locator('.tivra-toto-detail')).toBeVisible();
       await expect(page.locator('.tivra-overlay')).toHaveCount(0);
     }
   });

@@ -97,7 +97,9 @@ test('a live Toto draw reads "Drawing Now!" in English under the Chinese texts',
   expect(server.app.tivra.startLive('toto')).toBeTruthy();
   await openTotoTab(page, 'zh');
   await expect(visiblePage(page).locator('ion-title')).toHaveText('新加坡多多');
-  await expect(totoTables(page).first().locator('.tivra-draw-live')).toHaveText('Drawing Now!');
+  await expect(totoTables(page).first().locator('.tivra-draw-live')).toHaveText(
+    /^Drawing Now!\d\/7 已开出$/,
+  );
   await expect(totoTables(page).first().locator('.tivra-toto-heading').first()).toHaveText(
     '开奖号码',
   );

@@ -3,7 +3,7 @@
  * draw: the 4D screen keeps its header and its draws (a failed answer changes nothing shown),
  * and the refresh loop keeps its period, one full period after each completion.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openWithPrefs } from './fixtures';
 import {
   RETURNING_USER,
@@ -33,6 +33,16 @@ async function refresh(page: Page, scripted: ScriptedServer, wait: boolean): Pro
   if (wait) await answered(page, scripted, 'feed', sent);
 }
 
+/**
+ * The screen shows the first of the draws it showed before, unchanged: all of them, or fewer once
+ * the freshness bar (the feed failing for a period) has made the list's window shorter.
+ */
+async function expectFirstOf(fd: Locator, before: { id: string; text: string }[]): Promise<void> {
+  const after = await shownDraws(fd);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after).toEqual(before.slice(0, after.length));
+}
+
 /** One case: the answer shown (or not), the loop's period under it, then a good answer again. */
 async function tryCase(
   page: Page,
@@ -49,8 +59,7 @@ async function tryCase(
   await refresh(page, scripted, kind !== 'no answer' && kind !== 'server down');
   await expectScreenStands(fd, 'Singapore 4D');
   await expectUniqueDraws(fd);
-  if (kind === 'server down' || isFailure(kind, 'feed'))
-    expect(await shownDraws(fd)).toEqual(before);
+  if (kind === 'server down' || isFailure(kind, 'feed')) await expectFirstOf(fd, before);
 
   // An answer taken in may end the live state (a live flag that is not the text "1" means not
   // live): the period follows what the 4D list now says.
@@ -66,13 +75,17 @@ async function tryCase(
   const times = await runClock(page, scripted, feed, now.run, { step: now.step, settleMs });
   expectPeriod(times, now, kind === 'no answer' && now === IDLE ? HTTP_TIME_LIMIT_MS : 0);
   await expectScreenStands(fd, 'Singapore 4D');
-  if (kind === 'server down' || isFailure(kind, 'feed'))
-    expect(await shownDraws(fd)).toEqual(before);
+  if (kind === 'server down' || isFailure(kind, 'feed')) {
+    // Failed for a period and more: the freshness bar stands under the header.
+    await expect(fd.locator('.tivra-freshness')).toBeVisible();
+    await expectFirstOf(fd, before);
+  }
 
   if (kind === 'server down') await scripted.up();
   else scripted.script('feed', null);
   await refresh(page, scripted, true);
   expect((await shownDraws(fd))[0]?.id).toBe(latest);
+  await expect(fd.locator('.tivra-freshness')).toHaveCount(0);
   await expectUniqueDraws(fd);
 }
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Game, addDays, drawDates, utcDate } from './calendar.js';
 import { appContentSecurityPolicy, originOf } from './app.js';
 import { FD_PRIZES } from './db.js';
+import { addSpecialDemoDraw } from './demo-data.js';
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
 
@@ -142,6 +143,55 @@ describe('winning-ticket detail', () => {
     const { status, body } = await s.get('/viewTotoTicketDetail.php?id=1/99');
     expect(status).toBe(404);
     expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('next draws', () => {
+  const at = (iso: string) => Date.parse(iso);
+
+  it('answers each game from the calendar and the draws held, cached until the soonest starts', async () => {
+    // Thursday 28 March 2024, 12:00 in Singapore: Toto draws tonight, 4D on Saturday, Sweep next
+    // Wednesday (after the fixture's last day, so from the calendar alone).
+    const { status, body, headers } = await s.get('/nextDraws.json');
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      fd: { dd: '2024-03-30', time: '18:30', at: at('2024-03-30T10:30:00Z') },
+      toto: { dd: '2024-03-28', time: '21:30', at: at('2024-03-28T13:30:00Z') },
+      sweep: { dd: '2024-04-03', time: '18:30', at: at('2024-04-03T10:30:00Z') },
+    });
+    expect(headers['cache-control']).toBe('public, max-age=300');
+    expect(headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('counts down the cache to the next start, and moves on once a draw has started', async () => {
+    const t = fixtureServer();
+    try {
+      t.clock.now = at('2024-03-28T13:29:00Z'); // 21:29 in Singapore
+      const before = await t.get('/nextDraws.json');
+      expect(before.headers['cache-control']).toBe('public, max-age=60');
+      t.clock.now = at('2024-03-28T13:31:00Z'); // tonight's Toto draw is on
+      const after = await t.get('/nextDraws.json');
+      expect(after.body.toto).toEqual({
+        dd: '2024-04-01',
+        time: '21:30',
+        at: at('2024-04-01T13:30:00Z'),
+      });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('announces a special draw the database holds for a day off the calendar', async () => {
+    const t = fixtureServer();
+    try {
+      const db = new Database(t.dbPath);
+      addSpecialDemoDraw(db, 'fd', '2024-03-29');
+      db.close();
+      const { body } = await t.get('/nextDraws.json');
+      expect(body.fd).toEqual({ dd: '2024-03-29', time: '18:30', at: at('2024-03-29T10:30:00Z') });
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { type Game, type LiveGame, sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { HistoryCaching } from './history-caching.js';
-import { CACHE_CONTROL, matchesIfNoneMatch } from './http-cache.js';
+import { CACHE_CONTROL, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -314,6 +314,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const topThree = flagParam(query, 'p123');
       void cached(reply);
       return reader.hotNumbers(year, topThree, t);
+    });
+
+    // The next draw of each game, for the line under a finished draw. Cached by the app's caches
+    // and the edges until the soonest of those draws starts, and for five minutes at most.
+    api.get('/nextDraws.json', (_req, reply) => {
+      const t = now();
+      const draws = reader.nextDraws(t);
+      const soonest = Math.min(...Object.values(draws).map((d) => d.at));
+      void reply.header('cache-control', keptUntil(soonest, t));
+      return draws;
     });
 
     api.get('/remote-config.json', (_req, reply) => {

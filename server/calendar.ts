@@ -110,3 +110,35 @@ export function drawsBefore(game: Game, dd: string): number {
 export function drawNumber(seq: number, dd: string): string {
   return `${seq}/${dd.slice(2, 4)}`;
 }
+
+/** A draw to come: its date and the instant it starts. */
+export interface NextDraw {
+  dd: string;
+  at: number;
+}
+
+/** How far ahead the weekly calendar is searched: every game draws at least once a week. */
+const NEXT_DRAW_HORIZON_DAYS = 14;
+
+/**
+ * The next draw of a game after `now`: the first calendar date whose draw has not started yet,
+ * or a draw the database already holds for a date to come (a special draw off the calendar, or a
+ * draw moved), whichever starts first. `known` maps the dates held from today (Singapore) on to
+ * their draws' starts: a held draw's start counts instead of the calendar's, so a draw that has
+ * already started today is not announced again.
+ */
+export function nextDraw(
+  game: Game,
+  now: number,
+  known: ReadonlyMap<string, number>,
+): NextDraw | undefined {
+  const candidates: NextDraw[] = [...known].map(([dd, at]) => ({ dd, at }));
+  const today = sgtDate(now);
+  for (let day = 0; day < NEXT_DRAW_HORIZON_DAYS; day++) {
+    const dd = addDays(today, day);
+    if (isDrawDay(game, dd) && !known.has(dd)) candidates.push({ dd, at: drawStartMs(game, dd) });
+  }
+  let next: NextDraw | undefined;
+  for (const c of candidates) if (c.at > now && (!next || c.at < next.at)) next = c;
+  return next;
+}

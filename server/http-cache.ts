@@ -20,6 +20,18 @@ export const CACHE_CONTROL = {
   never: 'no-store',
 } as const;
 
+/** The longest an answer that changes at a known instant may be kept, in seconds. */
+export const KEPT_UNTIL_MAX_S = 300;
+
+/**
+ * An answer that holds until an instant (the next-draws answer, until the soonest of them
+ * starts): browsers and shared caches keep it until then, five minutes at most, a second at least.
+ */
+export function keptUntil(untilMs: number, nowMs: number): string {
+  const seconds = Math.floor((untilMs - nowMs) / 1000);
+  return `public, max-age=${Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds))}`;
+}
+
 /**
  * Whether an `If-None-Match` header names the entity tag: `*`, or the tag in its list, compared
  * weakly (a `W/` prefix is ignored), as the header's rule wants.

@@ -1,4 +1,5 @@
-import { addDays, sgtDate, utcDate } from './calendar.js';
+import { sgtTimeText } from '../src/core/draw-date.js';
+import { type Game, GAMES, addDays, nextDraw, sgtDate, utcDate } from './calendar.js';
 import { type Db, getMeta } from './db.js';
 import type { Search } from './validate.js';
 import {
@@ -57,6 +58,14 @@ export interface HotEntry {
 }
 
 export const PRIZE_CODES = ['', '1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
+
+/** A game's next draw as the app shows it: date, start time in Singapore and start instant. */
+export interface NextDrawEntry {
+  dd: string;
+  /** "HH:MM", Singapore time. */
+  time: string;
+  at: number;
+}
 
 /** The different arrangements of a number's digits, the number itself first. */
 export function permutations(text: string): string[] {
@@ -146,6 +155,14 @@ export class ResultsReader {
         `SELECT max(m) AS m FROM (SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @now
          UNION ALL SELECT max(start_at) FROM draw_toto WHERE start_at <= @now)`,
       ),
+      heldFrom: Object.fromEntries(
+        GAMES.map((game) => [
+          game,
+          db.prepare(
+            `SELECT dd, start_at FROM draw_${game} WHERE dd >= @today ORDER BY dd LIMIT 64`,
+          ),
+        ]),
+      ) as Record<Game, ReturnType<Db['prepare']>>,
       nextStart: db.prepare(
         `SELECT min(m) AS m FROM (SELECT min(start_at) AS m FROM draw_fd WHERE start_at > @now
          UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
@@ -236,6 +253,21 @@ export class ResultsReader {
     ]);
     this.feedCache = { source, key, json };
     return json;
+  }
+
+  /**
+   * The next draw of each game after `now`, from the weekly calendar and the draws the database
+   * already holds for the days to come (special draws among them).
+   */
+  nextDraws(now: number): Record<Game, NextDrawEntry> {
+    const today = sgtDate(now);
+    const out = {} as Record<Game, NextDrawEntry>;
+    for (const game of GAMES) {
+      const held = this.s.heldFrom[game].all({ today }) as { dd: string; start_at: number }[];
+      const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.start_at])));
+      if (next) out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
+    }
+    return out;
   }
 
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */

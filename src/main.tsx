@@ -19,6 +19,8 @@ import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
+import { FeedStatus } from './core/feed-status';
+import { NextDraws } from './core/next-draws';
 import { endpointUrl, ResultsServer } from './core/protocol';
 import { PLACEHOLDER_DN } from './core/records';
 import { TextCatalogue } from './core/text-catalogue';
@@ -70,6 +72,10 @@ const holder = new TivraHolder({
 });
 
 const server = new ResultsServer(platform.http, buildSettings.serverAdd);
+// Whether the results shown are fresh: told by every refresh loop and by the network service.
+const feedStatus = new FeedStatus(platform.clock);
+feedStatus.watch(platform.network);
+const nextDraws = new NextDraws(server, platform.clock);
 // One overlay and one share flow for the whole app: the shell mounts the overlay, every results
 // tab drives it and hands its shares (and `shareResultAll`) to the flow.
 const overlay = new LoadingOverlay(platform.clock);
@@ -126,6 +132,8 @@ const services: AppServices = {
   texts,
   appState,
   server,
+  feedStatus,
+  nextDraws,
   overlay,
   shareFlow,
   adsPolicy,

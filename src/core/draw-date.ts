@@ -50,3 +50,16 @@ export function weekdayOf(date: DrawDate): string {
 export function utcDateText(epochMs: number): string {
   return new Date(epochMs).toISOString().slice(0, 10);
 }
+
+/** Singapore keeps UTC+8 all year: the draws' times and the app's shown times are in it. */
+const SGT_OFFSET_MS = 8 * 3_600_000;
+
+/** The calendar date in Singapore at an instant, "YYYY-MM-DD". */
+export function sgtDateText(epochMs: number): string {
+  return utcDateText(epochMs + SGT_OFFSET_MS);
+}
+
+/** The time of day in Singapore at an instant, "HH:MM". */
+export function sgtTimeText(epochMs: number): string {
+  return new Date(epochMs + SGT_OFFSET_MS).toISOString().slice(11, 16);
+}

@@ -48,6 +48,8 @@ interface GameRow {
   readonly push: PushTopic | null;
   /** The game's name in shared images' file names ("Tivra-4D-…png"). */
   readonly shareName: string;
+  /** The game's name in the results server's own answers (the next draws). */
+  readonly serverName: string;
   readonly icon: GamePicture;
 }
 
@@ -63,6 +65,7 @@ export const GAMES = [
     history: 'history4D',
     push: { topic: 'fd', subscribeDelayMs: 2000 },
     shareName: '4D',
+    serverName: 'fd',
     // A result plate with "4D" on it.
     icon: picture(
       { plate: '#c8102e', ink: '#ffffff', edge: '#7a0a1c' },
@@ -83,6 +86,7 @@ export const GAMES = [
     history: 'historyToto',
     push: { topic: 'toto', subscribeDelayMs: 1000 },
     shareName: 'Toto',
+    serverName: 'toto',
     // A cluster of numbered balls.
     icon: picture(
       { ball1: '#1565c0', ball2: '#f9a825', ball3: '#2e7d32', spot: '#ffffff' },
@@ -106,6 +110,7 @@ export const GAMES = [
     history: 'historySweep',
     push: null,
     shareName: 'Sweep',
+    serverName: 'sweep',
     // A perforated ticket with a star.
     icon: picture(
       { ticket: '#6a1b9a', star: '#ffd54f' },

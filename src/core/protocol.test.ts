@@ -34,7 +34,8 @@ describe('value encoding', () => {
     expect(endpointUrl('', 'hotNumbers', '2016', '&p123=1')).toBe(
       '/getHotNumber.php?t=SG&d=2016&p123=1',
     );
-    expect(Object.keys(ENDPOINTS)).toHaveLength(9);
+    expect(endpointUrl('https://x.test', 'nextDraws', '')).toBe('https://x.test/nextDraws.json');
+    expect(Object.keys(ENDPOINTS)).toHaveLength(10);
   });
 });
 
@@ -54,6 +55,7 @@ describe('requests', () => {
     ['ticket detail', 'totoTicketDetail', { g1: ['a'], g2: [] }],
     ['number history', 'numberHistory', {}],
     ['hot numbers', 'hotNumbers', [{ n: '1234', c: 7 }]],
+    ['next draws', 'nextDraws', {}],
   ])('a good %s answer succeeds', async (_name, endpoint, body) => {
     const { http, server } = setup();
     const outcome = server.fetch(endpoint, 'v');
@@ -80,6 +82,7 @@ describe('requests', () => {
     ['hot numbers as an object', 'hotNumbers', { n: '1' }],
     ['hot numbers of nulls', 'hotNumbers', [null, null]],
     ['hot numbers with a list among them', 'hotNumbers', [{ n: '1234', c: 7 }, ['5678', 3]]],
+    ['next draws as a list', 'nextDraws', [{ dd: '2026-12-26', time: '18:30', at: 1 }]],
   ];
 
   it.each(badAnswers)('%s is a failure', async (_name, endpoint, body, status = 200) => {
@@ -127,6 +130,23 @@ describe('requests', () => {
       expect((result.value as unknown[])[0]).toMatchObject(shown);
     },
   );
+
+  it('keeps the next draws it can read and leaves out the others', async () => {
+    const { http, server } = setup();
+    const outcome = server.fetch('nextDraws', '');
+    const good = { dd: '2026-12-26', time: '18:30', at: 1798281000000 };
+    http
+      .last()
+      .respond(
+        `{"fd":${JSON.stringify(good)},"toto":{"dd":"2026-02-30","time":"21:30","at":1},` +
+          `"sweep":{"dd":"2026-12-30","time":"6pm","at":1},"x":{"dd":"2026-12-30","time":"18:30"},` +
+          `"__proto__":${JSON.stringify(good)}}`,
+      );
+    const result = await outcome;
+    if (!result.ok) throw new Error('expected success');
+    expect(result.value).toEqual({ fd: good, ['__proto__']: good });
+    expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
+  });
 
   it('runs the completion exactly once, after success, failure, a throwing success step or no answer', async () => {
     const { http, server } = setup();

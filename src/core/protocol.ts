@@ -1,4 +1,5 @@
 import type { HttpClient } from '../platform/http';
+import { parseDrawDate } from './draw-date';
 import {
   PRIZE_FIELDS_4D,
   type FeedAnswer,
@@ -153,6 +154,33 @@ const checkHotNumbers: Check<HotNumber[]> = arrayOf((e) =>
   isObject(e) ? { n: asText(e.n), c: asText(e.c) } : undefined,
 );
 
+/** A game's next draw: its date, its start time in Singapore ("18:30") and start instant. */
+export interface NextDraw {
+  dd: string;
+  time: string;
+  at: number;
+}
+
+function nextDraw(v: unknown): NextDraw | undefined {
+  if (!isObject(v)) return undefined;
+  const { dd, time, at } = v;
+  if (parseDrawDate(dd) === null || typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time))
+    return undefined;
+  return typeof at === 'number' && Number.isFinite(at) ? { dd: dd as string, time, at } : undefined;
+}
+
+/** The next draws by the server's game names; an entry it cannot read is left out. */
+const checkNextDraws: Check<Record<string, NextDraw>> = (json) => {
+  if (!isObject(json)) return undefined;
+  const entries: [string, NextDraw][] = [];
+  for (const [name, value] of Object.entries(json)) {
+    const draw = nextDraw(value);
+    if (draw) entries.push([name, draw]);
+  }
+  // Defined, not assigned: a name such as "__proto__" stays a plain entry.
+  return Object.fromEntries(entries);
+};
+
 export const ENDPOINTS = {
   feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
   history4D: { path: '/loadHistory4D.php?d=', check: arrayOf(fourD) },
@@ -163,6 +191,8 @@ export const ENDPOINTS = {
   totoTicketDetail: { path: '/viewTotoTicketDetail.php?id=', check: checkTicketDetail },
   numberHistory: { path: '/sn.php?n=', check: checkNumberHistory },
   hotNumbers: { path: '/getHotNumber.php?t=SG&d=', check: checkHotNumbers },
+  /** The app's own: the next draw of each game, from the server's calendar (sent with no value). */
+  nextDraws: { path: '/nextDraws.json', check: checkNextDraws },
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
+import type { FeedStatus } from './feed-status';
 import type { PageEndpoint, ResultsServer } from './protocol';
 import type { PagedList, PagedListName, ResultsStore } from './results-store';
 import type { FourDRecord, TotoRecord } from './records';
@@ -14,6 +15,8 @@ export interface LoopDeps {
   server: ResultsServer;
   bus: Bus;
   clock: Clock;
+  /** Told of every feed request and its outcome, with the loop's period. */
+  status?: Pick<FeedStatus, 'asking' | 'answered' | 'failed'>;
 }
 
 /** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
@@ -27,17 +30,19 @@ const HIDES_LOADING: Record<PagedListName, boolean> = {
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
  * in flight; the end-of-list signal is given at once either way, not when the page arrives.
+ * Resolves once the page request sent (if any) has completed.
  */
 export function requestPage(
   name: PagedListName,
   { store, server, bus }: Omit<LoopDeps, 'clock'>,
   publish: () => void,
   endOfList: () => void,
-): void {
+): Promise<void> {
   const list: PagedList<PageEndpoint> = store.lists[name];
+  let sent = Promise.resolve();
   if (list.cursor !== '' && !list.busy) {
     list.busy = true;
-    void server.send(list.endpoint, list.cursor, {
+    sent = server.send(list.endpoint, list.cursor, {
       onSuccess: (page) => list.append(page),
       onComplete: () => {
         publish();
@@ -47,6 +52,7 @@ export function requestPage(
     });
   }
   endOfList();
+  return sent;
 }
 
 /**
@@ -62,6 +68,7 @@ export class RefreshLoop {
   isLiveToto = false;
 
   private timer: TimerHandle | null = null;
+  private period = IDLE_PERIOD_MS;
   private offs: Off[] = [];
 
   constructor(private readonly deps: LoopDeps) {
@@ -94,14 +101,22 @@ export class RefreshLoop {
     return this.timer !== null;
   }
 
-  refresh(): void {
-    const { server, store, clock, bus } = this.deps;
-    void server.send('feed', String(clock.now()), {
-      onSuccess: (answer) => store.processJsonData(answer),
+  /** One feed request; resolves after its completion step. */
+  refresh(): Promise<void> {
+    const { server, store, clock, bus, status } = this.deps;
+    let answered = false;
+    status?.asking(this.period);
+    return server.send('feed', String(clock.now()), {
+      onSuccess: (answer) => {
+        answered = true;
+        store.processJsonData(answer);
+      },
       onComplete: () => {
         this.publishRefresh();
         bus.send('hideLoading');
         this.autoRefresh();
+        if (answered) status?.answered();
+        else status?.failed(this.period);
       },
     });
   }
@@ -109,8 +124,9 @@ export class RefreshLoop {
   autoRefresh(): void {
     const { clock, store } = this.deps;
     clock.cancel(this.timer);
-    const period = store.getIsLive() || store.getIsLiveToto() ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
-    this.timer = clock.setInterval(() => this.refresh(), period);
+    const live = store.getIsLive() || store.getIsLiveToto();
+    this.period = live ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
+    this.timer = clock.setInterval(() => this.refresh(), this.period);
   }
 
   stopAutoRefresh(): void {

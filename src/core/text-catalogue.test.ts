@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { chineseTexts, englishTexts, languageList, TextCatalogue } from './text-catalogue';
+import { featureTexts } from './texts-features';
 
 function catalogue(language: string): TextCatalogue {
   const c = new TextCatalogue();
@@ -20,6 +21,13 @@ describe('tables', () => {
     const missing = Object.keys(englishTexts).filter((k) => !Object.hasOwn(chineseTexts, k));
     expect(missing).toEqual(['BUTTON-OK', 'TEXT-DISCLAIMER', 'TEXT-PRIVACY_POLICY']);
     expect(Object.keys(chineseTexts).filter((k) => !Object.hasOwn(englishTexts, k))).toEqual([]);
+  });
+
+  it("has the app's own feature texts in both languages, beside the catalogue's keys, never over them", () => {
+    const en = Object.keys(featureTexts.en);
+    expect(Object.keys(featureTexts.zh)).toEqual(en);
+    expect(en.filter((k) => Object.hasOwn(englishTexts, k))).toEqual([]);
+    expect(catalogue('zh').t('TIVRA-NEXT_DRAW')).toBe('下期开奖');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ENGLISH_MONTHS, parseDrawDate, weekdayOf, type DrawDate } from './draw-
 import { englishTexts } from './texts-en';
 import { chineseTexts } from './texts-zh';
 import { accessibilityTexts } from './texts-a11y';
+import { featureTexts } from './texts-features';
 
 export { englishTexts } from './texts-en';
 export { chineseTexts } from './texts-zh';
@@ -21,8 +22,8 @@ export const languageList: readonly Language[] = Object.freeze([
 const FALLBACK_LANGUAGE = 'en';
 
 const tables: Record<string, Readonly<Record<string, string>>> = {
-  en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en }),
-  zh: Object.freeze({ ...chineseTexts, ...accessibilityTexts.zh }),
+  en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en, ...featureTexts.en }),
+  zh: Object.freeze({ ...chineseTexts, ...accessibilityTexts.zh, ...featureTexts.zh }),
 };
 
 /**

@@ -243,6 +243,7 @@ function fakeNetwork() {
   return recorded(
     {
       onChange: (handler: (connected: boolean) => void) => change.add(handler),
+      isConnected: () => Promise.resolve(true),
     } satisfies NetworkService,
     { emit: (connected: boolean) => change.emit(connected) },
   );

@@ -8,5 +8,6 @@ export function networkService(): NetworkService {
       offWhenRegistered(
         Network.addListener('networkStatusChange', (status) => handler(status.connected)),
       ),
+    isConnected: async () => (await Network.getStatus()).connected,
   };
 }

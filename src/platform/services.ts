@@ -184,6 +184,8 @@ export interface TextZoomService {
 
 export interface NetworkService {
   onChange(handler: (connected: boolean) => void): Off;
+  /** Whether the device has a network connection now. */
+  isConnected(): Promise<boolean>;
 }
 
 export interface AppLifecycleService {

@@ -4,9 +4,18 @@ import { useAppServices } from './app-services';
 
 /**
  * The one header bar of a screen: its title, its own buttons on the right, and the back button
- * (shown by the toolkit only when the tab's stack has a screen below this one).
+ * (shown by the toolkit only when the tab's stack has a screen below this one); `below` goes
+ * under the bar (the freshness bar).
  */
-export function ScreenHeader({ title, end }: { title: string; end?: ReactNode }): ReactElement {
+export function ScreenHeader({
+  title,
+  end,
+  below,
+}: {
+  title: string;
+  end?: ReactNode;
+  below?: ReactNode;
+}): ReactElement {
   const { texts } = useAppServices();
   return (
     <IonHeader>
@@ -18,6 +27,7 @@ export function ScreenHeader({ title, end }: { title: string; end?: ReactNode })
         <IonTitle>{title}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
+      {below}
     </IonHeader>
   );
 }

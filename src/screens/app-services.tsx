@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AppState } from '../core/app-state';
 import type { Bus } from '../core/bus';
+import type { FeedStatus } from '../core/feed-status';
+import type { NextDraws } from '../core/next-draws';
 import type { ResultsServer } from '../core/protocol';
 import type { TextCatalogue } from '../core/text-catalogue';
 import type { Platform } from '../platform/services';
@@ -17,6 +19,10 @@ export interface AppServices {
   appState: AppState;
   /** The results server client every screen asks through. */
   server: ResultsServer;
+  /** Whether the results shown are fresh (the freshness bar); every feed request reports to it. */
+  feedStatus: FeedStatus;
+  /** The next draw of each game, from the server's calendar. */
+  nextDraws: NextDraws;
   /** The app's one loading overlay, mounted by the shell and driven by the results tabs. */
   overlay: LoadingOverlay;
   /** The app's one share flow, behind every share button and `shareResultAll`. */

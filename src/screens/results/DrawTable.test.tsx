@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fourDPlaceholder, type FourDRecord } from '../../core/records';
 import { fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
+import { FakeClock } from '../../platform/fake-clock';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
+import { REVEAL_MARK_MS } from './live-progress';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -86,12 +88,53 @@ describe('draw table', () => {
     [{ isLive: true, isToday: '1' }, false, false],
   ])('with %j: live row %s, today row %s', (over, live, today) => {
     const { table } = render(record(over));
-    expect(table.querySelector('.tivra-draw-live')?.textContent ?? null).toBe(
-      live ? 'Drawing Now!' : null,
-    );
+    expect(
+      table.querySelector('.tivra-draw-live')?.firstChild?.nextSibling?.textContent ?? null,
+    ).toBe(live ? 'Drawing Now!' : null);
     expect(table.querySelector('.tivra-draw-today')?.textContent ?? null).toBe(
       today ? 'New 4D Results Today!' : null,
     );
+  });
+
+  it.each([
+    ['its count', { count: 12 }, '12/23'],
+    ['its count as a text', { count: '5' }, '5/23'],
+    ['the prizes shown, without a count', { count: undefined, n1: '----', s4: '----' }, '21/23'],
+  ])('says how far a live draw has got from %s', (_, over, progress) => {
+    const { table } = render(record({ isLive: '1', ...over }));
+    expect(table.querySelector('.tivra-live-progress')?.textContent).toBe(`${progress} drawn`);
+  });
+
+  it('marks a number revealed on screen for a moment, not one drawn when shown', () => {
+    const clock = new FakeClock();
+    const texts = new TextCatalogue();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    const draw = (over: Record<string, unknown>) =>
+      act(() =>
+        root?.render(
+          <DrawTable
+            record={record({ isLive: '1', n2: '5678', ...over })}
+            showShare
+            texts={texts}
+            isHighlighted={() => false}
+            onNumber={() => undefined}
+            onShare={() => undefined}
+            clock={clock}
+          />,
+        ),
+      );
+    const marked = () => [...host!.querySelectorAll('.tivra-revealed')].map((b) => b.textContent);
+    draw({ n1: '----' });
+    expect(marked()).toEqual([]);
+    draw({ n1: '1234' });
+    expect(marked()).toEqual(['1234']);
+    act(() => clock.advance(REVEAL_MARK_MS - 1));
+    expect(marked()).toEqual(['1234']);
+    act(() => clock.advance(1));
+    expect(marked()).toEqual([]);
+    expect(clock.pending).toBe(0);
   });
 
   it('lays the grid out as starters 2k-1, 2k then consolations 2k-1, 2k', () => {

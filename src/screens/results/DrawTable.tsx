@@ -10,7 +10,10 @@ import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import type { Clock } from '../../platform/clock';
+import { fourDProgress } from './live-progress';
 import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
+import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
@@ -20,6 +23,8 @@ export interface DrawActions {
   isHighlighted(number: string): boolean;
   onNumber(number: string): void;
   onShare(id: string, platform: SharePlatform): void;
+  /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
+  clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface DrawTableProps extends DrawActions {
@@ -65,7 +70,8 @@ const field = (record: FourDRecord, name: string): string => {
 
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
- * open ("----" or empty). A favourite is marked by its style and announced by a hidden word.
+ * open ("----" or empty). A favourite is marked by its style and announced by a hidden word;
+ * a number revealed while on screen is highlighted for a moment.
  * An observer of its own, so a changed highlight list redraws it (the table's render does not
  * read the list: each number reads it here).
  */
@@ -78,17 +84,16 @@ export const DrawNumber = observer(function DrawNumber({
   actions: DrawActions;
   size: 'top' | 'grid';
 }): ReactElement {
+  const revealed = useRevealMark(value, actions.clock);
   const className = `tivra-num tivra-num-${size}`;
   if (value === '' || value === NOT_DRAWN) {
     return <span className={`${className} tivra-num-none`}>{value}</span>;
   }
   const favourite = actions.isHighlighted(value);
+  let classes = favourite ? `${className} tivra-num-fav` : className;
+  if (revealed) classes += ' tivra-revealed';
   return (
-    <button
-      type="button"
-      className={favourite ? `${className} tivra-num-fav` : className}
-      onClick={() => actions.onNumber(value)}
-    >
+    <button type="button" className={classes} onClick={() => actions.onNumber(value)}>
       {value}
       {favourite ? (
         <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
@@ -124,10 +129,13 @@ const DrawHeader = observer(function DrawHeader({
 /** "Drawing Now!" while the draw is live, and the today row on the day of the draw. */
 const DrawNotices = observer(function DrawNotices({
   live,
+  progress,
   today,
   texts,
 }: {
   live: boolean;
+  /** How far the draw has got, while it is live. */
+  progress: string;
   today: boolean;
   texts: DrawTexts;
 }): ReactElement {
@@ -137,6 +145,7 @@ const DrawNotices = observer(function DrawNotices({
         <p className="tivra-draw-live" role="status">
           <span className="tivra-live-dot" aria-hidden="true" />
           {texts.t('TITLE-4D-DRAWING_NOW')}
+          <LiveProgress progress={progress} texts={texts} />
         </p>
       ) : null}
       {today ? <p className="tivra-draw-today">{texts.t('TITLE-4D-NEW_RESULT')}</p> : null}
@@ -254,18 +263,28 @@ const ShareButtons = observer(function ShareButtons({
  * that draws two numbers redraws the grid row that holds them, and those two numbers.
  */
 function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
-  const { texts, isHighlighted, onNumber, onShare } = props;
+  const { texts, isHighlighted, onNumber, onShare, clock } = props;
   // One object for the table's life, so that its parts are redrawn only for their own fields.
   const actions = useMemo<DrawActions>(
-    () => ({ texts, isHighlighted, onNumber, onShare }),
-    [texts, isHighlighted, onNumber, onShare],
+    () => ({ texts, isHighlighted, onNumber, onShare, clock }),
+    [texts, isHighlighted, onNumber, onShare, clock],
   );
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;
+  const live = record.isLive === '1';
   return (
-    <article className="tivra-draw" data-draw-id={id} aria-labelledby={headerId}>
+    <article
+      className={live ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
+      data-draw-id={id}
+      aria-labelledby={headerId}
+    >
       <DrawHeader headerId={headerId} dd={record.dd} dn={record.dn} texts={texts} />
-      <DrawNotices live={record.isLive === '1'} today={record.isToday === 1} texts={texts} />
+      <DrawNotices
+        live={live}
+        progress={live ? fourDProgress(record) : ''}
+        today={record.isToday === 1}
+        texts={texts}
+      />
       {SEPARATOR}
       <TopPrizes
         n1={field(record, 'n1')}
@@ -304,6 +323,22 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
 
 /** Redraws when its record, the share row or the logo changes; its parts see to the rest. */
 export const DrawTable = memo(DrawTableView);
+
+/** How far a live draw has got ("12/23"), after its "Drawing Now!" text. */
+export function LiveProgress({
+  progress,
+  texts,
+}: {
+  progress: string;
+  texts: Pick<TextCatalogue, 't'>;
+}): ReactElement {
+  return (
+    <span className="tivra-live-progress">
+      {progress}
+      <span className="tivra-vh"> {texts.t('TIVRA-LIVE-DRAWN')}</span>
+    </span>
+  );
+}
 
 /** The month divider above a draw's table, outside it, so it is never part of a shared image. */
 export const MonthDivider = observer(function MonthDivider({

@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { IonFooter, IonIcon } from '@ionic/react';
 import { alertCircle, arrowUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TextCatalogue } from '../../core/text-catalogue';
+import { LiveProgress } from './DrawTable';
 
 /** What the floating buttons read of a results screen's controller. */
 export interface FloatingSource {
@@ -11,10 +12,18 @@ export interface FloatingSource {
   scrollToTop(): void;
 }
 
+/** The live bar's text and how far the draw has got ("12/23"). */
+export interface LiveBarText {
+  text: string;
+  progress: string;
+}
+
 /**
  * A results screen's floating layer: the live bar while `liveText` gives a text, and the
  * scroll-to-top button once the list is scrolled down; both take the list back to the top.
- * `liveText` is read here, so only this layer redraws when a draw goes live or ends.
+ * They sit in a strip under the list, not over it, so no number is ever under them; the strip
+ * is there only while the list is scrolled down. `liveText` is read here, so only this layer
+ * redraws when a draw goes live or ends.
  */
 export const FloatingButtons = observer(function FloatingButtons({
   ctrl,
@@ -23,27 +32,27 @@ export const FloatingButtons = observer(function FloatingButtons({
 }: {
   ctrl: FloatingSource;
   texts: Pick<TextCatalogue, 't'>;
-  liveText?: () => string | null;
-}): ReactElement {
+  liveText?: () => LiveBarText | null;
+}): ReactElement | null {
+  if (!ctrl.sttButton) return null;
   const live = liveText?.() ?? null;
   return (
-    <>
+    <IonFooter className="tivra-floating">
       {live ? (
         <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
           <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{live}</span>
+          <span>{live.text}</span>
+          <LiveProgress progress={live.progress} texts={texts} />
         </button>
       ) : null}
-      {ctrl.sttButton ? (
-        <button
-          type="button"
-          className="tivra-scroll-top"
-          aria-label={texts.t('A11Y-SCROLL_TOP')}
-          onClick={() => ctrl.scrollToTop()}
-        >
-          <IonIcon icon={arrowUp} aria-hidden="true" />
-        </button>
-      ) : null}
-    </>
+      <button
+        type="button"
+        className="tivra-scroll-top"
+        aria-label={texts.t('A11Y-SCROLL_TOP')}
+        onClick={() => ctrl.scrollToTop()}
+      >
+        <IonIcon icon={arrowUp} aria-hidden="true" />
+      </button>
+    </IonFooter>
   );
 });

@@ -4,8 +4,16 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactElement } from 'react';
-import type { FourDRecord } from '../../core/records';
+import {
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { PLACEHOLDER_DN, type FourDRecord } from '../../core/records';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
@@ -13,6 +21,8 @@ import { useAppServices } from '../app-services';
 import { WindowedList } from '../WindowedList';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
+import { fourDProgress } from './live-progress';
+import { NextDrawUnder } from './NextDrawLine';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
 import type { TivraCtrl } from './tivra-ctrl';
@@ -38,20 +48,32 @@ const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>
     .catch(() => ({ default: () => null })),
 );
 
-/** A draw's place in the list: its month divider, its table, then its extras. */
+/**
+ * A draw's place in the list: its month divider, its table, then (under the newest) the next
+ * draw's line, then its extras. The stand-in shown when the first refresh failed has nothing to
+ * share.
+ */
 const DrawItem = observer(function DrawItem({
   record,
   actions,
   showShare,
+  after,
 }: {
   record: FourDRecord;
   actions: DrawActions;
   showShare: boolean;
+  /** Under the table, outside it (the next draw's line). */
+  after?: ReactNode;
 }): ReactElement {
   return (
     <>
       <MonthDivider record={record} texts={actions.texts} />
-      <DrawTable record={record} showShare={showShare} {...actions} />
+      <DrawTable
+        record={record}
+        showShare={showShare && record.dn !== PLACEHOLDER_DN}
+        {...actions}
+      />
+      {after}
       <Suspense fallback={null}>
         <DrawExtras record={record} isFavourite={actions.isHighlighted} />
       </Suspense>
@@ -82,7 +104,16 @@ const DrawList = observer(function DrawList({
       items={list}
       keyOf={keyOfDraw}
       estimateSize={estimateDraw}
-      renderItem={(record) => <DrawItem record={record} actions={actions} showShare={showShare} />}
+      renderItem={(record, index) => (
+        <DrawItem
+          record={record}
+          actions={actions}
+          showShare={showShare}
+          after={
+            index === 0 ? <NextDrawUnder game="4d" record={record} texts={actions.texts} /> : null
+          }
+        />
+      )}
     />
   );
 });
@@ -98,8 +129,9 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
       isHighlighted: (number) => ctrl.isHighlighted(number),
       onNumber: (number) => ctrl.numberDetail(number),
       onShare: (id, code) => ctrl.shareResult(id, code),
+      clock: services.platform.clock,
     }),
-    [ctrl, texts],
+    [ctrl, texts, services],
   );
 
   return (
@@ -116,12 +148,17 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
         />
       }
       onRefresh={() => ctrl.refresh()}
+      onRetry={() => ctrl.retry()}
       listLength={() => ctrl.fourDList?.length ?? 0}
       checkEnd={(endInReach) => {
         if (endInReach()) ctrl.loadMore();
       }}
       loadMore={(done) => ctrl.loadMore(done)}
-      liveText={() => (ctrl.showLiveBar ? texts.t('TITLE-4D-DRAWING_NOW') : null)}
+      liveText={() => {
+        const record = ctrl.fourDList?.[0];
+        if (!ctrl.showLiveBar || !record) return null;
+        return { text: texts.t('TITLE-4D-DRAWING_NOW'), progress: fourDProgress(record) };
+      }}
     >
       <DrawList ctrl={ctrl} actions={actions} />
     </ResultsPage>

@@ -1,7 +1,8 @@
 /*
- * The frame every results tab shares: the header with the tab's title and buttons, the scrolling
- * list with its endless scroll, the floating layer (live bar, scroll-to-top), and the screen's
- * controller started on creation and entered at every visit.
+ * The frame every results tab shares: the header with the tab's title and buttons and the
+ * freshness bar under it, the scrolling list with pull to refresh and its endless scroll, the
+ * floating layer (live bar, scroll-to-top), and the screen's controller started on creation and
+ * entered at every visit.
  */
 import {
   IonButton,
@@ -22,7 +23,9 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
-import { FloatingButtons, type FloatingSource } from './FloatingButtons';
+import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
+import { FreshnessBar } from './FreshnessBar';
+import { PullToRefresh } from './PullToRefresh';
 
 type Texts = Pick<TextCatalogue, 't'>;
 
@@ -47,13 +50,18 @@ export interface ResultsPageProps {
   buttons?: ReactNode;
   /** The header's refresh button, on the tabs that have one. */
   onRefresh?: () => void;
+  /**
+   * The user's retry: pull to refresh and a tap on the freshness bar (the header button's
+   * refresh, and what the screen adds); resolves once it has completed.
+   */
+  onRetry(): Promise<unknown>;
   /** The length of the list shown: each change checks whether its end is in reach. */
   listLength(): number;
   /** Given whether the end of the list is in reach, asks for the next page if it should. */
   checkEnd(endInReach: () => boolean): void;
   /** The endless scroll's signal: the next page, then `done` once it has completed. */
   loadMore(done: () => void): void;
-  liveText?: () => string | null;
+  liveText?: () => LiveBarText | null;
   /** The list. */
   children: ReactNode;
   /** Layers over the list (sheets), inside the scrolling content. */
@@ -90,7 +98,7 @@ export const HeaderButton = observer(function HeaderButton({
 });
 
 export function ResultsPage(props: ResultsPageProps): ReactElement {
-  const { ctrl, texts, listLength, checkEnd, loadMore } = props;
+  const { ctrl, texts, listLength, checkEnd, loadMore, onRetry } = props;
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElementOf(content);
 
@@ -147,6 +155,7 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
             </IonButtons>
           ) : null}
         </IonToolbar>
+        <FreshnessBar onRetry={() => void onRetry()} />
       </IonHeader>
       <IonContent
         ref={content}
@@ -154,6 +163,7 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         scrollEvents
         onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
       >
+        <PullToRefresh onRefresh={onRetry} />
         <ScrollParentContext.Provider value={scroller}>
           {props.children}
         </ScrollParentContext.Provider>
@@ -163,11 +173,9 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         >
           <div className="tivra-list-end" />
         </IonInfiniteScroll>
-        <div slot="fixed" className="tivra-floating">
-          <FloatingButtons ctrl={ctrl} texts={texts} liveText={props.liveText} />
-        </div>
         {props.overlays}
       </IonContent>
+      <FloatingButtons ctrl={ctrl} texts={texts} liveText={props.liveText} />
     </IonPage>
   );
 }

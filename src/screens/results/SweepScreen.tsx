@@ -10,7 +10,9 @@ import { useAppServices } from '../app-services';
 import type { SweepRecord } from '../../core/records';
 import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
+import { EmptyResults } from './EmptyResults';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
+import { NextDrawLine } from './NextDrawLine';
 import { ResultsPage } from './ResultsPage';
 import { SweepCtrl } from './sweep-ctrl';
 import { SweepTable, type SweepActions } from './SweepTable';
@@ -22,20 +24,23 @@ interface SweepScreenProps {
   params?: { number?: string; date?: string };
 }
 
-/** A draw's place in the list: its month divider, then its table. */
+/** A draw's place in the list: its month divider, its table, then (under the newest) the next draw's line. */
 const SweepItem = observer(function SweepItem({
   record,
   actions,
   showShare,
+  newest,
 }: {
   record: SweepRecord;
   actions: SweepActions;
   showShare: boolean;
+  newest: boolean;
 }): ReactElement {
   return (
     <>
       <MonthDivider record={record} texts={actions.texts} />
       <SweepTable record={record} showShare={showShare} {...actions} />
+      {newest ? <NextDrawLine game="sweep" texts={actions.texts} /> : null}
     </>
   );
 });
@@ -52,6 +57,7 @@ const SweepList = observer(function SweepList({
 }): ReactElement | null {
   const list = ctrl.sweepList;
   if (!list) return null;
+  if (ctrl.isEmpty) return <EmptyResults texts={actions.texts} onRetry={() => void ctrl.retry()} />;
   const showShare = !ctrl.isIOS;
   return (
     <WindowedList
@@ -62,16 +68,26 @@ const SweepList = observer(function SweepList({
       items={list}
       keyOf={keyOfSweep}
       estimateSize={estimateSweep}
-      renderItem={(record) => <SweepItem record={record} actions={actions} showShare={showShare} />}
+      renderItem={(record, index) => (
+        <SweepItem record={record} actions={actions} showShare={showShare} newest={index === 0} />
+      )}
     />
   );
 });
 
 function SweepScreen(_props: SweepScreenProps): ReactElement {
   const services = useAppServices();
-  const { texts, holder, bus, platform, appState, server } = services;
+  const { texts, holder, bus, platform, appState, server, feedStatus } = services;
   const [ctrl] = useState(
-    () => new SweepCtrl({ store: holder.results, server, bus, clock: platform.clock, appState }),
+    () =>
+      new SweepCtrl({
+        store: holder.results,
+        server,
+        bus,
+        clock: platform.clock,
+        appState,
+        feedStatus,
+      }),
   );
 
   const actions = useMemo<SweepActions>(
@@ -84,6 +100,7 @@ function SweepScreen(_props: SweepScreenProps): ReactElement {
       game={gameOf('sweep')}
       texts={texts}
       ctrl={ctrl}
+      onRetry={() => ctrl.retry()}
       listLength={() => ctrl.sweepList?.length ?? 0}
       checkEnd={(endInReach) => {
         if (endInReach()) ctrl.loadMoreSweep();

@@ -125,10 +125,12 @@ describe('Toto table', () => {
     expect(table.querySelector('.tivra-ball-fav .tivra-vh')?.textContent).toBe(', Favourite');
   });
 
-  it('shows "Drawing Now!" in English while live, in Chinese too; nothing for another flag', () => {
-    expect(render({ isLive: '1' }, { language: 'zh' }).texts('.tivra-draw-live')).toEqual([
-      'Drawing Now!',
-    ]);
+  it('shows "Drawing Now!" in English while live, in Chinese too, with the numbers shown so far; nothing for another flag', () => {
+    const live = render(
+      { isLive: '1', n4: '--', n5: '--', n6: '--', n7: '--' },
+      { language: 'zh' },
+    );
+    expect(live.texts('.tivra-draw-live')).toEqual(['Drawing Now!3/7 已开出']);
     act(() => root?.unmount());
     expect(render({ isLive: 1 }).texts('.tivra-draw-live')).toEqual([]);
   });

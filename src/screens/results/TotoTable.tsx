@@ -6,8 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { TotoRecord } from '../../core/records';
+import type { Clock } from '../../platform/clock';
 import { rowKey } from '../../core/row-key';
-import type { DrawTexts } from './DrawTable';
+import { LiveProgress, type DrawTexts } from './DrawTable';
+import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
 import type { SharePlatform } from './tivra-ctrl';
 import {
@@ -18,6 +20,7 @@ import {
   totoText,
   winningShares,
 } from './toto-layout';
+import { useRevealMark } from './use-reveal-mark';
 
 /** What a Toto draw's numbers and buttons need from the screen; stable for the screen's life. */
 export interface TotoActions {
@@ -25,6 +28,8 @@ export interface TotoActions {
   isHighlighted(number: string): boolean;
   onTicketDetail(dn: string): void;
   onShare(id: string, platform: SharePlatform): void;
+  /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
+  clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface TotoTableProps extends TotoActions {
@@ -33,7 +38,10 @@ export interface TotoTableProps extends TotoActions {
   showShare: boolean;
 }
 
-/** A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word. */
+/**
+ * A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word, and a
+ * number revealed while on screen is highlighted for a moment.
+ */
 function Ball({
   value,
   extra,
@@ -43,10 +51,12 @@ function Ball({
   extra?: boolean;
   actions: TotoActions;
 }): ReactElement {
+  const revealed = useRevealMark(value, actions.clock);
   const favourite = value !== '' && actions.isHighlighted(value);
   let className = 'tivra-ball';
   if (extra) className += ' tivra-ball-extra';
   if (favourite) className += ' tivra-ball-fav';
+  if (revealed) className += ' tivra-revealed';
   return (
     <li className={className}>
       {value}
@@ -65,7 +75,13 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
   const jp1 = totoText(record, 'jp1');
   const headerId = `tivra-toto-${id}`;
   return (
-    <article className="tivra-draw tivra-toto" data-draw-id={id} aria-labelledby={headerId}>
+    <article
+      className={
+        record.isLive === '1' ? 'tivra-draw tivra-toto tivra-draw-is-live' : 'tivra-draw tivra-toto'
+      }
+      data-draw-id={id}
+      aria-labelledby={headerId}
+    >
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">
           {texts.formatDate(dd)}
@@ -78,6 +94,7 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
         <p className="tivra-draw-live" role="status">
           <span className="tivra-live-dot" aria-hidden="true" />
           {TOTO_DRAWING_NOW}
+          <LiveProgress progress={totoProgress(record)} texts={texts} />
         </p>
       ) : null}
 
@@ -124,6 +141,7 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
         <button
           type="button"
           className="tivra-toto-detail"
+          data-not-shared=""
           onClick={() => actions.onTicketDetail(dn)}
         >
           <span>{texts.t('PRIZE-TOTO-WINNING_TICKET_DETAIL')}</span>

@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { DrawTexts } from './DrawTable';
 import type { TivraCtrl } from './tivra-ctrl';
+import { totoText } from './toto-layout';
 
 function Group({ title, tickets }: { title: string; tickets: readonly string[] }): ReactElement {
   return (
@@ -43,6 +44,8 @@ export const TotoTicketSheet = observer(function TotoTicketSheet({
 }): ReactElement {
   const g1 = ctrl.ticketData?.g1 ?? [];
   const g2 = ctrl.ticketData?.g2 ?? [];
+  const draw = ctrl.ticketDraw;
+  const dd = draw ? totoText(draw, 'dd') : '';
   return (
     <IonModal
       className="tivra-ticket-sheet"
@@ -65,6 +68,17 @@ export const TotoTicketSheet = observer(function TotoTicketSheet({
         </IonToolbar>
       </IonHeader>
       <IonContent className="tivra-ticket-content">
+        {/* The draw these tickets won in, as its table's header names it. */}
+        <p className="tivra-ticket-draw">
+          {dd !== '' ? (
+            <span className="tivra-draw-date">
+              {texts.formatDate(dd)}
+              {'  '}
+              {texts.weekday(dd)}
+            </span>
+          ) : null}
+          <span className="tivra-draw-dn">{ctrl.ticketDn}</span>
+        </p>
         {g1.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP1')} tickets={g1} /> : null}
         {g2.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP2')} tickets={g2} /> : null}
       </IonContent>

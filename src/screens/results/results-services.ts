@@ -5,6 +5,7 @@ import { TivraCtrl } from './tivra-ctrl';
 export function tivraCtrlFor(services: AppServices): TivraCtrl {
   const { holder, bus, platform, appState, shell, server, overlay, adsPolicy, shareFlow } =
     services;
+  const { feedStatus } = services;
   return new TivraCtrl({
     store: holder.results,
     favourites: holder.favourites,
@@ -17,5 +18,6 @@ export function tivraCtrlFor(services: AppServices): TivraCtrl {
     go: (state, params) => shell.go(state, params),
     adsPolicy,
     shareResult: (id, code) => shareFlow.shareResult(id, code),
+    feedStatus,
   });
 }

@@ -12,11 +12,15 @@ import { drawFileName, ShareFlow, type ShareFlowDeps } from './share-flow';
 
 const LINK = 'https://download.test/tivra';
 
-/** A draw table as the screens build it: rows, then the share row with its logo area. */
+/**
+ * A draw table as the screens build it: rows, a control that does nothing in a picture (the
+ * winning-ticket link), then the share row with its logo area.
+ */
 function table(id: string, parent: HTMLElement = document.body): HTMLElement {
   const el = document.createElement('article');
   el.dataset.drawId = id;
   el.innerHTML = `<header>Header ${id}</header>
+    <button class="tivra-toto-detail" data-not-shared>Winning Ticket Details</button>
     <footer class="tivra-draw-share"><div class="tivra-logo-area"></div>
     <div class="tivra-share-buttons"><button class="tivra-share-all"></button></div></footer>`;
   parent.append(el);
@@ -64,8 +68,9 @@ function setup(options: { isIOS?: boolean; share?: ShareService | null } = {}) {
       id: element.dataset.drawId,
       ratio,
       logoInArea: !!element.querySelector(`.tivra-logo-area > .${LOGO_BLOCK_CLASS}`),
-      buttonsHidden:
-        element.querySelector<HTMLElement>('.tivra-share-buttons')?.style.display === 'none',
+      buttonsHidden: [
+        ...element.querySelectorAll<HTMLElement>('.tivra-share-buttons, [data-not-shared]'),
+      ].every((hidden) => hidden.style.display === 'none'),
       preparing: flow.preparingResults,
     });
     const d = deferred<string>();
@@ -110,6 +115,7 @@ function setup(options: { isIOS?: boolean; share?: ShareService | null } = {}) {
 const restored = (el: HTMLElement) => ({
   logo: el.querySelector(`.${LOGO_BLOCK_CLASS}`) !== null,
   buttons: el.querySelector<HTMLElement>('.tivra-share-buttons')?.style.display,
+  link: el.querySelector<HTMLElement>('[data-not-shared]')?.style.display,
 });
 
 afterEach(() => {
@@ -131,7 +137,7 @@ describe('share flow', () => {
     expect(f.log).toEqual(['showShareLoading', 'render', 'share']);
     // Idle again without waiting for the other app.
     expect(f.flow.preparingResults).toBe(false);
-    expect(restored(el)).toEqual({ logo: false, buttons: '' });
+    expect(restored(el)).toEqual({ logo: false, buttons: '', link: '' });
 
     f.shares[0]?.resolve({ completed: true });
     await flushPromises();
@@ -212,7 +218,7 @@ describe('share flow', () => {
     await f.renderDone();
     expect(f.requests()).toEqual([]);
     expect(f.log).toEqual(['showShareLoading', 'render', 'hideLoading']);
-    expect(restored(el)).toEqual({ logo: false, buttons: '' });
+    expect(restored(el)).toEqual({ logo: false, buttons: '', link: '' });
     expect(f.flow.preparingResults).toBe(false);
   });
 
@@ -235,7 +241,7 @@ describe('share flow', () => {
     await f.renderDone();
     expect(f.log).toEqual(['showShareLoading', 'render', 'hideLoading']);
     expect(logoAtHide).toBe(true);
-    expect(restored(el)).toEqual({ logo: false, buttons: '' });
+    expect(restored(el)).toEqual({ logo: false, buttons: '', link: '' });
     expect(f.flow.preparingResults).toBe(false);
   });
 
@@ -265,7 +271,7 @@ describe('share flow', () => {
     await flushPromises();
     expect(f.log).toEqual(['showShareLoading', 'render', 'hideLoading']);
     expect(f.requests()).toEqual([]);
-    expect(restored(el)).toEqual({ logo: false, buttons: '' });
+    expect(restored(el)).toEqual({ logo: false, buttons: '', link: '' });
     expect(f.flow.preparingResults).toBe(false);
   });
 

@@ -67,12 +67,15 @@ export function shownTableOf(doc: Document, id: string): HTMLElement | null {
 
 /**
  * Puts the logo block into the table's logo area (or under its last row) and hides its share
- * buttons; gives back the step that undoes both.
+ * buttons and every other control that would do nothing in a picture (marked
+ * `data-not-shared`); gives back the step that undoes both.
  */
 function decorate(table: HTMLElement, block: HTMLElement): () => void {
   const area = table.querySelector<HTMLElement>('.tivra-logo-area');
   (area ?? table).append(block);
-  const buttons = [...table.querySelectorAll<HTMLElement>('.tivra-share-buttons')];
+  const buttons = [
+    ...table.querySelectorAll<HTMLElement>('.tivra-share-buttons, [data-not-shared]'),
+  ];
   const shown = buttons.map((el) => el.style.display);
   for (const el of buttons) el.style.display = 'none';
   return () => {

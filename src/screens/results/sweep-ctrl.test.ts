@@ -88,11 +88,32 @@ function setup(now: number) {
   for (const name of ['hideLoading', 'shareResultAll'] as const) {
     bus.on(name, (payload) => sent.push([name, payload]));
   }
-  const ctrl = new SweepCtrl({ store, server: new ResultsServer(http, ''), bus, clock, appState });
-  return { clock, http, store, appState, sent, ctrl };
+  const deps = { store, server: new ResultsServer(http, ''), bus, clock, appState };
+  const ctrl = new SweepCtrl(deps);
+  return { clock, http, store, appState, sent, ctrl, deps };
 }
 
 describe('SweepCtrl', () => {
+  it("the user's retry refreshes the results, and asks for the first page again only while none has come", async () => {
+    const f = setup(Date.UTC(2026, 11, 16, 12));
+    const refreshes: number[] = [];
+    const bus = new Bus();
+    bus.on('refreshResults', () => refreshes.push(1));
+    const ctrl = new SweepCtrl({ ...f.deps, bus });
+    ctrl.start();
+    f.http.last().fail();
+    await flushPromises();
+    expect(ctrl.isEmpty).toBe(true);
+    void ctrl.retry();
+    expect(refreshes).toHaveLength(1);
+    expect(f.http.requests.map((r) => r.url)).toEqual(Array(2).fill(`${SWEEP_HISTORY}2026-12-16`));
+    f.http.last().respond([record({ id: 'a' })]);
+    await flushPromises();
+    expect(ctrl.isEmpty).toBe(false);
+    void ctrl.retry();
+    expect([refreshes.length, f.http.requests.length]).toEqual([2, 2]);
+  });
+
   it('first asks for the page before today in UTC: 01:00 in Singapore is still yesterday', async () => {
     // 2026-12-17 01:00 at UTC+8 is 2026-12-16 17:00 UTC.
     const f = setup(Date.UTC(2026, 11, 16, 17, 0, 0));

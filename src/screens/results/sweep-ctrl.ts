@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
+import { retryResults, type FeedStatus } from '../../core/feed-status';
 import { utcDateText } from '../../core/draw-date';
 import type { ResultsServer } from '../../core/protocol';
 import type { SweepRecord } from '../../core/records';
@@ -85,6 +86,8 @@ export interface SweepCtrlDeps {
   bus: Bus;
   clock: Clock;
   appState: Pick<AppState, 'isIOS'>;
+  /** Whether the results are fresh; the user's retry goes through it. */
+  feedStatus?: Pick<FeedStatus, 'retry'>;
 }
 
 /**
@@ -105,6 +108,7 @@ export class SweepCtrl extends ScrollTopState {
       isIOS: observable,
       publish: action,
       enter: action,
+      isEmpty: computed,
     });
   }
 
@@ -122,12 +126,26 @@ export class SweepCtrl extends ScrollTopState {
   }
 
   /** The Sweep page request: publishes the list and sends `hideLoading` at each completion. */
-  loadMoreSweep(endOfList: () => void = () => undefined): void {
-    requestPage('sweep', this.deps, () => this.publish(), endOfList);
+  loadMoreSweep(endOfList: () => void = () => undefined): Promise<void> {
+    return requestPage('sweep', this.deps, () => this.publish(), endOfList);
   }
 
   shareResult(id: string, platform: string): void {
     this.deps.bus.send('shareResultAll', { id, platform });
+  }
+
+  /** Nothing to show: the list has been published without a draw. */
+  get isEmpty(): boolean {
+    return this.sweepList !== null && this.sweepList.length === 0;
+  }
+
+  /**
+   * The user's retry (pull to refresh, the freshness bar, the empty state): the results tabs'
+   * refresh, and the first page again while none has come. A list that holds draws keeps them:
+   * Sweep draws are not refreshed. Resolves once both have completed.
+   */
+  retry(): Promise<void> {
+    return retryResults(this.deps, this.isEmpty ? this.loadMoreSweep() : Promise.resolve());
   }
 
   private publish(): void {

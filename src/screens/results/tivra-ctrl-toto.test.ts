@@ -143,9 +143,12 @@ describe('winning-ticket detail', () => {
     second?.respond({ g1: ['second'] });
     await flushPromises();
     expect(f.ctrl.ticketData?.g1).toEqual(['second']);
+    expect(f.ctrl.ticketDn).toBe('2/16');
     first?.respond({ g1: ['first'] });
     await flushPromises();
     expect(f.ctrl.ticketData?.g1).toEqual(['first']);
+    // The sheet names the draw of the answer it shows.
+    expect(f.ctrl.ticketDn).toBe('1/16');
     expect(f.ctrl.ticketSheetOpen).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
+import type { FeedStatus } from '../../core/feed-status';
 import type { ResultsServer } from '../../core/protocol';
 import type { FourDRecord, TicketDetail, TotoRecord } from '../../core/records';
 import { RefreshLoop } from '../../core/refresh-loop';
@@ -53,6 +54,8 @@ export interface TivraCtrlDeps {
   shareResult(id: string, platform: string): void;
   /** The statistics state this screen's number taps open. */
   numberState?: string;
+  /** Whether the results shown are fresh; every feed request reports to it. */
+  feedStatus?: FeedStatus;
 }
 
 const sameTexts = (a: readonly string[], b: readonly string[]): boolean =>
@@ -73,6 +76,8 @@ export class TivraCtrl extends ScrollTopState {
   ticketData: TicketDetail | null = null;
   /** The winning-ticket sheet is open. */
   ticketSheetOpen = false;
+  /** The draw number the sheet's tickets were asked for ("" before the first request). */
+  ticketDn = '';
 
   readonly loop: RefreshLoop;
 
@@ -89,6 +94,7 @@ export class TivraCtrl extends ScrollTopState {
       server: deps.server,
       bus: deps.bus,
       clock: deps.platform.clock,
+      status: deps.feedStatus,
     });
     makeObservable<TivraCtrl, 'readLists' | 'prefTick' | 'setTicketData'>(this, {
       permuteList: observableRef,
@@ -99,6 +105,8 @@ export class TivraCtrl extends ScrollTopState {
       showLiveBar: computed,
       ticketData: observableRef,
       ticketSheetOpen: observable,
+      ticketDn: observable,
+      ticketDraw: computed,
       showTotoLiveBar: computed,
       setTicketData: action,
       openTotoTicketDetail: action,
@@ -198,7 +206,15 @@ export class TivraCtrl extends ScrollTopState {
   }
 
   refresh(): void {
-    this.loop.refresh();
+    void this.loop.refresh();
+  }
+  /**
+   * The user's retry (the freshness bar, pull to refresh): the header button's refresh; resolves
+   * once it has completed.
+   */
+  retry(): Promise<void> {
+    const { feedStatus } = this.deps;
+    return feedStatus ? feedStatus.retry(() => this.refresh()) : this.loop.refresh();
   }
   autoRefresh(): void {
     this.loop.autoRefresh();
@@ -248,11 +264,17 @@ export class TivraCtrl extends ScrollTopState {
    * completes, answered or not. No overlay is shown meanwhile.
    */
   ViewTotoTicketDetail(dn: string): void {
-    this.setTicketData(null);
+    this.setTicketData(null, dn);
     void this.deps.server.send('totoTicketDetail', dn, {
-      onSuccess: (answer) => this.setTicketData(answer),
+      onSuccess: (answer) => this.setTicketData(answer, dn),
       onComplete: () => this.openTotoTicketDetail(),
     });
+  }
+
+  /** The Toto draw the sheet shows the tickets of, as the list holds it (the sheet names it). */
+  get ticketDraw(): TotoRecord | undefined {
+    const dn = this.ticketDn;
+    return dn === '' ? undefined : this.loop.totoList?.find((record) => record.dn === dn);
   }
 
   openTotoTicketDetail(): void {
@@ -322,8 +344,10 @@ export class TivraCtrl extends ScrollTopState {
     this.stopLoadPrefItv();
   }
 
-  private setTicketData(data: TicketDetail | null): void {
+  /** The sheet's content and the draw it belongs to, always set together. */
+  private setTicketData(data: TicketDetail | null, dn: string): void {
     this.ticketData = data;
+    this.ticketDn = dn;
   }
 
   private readLists(): void {

@@ -17,7 +17,7 @@ import '../tools/tools.css';
 import { CheckFourDCtrl } from './check-four-d-ctrl';
 import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
 import { formatDollars } from './money';
-import { CheckedDraw, DrawField, PayoutLine } from './TicketParts';
+import { CheckedDraw, DigitsField, DrawField, PayoutLine } from './TicketParts';
 import './ticket-texts';
 import './tickets.css';
 
@@ -106,22 +106,16 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
       <ScreenHeader title={texts.t('TITLE-CHECK_4D_TICKET')} />
       <IonContent>
         <IonList lines="full">
-          <IonItem>
-            <IonInput
-              label={texts.t('TEXT-TICKET-4D_NUMBER')}
-              labelPlacement="stacked"
-              inputmode="numeric"
-              maxlength={4}
-              placeholder="1234"
-              value={ctrl.number}
-              data-field="number"
-              onIonInput={(e) => {
-                ctrl.setNumber(String(e.detail.value ?? ''));
-                // Only digits stay in the field, as in the ticket.
-                e.target.value = ctrl.number;
-              }}
-            />
-          </IonItem>
+          <DigitsField
+            label={texts.t('TEXT-TICKET-4D_NUMBER')}
+            length={4}
+            placeholder="1234"
+            value={ctrl.number}
+            onDigits={(text) => {
+              ctrl.setNumber(text);
+              return ctrl.number;
+            }}
+          />
           {ctrl.favourites.length ? (
             <IonItem className="tivra-ticket-favourites">
               <IonLabel className="ion-text-wrap">

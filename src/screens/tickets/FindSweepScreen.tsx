@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
@@ -9,7 +9,7 @@ import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
 import { FindSweepCtrl } from './find-sweep-ctrl';
 import { cellKey } from './sweep-find';
-import { CheckedDraw, DrawField } from './TicketParts';
+import { CheckedDraw, DigitsField, DrawField } from './TicketParts';
 import './ticket-texts';
 import './tickets.css';
 
@@ -96,21 +96,16 @@ function FindSweepScreen({ stateName }: ToolScreenProps): ReactElement {
       <ScreenHeader title={texts.t('TITLE-FIND_SWEEP_NUMBER')} />
       <IonContent>
         <IonList lines="full">
-          <IonItem>
-            <IonInput
-              label={texts.t('TEXT-TICKET-SWEEP_NUMBER')}
-              labelPlacement="stacked"
-              inputmode="numeric"
-              maxlength={7}
-              placeholder="1234567"
-              value={ctrl.number}
-              data-field="number"
-              onIonInput={(e) => {
-                ctrl.setNumber(String(e.detail.value ?? ''));
-                e.target.value = ctrl.number;
-              }}
-            />
-          </IonItem>
+          <DigitsField
+            label={texts.t('TEXT-TICKET-SWEEP_NUMBER')}
+            length={7}
+            placeholder="1234567"
+            value={ctrl.number}
+            onDigits={(text) => {
+              ctrl.setNumber(text);
+              return ctrl.number;
+            }}
+          />
           <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
         </IonList>
         <Answer ctrl={ctrl} />

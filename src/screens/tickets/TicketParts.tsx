@@ -1,6 +1,6 @@
 /*
- * The parts the ticket checks share: the draw field (the latest draw until a date is chosen),
- * the heading of the draw checked with its notes, and the payout line.
+ * The parts the ticket checks share: the ticket number's field, the draw field (the latest draw
+ * until a date is chosen), the heading of the draw checked with its notes, and the payout line.
  */
 import { IonButton, IonInput, IonItem } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +13,41 @@ type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown; monthBrea
 
 /** The first draw date of any game the app shows. */
 const FIRST_DATE = '1986-01-01';
+
+/**
+ * A ticket number typed as on the ticket: only digits stay in the field. `onDigits` receives the
+ * raw text and returns what the field then holds.
+ */
+export function DigitsField({
+  label,
+  length,
+  placeholder,
+  value,
+  onDigits,
+}: {
+  label: string;
+  length: number;
+  placeholder: string;
+  value: string;
+  onDigits: (text: string) => string;
+}): ReactElement {
+  return (
+    <IonItem>
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        inputmode="numeric"
+        maxlength={length}
+        placeholder={placeholder}
+        value={value}
+        data-field="number"
+        onIonInput={(e) => {
+          e.target.value = onDigits(String(e.detail.value ?? ''));
+        }}
+      />
+    </IonItem>
+  );
+}
 
 export const DrawField = observer(function DrawField({
   choice,

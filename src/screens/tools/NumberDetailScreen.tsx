@@ -164,7 +164,19 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
           ) : null}
         </section>
 
-        {ctrl.isNumber ? (
+        {ctrl.isNumber && ctrl.countsUnavailable ? (
+          // No answer to this search: saying so, rather than blank counts that read as "never won".
+          <section className="tivra-prize-hits">
+            <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>
+            <div className="tivra-counts-failed" role="status">
+              <p>{texts.t('TIVRA-STATS-FAILED')}</p>
+              <IonButton fill="outline" onClick={() => ctrl.retrySearch()}>
+                {texts.t('TIVRA-BUTTON-TRY_AGAIN')}
+              </IonButton>
+            </div>
+          </section>
+        ) : null}
+        {ctrl.isNumber && !ctrl.countsUnavailable ? (
           <>
             <section className="tivra-prize-hits">
               <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>

@@ -13,6 +13,9 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { PastDrawDate } from '../../core/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { useAppServices } from '../app-services';
+import { EmptyResults } from '../results/EmptyResults';
+import { FreshnessBar } from '../results/FreshnessBar';
+import { PullToRefresh } from '../results/PullToRefresh';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
 import { WindowedList } from '../WindowedList';
 import type { PastDrawCtrl } from './past-draw-ctrl';
@@ -88,8 +91,13 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-dates">
-      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader
+        title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
+        below={<FreshnessBar onRetry={() => void ctrl.retry()} />}
+      />
       <IonContent ref={content}>
+        <PullToRefresh onRefresh={() => ctrl.retry()} />
+        {ctrl.datesEmpty ? <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} /> : null}
         <ScrollParentContext.Provider value={scroller}>
           {dates ? (
             <WindowedList

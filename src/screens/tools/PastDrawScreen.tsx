@@ -3,6 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { DrawTable, type DrawActions } from '../results/DrawTable';
+import { EmptyResults } from '../results/EmptyResults';
+import { FreshnessBar } from '../results/FreshnessBar';
+import { PullToRefresh } from '../results/PullToRefresh';
 import '../results/results.css';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
@@ -28,8 +31,15 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">
-      <ScreenHeader title={texts.t('TITLE-MORE-PAST_4D_RESULTS')} />
+      <ScreenHeader
+        title={texts.t('TITLE-MORE-PAST_4D_RESULTS')}
+        below={<FreshnessBar onRetry={() => void ctrl.retry()} />}
+      />
       <IonContent>
+        <PullToRefresh onRefresh={() => ctrl.retry()} />
+        {ctrl.dateState === 'failed' ? (
+          <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} />
+        ) : null}
         <div className="tivra-past-draw-list">
           {ctrl.tivraData.map((record, index) => (
             <DrawTable

@@ -174,8 +174,27 @@ describe('NumberDetailCtrl search', () => {
     await flushPromises();
     expect(f.ctrl.historyData).toBe(shown);
     expect(f.ctrl.lastSearched).toBe('5678');
+    // The earlier answer's counts stay shown: nothing says they could not be loaded.
+    expect([f.ctrl.countsFailed, f.ctrl.countsUnavailable]).toEqual([true, false]);
     expect(f.sent.filter((s) => s === 'hideLoading')).toHaveLength(2);
     f.ctrl.searchNumber('5678');
+    expect(f.http.requests).toHaveLength(2);
+  });
+
+  it('says the counts could not be loaded when none are shown, until a retry is answered', async () => {
+    const f = setup();
+    f.ctrl.retrySearch(); // nothing has failed: nothing to retry
+    expect(f.http.requests).toHaveLength(0);
+    f.ctrl.open('1234');
+    f.http.last().fail();
+    await flushPromises();
+    expect(f.ctrl.countsUnavailable).toBe(true);
+    f.ctrl.retrySearch();
+    expect(f.urls()).toEqual([`${SERVER}/sn.php?n=1234`, `${SERVER}/sn.php?n=1234`]);
+    await f.answer();
+    expect(f.ctrl.countsUnavailable).toBe(false);
+    expect(f.ctrl.historyData.prize_hits?.n_1).toBe('1');
+    f.ctrl.retrySearch();
     expect(f.http.requests).toHaveLength(2);
   });
 

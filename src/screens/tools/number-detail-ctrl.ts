@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Bus } from '../../core/bus';
 import type { ResultsServer } from '../../core/protocol';
 import type { NumberHistory } from '../../core/records';
@@ -54,6 +54,8 @@ export class NumberDetailCtrl {
   isFav = false;
   isPao = false;
   historyData: NumberHistory = {};
+  /** The last search to complete got no answer. */
+  countsFailed = false;
 
   private scrollToTop: () => void = () => {};
   private opened = false;
@@ -70,8 +72,11 @@ export class NumberDetailCtrl {
       isFav: observable,
       isPao: observable,
       historyData: observableRef,
+      countsFailed: observable,
+      countsUnavailable: computed,
       checkNumber: action,
       searchNumber: action,
+      retrySearch: action,
       tooglePao: action,
       addMyNumber: action,
       removeMyNumber: action,
@@ -85,6 +90,15 @@ export class NumberDetailCtrl {
   /** The field's text: the last searched number until the user first edits it. */
   get fieldText(): string {
     return this.edited ? this.typedText : this.lastSearched;
+  }
+
+  /**
+   * The last search got no answer and no earlier answer's counts are shown: the screen says the
+   * counts could not be loaded, rather than blank counts that would read as a number that never
+   * won. (An earlier answer stays shown after a failure, as every failed request leaves it.)
+   */
+  get countsUnavailable(): boolean {
+    return this.countsFailed && this.historyData.prize_hits === undefined;
   }
 
   /** The favourite buttons show for a four-digit field once an answer with meanings is shown. */
@@ -117,16 +131,27 @@ export class NumberDetailCtrl {
   searchNumber(text: string): void {
     if (text === this.lastSearched && this.pao === this.pao_last) return;
     if (text === '') return;
+    this.request(text);
+  }
+
+  /** The search that found no answer, asked again (unlike a search of the same text). */
+  retrySearch(): void {
+    if (this.countsFailed && this.lastSearched !== '') this.request(this.lastSearched);
+  }
+
+  private request(text: string): void {
     const { bus, server } = this.deps;
     bus.send('showLoading');
     this.lookUp(text);
     this.isNumber = isDigits(text);
+    let answered = false;
     void server.send('numberHistory', text, {
       suffix: this.pao ? PAO_SUFFIX : '',
       onSuccess: action((answer: NumberHistory) => {
+        answered = true;
         this.historyData = answer;
       }),
-      onComplete: () => this.complete(text),
+      onComplete: () => this.complete(text, answered),
     });
   }
 
@@ -175,7 +200,7 @@ export class NumberDetailCtrl {
     this.isPao = record?.p ?? false;
   }
 
-  private complete(text: string): void {
+  private complete(text: string, answered: boolean): void {
     try {
       this.scrollToTop();
     } catch {
@@ -183,6 +208,7 @@ export class NumberDetailCtrl {
     }
     this.lastSearched = text;
     this.pao_last = this.pao;
+    this.countsFailed = !answered;
     this.deps.bus.send('hideLoading');
   }
 }

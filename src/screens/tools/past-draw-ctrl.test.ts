@@ -41,20 +41,20 @@ function setup(options: { ads?: boolean } = {}) {
   const appState = new AppState();
   const opened: [string, Record<string, string> | undefined][] = [];
   const server = new ResultsServer(platform.http, SERVER);
-  const make = () =>
-    new PastDrawCtrl({
-      store,
-      server,
-      bus,
-      clock: platform.clock,
-      favourites,
-      appState,
-      hasAds: () => options.ads ?? true,
-      go: (state, params) => opened.push([state, params]),
-    });
+  const deps = () => ({
+    store,
+    server,
+    bus,
+    clock: platform.clock,
+    favourites,
+    appState,
+    hasAds: () => options.ads ?? true,
+    go: (state: string, params?: Record<string, string>) => opened.push([state, params]),
+  });
+  const make = () => new PastDrawCtrl(deps());
   const urls = () => platform.http.requests.map((r) => r.url.replace(SERVER, ''));
   const names = () => sent.map(([name]) => name);
-  return { platform, texts, store, favourites, appState, opened, make, urls, names, sent };
+  return { platform, texts, store, favourites, appState, opened, make, deps, urls, names, sent };
 }
 
 describe('PastDrawCtrl past dates', () => {
@@ -102,6 +102,23 @@ describe('PastDrawCtrl past dates', () => {
     expect(f.urls()).toEqual(['/datepicker.php?d=2026-01-15', '/datepicker.php?d=2026-01-16']);
   });
 
+  it("the user's retry asks for the first page again only while no date has come", async () => {
+    const f = setup();
+    f.platform.clock.setNow(Date.parse('2026-03-10T12:00:00Z'));
+    const ctrl = f.make();
+    ctrl.openDates();
+    f.platform.http.last().fail();
+    await flushPromises();
+    expect(ctrl.datesEmpty).toBe(true);
+    void ctrl.retry();
+    expect(f.urls()).toEqual(Array(2).fill('/datepicker.php?d=2026-03-10'));
+    f.platform.http.last().respond(DATES);
+    await flushPromises();
+    expect(ctrl.datesEmpty).toBe(false);
+    void ctrl.retry();
+    expect(f.urls()).toHaveLength(2);
+  });
+
   it('a date tap opens the one-date screen with the date', () => {
     const f = setup();
     f.make().goloadPast4dResults('2026-03-07');
@@ -130,14 +147,34 @@ describe('PastDrawCtrl one date', () => {
   it.each([
     ['fails', (f: ReturnType<typeof setup>) => f.platform.http.last().fail()],
     ['answers with no list', (f: ReturnType<typeof setup>) => f.platform.http.last().respond({})],
-  ])('a request that %s leaves the screen empty', async (_, end) => {
+  ])('a request that %s leaves the screen empty, and says so', async (_, end) => {
     const f = setup();
     const ctrl = f.make();
     ctrl.openDate('2026-03-07');
+    expect(ctrl.dateState).toBe('waiting');
     end(f);
     await flushPromises();
     expect(ctrl.tivraData).toEqual([]);
+    expect(ctrl.dateState).toBe('failed');
     expect(f.urls()).toHaveLength(1);
+  });
+
+  it("the user's retry refreshes the results and asks for the date again; a failed retry keeps what was shown", async () => {
+    const f = setup();
+    const refreshes: number[] = [];
+    f.platform.http.respondWith(() => 'fail');
+    const bus = new Bus();
+    bus.on('refreshResults', () => refreshes.push(1));
+    const ctrl = new PastDrawCtrl({ ...f.deps(), bus });
+    ctrl.openDate('2026-03-07');
+    await flushPromises();
+    f.platform.http.respondWith(() => ({ body: [draw('a', '1111')] }));
+    await ctrl.retry();
+    expect([ctrl.dateState, ctrl.tivraData.length, refreshes.length]).toEqual(['answered', 1, 1]);
+    f.platform.http.respondWith(() => 'fail');
+    await ctrl.retry();
+    expect([ctrl.dateState, ctrl.tivraData.length]).toEqual(['answered', 1]);
+    expect(f.urls()).toEqual(Array(3).fill('/past4DResults.php?d=2026-03-07'));
   });
 
   it('the entry step re-reads the favourites and copies the platform flag', () => {

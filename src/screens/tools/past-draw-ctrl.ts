@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
+import { retryResults, type FeedStatus } from '../../core/feed-status';
 import { utcDateText } from '../../core/draw-date';
 import type { ResultsServer } from '../../core/protocol';
 import type { FourDRecord, PastDrawDate } from '../../core/records';
@@ -26,7 +27,12 @@ export interface PastDrawDeps {
   /** Whether the device has an ads service (the first tap then asks for an interstitial). */
   hasAds(): boolean;
   go(state: string, params?: Record<string, string>): void;
+  /** Whether the results are fresh; the user's retry goes through it. */
+  feedStatus?: Pick<FeedStatus, 'retry'>;
 }
+
+/** Where the one-date request stands: not sent, in flight, answered, or ended without an answer. */
+export type DateRequestState = 'none' | 'waiting' | 'answered' | 'failed';
 
 /**
  * Both past 4D results screens, one instance per screen: the past-dates list (paged from the
@@ -40,8 +46,11 @@ export class PastDrawCtrl {
   tivraData: FourDRecord[] = [];
   permuteList: string[] = [];
   isIOS = false;
+  /** One-date screen: its request's state, so a failure shows an empty state, not a blank page. */
+  dateState: DateRequestState = 'none';
 
   private opened = false;
+  private date = '';
 
   constructor(private readonly deps: PastDrawDeps) {
     makeObservable<PastDrawCtrl, 'publish'>(this, {
@@ -49,8 +58,11 @@ export class PastDrawCtrl {
       tivraData: observableRef,
       permuteList: observableRef,
       isIOS: observable,
+      dateState: observable,
+      datesEmpty: computed,
       enter: action,
       publish: action,
+      loadPast4dResults: action,
     });
   }
 
@@ -88,20 +100,47 @@ export class PastDrawCtrl {
   }
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
-  loadMore4DPastDraw(endOfList: () => void = () => {}): void {
-    requestPage('past', this.deps, () => this.publish(), endOfList);
+  loadMore4DPastDraw(endOfList: () => void = () => {}): Promise<void> {
+    return requestPage('past', this.deps, () => this.publish(), endOfList);
+  }
+
+  /** Past-dates screen: the list has been published without a date. */
+  get datesEmpty(): boolean {
+    return this.pastDates !== null && this.pastDates.length === 0;
+  }
+
+  /**
+   * The user's retry on either screen (pull to refresh, the freshness bar, the empty state): the
+   * results tabs' refresh, with the first page of dates again while none has come, or the
+   * one-date request again. Resolves once both have completed.
+   */
+  retry(): Promise<void> {
+    let own: Promise<void> = Promise.resolve();
+    if (this.date !== '') own = this.loadPast4dResults(this.date);
+    else if (this.datesEmpty) own = this.loadMore4DPastDraw();
+    return retryResults(this.deps, own);
   }
 
   goloadPast4dResults(date: string): void {
     this.deps.go('tab.past-4d-results-detail', { date });
   }
 
-  loadPast4dResults(date: string): void {
-    void this.deps.server.send('past4DResults', date, {
+  loadPast4dResults(date: string): Promise<void> {
+    this.date = date;
+    if (this.dateState !== 'answered') this.dateState = 'waiting';
+    let answered = false;
+    return this.deps.server.send('past4DResults', date, {
       onSuccess: (records) =>
         runInAction(() => {
+          answered = true;
           this.tivraData = records;
           this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
+        }),
+      // Nothing else is done at completion: no overlay, no retry.
+      onComplete: () =>
+        runInAction(() => {
+          if (answered) this.dateState = 'answered';
+          else if (this.dateState !== 'answered') this.dateState = 'failed';
         }),
     });
   }

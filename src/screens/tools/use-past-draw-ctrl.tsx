@@ -16,6 +16,7 @@ export function usePastDrawCtrl(): PastDrawCtrl {
       appState,
       hasAds: () => platform.ads !== null,
       go: (state, params) => shell.go(state, params),
+      feedStatus: services.feedStatus,
     });
   });
   return ctrl;
