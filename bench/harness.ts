@@ -134,16 +134,23 @@ export function verdict(met: boolean): string {
 export interface PaintTimes {
   /** When the text was first painted (ms since the navigation started). */
   drawn: number;
-  /** When it was also uncovered: the page's splash gone or fading out (the app only). */
-  uncovered: number;
+  /**
+   * When the tap made on it at that moment was answered: the app's loading overlay painted (the
+   * first number tap of a start shows it), or the number's statistics screen. Undefined when not
+   * asked for, or on a page that never answers (the minimal page).
+   */
+  answered?: number;
+  /** When the app took the place of the server's copy (the page had one, and it went). */
+  takenOver?: number;
 }
 
 /**
  * Watches the page from its first byte for `text` to be put on screen, and notes the frame it
- * was painted in (the task after that frame's animation callbacks), then when the splash, if the
- * page has one, starts to fade. Install with `installPaintProbe`.
+ * was painted in (the task after that frame's animation callbacks). With `tap`, it then taps
+ * whatever is on top at the middle of that text at once, as a person would, and notes the frame
+ * that paints the app's answer. Install with `installPaintProbe`.
  */
-export function paintProbe(text: string): void {
+export function paintProbe(text: string, tap: boolean): void {
   const w = window as unknown as { __paint?: Partial<PaintTimes> };
   const times: Partial<PaintTimes> = {};
   w.__paint = times;
@@ -154,35 +161,39 @@ export function paintProbe(text: string): void {
       channel.port2.postMessage(0);
     });
   };
-  const covered = (): boolean => {
-    const splash = document.getElementById('splash');
-    return !!splash && splash.isConnected && !splash.classList.contains('splash-hiding');
-  };
   // The element holding the text, once added; it counts as drawn once it has a box and no
   // toolkit page around it is still kept invisible or hidden.
   let candidate: Element | null = null;
+  // The innermost element whose own text holds it: the number itself, not a block around it.
   const holding = (node: Node): Element | null => {
-    const el = node instanceof Element ? node : node.parentElement;
-    return el && (el.textContent ?? '').includes(text) ? el : null;
+    if (!(node.textContent ?? '').includes(text)) return null;
+    if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if ((t.textContent ?? '').includes(text)) return t.parentElement;
+    }
+    return null;
   };
   const visible = (el: Element): boolean => {
     if (!el.isConnected || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  const watchSplash = (): void => {
-    if (!covered()) {
-      times.uncovered ??= times.drawn;
-      return;
-    }
-    const splash = document.getElementById('splash');
-    const again = new MutationObserver(() => {
-      if (covered()) return;
-      again.disconnect();
-      afterPaint((t) => (times.uncovered ??= t));
+  const tapIt = (el: Element): void => {
+    const box = el.getBoundingClientRect();
+    // The first number tap of a start shows the loading overlay; any other opens the number's
+    // statistics at once.
+    const answer = new MutationObserver(() => {
+      const shown =
+        document.querySelector('.tivra-overlay') ||
+        document.querySelector('.ion-page[data-state$="number-details"]');
+      if (!shown) return;
+      answer.disconnect();
+      afterPaint((t) => (times.answered = t));
     });
-    again.observe(document.body, { childList: true });
-    if (splash) again.observe(splash, { attributes: true, attributeFilter: ['class'] });
+    answer.observe(document.body, { childList: true, subtree: true });
+    const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    (target as HTMLElement | null)?.click();
   };
   const observer = new MutationObserver((records) => {
     if (candidate && !candidate.isConnected) candidate = null;
@@ -193,9 +204,10 @@ export function paintProbe(text: string): void {
     }
     if (!candidate || !visible(candidate)) return;
     observer.disconnect();
+    const drawnOne = candidate;
     afterPaint((t) => {
       times.drawn = t;
-      watchSplash();
+      if (tap) tapIt(drawnOne);
     });
   });
   observer.observe(document, {
@@ -205,16 +217,27 @@ export function paintProbe(text: string): void {
     attributes: true,
     attributeFilter: ['class'],
   });
+  const copyGone = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.removedNodes) {
+        if (n instanceof Element && n.id === 'tivra-first-paint') {
+          copyGone.disconnect();
+          times.takenOver = performance.now();
+        }
+      }
+    }
+  });
+  copyGone.observe(document, { childList: true, subtree: true });
 }
 
-/** Waits for `paintProbe`'s two times. */
-export async function paintTimes(page: Page, timeoutMs = 30_000): Promise<PaintTimes> {
+/** Waits for `paintProbe`'s times: the draw painted and, with `tap`, the tap answered. */
+export async function paintTimes(page: Page, tap = false, timeoutMs = 30_000): Promise<PaintTimes> {
   await page.waitForFunction(
-    () => {
+    (tap) => {
       const p = (window as unknown as { __paint?: Partial<PaintTimes> }).__paint;
-      return p?.drawn !== undefined && p.uncovered !== undefined;
+      return p?.drawn !== undefined && (!tap || p.answered !== undefined);
     },
-    null,
+    tap,
     { timeout: timeoutMs, polling: 100 },
   );
   return page.evaluate(() => (window as unknown as { __paint: PaintTimes }).__paint);
@@ -260,8 +283,27 @@ for (const key of keys) {
  * Installs `paintProbe` in every page of the context. The probe goes in as source text with the
  * name helper that the TypeScript runner adds to named functions, which the page lacks.
  */
-export async function installPaintProbe(context: BrowserContext, text: string): Promise<void> {
+export async function installPaintProbe(
+  context: BrowserContext,
+  text: string,
+  tap = false,
+): Promise<void> {
   await context.addInitScript({
-    content: `(function () { var __name = function (f) { return f; }; (${paintProbe.toString()})(${JSON.stringify(text)}); })();`,
+    content: `(function () { var __name = function (f) { return f; }; (${paintProbe.toString()})(${JSON.stringify(text)}, ${tap}); })();`,
+  });
+}
+
+/**
+ * Preferences of a user who has acknowledged the disclaimer of this version, so that a number
+ * of the first screen can be tapped (a first visit's disclaimer covers it until its "Ok").
+ */
+export async function acknowledgeDisclaimer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.com.vormex.prefs') !== null) return;
+    const settings = { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' };
+    localStorage.setItem(
+      'CapacitorStorage.com.vormex.prefs',
+      JSON.stringify({ settings, myNumbers: [] }),
+    );
   });
 }

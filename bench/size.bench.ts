@@ -1,9 +1,11 @@
 /*
- * Initial JavaScript: the scripts a first visit loads before the latest 4D draw is painted,
- * as Chromium saw them, with their gzip size (level 9, from the built files) and the bytes that
- * crossed the wire (the server sends brotli). Compared in the same run with a build of the same
- * sources that imports Ionic the plain way (no per-wrapper modules, no side-effect rules, no
- * announced first screen): the baseline. Budget: at most 150 KB gzip.
+ * JavaScript of a start: the scripts a first visit has loaded before the latest 4D draw is
+ * painted, and before the app answers a tap on it (made the moment the draw shows; the
+ * disclaimer acknowledged so the number can be tapped), as Chromium saw them, with their gzip
+ * size (level 9, from the built files) and the bytes that crossed the wire (the server sends
+ * brotli). Compared in the same run with a build of the same sources that imports Ionic the
+ * plain way (no per-wrapper modules, no side-effect rules): the baseline. Budgets: at most
+ * 10 KB gzip before the first paint, 150 KB before interactive.
  *   npm run bench:size
  */
 import { readFileSync } from 'node:fs';
@@ -11,8 +13,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { toolkitIdleModules } from '../build/toolkit-idle';
 import packageJson from '../package.json' with { type: 'json' };
 import {
+  acknowledgeDisclaimer,
   buildApp,
   installPaintProbe,
   latestDraw,
@@ -25,7 +29,8 @@ import {
   verdict,
 } from './harness';
 
-const BUDGET_KB = 150;
+const BUDGET_PAINT_KB = 10;
+const BUDGET_INTERACTIVE_KB = 150;
 
 async function buildPlain(): Promise<string> {
   const outDir = join(OUT, 'dist-plain');
@@ -33,7 +38,7 @@ async function buildPlain(): Promise<string> {
     configFile: false,
     root: ROOT,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), toolkitIdleModules()],
     envPrefix: ['VITE_', 'TIVRA_'],
     define: { __TIVRA_APP_VERSION__: JSON.stringify(packageJson.version) },
     build: {
@@ -47,20 +52,29 @@ async function buildPlain(): Promise<string> {
   return outDir;
 }
 
-interface Loaded {
-  files: { path: string; gzip: number; wire: number }[];
-  drawn: number;
+interface Script {
+  path: string;
+  gzip: number;
+  wire: number;
 }
 
-async function initialScripts(dist: string): Promise<Loaded> {
+interface Loaded {
+  /** Before the draw was painted. */
+  painted: Script[];
+  /** Before the tap on it was answered. */
+  interactive: Script[];
+}
+
+async function startScripts(dist: string): Promise<Loaded> {
   const server = await startResults({ staticDir: dist });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(PHONE);
-    await installPaintProbe(context, String((await latestDraw(server.url)).n1));
+    await acknowledgeDisclaimer(context);
+    await installPaintProbe(context, String((await latestDraw(server.url)).n1), true);
     const page = await context.newPage();
     await page.goto(`${server.url}/tab/4d`);
-    const { drawn } = await paintTimes(page);
+    const { drawn, answered } = await paintTimes(page, true);
     const entries = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -71,14 +85,15 @@ async function initialScripts(dist: string): Promise<Loaded> {
           wire: e.encodedBodySize,
         })),
     );
-    const files = entries
-      .filter((e) => e.name.endsWith('.js') && e.end <= drawn)
-      .map((e) => ({
-        path: e.name,
-        gzip: gzipSync(readFileSync(join(dist, e.name)), { level: 9 }).length,
-        wire: e.wire,
-      }));
-    return { files, drawn };
+    const scripts = (until: number): Script[] =>
+      entries
+        .filter((e) => e.name.endsWith('.js') && e.end <= until)
+        .map((e) => ({
+          path: e.name,
+          gzip: gzipSync(readFileSync(join(dist, e.name)), { level: 9 }).length,
+          wire: e.wire,
+        }));
+    return { painted: scripts(drawn), interactive: scripts(answered ?? Infinity) };
   } finally {
     await browser.close();
     await server.stop();
@@ -86,25 +101,36 @@ async function initialScripts(dist: string): Promise<Loaded> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const sum = (l: Loaded, key: 'gzip' | 'wire') => l.files.reduce((s, f) => s + f[key], 0);
+const sum = (files: Script[], key: 'gzip' | 'wire') => files.reduce((s, f) => s + f[key], 0);
 
-const app = await initialScripts(buildApp());
-const plain = await initialScripts(await buildPlain());
-console.log('JavaScript loaded before the latest draw is painted (first visit)');
-for (const [name, l] of [
-  ['this build', app],
-  ['baseline: plain Ionic imports', plain],
+const app = await startScripts(buildApp());
+const plain = await startScripts(await buildPlain());
+for (const [moment, key, budget] of [
+  ['before the latest draw is painted', 'painted', BUDGET_PAINT_KB],
+  ['before a tap on it is answered', 'interactive', BUDGET_INTERACTIVE_KB],
 ] as const) {
+  console.log(`JavaScript loaded ${moment} (first visit)`);
+  for (const [name, l] of [
+    ['this build', app],
+    ['baseline: plain Ionic imports', plain],
+  ] as const) {
+    const files = l[key];
+    console.log(
+      `  ${name.padEnd(30)} ${String(files.length).padStart(3)} files, ${kb(sum(files, 'gzip')).padStart(9)} gzip, ` +
+        `${kb(sum(files, 'wire')).padStart(9)} on the wire (brotli)`,
+    );
+  }
+  const total = sum(app[key], 'gzip');
+  const base = sum(plain[key], 'gzip');
+  const change = (1 - total / base) * 100;
   console.log(
-    `${name.padEnd(30)} ${String(l.files.length).padStart(3)} files, ${kb(sum(l, 'gzip')).padStart(9)} gzip, ` +
-      `${kb(sum(l, 'wire')).padStart(9)} on the wire (brotli)`,
+    `  budget <= ${budget} KB gzip: ${kb(total)}, ${verdict(total <= budget * 1024)}; ` +
+      `${Math.abs(change).toFixed(0)}% ${change >= 0 ? 'less' : 'more'} than the baseline`,
   );
 }
-console.log(
-  `budget <= ${BUDGET_KB} KB gzip: ${kb(sum(app, 'gzip'))}, ${verdict(sum(app, 'gzip') <= BUDGET_KB * 1024)}; ` +
-    `${((1 - sum(app, 'gzip') / sum(plain, 'gzip')) * 100).toFixed(0)}% less than the baseline`,
-);
-console.log('largest files of this build:');
-for (const f of [...app.files].sort((a, b) => b.gzip - a.gzip).slice(0, 8)) {
+console.log('largest files of this build before interactive:');
+for (const f of [...app.interactive]
+  .sort((a, b) => b.gzip - a.gzip)
+  .slice(0, Number(process.env.BENCH_LIST ?? 10))) {
   console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`);
 }

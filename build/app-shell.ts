@@ -1,77 +1,20 @@
 /*
- * The installed app's shell: the page announces the first screen's files, and the service worker
- * learns the list of files to cache and a build id.
- *
- * The first screen (the 4D tab) is a lazily loaded chunk. Its files are announced in the page
- * itself, so they download beside the entry instead of after it has run.
- *
- * Once the app element has loaded, the toolkit loads a few modules of its own when the page is
- * first idle (tap and focus handling, input and keyboard helpers). The page announces them too:
- * a page that loses its server right after the start (a first visit that goes offline) would
- * otherwise fail to load them, and the idle moment is only later, the faster the start.
+ * The app's page and the installed app's shell: the page's entry script holds rendering back
+ * until it has run (it prepares the server's first paint before the browser paints it), and the
+ * service worker learns the list of files to cache and a build id. The page announces none of
+ * the app's own files: they load once the first paint is on screen.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
-export const FIRST_SCREEN = 'src/screens/results/FourDScreen.tsx';
-
-/** The toolkit's app element module, whose idle-time imports the page announces. */
-export const APP_ELEMENT = '/@ionic/core/components/ion-app.js';
-
-/** The modules an element module loads with `import("./x.js")`, as paths of their folder. */
-export function dynamicImportsOf(path: string): string[] {
-  const dir = path.slice(0, path.lastIndexOf('/') + 1);
-  return [...readFileSync(path, 'utf8').matchAll(/\bimport\("\.\/([\w.-]+\.js)"\)/g)].map(
-    (m) => dir + (m[1] ?? ''),
+/** The page's entry script tag, as the build writes it, made render-blocking. */
+export function renderBlockingEntry(html: string): string {
+  return html.replace(
+    /<script type="module"(?![^>]*\bblocking=)([^>]*\bsrc="[^"]*"[^>]*)><\/script>/,
+    '<script type="module" blocking="render"$1></script>',
   );
-}
-
-/** What the announcement needs of a built chunk. */
-export interface BuiltChunk {
-  fileName: string;
-  isEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-  moduleIds: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
-
-/**
- * The files the page announces: the first screen's scripts that the entry does not load itself,
- * those of the app element's idle-time modules, and their style sheets. Nothing when the build
- * has no entry or no first-screen chunk.
- */
-export function announcedFiles(
-  chunks: readonly BuiltChunk[],
-  root: string,
-  idleImportsOf: (appElement: string) => string[] = dynamicImportsOf,
-): { scripts: string[]; styles: string[] } {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry);
-  const screen = chunks.find(
-    (c) =>
-      c.facadeModuleId && relative(root, c.facadeModuleId).split(sep).join('/') === FIRST_SCREEN,
-  );
-  if (!entry || !screen) return { scripts: [], styles: [] };
-  const loaded = new Set<string>();
-  const follow = (name: string): void => {
-    if (loaded.has(name)) return;
-    loaded.add(name);
-    for (const i of byName.get(name)?.imports ?? []) follow(i);
-  };
-  follow(entry.fileName);
-  const atStart = new Set(loaded);
-  follow(screen.fileName);
-  const appElement = chunks
-    .flatMap((c) => c.moduleIds)
-    .find((id) => id.split(sep).join('/').endsWith(APP_ELEMENT));
-  const idle = new Set(appElement ? idleImportsOf(appElement) : []);
-  for (const c of chunks) if (c.moduleIds.some((id) => idle.has(id))) follow(c.fileName);
-  const scripts = [...loaded].filter((f) => !atStart.has(f));
-  const styles = scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]);
-  return { scripts, styles };
 }
 
 /** All files below `dir`, as paths relative to it with forward slashes. */
@@ -93,34 +36,17 @@ export function stampServiceWorker(source: string, buildId: string, shell: strin
 
 export function appShell(): Plugin {
   let base = '/';
-  let root = '';
   let publicDir = '';
   return {
     name: 'tivra:app-shell',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      root = config.root;
       publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const { scripts, styles } = announcedFiles(chunks, root);
-        return [
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
+      handler: (html) => renderBlockingEntry(html),
     },
     writeBundle(options, bundle) {
       // The service worker's list of shell files: everything the build wrote and the public
@@ -136,7 +62,7 @@ export function appShell(): Plugin {
       const worker = stampServiceWorker(
         readFileSync(swPath, 'utf8'),
         hash.digest('hex').slice(0, 16),
-        ['/', ...files.map((f) => base + f)],
+        files.map((f) => base + f),
       );
       writeFileSync(swPath, worker);
     },

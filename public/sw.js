@@ -4,14 +4,21 @@
  * and files under /assets/ (content-hashed by the build) are ever put in the cache or served from
  * it; every other request goes to the network untouched.
  *
+ * A start of the installed app asks the server first: its page carries the latest draw, drawn
+ * before any script runs. The request goes out while the worker starts (navigation preload);
+ * when it has not answered within about a second, or cannot be reached, the cached shell starts
+ * the app instead, which then fetches the results itself.
+ *
  * The build writes the list of its files and a build id over the two placeholders (see
  * build/app-shell.ts), so each build brings a new worker. A new worker fills its own cache and
  * takes over once no page of the previous build is open, so a running page never loses the
  * chunks it may still load.
  */
 const BUILD = 'development';
-const SHELL = ['/', '/index.html'];
+const SHELL = ['/index.html'];
 const CACHE = `tivra-shell-${BUILD}`;
+/** How long a start waits for the server's page before it takes the cached shell. */
+const PAGE_WAIT_MS = 1000;
 
 const sameOrigin = (url) => url.origin === self.location.origin;
 const isShellFile = (url) => SHELL.includes(url.pathname) || url.pathname.startsWith('/assets/');
@@ -22,16 +29,18 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => key.startsWith('tivra-shell-') && key !== CACHE)
-            .map((key) => caches.delete(key)),
+    Promise.all([
+      self.registration.navigationPreload?.enable(),
+      caches
+        .keys()
+        .then((keys) =>
+          Promise.all(
+            keys
+              .filter((key) => key.startsWith('tivra-shell-') && key !== CACHE)
+              .map((key) => caches.delete(key)),
+          ),
         ),
-      )
-      .then(() => self.clients.claim()),
+    ]).then(() => self.clients.claim()),
   );
 });
 
@@ -45,12 +54,26 @@ async function cacheFirst(request) {
   return response;
 }
 
-/** App routes are all answered by the one page; it comes from the cache, so starts work offline. */
-async function page(request) {
-  const cache = await caches.open(CACHE);
-  const cached = await cache.match('/index.html');
-  if (cached) return cached;
-  return fetch(request);
+/**
+ * App routes are all answered by the one page: the server's, with the latest draw in it, when
+ * it answers in time; else the cached shell, so starts work offline too.
+ */
+async function page(event) {
+  const network = Promise.resolve(event.preloadResponse).then(
+    (preloaded) => preloaded || fetch(event.request),
+  );
+  // The preloaded answer is waited for even when the shell is used, so it is not cut off.
+  event.waitUntil(network.catch(() => undefined));
+  const inTime = await Promise.race([
+    network.then(
+      (response) => (response.ok ? response : null),
+      () => null,
+    ),
+    new Promise((resolve) => setTimeout(resolve, PAGE_WAIT_MS, null)),
+  ]);
+  if (inTime) return inTime;
+  const cached = await caches.open(CACHE).then((cache) => cache.match('/index.html'));
+  return cached || network;
 }
 
 self.addEventListener('fetch', (event) => {
@@ -59,7 +82,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (!sameOrigin(url)) return;
   if (request.mode === 'navigate' && !url.pathname.includes('.')) {
-    event.respondWith(page(request));
+    event.respondWith(page(event));
     return;
   }
   if (isShellFile(url)) event.respondWith(cacheFirst(request));

@@ -396,7 +396,7 @@ describe('caching headers', () => {
 });
 
 describe('the built app', () => {
-  it('serves hashed assets for good, index.html and app routes uncached, a note page without a build', async () => {
+  it("serves hashed assets for good, index.html and the app's page checked at each use (the page for its reader alone), a note page without a build", async () => {
     const dist = join(s.dir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -407,13 +407,15 @@ describe('the built app', () => {
       const html = { accept: 'text/html,*/*' };
       const index = await withApp.app.inject({ url: '/', headers: html });
       expect(index.body).toContain('<title>app</title>');
-      expect(index.headers['cache-control']).toBe('no-cache');
+      expect(index.headers['cache-control']).toBe('private, no-cache');
+      const file = await withApp.app.inject({ url: '/index.html' });
+      expect(file.headers['cache-control']).toBe('no-cache');
       const asset = await withApp.app.inject({ url: '/assets/index-3f2a1b.js' });
       expect(asset.statusCode).toBe(200);
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       const route = await withApp.app.inject({ url: '/tab/fd', headers: html });
       expect(route.body).toContain('<title>app</title>');
-      expect(route.headers['cache-control']).toBe('no-cache');
+      expect(route.headers['cache-control']).toBe('private, no-cache');
       for (const url of [
         '/..%2ftivra.sqlite',
         '/assets/..%2f..%2ftivra.sqlite',
@@ -434,6 +436,53 @@ describe('the built app', () => {
     } finally {
       await withApp.close();
       await bare.close();
+    }
+  });
+});
+
+describe("the app's page", () => {
+  const BUILT =
+    '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
+
+  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
+    const dist = join(s.dir, 'dist-first-paint');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), BUILT);
+    const withApp = fixtureServer({ staticDir: dist });
+    try {
+      const latest = (await withApp.get('/nocache/sg_4d_results.json?t=1')).body[0].fdData;
+      const page = (path: string, headers: Record<string, string>) =>
+        withApp.app.inject({ url: path, headers: { accept: 'text/html', ...headers } });
+
+      const android = await page('/', { 'user-agent': ANDROID });
+      expect(android.body).toContain('<html lang="en" mode="md" class="md">');
+      expect(android.body).toMatch(/<body><div id="tivra-first-paint"[^]*<div id="root">/);
+      expect(android.body).toContain(`data-draw-id="${latest.id}"`);
+      expect(android.body).toContain(`>${latest.n1}<`);
+      expect(android.body).toContain('Singapore 4D');
+      expect(android.body).toContain('tivra-share-whatapps');
+      expect(android.headers.vary).toContain('cookie');
+
+      const chinese = await page('/tab/more', {
+        'user-agent': IPHONE,
+        cookie: 'x=1; tivra-lang=zh',
+      });
+      expect(chinese.body).toContain('mode="ios" class="ios"');
+      expect(chinese.body).toContain('新加坡万字');
+      expect(chinese.body).not.toContain('tivra-share-whatapps');
+
+      // Only a language of the list counts; the cookie is never written into the page.
+      const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });
+      expect(odd.body).toContain('Singapore 4D');
+      expect(odd.body).not.toContain('onerror');
+
+      // The plain page stays as built: the installed app's offline shell.
+      const plain = await withApp.app.inject({ url: '/index.html' });
+      expect(plain.body).toBe(BUILT);
+    } finally {
+      await withApp.close();
     }
   });
 });

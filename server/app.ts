@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { type Game, type LiveGame, sgtDate } from './calendar.js';
 import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
+import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
 import { CACHE_CONTROL, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
@@ -125,7 +126,10 @@ const SECURITY = {
   'referrer-policy': 'no-referrer',
 };
 
-/** App routes the built app handles itself, answered with its `index.html`. */
+/**
+ * App routes the built app handles itself, answered with its `index.html` and the first paint
+ * (`/index.html` itself stays the plain page: the installed app's offline shell).
+ */
 const APP_ROUTE = /^\/[A-Za-z0-9_\-/]*$/;
 
 const NOTE_PAGE = `<!doctype html>
@@ -166,6 +170,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A folder that appears after the start is served from the next start on.
   const serveStatic = staticDir !== undefined && existsSync(staticDir);
   const hasApp = () => serveStatic && existsSync(join(staticDir, 'index.html'));
+  const firstPaint =
+    staticDir === undefined ? undefined : new FirstPaintPage(join(staticDir, 'index.html'));
   const appPolicy = appContentSecurityPolicy(options.appServerAdd ?? process.env.TIVRA_SERVER_ADD);
   /** Headers of the app's page: `index.html`, the app routes and the note page. */
   const pageHeaders = (reply: FastifyReply) =>
@@ -210,6 +216,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     else sendError(reply, 500, 'internal error');
   });
 
+  /** The app's page, with its first paint; the note page while the app is not built. */
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    void pageHeaders(reply).type('text/html; charset=utf-8');
+    if (!hasApp() || !firstPaint) return reply.send(NOTE_PAGE);
+    // The page differs by the language cookie and by the toolkit's look of the user agent.
+    return reply
+      .header('cache-control', CACHE_CONTROL.personal)
+      .header('vary', 'cookie, user-agent')
+      .send(
+        firstPaint.html({
+          feedJson: reader.feedJson(now()),
+          cookie: req.headers.cookie,
+          userAgent: req.headers['user-agent'],
+        }),
+      );
+  };
+
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '';
     const wantsPage =
@@ -217,9 +240,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       APP_ROUTE.test(path) &&
       (req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return sendError(reply, 404, 'not found');
-    void pageHeaders(reply);
-    if (!hasApp()) return reply.type('text/html; charset=utf-8').send(NOTE_PAGE);
-    return reply.sendFile('index.html');
+    return sendPage(req, reply);
   });
 
   void app.register(compress, {
@@ -234,6 +255,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       root: staticDir,
       prefix: '/',
       wildcard: true,
+      // "/" is the app's page with its first paint (the route below), not the plain file.
+      index: false,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         // Vite puts content-hashed files under assets/: they never change.
@@ -242,11 +265,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         if (hashed) void reply.header('cache-control', CACHE_CONTROL.immutable);
       },
     });
-  } else {
-    app.get('/', (_req, reply) =>
-      pageHeaders(reply).type('text/html; charset=utf-8').send(NOTE_PAGE),
-    );
   }
+  app.get('/', sendPage);
 
   void app.register(async (api) => {
     const q = (req: FastifyRequest) => req.query as Query;

@@ -14,8 +14,14 @@ export const CACHE_CONTROL = {
   recent: 'public, max-age=60',
   /** Files under `assets/`, named by their content. */
   immutable: 'public, max-age=31536000, immutable',
-  /** The app's page and files, the remote configuration: kept, but checked at each use. */
+  /** The app's files, the remote configuration: kept, but checked at each use. */
   revalidate: 'no-cache',
+  /**
+   * The app's page with its first paint: drawn in the reader's language and look, so kept by
+   * the browser alone (no shared cache may hand one reader's page to another), and checked at
+   * each use.
+   */
+  personal: 'private, no-cache',
   /** Errors are never kept, so that a refusal reaches only the client that caused it. */
   never: 'no-store',
 } as const;

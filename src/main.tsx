@@ -4,16 +4,14 @@
  * share flow and the tab container's controller, hands them to every view and renders the app.
  * No screen creates or caches a shared service of its own.
  */
-import '@ionic/react/css/core.css';
+// The page's first style sheets come with the boot script (boot.ts), before the first paint.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import './shell/theme/shell.css';
 import './shell/theme/dark.css';
 
 import { Capacitor } from '@capacitor/core';
-import { observable, runInAction, when } from 'mobx';
+import { observable, reaction, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -26,6 +24,7 @@ import { PLACEHOLDER_DN } from './core/records';
 import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
+import { writeLanguageCookie } from './platform/language-cookie';
 import type { AppServices } from './screens/app-services';
 import { LoadingOverlay } from './screens/results/loading-overlay';
 import { drawFileName, ShareFlow } from './screens/results/share-flow';
@@ -33,6 +32,9 @@ import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
 import { afterFirstDraw } from './shell/first-draw';
+import { keptTaps } from './shell/first-paint/boot-state';
+import { handOverDisclaimer } from './shell/first-paint/disclaimer-handover';
+import { takeOverFirstPaint } from './shell/first-paint/takeover';
 import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH, matchPath } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
@@ -93,11 +95,14 @@ const navigator = new ShellNavigator();
 const go = (state: string, params?: Record<string, string>): void => navigator.go(state, params);
 
 // The app always opens at the 4D tab, whose creation starts the refresh loop; the address of
-// another screen (a bookmark, a reload) is opened from there once it has.
+// another screen (a bookmark, a reload) is opened from there once it has. Any other address
+// ("/" among them) starts there directly, without a redirect through the router.
 const startPath = window.location.pathname;
 const startState = matchPath(startPath);
-if (startState && startPath !== DEFAULT_PATH) {
+if (startPath !== DEFAULT_PATH) {
   window.history.replaceState(window.history.state, '', DEFAULT_PATH + window.location.search);
+}
+if (startState && startPath !== DEFAULT_PATH) {
   when(
     () => appState.resultsStarted,
     () => go(startState.state.name, startState.params),
@@ -141,6 +146,19 @@ const services: AppServices = {
 };
 
 configureToolkit();
+
+// The server's first paint stays over the app until the app has painted its own first screen.
+void takeOverFirstPaint({ doc: document, kept: keptTaps, clock: platform.clock });
+handOverDisclaimer(document, tabCtrl);
+
+// The language for the server's next first paint: once the stored one is applied, and at every change.
+reaction(
+  () => (holder.settings.prefsLoaded ? holder.settings.getLanguageCode() : null),
+  (code) => {
+    if (code !== null) writeLanguageCookie(document, code, window.location.protocol === 'https:');
+  },
+  { fireImmediately: true },
+);
 
 void afterFirstDraw({
   drawn: () => {
@@ -201,10 +219,13 @@ void tabCtrl.start();
 
 // The installed web app starts from its cached shell, offline too (public/sw.js). The native
 // shell carries its files itself, and the development server has no shell to cache.
+// This module loads after the first paint, often after the page's load event.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in window.navigator) {
-  window.addEventListener('load', () => {
+  const register = (): void => {
     window.navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register);
 }
 
 window.addEventListener('pagehide', (event) => {

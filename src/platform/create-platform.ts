@@ -6,7 +6,7 @@ import { reserveBannerRoom } from './banner-room';
 import { buildSettings, type BuildSettings } from './build-settings';
 import { deviceBrowser, webBrowser } from './browser';
 import { systemClock } from './clock';
-import { DeviceAds, loadAdPlugin } from './device-ads';
+import { deferredAds } from './deferred-ads';
 import { firebasePush } from './firebase-push';
 import { fetchHttpClient, warmableHttpClient, type WarmableHttpClient } from './http';
 import { jsonPreferences } from './json-preferences';
@@ -25,10 +25,10 @@ import type {
   RatingPromptService,
   ShareService,
 } from './services';
-import { deviceSplashScreen, DomSplashScreen } from './splash-screen';
+import { deviceSplashScreen } from './splash-screen';
 import { deviceStatusBar } from './status-bar';
 import { deviceTextZoom } from './text-zoom';
-import { WebAdsStandIn } from './web-ads-stand-in';
+import type { WebAdsStandIn } from './web-ads-stand-in';
 import { WebPushStandIn } from './web-push-stand-in';
 
 declare global {
@@ -89,8 +89,8 @@ export function deferredService<T extends object>(
 
 /**
  * The device's services for the runtime the app finds itself in: native shell or browser.
- * The ones the first screen does not use (sharing, the rating prompt, local notifications)
- * load once `later` has settled.
+ * The ones the first screen does not use (ads, sharing, the rating prompt, local
+ * notifications) load once `later` has settled.
  */
 export function createPlatform(
   settings: BuildSettings = buildSettings,
@@ -103,7 +103,6 @@ export function createPlatform(
   const appVersion = native ? deviceAppVersion() : buildAppVersion(settings.appVersion);
 
   let push: PushService | null;
-  let ads: Platform['ads'];
   const ratingPrompt = deferredService<RatingPromptService>(
     ['setup', 'setLanguage', 'prompt'],
     later,
@@ -119,16 +118,25 @@ export function createPlatform(
     },
   );
   if (native) {
-    ads = new DeviceAds(loadAdPlugin, settings.isTestAd, (px) => reserveBannerRoom(document, px));
     push = devicePush(settings);
   } else {
     const pushStandIn = new WebPushStandIn();
     window.__tivraPush = pushStandIn;
     push = pushStandIn;
-    const adsStandIn = new WebAdsStandIn(document, clock);
-    if (exposesRecords()) window.__tivraAds = adsStandIn;
-    ads = adsStandIn;
   }
+  // Nothing the first screen shows: the ads' code loads once the first draw is painted.
+  const ads = deferredAds(later, async () => {
+    if (native) {
+      const m = await import('./device-ads');
+      return new m.DeviceAds(m.loadAdPlugin, settings.isTestAd, (px) =>
+        reserveBannerRoom(document, px),
+      );
+    }
+    const m = await import('./web-ads-stand-in');
+    const standIn = new m.WebAdsStandIn(document, clock);
+    if (exposesRecords()) window.__tivraAds = standIn;
+    return standIn;
+  });
   const share = deferredService<ShareService>(['share'], later, async () => {
     const m = await import('./share');
     return native ? m.deviceShare() : m.webShare();
@@ -157,7 +165,8 @@ export function createPlatform(
     appVersion,
     keepAwake: keepAwakeService(),
     ratingPrompt,
-    splashScreen: native ? deviceSplashScreen(document) : new DomSplashScreen(document, clock),
+    // The web build has no splash: the server's first paint is the first thing shown.
+    splashScreen: native ? deviceSplashScreen() : null,
     statusBar: native ? deviceStatusBar() : null,
     keyboard: native ? deviceKeyboard() : null,
     textZoom: native ? deviceTextZoom() : null,

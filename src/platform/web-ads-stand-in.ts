@@ -29,7 +29,7 @@ interface DemoAd extends AdRef {
 /** Height of the demo banner strip, below the app's frame. */
 export const BANNER_HEIGHT_PX = 50;
 
-const LAYER = 100001; // above the page's splash (100000): an app-open ad shows over it
+const LAYER = 100001; // above every layer of the page, the toolkit's overlays included
 
 const BOX_STYLE = [
   'position:fixed',

@@ -5,7 +5,6 @@
 import {
   IonApp,
   IonIcon,
-  IonLabel,
   IonRouterOutlet,
   IonTabBar,
   IonTabButton,
@@ -18,7 +17,7 @@ import {
   setupIonicReact,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { chevronBack, ellipsisHorizontal, settingsSharp } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
@@ -26,6 +25,7 @@ import { AppServicesContext, useAppServices, type AppServices } from '../screens
 import LoadingOverlayView from '../screens/results/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
 import { gameIconUrl } from './icons/game-icons';
+import { GLYPH_OF_STACK } from './icons/tab-glyphs';
 import type { ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
@@ -37,7 +37,6 @@ import {
   type ScreenState,
   type TabInfo,
   type StateParams,
-  type ToolStack,
 } from './screen-states';
 import { pathLeftByBack, routerPortOf, selectTabOf, unmountScreenAt } from './router-adapter';
 import { listenForSwipes } from './swipe';
@@ -64,11 +63,6 @@ export interface AppProps {
    */
   overlays?: ReactNode;
 }
-
-const GLYPH_OF_STACK: Record<ToolStack, string> = {
-  'tab-more': ellipsisHorizontal,
-  'tab-settings': settingsSharp,
-};
 
 /** Shows one screen state: its registered (lazily loaded) component with the path's parameter. */
 function ScreenHost({ state }: { state: ScreenState }): ReactElement {
@@ -195,9 +189,14 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
   return null;
 }
 
+/** A tab's title: a plain element styled as the toolkit's tab label (shell.css). */
 const TabTitle = observer(function TabTitle({ tab }: { tab: TabInfo }): ReactElement {
   const { texts } = useAppServices();
-  return <IonLabel>{'key' in tab.title ? texts.t(tab.title.key) : tab.title.fixed}</IonLabel>;
+  return (
+    <span className="tivra-tab-title">
+      {'key' in tab.title ? texts.t(tab.title.key) : tab.title.fixed}
+    </span>
+  );
 });
 
 function TabsContainer(props: AppProps): ReactElement {

@@ -1,4 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { contains, permutedNumbers, unique } from './permutations';
+
+export { contains, permute, permutedNumbers, unique } from './permutations';
 
 /** A favourite 4D number; `p` is the permutation flag ("PAO"). */
 export interface MyNumber {
@@ -18,52 +21,6 @@ export interface MyTotoNumber {
 /** The 49 Toto records as a fresh installation has them: "01" to "49", all off. */
 export function defaultTotoNumbers(): MyTotoNumber[] {
   return Array.from({ length: 49 }, (_, i) => ({ n: String(i + 1).padStart(2, '0'), f: false }));
-}
-
-/** True when some element equals the value exactly (===). */
-export function contains<T>(list: readonly T[], value: T): boolean {
-  return list.some((element) => element === value);
-}
-
-/** Each distinct element once, at the place of its first occurrence. */
-export function unique<T>(list: readonly T[]): T[] {
-  const kept: T[] = [];
-  for (const element of list) if (!contains(kept, element)) kept.push(element);
-  return kept;
-}
-
-/**
- * All L! arrangements of the sequence, built from positions (so repeated elements give repeated
- * arrangements). Each result position i keeps a period of (L-1-i)! arrangements, a countdown and
- * a base position: it takes the first free input position from its base on, cyclically, makes
- * that its new base, and moves the base on by one each time its countdown runs out. For four
- * elements abcd this gives abcd, abdc, acbd, acdb, adbc, adcb, badc, bacd, ... dcab.
- */
-export function permute<T>(sequence: readonly T[]): T[][] {
-  const length = sequence.length;
-  const factorial = (k: number): number => (k <= 1 ? 1 : k * factorial(k - 1));
-  const period = Array.from({ length }, (_, i) => factorial(length - 1 - i));
-  const countdown = [...period];
-  const base = Array.from({ length }, (_, i) => i);
-  const arrangements: T[][] = [];
-  for (let a = 0; a < factorial(length); a++) {
-    const taken = new Array<boolean>(length).fill(false);
-    const arrangement: T[] = [];
-    for (let i = 0; i < length; i++) {
-      let pick = base[i] as number;
-      while (taken[pick]) pick = (pick + 1) % length;
-      taken[pick] = true;
-      base[i] = pick;
-      arrangement.push(sequence[pick] as T);
-      countdown[i] = (countdown[i] as number) - 1;
-      if (countdown[i] === 0) {
-        countdown[i] = period[i] as number;
-        base[i] = (pick + 1) % length;
-      }
-    }
-    arrangements.push(arrangement);
-  }
-  return arrangements;
 }
 
 /**
@@ -95,13 +52,7 @@ export class Favourites {
 
   /** Every favourite 4D number, and every arrangement of those with `p`, each text once. */
   getPermuteMyNumbersList(): string[] {
-    const texts: string[] = [];
-    for (const record of this.myNumbers) {
-      if (record.p)
-        for (const arrangement of permute([...record.n])) texts.push(arrangement.join(''));
-      else texts.push(record.n);
-    }
-    return unique(texts);
+    return permutedNumbers(this.myNumbers);
   }
 
   /** The switched-on Toto numbers, in list order. */

@@ -51,14 +51,22 @@ export const SHARE_BUTTONS: readonly { platform: SharePlatform; icon: string; la
   { platform: 'all', icon: shareSocial, label: 'A11Y-SHARE_OTHER' },
 ];
 
-/** An icon as a plain element: the icon's picture masks a block of the text colour. */
+/** The SVG text of an icon of the icon set, which gives each as a data address. */
+export function iconSvg(icon: string): string {
+  return icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+}
+
+/**
+ * An icon as plain elements: the icon set's picture drawn inline, in the text colour. (As an
+ * image, each distinct picture would cost the browser a document of its own before the table
+ * is first painted.) The pictures are the icon set's constants, never outside input.
+ */
 export function Glyph({ icon }: { icon: string }): ReactElement {
-  const mask = `url(${JSON.stringify(icon)})`;
   return (
     <span
       className="tivra-glyph"
       aria-hidden="true"
-      style={{ maskImage: mask, WebkitMaskImage: mask }}
+      dangerouslySetInnerHTML={{ __html: iconSvg(icon) }}
     />
   );
 }
@@ -116,11 +124,9 @@ const DrawHeader = observer(function DrawHeader({
 }): ReactElement {
   return (
     <header className="tivra-draw-header" id={headerId}>
-      <span className="tivra-draw-date">
-        {texts.formatDate(dd)}
-        {'  '}
-        {texts.weekday(dd)}
-      </span>
+      {/* One text, as the server's first paint writes it: text split in parts is laid out a
+          fraction of a pixel apart. */}
+      <span className="tivra-draw-date">{`${texts.formatDate(dd)}  ${texts.weekday(dd)}`}</span>
       <span className="tivra-draw-dn">{dn}</span>
     </header>
   );

@@ -4,6 +4,7 @@ import type { BuildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
 import type { BrowserService, Platform, RatingPromptOptions } from '../../platform/services';
 import { runHook, type AdsPolicyHooks } from './hooks';
+import { isIOSUserAgent } from './platform-rule';
 
 /** The build settings the start-up and the update prompt use. */
 export type LifecycleBuildSettings = Pick<BuildSettings, 'ios' | 'android' | 'supportEmail'>;
@@ -32,10 +33,7 @@ export const RATING_TEXT_KEYS: Readonly<Record<string, string>> = {
 export const PAGE_VIEW_BAR_COLOUR = '#0000ff';
 export const PAGE_VIEW_TINT_COLOUR = '#00ffff';
 
-/** Any user agent naming Android, in any letter case, is Android; everything else counts as iOS. */
-export function isIOSUserAgent(userAgent: string): boolean {
-  return !/android/i.test(userAgent);
-}
+export { isIOSUserAgent };
 
 /** The store page that the update prompt opens on this platform. */
 export function storePageFor(isIOS: boolean, build: LifecycleBuildSettings): string {

@@ -1,0 +1,208 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage, type TestServer } from './fixtures';
+import { DIST_DIR } from './paths';
+
+/** The page's boot script; every other script is the app's. */
+const BOOT = /src="(\/assets\/[^"]+\.js)"/.exec(
+  readFileSync(join(DIST_DIR, 'index.html'), 'utf8'),
+)?.[1];
+
+const COPY = '#tivra-first-paint';
+/** A draw table's numbers and buttons. */
+const NUMBERS = 'button, .tivra-num';
+const appTable = (page: Page) => visiblePage(page).locator('article.tivra-draw').first();
+
+async function latestDraw(server: TestServer): Promise<Record<string, string>> {
+  const res = await fetch(`${server.url}/nocache/sg_4d_results.json?t=${Date.now()}`);
+  return ((await res.json()) as { fdData: Record<string, string> }[])[0]?.fdData ?? {};
+}
+
+/** Holds the app's scripts back until `release` (the boot script runs as usual). */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    if (new URL(route.request().url()).pathname !== BOOT) await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A returning user: the language and favourites stored, the disclaimer seen, the cookie set. */
+async function returningUser(
+  page: Page,
+  server: TestServer,
+  language: 'en' | 'zh',
+  favourite: string,
+) {
+  await page.context().addCookies([{ name: 'tivra-lang', value: language, url: server.url }]);
+  await page.addInitScript(
+    ([code, n]) => {
+      const name = code === 'zh' ? '中文' : 'English';
+      const settings = { language: { code, name }, disclaimerVersion: '999.0.0' };
+      localStorage.setItem(
+        'CapacitorStorage.com.vormex.prefs',
+        JSON.stringify({ settings, myNumbers: [{ id: 1, n, p: true }] }),
+      );
+    },
+    [language, favourite],
+  );
+}
+
+/** Boxes of `root` and of the elements in it that `selector` finds, rounded to the screen's pixels. */
+function boxesOf(root: Element, selector: string): number[][] {
+  return [root, ...root.querySelectorAll(selector)].map((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 4) / 4);
+  });
+}
+
+/**
+ * Pixels of two screenshots of one size that differ by more than the rounding of colours at
+ * anti-aliased edges (a few levels, which differ between the browser's layers), decoded in the
+ * page's own canvas.
+ */
+async function visiblyDifferent(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const url = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
+  return page.evaluate(
+    async ([first, second]: [string, string]) => {
+      const pixels = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(first), pixels(second)]);
+      if (p.length !== q.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        let delta = 0;
+        for (let c = 0; c < 4; c++) delta += Math.abs((p[i + c] ?? 0) - (q[i + c] ?? 0));
+        if (delta > 24) count++;
+      }
+      return count;
+    },
+    [url(a), url(b)] as [string, string],
+  );
+}
+
+for (const language of ['en', 'zh'] as const) {
+  test(`the latest draw is painted before the app's scripts, and the app takes its place without a jump (${language})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const draw = await latestDraw(server);
+    // A permutation of the first prize: highlighted as the app highlights it.
+    const favourite = [...(draw.n1 ?? '')].reverse().join('');
+    await returningUser(page, server, language, favourite);
+    const release = await holdApp(page);
+    await page.goto('/');
+
+    const copy = page.locator(COPY);
+    const copyTable = copy.locator('article.tivra-draw');
+    await expect(copyTable).toContainText(draw.n1 ?? '');
+    await expect(copy.locator('.tivra-fp-title-text')).toHaveText(
+      language === 'zh' ? '新加坡万字' : 'Singapore 4D',
+    );
+    await expect(copyTable.locator('.tivra-num-fav').first()).toContainText(draw.n1 ?? '');
+    const before = await copyTable.evaluate(boxesOf, NUMBERS);
+    const copyShot = await copyTable.screenshot();
+    const tabBar = await copy.locator('.tivra-fp-tabbar').boundingBox();
+    // The header's title, left of its buttons (whose icons the app draws in layers of their own,
+    // anti-aliased a little differently: their boxes are compared instead).
+    const header = await copy
+      .locator('.tivra-fp-header')
+      .first()
+      .evaluate(boxesOf, '.tivra-fp-button');
+    const [x = 0, y = 0, , height = 0] = header[0] ?? [];
+    const title = { x, y, height, width: Math.floor((header[1]?.[0] ?? 0) - x) };
+    const titleShot = await page.screenshot({ clip: title });
+
+    release();
+    await expect(copy).toHaveCount(0, { timeout: 20_000 });
+    const after = await appTable(page).evaluate(boxesOf, NUMBERS);
+    expect(after).toEqual(before);
+    expect(await visiblyDifferent(page, await appTable(page).screenshot(), copyShot)).toBe(0);
+    expect(await visiblyDifferent(page, await page.screenshot({ clip: title }), titleShot)).toBe(0);
+    expect(await visiblePage(page).locator('ion-header').evaluate(boxesOf, 'ion-button')).toEqual(
+      header,
+    );
+    const appTabBar = await page.locator('ion-tab-bar').boundingBox();
+    // The same bar, where the demo banner has not (yet) raised it.
+    expect(appTabBar?.height).toBe(tabBar?.height);
+    expect(appTabBar?.width).toBe(tabBar?.width);
+  });
+}
+
+test('taps made before the app has taken over are answered once it has', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const draw = await latestDraw(server);
+  await returningUser(page, server, 'en', '0000');
+  const release = await holdApp(page);
+  await page.goto('/');
+  await page
+    .locator(COPY)
+    .getByRole('button', { name: draw.n2 ?? '', exact: true })
+    .click();
+  release();
+  // The app's first number tap: "Loading", then the number's statistics.
+  await expect(page).toHaveURL(new RegExp(`/tab/fd-number-details/${draw.n2}$`), {
+    timeout: 20_000,
+  });
+});
+
+test('a first visit shows the disclaimer at once; the app keeps what its Ok decided', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  const release = await holdApp(page);
+  await page.goto('/');
+  const copy = page.locator('#tivra-boot-disclaimer');
+  await expect(copy).toBeVisible();
+  await expect(copy).toContainText('Every effort is made');
+  await copy.getByRole('button', { name: 'Ok' }).click();
+  await expect(copy).toBeHidden();
+  release();
+  await expect(page.locator(COPY)).toHaveCount(0, { timeout: 20_000 });
+  await expect(appTable(page)).toBeVisible();
+  // The app's own check stored the version, and its sheet did not come up again.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('CapacitorStorage.com.vormex.prefs') ?? '{}').settings
+            ?.disclaimerVersion,
+      ),
+    )
+    .toMatch(/^\d+\.\d+\.\d+$/);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-modal.tivra-disclaimer')).toHaveCount(0);
+  await expect(page.locator('#tivra-boot-disclaimer')).toHaveCount(0);
+});
+
+test("a first visit's disclaimer copy gives way to the app's own sheet", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await page.goto('/');
+  const sheet = page.locator('ion-modal.tivra-disclaimer');
+  await expect(sheet).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#tivra-boot-disclaimer')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+});

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FourDRecord } from '../../core/records';
+import { feed, fourD } from '../../core/test-records';
+import { TextCatalogue } from '../../core/text-catalogue';
+import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
+import { permutedNumbers } from '../../userdata/permutations';
+import { highlightFavourites } from './boot';
+import { FIRST_PAINT_ID } from './dom-names';
+import { renderFirstPaint } from './render-first-paint';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+/** Style attributes as the browser reads them, so two spellings of one style compare equal. */
+function canonical(item: Element): string {
+  for (const el of item.querySelectorAll<HTMLElement>('[style]')) {
+    el.setAttribute('style', el.style.cssText);
+  }
+  return item.outerHTML;
+}
+
+/** The server's first paint, put into the page as the browser would parse it. */
+function serverPaint(answer: unknown, language: string, userAgent: string): HTMLElement {
+  const markup = renderFirstPaint({ feed: answer, language, userAgent });
+  if (markup === undefined) throw new Error('no first paint');
+  const host = document.createElement('div');
+  host.innerHTML = markup;
+  document.body.append(host);
+  cleanups.push(() => host.remove());
+  return host.querySelector(`#${FIRST_PAINT_ID}`) as HTMLElement;
+}
+
+/** The app's own table for the same record, as its 4D list draws it. */
+function appTable(
+  record: Record<string, unknown>,
+  options: { language: string; showShare: boolean; favourites?: string[] },
+): Element {
+  const texts = new TextCatalogue();
+  texts.setLanguage(options.language);
+  const actions: DrawActions = {
+    texts,
+    isHighlighted: (n) => (options.favourites ?? []).includes(n),
+    onNumber: () => undefined,
+    onShare: () => undefined,
+  };
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  act(() =>
+    root.render(
+      <DrawTable
+        record={{ ...record, monthBreak: '' } as FourDRecord}
+        showShare={options.showShare}
+        {...actions}
+      />,
+    ),
+  );
+  cleanups.push(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+  return host.querySelector('article.tivra-draw') as Element;
+}
+
+describe("the server's first paint draws the app's own table", () => {
+  const notDrawnYet = { n3: '----', s7: '----', s8: '----', c9: '----', c10: '----' };
+  it.each([
+    ['a finished draw, English, Android', fourD(), 'en', ANDROID],
+    [
+      'a live draw with prizes not drawn yet',
+      fourD({ isLive: '1', count: 9, ...notDrawnYet }),
+      'en',
+      ANDROID,
+    ],
+    ["today's draw in Chinese", fourD({ isToday: 1, dd: '2024-02-29' }), 'zh', ANDROID],
+    [
+      'a live draw in Chinese, on iOS (no share row)',
+      fourD({ isLive: '1', ...notDrawnYet }),
+      'zh',
+      IPHONE,
+    ],
+  ])('%s', (_name, record, language, userAgent) => {
+    const copy = serverPaint(feed(record), language, userAgent);
+    const app = appTable(record, { language, showShare: userAgent === ANDROID });
+    expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
+  });
+
+  it.each(['en', 'zh'])(
+    "marks the stored favourites, with their permutations, exactly as the app's table does (%s)",
+    (language) => {
+      const record = fourD({ n1: '4321', s2: '1234', c5: '0077', c6: '7700' });
+      const favourites = permutedNumbers([
+        { n: '1234', p: true },
+        { n: '0077', p: false },
+      ]);
+      const copy = serverPaint(feed(record), language, ANDROID);
+      highlightFavourites(copy, favourites);
+      const app = appTable(record, { language, showShare: true, favourites });
+      expect(app.querySelectorAll('.tivra-num-fav')).toHaveLength(3);
+      expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
+    },
+  );
+});
+
+describe('renderFirstPaint', () => {
+  it("takes the draw the app's list would hold: the first element's, with no month label", () => {
+    const answer = [
+      ...(feed(fourD({ dn: '4001/16', n1: '0420' })) as unknown[]),
+      { fdData: fourD({ n1: '9999' }) },
+    ];
+    const markup = renderFirstPaint({ feed: answer, language: 'en', userAgent: ANDROID }) ?? '';
+    expect(markup).toContain('>0420<');
+    expect(markup).not.toContain('9999');
+    expect(markup).not.toContain('tivra-month');
+  });
+
+  it('draws nothing for an answer the app would not take', () => {
+    for (const answer of [[], {}, [{ fdData: fourD() }], 'x', null]) {
+      expect(
+        renderFirstPaint({ feed: answer, language: 'en', userAgent: ANDROID }),
+      ).toBeUndefined();
+    }
+  });
+
+  it('speaks a language of the list only, English for anything else', () => {
+    const title = (language: string | undefined) => {
+      const host = document.createElement('div');
+      host.innerHTML = renderFirstPaint({ feed: feed(), language, userAgent: ANDROID }) ?? '';
+      return host.querySelector('.tivra-fp-title-text')?.textContent;
+    };
+    expect(title('zh')).toBe('新加坡万字');
+    expect(title('en')).toBe('Singapore 4D');
+    expect(title('fr')).toBe('Singapore 4D');
+    expect(title(undefined)).toBe('Singapore 4D');
+  });
+});

@@ -1,0 +1,45 @@
+/*
+ * The results server's side of the first paint: the markup of the frame and the latest 4D draw,
+ * from the feed's answer of the moment, run through the app's own results store (so the record
+ * is the one the app's list would hold) and drawn by the app's own components.
+ */
+import { enableStaticRendering } from 'mobx-react-lite';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { ENDPOINTS } from '../../core/protocol';
+import { PLACEHOLDER_DN } from '../../core/records';
+import { ResultsStore } from '../../core/results-store';
+import { languageList, TextCatalogue } from '../../core/text-catalogue';
+import { isIOSUserAgent } from '../lifecycle/platform-rule';
+import { FirstPaintFrame } from './FirstPaintFrame';
+
+// Markup only: no observer keeps watching what it drew.
+enableStaticRendering(true);
+
+export interface FirstPaintRequest {
+  /** The results feed's answer, parsed. */
+  feed: unknown;
+  /** The language code the app keeps in its cookie; anything not in the language list is English. */
+  language: string | undefined;
+  userAgent: string;
+}
+
+/** The first paint's markup, or undefined when the feed holds no 4D draw to show. */
+export function renderFirstPaint(request: FirstPaintRequest): string | undefined {
+  const texts = new TextCatalogue();
+  const known = languageList.some((l) => l.code === request.language);
+  texts.setLanguage(known && request.language ? request.language : 'en');
+  // The answer as the app takes it: checked as its protocol checks it, merged by its store.
+  const answer = ENDPOINTS.feed.check(request.feed);
+  if (!answer) return undefined;
+  const store = new ResultsStore(texts);
+  store.processJsonData(answer);
+  const record = store.getFdData();
+  if (!record || record.dn === PLACEHOLDER_DN) return undefined;
+  return renderToStaticMarkup(
+    <FirstPaintFrame
+      record={record}
+      texts={texts}
+      showShare={!isIOSUserAgent(request.userAgent)}
+    />,
+  );
+}
