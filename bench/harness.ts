@@ -37,16 +37,26 @@ export const CHROMIUM_FLAGS = [
 ];
 
 /**
- * Builds the app into bench/out/dist (not the shared dist/ that the end-to-end tests use).
+ * Builds the app into bench/out/dist (not the shared dist/ that the end-to-end tests use), or
+ * unminified into bench/out/dist-unminified, so that a profile names the app's functions.
  * `BENCH_DIST=dir` measures an existing build instead.
  */
-export function buildApp(): string {
+export function buildApp({ minify = true }: { minify?: boolean } = {}): string {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const outDir = join(OUT, 'dist');
+  const outDir = join(OUT, minify ? 'dist' : 'dist-unminified');
   mkdirSync(OUT, { recursive: true });
   execFileSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(minify ? [] : ['--minify', 'false']),
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',

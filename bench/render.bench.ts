@@ -2,18 +2,21 @@
  * The 4D list with 100 and with 1,000 draws loaded, on an emulated phone with the CPU slowed
  * down (4 times by default):
  *  - main-thread time of one live feed answer, merged and painted: the renderer's main-thread
- *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw;
+ *    tasks in the 150 ms after each feed answer arrived, from a trace of a simulated live draw,
+ *    over all answers and over those that changed the shown tables (about half change nothing);
  *    baselines: the same window at moments with no answer, and two floors of the browser's own,
  *    with no script framework at all: one number's text changed in a page holding a frozen copy
  *    of the newest draw's table and the app's styles, and the same in a page holding as many
  *    copies as the app's window has tables. Budget: with 1,000 draws <= 1.5x the one-table floor.
  *  - heap size and element count after a garbage collection, with 100 and 1,000 draws.
  *    Budget: with 1,000 draws <= 1.2x those with 100.
- *  - scrolling the list with a touch gesture: p95 of the frame intervals and the longest;
+ *  - scrolling the list down 6,000 px and back up 3,000 px (a steady gesture, checked to have
+ *    moved the list): p95 of the frame intervals and the longest;
  *    baseline: the frame intervals of the page at rest. Budget: p95 <= 16.7 ms, none over 50 ms.
  *   npm run bench:render [-- cpuSlowdown]
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { drawCount, loadDraws, scrollTopOf, scrollToTop } from './long-list';
 import { median, percentile } from './stats';
 import {
   buildApp,
@@ -33,42 +36,6 @@ const MERGE_BUDGET_RATIO = 1.5;
 const GROWTH_BUDGET_RATIO = 1.2;
 const FRAME_BUDGET_MS = 16.7;
 const LONGEST_FRAME_BUDGET_MS = 50;
-
-const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content';
-
-/** The draws the 4D list holds (drawn or not): the size it tells screen readers. */
-async function drawCount(page: Page): Promise<number> {
-  const size = await page
-    .locator('.ion-page:not(.ion-page-hidden) .tivra-draw-item')
-    .first()
-    .getAttribute('aria-setsize');
-  return Number(size ?? 0);
-}
-
-/**
- * Scrolls to the end of the list until it holds `count` draws (endless scroll pages them in),
- * waiting for each page before asking again, so the list ends near `count`.
- */
-async function loadDraws(page: Page, count: number): Promise<number> {
-  let n = await drawCount(page);
-  for (let stalls = 0; n < count && stalls < 20;) {
-    await page.evaluate(
-      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToBottom(0),
-      visibleContent,
-    );
-    await page.waitForTimeout(400);
-    const next = await drawCount(page);
-    stalls = next === n ? stalls + 1 : 0;
-    n = next;
-    // Back from the end, so the list does not ask for a further page meanwhile.
-    await page.evaluate(
-      (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-      visibleContent,
-    );
-  }
-  await page.waitForTimeout(400);
-  return drawCount(page);
-}
 
 interface TraceEvent {
   name: string;
@@ -125,9 +92,13 @@ function busyAfter(events: TraceEvent[], onMain: (e: TraceEvent) => boolean) {
       .reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
 }
 
-/** Main-thread busy time in the window after each feed answer, and in windows with none. */
+/**
+ * Main-thread busy time in the window after each feed answer, of the answers that changed the
+ * draw tables (marked by the page, see `markTableChanges`), and in windows with none.
+ */
 function mergeCosts(events: TraceEvent[]): {
   answers: number[];
+  changing: number[];
   idle: number[];
   breakdown: Map<string, number>;
 } {
@@ -153,7 +124,40 @@ function mergeCosts(events: TraceEvent[]): {
       ms / Math.max(1, finishes.length - 1),
     ]),
   );
-  return { answers: finishes.slice(1).map(busy), idle, breakdown: perAnswer };
+  const changes = events.filter((e) => e.name === TABLE_CHANGED).map((e) => e.ts);
+  const changed = (from: number) =>
+    changes.some((ts) => ts >= from && ts < from + WINDOW_MS * 1000);
+  return {
+    answers: finishes.slice(1).map(busy),
+    changing: finishes.slice(1).filter(changed).map(busy),
+    idle,
+    breakdown: perAnswer,
+  };
+}
+
+const TABLE_CHANGED = 'tivra-table-changed';
+
+/**
+ * Marks on the page's timeline each change of the shown 4D list's contents (a number drawn, a
+ * draw put in), so that the answers that changed what is shown can be told from those that left
+ * it as it was: with a reveal every 2 s and a poll every second, about half the answers change
+ * nothing, and a median over both kinds lands on either.
+ */
+async function markTableChanges(page: Page): Promise<void> {
+  await page.evaluate(
+    ([sel, mark]) => {
+      const w = window as unknown as { __tableMarks?: boolean };
+      const list = document.querySelector(sel);
+      if (w.__tableMarks || !list) return;
+      w.__tableMarks = true;
+      new MutationObserver(() => performance.mark(mark)).observe(list, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    },
+    ['.ion-page:not(.ion-page-hidden) .tivra-draws', TABLE_CHANGED] as const,
+  );
 }
 
 /** Frame intervals (ms) seen by the page while `during` runs. */
@@ -230,13 +234,17 @@ async function browserFloor(app: Page, changes: number, copies = 1): Promise<num
   }
 }
 
+/**
+ * A steady scroll of the list by `distance` px (down when negative). A mouse gesture: a touch
+ * gesture synthesised in this headless browser does not scroll the toolkit's content at all.
+ */
 async function scrollGesture(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 200,
     y: 600,
     yDistance: distance,
     speed: 1500,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
 }
@@ -273,6 +281,7 @@ try {
   const liveAnswers = async (seconds: number) => {
     const polling = feedPolls.length >= 2 && Date.now() - (feedPolls.at(-1) ?? 0) < 1500;
     if (!polling) throw new Error('the app is not polling every second: is the draw still live?');
+    await markTableChanges(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(seconds * 1000);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
@@ -302,27 +311,26 @@ try {
   const small = await footprint();
 
   const loaded = await loadDraws(page, DRAWS);
-  await page.evaluate(
-    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-    visibleContent,
-  );
+  await scrollToTop(page);
   await page.waitForTimeout(1000);
   await throttleCpu(page, CPU_SLOWDOWN);
 
-  const { answers, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
+  const { answers, changing, idle, breakdown } = await liveAnswers(LIVE_SECONDS);
 
   // The traces above leave garbage of their own: collected here, so that its collection does not
   // land in the frames below.
   await cdp.send('HeapProfiler.collectGarbage');
   const atRest = await frameIntervals(page, () => page.waitForTimeout(2000));
+  const scrolled: number[] = [];
   const scrolling = await frameIntervals(page, async () => {
     await scrollGesture(cdp, -6000);
+    scrolled.push(await scrollTopOf(page));
     await scrollGesture(cdp, 3000);
+    scrolled.push(await scrollTopOf(page));
   });
-  await page.evaluate(
-    (sel) => (document.querySelector(sel) as HTMLIonContentElement | null)?.scrollToTop(0),
-    visibleContent,
-  );
+  if (!((scrolled[0] ?? 0) > 3000))
+    throw new Error(`the list did not scroll: ${scrolled.join(', ')}`);
+  await scrollToTop(page);
   await page.waitForTimeout(1000);
 
   const large = await footprint();
@@ -345,7 +353,11 @@ try {
     `  ${loaded} draws: median ${fmt(mergeMedian)}, p95 ${fmt(percentile(answers, 95))}, max ${fmt(Math.max(...answers))} over ${answers.length} answers`,
   );
   console.log(
-    `  ${hundred} draws: median ${fmt(median(short.answers))} over ${short.answers.length} answers`,
+    `  ${loaded} draws, the answers that changed the table: median ${fmt(median(changing))} over ${changing.length} answers`,
+  );
+  console.log(
+    `  ${hundred} draws: median ${fmt(median(short.answers))} over ${short.answers.length} answers; ` +
+      `those that changed the table: median ${fmt(median(short.changing))} over ${short.changing.length}`,
   );
   console.log(`  floor, one draw table alone, no script: median ${fmt(floorMedian)}`);
   console.log(
@@ -354,7 +366,9 @@ try {
   console.log(`  same window with no answer: median ${fmt(median(idle))}`);
   console.log(
     `  budget ${loaded} draws <= ${MERGE_BUDGET_RATIO}x the one-table floor: ratio ${ratio(mergeMedian, floorMedian)}, ` +
-      `${verdict(mergeMedian <= MERGE_BUDGET_RATIO * floorMedian)} (to the window floor ${ratio(mergeMedian, median(windowFloor))})`,
+      `${verdict(mergeMedian <= MERGE_BUDGET_RATIO * floorMedian)} (to the window floor ${ratio(mergeMedian, median(windowFloor))}); ` +
+      `the answers that changed the table: ratio ${ratio(median(changing), floorMedian)}, ` +
+      `${verdict(median(changing) <= MERGE_BUDGET_RATIO * floorMedian)}`,
   );
   const top = [...breakdown].sort((a, b) => b[1] - a[1]).slice(0, 10);
   console.log(
@@ -372,7 +386,8 @@ try {
   );
   console.log(
     `scrolling ${loaded} draws: p95 frame interval ${fmt(p95)}, median ${fmt(median(scrolling))}, ` +
-      `longest ${fmt(longest)} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames`,
+      `longest ${fmt(longest)} over ${scrolling.length} frames, ${dropped} of them longer than 1.5 frames; ` +
+      `scrolled down to ${scrolled[0]} px, then back up to ${scrolled[1]} px`,
   );
   console.log(`  baseline, page at rest:  p95 ${fmt(percentile(atRest, 95))}`);
   console.log(

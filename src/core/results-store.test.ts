@@ -215,34 +215,29 @@ describe('live merge', () => {
 });
 
 describe('what a screen holding a list sees', () => {
-  it('every change the store makes in place: a new first record, the live flags, a relabel', () => {
+  it('every change the store makes, one answer at a time: the live flags, a new draw, a relabel', () => {
     const { store, texts, list } = setup();
     store.processJsonData(checkedFeed(live('4001/16', 2)));
     store.loadMore4D(
       checked('history4D', [fourD({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
     );
+    const [shownFirst, shownOld] = [list[0], list[1]];
     const seen: string[] = [];
-    const [first, older] = [list[0], list[1]];
-    const offs = [
-      reaction(
-        () => list[0],
-        () => seen.push('first record'),
-      ),
-      reaction(
-        () => [first?.isLive, first?.isToday],
-        () => seen.push('flags'),
-      ),
-      reaction(
-        () => older?.monthBreak,
-        (label) => seen.push(`label ${label}`),
-      ),
-    ];
+    const off = reaction(
+      () => list.map((r) => [r.dn, r.isLive, r.isToday, r.monthBreak].join(' ')),
+      (rows) => seen.push(rows.join(' | ')),
+    );
     // The same count while live: only the flags are copied onto the record shown.
     store.processJsonData(checkedFeed(live('4001/16', 2, { isLive: '0', isToday: 0 })));
     texts.setLanguage('zh');
     store.processJsonData(checkedFeed(live('4002/16', 3)));
-    offs.forEach((off) => off());
-    expect(seen).toEqual(['flags', 'first record', 'label 9月-2016']);
+    off();
+    expect(seen).toEqual([
+      '4001/16 0 0  | 3990/16 0 0 September-2016',
+      '4002/16 1 1  | 4001/16 0 0  | 3990/16 0 0 9月-2016',
+    ]);
+    // A record a row was drawn from is never changed under it: a changed copy takes its place.
+    expect([shownFirst?.isLive, shownOld?.monthBreak]).toEqual(['1', 'September-2016']);
   });
 });
 

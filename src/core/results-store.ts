@@ -1,5 +1,5 @@
-import { action, extendObservable, makeObservable, observable, type IObservableArray } from 'mobx';
-import { parseDrawDate } from './draw-date';
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { parseDrawDate, type DrawDate } from './draw-date';
 import { GAMES, type Game } from './games';
 import type { AnswerOf, PageEndpoint } from './protocol';
 import {
@@ -20,8 +20,6 @@ export interface MonthLabeller {
   monthBreakLabel(month: number, yearText: string): string;
 }
 
-type Dated = { monthBreak: string } & Record<string, unknown>;
-
 /** A count is a whole number, sent as a number or as a text of digits; anything else is none. */
 export function readCount(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
@@ -34,44 +32,20 @@ const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined;
 
 const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 
-/** The fields the store changes in place on a record in a list (the live flags, the label). */
-const CHANGED_IN_PLACE = new Set(['isLive', 'isToday', 'monthBreak']);
-
 /**
- * A record as a list holds it: the fields the store changes in place are observable, the rest
- * plain (a record is replaced, not rewritten, when any other field changes). A long list thus
- * costs little more memory than its data.
+ * Records are plain objects that never change once in a list: a record whose fields change (its
+ * live flags, its month label, its numbers) is put in its place as a changed copy, which keeps
+ * the row key of the one it replaces. A screen holding the list sees every change in the list
+ * itself, and a long list costs no more memory than its data.
  */
-function observed<T extends object>(rec: T): T {
-  const plain: Record<string, unknown> = {};
-  const changing: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(rec)) {
-    (CHANGED_IN_PLACE.has(key) ? changing : plain)[key] = value;
-  }
-  // Properties on a plain object, not a proxy: reads are much cheaper on long lists.
-  return extendObservable(plain, changing, undefined, { deep: false }) as T;
+function changed<T extends object>(record: T, fields: Partial<T>): T {
+  const copy = { ...record, ...fields };
+  keepRowKey(record, copy);
+  return copy;
 }
 
-/**
- * What relabelling needs of a record, read once when it enters a list: its date never changes
- * there, and reading a plain object is far cheaper than reading the observable record.
- */
-interface LabelInfo {
-  month: number | null;
-  yearText: string;
-  label: string;
-}
-const labelInfo = new WeakMap<object, LabelInfo>();
-
-function infoOf(entry: Dated, dateField: string): LabelInfo {
-  let info = labelInfo.get(entry);
-  if (!info) {
-    const date = parseDrawDate(entry[dateField]);
-    info = { month: date?.month ?? null, yearText: date?.yearText ?? '', label: entry.monthBreak };
-    labelInfo.set(entry, info);
-  }
-  return info;
-}
+/** What relabelling reads of a date: its month (1 to 12), or 0 when it is not a calendar date. */
+const monthOf = (date: DrawDate | null): number => date?.month ?? 0;
 
 /** A record of a list that pages from `E`. */
 type PageRecord<E extends PageEndpoint> = AnswerOf<E>[number];
@@ -89,6 +63,8 @@ export class PagedList<E extends PageEndpoint> {
 
   /** The language the list was last labelled in. */
   private labelledIn: string | null = null;
+  /** The month of each date text the list has held: a date never changes, so it is read once. */
+  private readonly months = new Map<string, number>();
 
   constructor(
     readonly endpoint: E,
@@ -113,7 +89,7 @@ export class PagedList<E extends PageEndpoint> {
     for (const rec of page) {
       if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
       ids.add(rec.id);
-      fresh.push(observed(rec));
+      fresh.push(rec);
     }
     this.items.push(...fresh);
     this.relabel();
@@ -126,26 +102,35 @@ export class PagedList<E extends PageEndpoint> {
     return this.labelledIn !== this.texts.language;
   }
 
-  /** Labels the newest entry of every month but the list's first month: "September-2016". */
+  /**
+   * Labels the newest entry of every month but the list's first month: "September-2016". An
+   * entry whose label changes is replaced by a relabelled copy.
+   */
   relabel(): void {
     this.labelledIn = this.texts.language;
-    let previousMonth: number | null = null;
+    let previousMonth = 0;
     const entries = this.items.slice(); // a plain copy reads much faster than the observable
     for (let index = 0; index < entries.length; index++) {
-      const entry = entries[index] as Dated;
-      const info = infoOf(entry, this.dateField);
-      const { month } = info;
+      const entry = entries[index] as PageRecord<E>;
+      const date = entry[this.dateField];
+      const month = this.monthOf(date);
       let label = '';
-      if (month !== null && index > 0 && month !== previousMonth) {
-        label = this.texts.monthBreakLabel(month, info.yearText);
+      if (month !== 0 && index > 0 && month !== previousMonth) {
+        label = this.texts.monthBreakLabel(month, (date as string).slice(0, 4));
       }
-      if (info.label !== label) {
-        info.label = label;
-        entry.monthBreak = label;
+      if (entry.monthBreak !== label) {
+        this.items[index] = changed(entry, { monthBreak: label } as Partial<PageRecord<E>>);
       }
       // A record without a readable date counts as a month of its own.
       previousMonth = month;
     }
+  }
+
+  private monthOf(date: unknown): number {
+    if (typeof date !== 'string') return 0;
+    let month = this.months.get(date);
+    if (month === undefined) this.months.set(date, (month = monthOf(parseDrawDate(date))));
+    return month;
   }
 }
 
@@ -176,8 +161,8 @@ export class ResultsStore {
     };
     for (const game of GAMES) lists[game.id] = new PagedList(game.history, 'dd', texts);
     this.lists = lists as PagedLists;
-    this.tivraDatas.push(observed(fourDPlaceholder()));
-    this.sgTotoDatas.push(observed(totoPlaceholder()));
+    this.tivraDatas.push(fourDPlaceholder());
+    this.sgTotoDatas.push(totoPlaceholder());
     makeObservable(this, { processJsonData: action });
   }
 
@@ -236,25 +221,25 @@ export class ResultsStore {
       this.live4dCount >= fCount;
 
     if (first && onlyFlags) {
-      first.isLive = F.isLive;
-      first.isToday = F.isToday;
+      if (first.isLive !== F.isLive || first.isToday !== F.isToday) {
+        list[0] = changed(first, { isLive: F.isLive, isToday: F.isToday });
+      }
     } else if (first && (sameShape(first, F) || sameFields(first, F))) {
       // The same draw with new numbers: it takes the place of the shown record, whose label and
       // row it keeps (only the numbers that changed are redrawn: a number's view compares its
       // text), and the month labels stay as they are unless the language has changed.
       if (!sameFields(first, F)) {
-        const record = observed({ ...F, monthBreak: first.monthBreak });
+        const record = { ...F, monthBreak: first.monthBreak };
         keepRowKey(first, record);
         list[0] = record;
       }
       if (fourD.labelsStale) fourD.relabel();
     } else {
-      const record = observed(F);
       if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) {
-        keepRowKey(first, record);
-        list[0] = record;
-      } else list.unshift(record);
-      dropLaterDuplicates(list, record.id);
+        keepRowKey(first, F);
+        list[0] = F;
+      } else list.unshift(F);
+      dropLaterDuplicates(list, F.id);
       fourD.relabel();
     }
 
@@ -265,11 +250,10 @@ export class ResultsStore {
     if (totoChanged) {
       // A new draw goes in front of the one shown, which stays below it: the Toto cursor was set
       // from that older draw, so no history page would bring it back.
-      const record = observed(T);
       if (!firstToto || isTotoPlaceholder(firstToto) || firstToto.dn === T.dn) {
-        keepRowKey(firstToto, record);
-        totoList[0] = record;
-      } else totoList.unshift(record);
+        keepRowKey(firstToto, T);
+        totoList[0] = T;
+      } else totoList.unshift(T);
       dropLaterDuplicates(totoList, T.id);
     }
 

@@ -14,18 +14,19 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { computed, untracked } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type FocusEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { ListWatch } from './list-watch';
 import { useScrollParent } from './scroll-parent';
 import './windowed-list.css';
 
@@ -106,24 +107,41 @@ function measureShown(
   );
 }
 
+/**
+ * One item's content. It follows its place in the list on its own: an item replaced in its place
+ * (a live draw's new numbers) redraws this item alone, not the list.
+ */
+function ItemView<T>({
+  watch,
+  index,
+  renderItem,
+}: {
+  watch: ListWatch<T>;
+  index: number;
+  renderItem(item: T, index: number): ReactNode;
+}): ReactNode {
+  const item = useSyncExternalStore(watch.subscribe, () => watch.at(index));
+  // Past the end only for a moment, when items were taken out: the list then drops this item.
+  return item === undefined ? null : renderItem(item, index);
+}
+const Item = memo(ItemView) as typeof ItemView;
+
 function ListView<T>(props: WindowedListProps<T>): ReactElement {
   const { items, renderItem, paddingStart = 0, paddingEnd = 0 } = props;
-  const count = items.length;
   const scroller = useScrollParent();
-  // The items' keys, made again whenever the list changes (not at every scroll): the window is
-  // laid out anew from them, so an item put in, replaced or taken out anywhere is placed right.
+  // The items' keys, made again only when items are put in or taken out, or one is replaced by
+  // an item of another key: the window is then laid out anew from them, so an item put in,
+  // replaced or taken out anywhere is placed right.
   const { keyOf: keyOfItem, estimateSize: estimateItem } = props;
-  const keysOf = useMemo(
-    () => computed(() => items.map((item, index) => keyOfItem(item, index))),
-    [items, keyOfItem],
-  );
-  const keys = keysOf.get();
+  const watch = useMemo(() => new ListWatch(items, keyOfItem), [items, keyOfItem]);
+  const layout = useSyncExternalStore(watch.subscribe, watch.layout);
+  const keys = useMemo(() => watch.keys(), [watch, layout]); // eslint-disable-line react-hooks/exhaustive-deps
+  const count = keys.length;
   const keyOf = useCallback((index: number): string => keys[index] ?? `${index}`, [keys]);
-  // Estimates are read for items not drawn yet, untracked: a change of one of a thousand items'
-  // fields does not redraw the window.
+  // Estimates are read for items not drawn yet, when the window is laid out.
   const estimateSize = useCallback(
-    (index: number): number => untracked(() => estimateItem(items[index] as T)),
-    [items, estimateItem, keys], // eslint-disable-line react-hooks/exhaustive-deps
+    (index: number): number => estimateItem(watch.at(index) as T),
+    [watch, estimateItem, keys], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const [list, setList] = useState<HTMLElement | null>(null);
   const offset = useOffsetIn(scroller, list);
@@ -186,10 +204,10 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
     if (!next || !event.currentTarget.contains(next)) focused.current = null;
   };
 
-  const Item = props.as === 'ul' ? 'li' : 'div';
+  const Element = props.as === 'ul' ? 'li' : 'div';
   const role = props.as === 'ul' ? undefined : 'listitem';
   const drawn = virtualizer.getVirtualItems().map((item) => (
-    <Item
+    <Element
       key={item.key}
       ref={virtualizer.measureElement}
       data-index={item.index}
@@ -199,8 +217,8 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
       aria-posinset={item.index + 1}
       style={{ transform: `translateY(${item.start - offset}px)` }}
     >
-      {renderItem(items[item.index] as T, item.index)}
-    </Item>
+      <Item watch={watch} index={item.index} renderItem={renderItem} />
+    </Element>
   ));
   const style = { height: virtualizer.getTotalSize() };
   return props.as === 'ul' ? (
@@ -227,5 +245,5 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
   );
 }
 
-/** An observer: the items it reads from an observable list redraw it when they change. */
-export const WindowedList = observer(ListView) as <T>(props: WindowedListProps<T>) => ReactElement;
+/** Follows the changes of an observable list of items on its own (any other list by its props). */
+export const WindowedList = ListView;

@@ -37,17 +37,19 @@ function render(
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() =>
-    root?.render(
-      <>
-        <MonthDivider record={record} texts={texts} />
-        <DrawTable record={record} showShare={options.showShare ?? true} {...actions} />
-      </>,
-    ),
-  );
+  const draw = (shown: FourDRecord) =>
+    act(() =>
+      root?.render(
+        <>
+          <MonthDivider record={shown} texts={texts} />
+          <DrawTable record={shown} showShare={options.showShare ?? true} {...actions} />
+        </>,
+      ),
+    );
+  draw(record);
   const table = host.querySelector<HTMLElement>(`[data-draw-id="${record.id}"]`);
   if (!table) throw new Error('no draw table');
-  return { host, table, taps, shares };
+  return { host, table, taps, shares, texts, redraw: draw };
 }
 
 const record = (over: Record<string, unknown> = {}) =>
@@ -159,6 +161,29 @@ describe('draw table', () => {
     host?.remove();
     const again = render(record({ id: 'fd-9' }), { showShare: false });
     expect(again.table.querySelector('.tivra-draw-share')).toBeNull();
+  });
+
+  it('follows a changed copy of its record and a change of language, part by part', () => {
+    const first = record({ isLive: '1', s3: '----', c7: '----' });
+    const { table, texts, redraw } = render(first);
+    const cells = () => [...table.querySelectorAll('.tivra-num')].map((n) => n.textContent);
+    const before = cells();
+    redraw({ ...first, isLive: '0', isToday: 1, s3: '0303', c7: '0707' });
+    expect(table.querySelector('.tivra-draw-live')).toBeNull();
+    expect(table.querySelector('.tivra-draw-today')?.textContent).toBe('New 4D Results Today!');
+    const after = cells();
+    expect(after.filter((n, i) => n !== before[i])).toEqual(['0303', '0707']);
+    expect(table.querySelectorAll('button.tivra-num')).toHaveLength(23);
+    act(() => texts.setLanguage('zh'));
+    expect(table.querySelector('.tivra-draw-today')?.textContent).toBe(
+      texts.t('TITLE-4D-NEW_RESULT'),
+    );
+    expect(table.querySelector('.tivra-draw-top dt')?.textContent).toBe(texts.t('PRIZE-1ST'));
+    expect(table.querySelector('thead th')?.textContent).toBe(texts.t('PRIZE-SPE'));
+    expect(table.querySelector('.tivra-share')?.getAttribute('aria-label')).toBe(
+      texts.t('A11Y-SHARE_WHATSAPP'),
+    );
+    expect(table.querySelector('.tivra-draw-date')?.textContent).toBe('2016年9月27日  星期二');
   });
 
   it('puts the month divider, with the year word, outside the shared table', () => {

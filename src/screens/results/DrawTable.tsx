@@ -6,7 +6,7 @@
  */
 import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { FourDRecord } from '../../core/records';
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
@@ -110,108 +110,225 @@ export const DrawNumber = observer(function DrawNumber({
   );
 });
 
+/** The header row: date and weekday on the left, the draw number on the right. */
+const DrawHeader = observer(function DrawHeader({
+  headerId,
+  dd,
+  dn,
+  texts,
+}: {
+  headerId: string;
+  dd: string;
+  dn: string;
+  texts: DrawTexts;
+}): ReactElement {
+  return (
+    <header className="tivra-draw-header" id={headerId}>
+      {/* One text, as the server's first paint writes it: text split in parts is laid out a
+          fraction of a pixel apart. */}
+      <span className="tivra-draw-date">{`${texts.formatDate(dd)}  ${texts.weekday(dd)}`}</span>
+      <span className="tivra-draw-dn">{dn}</span>
+    </header>
+  );
+});
+
+/** "Drawing Now!" while the draw is live, and the today row on the day of the draw. */
+const DrawNotices = observer(function DrawNotices({
+  live,
+  progress,
+  today,
+  texts,
+}: {
+  live: boolean;
+  /** How far the draw has got, while it is live. */
+  progress: string;
+  today: boolean;
+  texts: DrawTexts;
+}): ReactElement {
+  return (
+    <>
+      {live ? (
+        <p className="tivra-draw-live" role="status">
+          <span className="tivra-live-dot" aria-hidden="true" />
+          {texts.t('TITLE-4D-DRAWING_NOW')}
+          <LiveProgress progress={progress} texts={texts} />
+        </p>
+      ) : null}
+      {today ? <p className="tivra-draw-today">{texts.t('TITLE-4D-NEW_RESULT')}</p> : null}
+    </>
+  );
+});
+
+const TopPrizes = observer(function TopPrizes({
+  n1,
+  n2,
+  n3,
+  actions,
+}: {
+  n1: string;
+  n2: string;
+  n3: string;
+  actions: DrawActions;
+}): ReactElement {
+  const values = { n1, n2, n3 };
+  return (
+    <dl className="tivra-draw-top">
+      {TOP_PRIZES.map(([key, name]) => (
+        <div className="tivra-draw-top-row" key={name}>
+          <dt>{actions.texts.t(key)}</dt>
+          <dd>
+            <DrawNumber value={values[name]} actions={actions} size="top" />
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+});
+
+const GRID_COLUMNS = (
+  <colgroup>
+    <col className="tivra-col-num" />
+    <col className="tivra-col-num" />
+    <col className="tivra-col-gap" />
+    <col className="tivra-col-num" />
+    <col className="tivra-col-num" />
+  </colgroup>
+);
+
+const SEPARATOR = <div className="tivra-draw-sep" aria-hidden="true" />;
+
+const GridHead = observer(function GridHead({ texts }: { texts: DrawTexts }): ReactElement {
+  return (
+    <thead>
+      <tr>
+        <th colSpan={2} scope="colgroup">
+          {texts.t('PRIZE-SPE')}
+        </th>
+        <td className="tivra-gap" />
+        <th colSpan={2} scope="colgroup">
+          {texts.t('PRIZE-CON')}
+        </th>
+      </tr>
+    </thead>
+  );
+});
+
+/** One row of the grid: two starters, the gap, two consolations. */
+const GridRow = memo(function GridRow({
+  numbers,
+  actions,
+}: {
+  numbers: readonly [string, string, string, string];
+  actions: DrawActions;
+}): ReactElement {
+  const num = (value: string) => <DrawNumber value={value} actions={actions} size="grid" />;
+  return (
+    <tr>
+      <td>{num(numbers[0])}</td>
+      <td>{num(numbers[1])}</td>
+      <td className="tivra-gap" />
+      <td>{num(numbers[2])}</td>
+      <td>{num(numbers[3])}</td>
+    </tr>
+  );
+}, sameRow);
+
+function sameRow(
+  a: { numbers: readonly string[]; actions: DrawActions },
+  b: { numbers: readonly string[]; actions: DrawActions },
+): boolean {
+  return a.actions === b.actions && a.numbers.every((n, i) => n === b.numbers[i]);
+}
+
+const ShareButtons = observer(function ShareButtons({
+  id,
+  actions,
+}: {
+  id: string;
+  actions: DrawActions;
+}): ReactElement {
+  return (
+    <div className="tivra-share-buttons">
+      {SHARE_BUTTONS.map(({ platform, icon, label }) => (
+        <button
+          key={platform}
+          type="button"
+          className={`tivra-share tivra-share-${platform}`}
+          aria-label={actions.texts.t(label)}
+          onClick={() => actions.onShare(id, platform)}
+        >
+          <Glyph icon={icon} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The table, made of parts that each redraw only when their own fields change: a live answer
+ * that draws two numbers redraws the grid row that holds them, and those two numbers.
+ */
 function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
   const { texts, isHighlighted, onNumber, onShare, clock } = props;
-  // One object for the table's life, so a redraw of the table (a live answer) redraws only the
-  // numbers whose value changed.
+  // One object for the table's life, so that its parts are redrawn only for their own fields.
   const actions = useMemo<DrawActions>(
     () => ({ texts, isHighlighted, onNumber, onShare, clock }),
     [texts, isHighlighted, onNumber, onShare, clock],
   );
-  const num = (name: string, size: 'top' | 'grid') => (
-    <DrawNumber value={field(record, name)} actions={actions} size={size} />
-  );
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;
+  const live = record.isLive === '1';
   return (
     <article
-      className={record.isLive === '1' ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
+      className={live ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
       data-draw-id={id}
       aria-labelledby={headerId}
     >
-      <header className="tivra-draw-header" id={headerId}>
-        {/* One text, as the server's first paint writes it: text split in parts is laid out a
-            fraction of a pixel apart. */}
-        <span className="tivra-draw-date">{`${texts.formatDate(record.dd)}  ${texts.weekday(record.dd)}`}</span>
-        <span className="tivra-draw-dn">{record.dn}</span>
-      </header>
-      {record.isLive === '1' ? (
-        <p className="tivra-draw-live" role="status">
-          <span className="tivra-live-dot" aria-hidden="true" />
-          {texts.t('TITLE-4D-DRAWING_NOW')}
-          <LiveProgress progress={fourDProgress(record)} texts={texts} />
-        </p>
-      ) : null}
-      {record.isToday === 1 ? (
-        <p className="tivra-draw-today">{texts.t('TITLE-4D-NEW_RESULT')}</p>
-      ) : null}
-      <div className="tivra-draw-sep" aria-hidden="true" />
-      <dl className="tivra-draw-top">
-        {TOP_PRIZES.map(([key, name]) => (
-          <div className="tivra-draw-top-row" key={name}>
-            <dt>{texts.t(key)}</dt>
-            <dd>{num(name, 'top')}</dd>
-          </div>
-        ))}
-      </dl>
-      <div className="tivra-draw-sep" aria-hidden="true" />
+      <DrawHeader headerId={headerId} dd={record.dd} dn={record.dn} texts={texts} />
+      <DrawNotices
+        live={live}
+        progress={live ? fourDProgress(record) : ''}
+        today={record.isToday === 1}
+        texts={texts}
+      />
+      {SEPARATOR}
+      <TopPrizes
+        n1={field(record, 'n1')}
+        n2={field(record, 'n2')}
+        n3={field(record, 'n3')}
+        actions={actions}
+      />
+      {SEPARATOR}
       <table className="tivra-draw-grid">
-        <colgroup>
-          <col className="tivra-col-num" />
-          <col className="tivra-col-num" />
-          <col className="tivra-col-gap" />
-          <col className="tivra-col-num" />
-          <col className="tivra-col-num" />
-        </colgroup>
-        <thead>
-          <tr>
-            <th colSpan={2} scope="colgroup">
-              {texts.t('PRIZE-SPE')}
-            </th>
-            <td className="tivra-gap" />
-            <th colSpan={2} scope="colgroup">
-              {texts.t('PRIZE-CON')}
-            </th>
-          </tr>
-        </thead>
+        {GRID_COLUMNS}
+        <GridHead texts={texts} />
         <tbody>
           {ROWS.map((k) => (
-            <tr key={k}>
-              <td>{num(`s${2 * k - 1}`, 'grid')}</td>
-              <td>{num(`s${2 * k}`, 'grid')}</td>
-              <td className="tivra-gap" />
-              <td>{num(`c${2 * k - 1}`, 'grid')}</td>
-              <td>{num(`c${2 * k}`, 'grid')}</td>
-            </tr>
+            <GridRow
+              key={k}
+              numbers={[
+                field(record, `s${2 * k - 1}`),
+                field(record, `s${2 * k}`),
+                field(record, `c${2 * k - 1}`),
+                field(record, `c${2 * k}`),
+              ]}
+              actions={actions}
+            />
           ))}
         </tbody>
       </table>
       {showShare ? (
         <footer className="tivra-draw-share">
           <div className="tivra-logo-area">{logo}</div>
-          {logo ? null : (
-            <div className="tivra-share-buttons">
-              {SHARE_BUTTONS.map(({ platform, icon, label }) => (
-                <button
-                  key={platform}
-                  type="button"
-                  className={`tivra-share tivra-share-${platform}`}
-                  aria-label={texts.t(label)}
-                  onClick={() => actions.onShare(id, platform)}
-                >
-                  <Glyph icon={icon} />
-                </button>
-              ))}
-            </div>
-          )}
+          {logo ? null : <ShareButtons id={id} actions={actions} />}
         </footer>
       ) : null}
     </article>
   );
 }
 
-/** Redraws only when one of its record's fields, the language or the highlights change. */
-export const DrawTable = observer(DrawTableView);
+/** Redraws when its record, the share row or the logo changes; its parts see to the rest. */
+export const DrawTable = memo(DrawTableView);
 
 /** How far a live draw has got ("12/23"), after its "Drawing Now!" text. */
 export function LiveProgress({
