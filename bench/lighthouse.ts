@@ -9,7 +9,7 @@
  * The audits that cost points are listed; the last reports are kept in bench/out/.
  *   npm run lighthouse [-- runs]
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -82,6 +82,7 @@ function losses(r: Report, category: Category): string[] {
 }
 
 const dist = buildApp();
+mkdirSync(OUT, { recursive: true });
 const minimalPath = writeMinimalPage(dist);
 const server = await startResults({ staticDir: dist });
 const app = `${server.url}/tab/4d`;

@@ -13,7 +13,7 @@ import './shell/theme/dark.css';
 import { Capacitor } from '@capacitor/core';
 import { observable, reaction, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, StrictMode, Suspense, useState, type ReactNode } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app-state';
 import { Bus } from './core/bus';
@@ -191,24 +191,30 @@ const OnceShown = observer(function OnceShown(props: {
 function render(): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
-  createRoot(rootElement).render(
-    <StrictMode>
-      <App
-        services={services}
-        navigator={navigator}
-        reporter={new ScreenReporter(platform)}
-        overlays={
-          <>
-            <OnceShown shown={() => started.get() && tabCtrl.updatePromptOpen}>
-              <UpdatePrompt ctrl={tabCtrl} texts={texts} />
-            </OnceShown>
-            <OnceShown shown={() => started.get() && tabCtrl.disclaimerOpen}>
-              <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
-            </OnceShown>
-          </>
-        }
-      />
-    </StrictMode>,
+  const root = createRoot(rootElement);
+  // The app's first render runs under the server's copy, which stays on show until the app has
+  // painted its own first screen: as a transition, React renders it in slices and lets the
+  // browser answer between them instead of blocking the page for the whole tree at once.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App
+          services={services}
+          navigator={navigator}
+          reporter={new ScreenReporter(platform)}
+          overlays={
+            <>
+              <OnceShown shown={() => started.get() && tabCtrl.updatePromptOpen}>
+                <UpdatePrompt ctrl={tabCtrl} texts={texts} />
+              </OnceShown>
+              <OnceShown shown={() => started.get() && tabCtrl.disclaimerOpen}>
+                <DisclaimerSheet ctrl={tabCtrl} texts={texts} />
+              </OnceShown>
+            </>
+          }
+        />
+      </StrictMode>,
+    ),
   );
 }
 // A first screen that could not be loaded is loaded again when the router shows it.

@@ -22,6 +22,7 @@ import { WindowedList } from '../WindowedList';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';
 import { fourDProgress } from './live-progress';
+import { afterStart } from '../after-start';
 import { NextDrawUnder } from './NextDrawLine';
 import { HeaderButton, ResultsPage } from './ResultsPage';
 import { tivraCtrlFor } from './results-services';
@@ -32,14 +33,6 @@ interface FourDScreenProps {
   stateName?: string;
   params?: { number?: string; date?: string };
 }
-
-/** Resolves once the start has settled (the browser is idle): what the draws do not need waits. */
-const afterStart = (): Promise<void> =>
-  new Promise((done) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => done(), { timeout: 3000 })
-      : setTimeout(done, 500),
-  );
 
 /** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
 const DrawExtras = lazy<ComponentType<DrawExtrasProps>>(() =>

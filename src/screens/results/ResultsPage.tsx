@@ -25,7 +25,7 @@ import type { TextCatalogue } from '../../core/text-catalogue';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
 import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
 import { FreshnessBar } from './FreshnessBar';
-import { PullToRefresh } from './PullToRefresh';
+import { DeferredPullToRefresh } from './DeferredPullToRefresh';
 
 type Texts = Pick<TextCatalogue, 't'>;
 
@@ -163,7 +163,7 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
         scrollEvents
         onIonScroll={(ev) => ctrl.getScrollPosition(ev.detail.scrollTop)}
       >
-        <PullToRefresh onRefresh={onRetry} />
+        <DeferredPullToRefresh onRefresh={onRetry} />
         <ScrollParentContext.Provider value={scroller}>
           {props.children}
         </ScrollParentContext.Provider>
