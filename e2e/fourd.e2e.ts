@@ -120,6 +120,11 @@ test('the first number tap shows "Loading" and opens the statistics after 2 s; t
 }) => {
   void pageErrors;
   await openWithPrefs(page, prefs());
+  // The server's copy is tappable before the app's first refresh is in; the overlay that refresh
+  // leaves is hidden 300 ms after its answer, which would hide the tap's "Loading" too. Tap the
+  // app's own table once that hide has passed.
+  await expect(page.locator('#tivra-first-paint')).toHaveCount(0);
+  await page.waitForTimeout(400);
   const number = firstTable(page).locator('button.tivra-num').first();
   await expect(number).toHaveText(/^\d{4}/);
   const value = ((await number.textContent()) ?? '').trim().slice(0, 4);
