@@ -9,8 +9,8 @@
  * The profile can be written out, to open it in a browser's developer tools.
  */
 import { writeFileSync } from 'node:fs';
-import { buildApp, launchChromium, PHONE, startResults, throttleCpu } from './harness';
-import { loadDraws, scrollToTop } from './long-list';
+import { buildApp, launchChromium, throttleCpu } from './harness';
+import { loadDraws, openFourDTab, phoneContext, scrollToTop, startLiveResults } from './long-list';
 import { median } from './stats';
 
 const DRAWS = Number(process.argv[2] ?? 1000);
@@ -84,24 +84,13 @@ function perAnswer(profile: Profile) {
 }
 
 const dist = buildApp({ minify: false });
-const server = await startResults({
-  staticDir: dist,
-  demoFrom: '2019-01-01',
-  liveStepMs: 2000,
-  pageSizes: { fd: 100 },
-});
+const server = await startLiveResults(dist);
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext(PHONE);
-  // The TypeScript runner names the functions handed to the page with a helper the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   if (!server.app.tivra.startLive('fd')) throw new Error('no live draw: not a demo database');
-  await page.goto(`${server.url}/tab/4d`);
-  const ok = page.locator('ion-modal.tivra-disclaimer ion-button');
-  await ok.waitFor({ state: 'visible', timeout: 20_000 });
-  await ok.click();
-  await page.locator('ion-modal.tivra-disclaimer').waitFor({ state: 'hidden' });
+  await openFourDTab(page, server.url);
   const loaded = await loadDraws(page, DRAWS);
   await scrollToTop(page);
   await page.waitForTimeout(1000);

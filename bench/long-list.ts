@@ -1,8 +1,37 @@
 /*
- * What the benchmarks of the long 4D list share: how many draws the list holds, and scrolling
- * it until it holds a given number (endless scroll pages them in).
+ * What the benchmarks of the long 4D list share: a server with a live 4D draw, the phone page
+ * opened on it, how many draws the list holds, and scrolling it until it holds a given number
+ * (endless scroll pages them in).
  */
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { PHONE, startResults } from './harness';
+
+/** A results server whose 4D draw, once started, reveals every 2 s; first pages of 100 draws. */
+export function startLiveResults(staticDir: string): ReturnType<typeof startResults> {
+  return startResults({
+    staticDir,
+    demoFrom: '2019-01-01',
+    liveStepMs: 2000,
+    pageSizes: { fd: 100 },
+  });
+}
+
+/** A phone-sized context whose pages can run the functions a benchmark hands them. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  // The TypeScript runner names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
+
+/** Opens the 4D tab past the first-start disclaimer. */
+export async function openFourDTab(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/tab/4d`);
+  const ok = page.locator('ion-modal.tivra-disclaimer ion-button');
+  await ok.waitFor({ state: 'visible', timeout: 20_000 });
+  await ok.click();
+  await page.locator('ion-modal.tivra-disclaimer').waitFor({ state: 'hidden' });
+}
 
 export const visibleContent = '.ion-page:not(.ion-page-hidden) ion-content';
 

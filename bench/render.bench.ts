@@ -16,17 +16,17 @@
  *   npm run bench:render [-- cpuSlowdown]
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { drawCount, loadDraws, scrollTopOf, scrollToTop } from './long-list';
-import { median, percentile } from './stats';
 import {
-  buildApp,
-  fmt,
-  launchChromium,
-  PHONE,
-  startResults,
-  throttleCpu,
-  verdict,
-} from './harness';
+  drawCount,
+  loadDraws,
+  openFourDTab,
+  phoneContext,
+  scrollTopOf,
+  scrollToTop,
+  startLiveResults,
+} from './long-list';
+import { median, percentile } from './stats';
+import { buildApp, fmt, launchChromium, throttleCpu, verdict } from './harness';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const DRAWS = 1000;
@@ -250,18 +250,11 @@ async function scrollGesture(cdp: CDPSession, distance: number): Promise<void> {
 }
 
 const dist = buildApp();
-const server = await startResults({
-  staticDir: dist,
-  demoFrom: '2019-01-01',
-  // Reveals every 2 s for the whole measurement: the app polls every second while live.
-  liveStepMs: 2000,
-  pageSizes: { fd: 100 },
-});
+// Reveals every 2 s for the whole measurement: the app polls every second while live.
+const server = await startLiveResults(dist);
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext(PHONE);
-  // The TypeScript runner names the functions handed to the page with a helper the page lacks.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -271,11 +264,7 @@ try {
   });
   // The draw goes live first, so the app polls every second from its start.
   if (!server.app.tivra.startLive('fd')) throw new Error('no live draw: not a demo database');
-  await page.goto(`${server.url}/tab/4d`);
-  const ok = page.locator('ion-modal.tivra-disclaimer ion-button');
-  await ok.waitFor({ state: 'visible', timeout: 20_000 });
-  await ok.click();
-  await page.locator('ion-modal.tivra-disclaimer').waitFor({ state: 'hidden' });
+  await openFourDTab(page, server.url);
 
   // Each answer of the live draw is merged into the list and painted: traced for `seconds`.
   const liveAnswers = async (seconds: number) => {
