@@ -190,9 +190,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     startLive: (game: LiveGame) => live?.startNow(game),
     demo,
   } satisfies TivraControl);
+  // The writer closes last: the last connection to close checkpoints the WAL and removes it,
+  // which a read-only one cannot do, so a stopped server leaves the file whole on its own.
   app.addHook('onClose', () => {
-    live?.close();
     db.close();
+    live?.close();
   });
 
   app.addHook('onRequest', (req, reply, done) => {

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,7 @@ const FEED = '/nocache/sg_4d_results.json?t=1';
 
 interface Cluster {
   child: ChildProcess;
+  dbPath: string;
   port: number;
   /** Worker number → process id, as the primary reports them. */
   pids: Map<number, number>;
@@ -25,12 +27,12 @@ afterEach(() => {
 });
 
 async function startCluster(args: string[]): Promise<Cluster> {
-  const { dir } = fixtureDb();
+  const dbPath = join(fixtureDb().dir, 'c.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: join(dir, 'c.sqlite') },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -59,7 +61,7 @@ async function startCluster(args: string[]): Promise<Cluster> {
   const port = Number((await line(/http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
   await line(/worker 2 \(pid \d+\) serving/);
   await line(/worker 1 \(pid \d+\) serving/);
-  return { child, port, pids, line };
+  return { child, dbPath, port, pids, line };
 }
 
 interface Answer {
@@ -109,7 +111,7 @@ const alive = (pid: number) => {
 };
 
 describe('cluster workers', () => {
-  it('serve the one live draw the primary started, and stop with it on Ctrl-C', async () => {
+  it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
     const answers: Answer[] = [];
     for (let i = 0; i < 8; i++) answers.push(await get(c.port, FEED));
@@ -125,6 +127,8 @@ describe('cluster workers', () => {
     const pids = [...c.pids.values()];
     expect(await stopped(c)).toBe(0);
     expect(pids.filter(alive)).toEqual([]);
+    expect(existsSync(`${c.dbPath}-wal`)).toBe(false);
+    expect(existsSync(`${c.dbPath}-shm`)).toBe(false);
   }, 30_000);
 
   it('lose only the requests in flight on a worker killed mid-draw, and replace it', async () => {

@@ -107,9 +107,11 @@ export function runPrimary(options: ClusterOptions): void {
     exitCode = code;
     if (started.size === 0) finish(exitCode);
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    // Workers still running then are killed; the writer closes once the last has gone (above),
+    // so that it is the last connection and leaves no WAL.
     setTimeout(() => {
+      exitCode ||= 1;
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
-      finish(exitCode || 1);
     }, STOP_GRACE_MS).unref();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));

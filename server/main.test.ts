@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +10,7 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 describe('command line', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
-    'creates the database, prints the address, serves, and closes cleanly on %s',
+    'creates the database, prints the address, serves, and closes cleanly on %s, leaving no WAL',
     async (signal) => {
       const { dir } = fixtureDb();
       const dbPath = join(dir, 'fresh.sqlite');
@@ -38,6 +39,9 @@ describe('command line', () => {
       const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill(signal);
       expect(await exit).toBe(0);
+      // The file alone holds everything: it can be copied or replaced once the server is stopped.
+      expect(existsSync(`${dbPath}-wal`)).toBe(false);
+      expect(existsSync(`${dbPath}-shm`)).toBe(false);
     },
     20_000,
   );
