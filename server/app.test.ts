@@ -159,7 +159,9 @@ describe('next draws', () => {
       toto: { dd: '2024-03-28', time: '21:30', at: at('2024-03-28T13:30:00Z') },
       sweep: { dd: '2024-04-03', time: '18:30', at: at('2024-04-03T10:30:00Z') },
     });
-    expect(headers['cache-control']).toBe('public, max-age=300');
+    // Browsers keep it until an instant, whoever hands a copy on; shared caches for as long.
+    expect(headers['cache-control']).toBe('public, s-maxage=300');
+    expect(headers.expires).toBe('Thu, 28 Mar 2024 04:05:00 GMT');
     expect(headers['access-control-allow-origin']).toBe('*');
   });
 
@@ -168,7 +170,8 @@ describe('next draws', () => {
     try {
       t.clock.now = at('2024-03-28T13:29:00Z'); // 21:29 in Singapore
       const before = await t.get('/nextDraws.json');
-      expect(before.headers['cache-control']).toBe('public, max-age=60');
+      expect(before.headers['cache-control']).toBe('public, s-maxage=60');
+      expect(before.headers.expires).toBe('Thu, 28 Mar 2024 13:30:00 GMT');
       t.clock.now = at('2024-03-28T13:31:00Z'); // tonight's Toto draw is on
       const after = await t.get('/nextDraws.json');
       expect(after.body.toto).toEqual({
@@ -330,8 +333,9 @@ describe('caching headers', () => {
   });
 
   it('keeps a history page for a day once it lies before the newest finished draw, 60 s before', async () => {
-    const SETTLED = 'public, max-age=3600, s-maxage=86400';
-    const RECENT = 'public, max-age=60';
+    // Shared caches count s-maxage; browsers keep an answer until Expires (an hour, or 60 s, on).
+    const SETTLED = ['public, s-maxage=86400', 'Thu, 28 Mar 2024 05:00:00 GMT'];
+    const RECENT = ['public, s-maxage=60', 'Thu, 28 Mar 2024 04:01:00 GMT'];
     // At NOW the newest finished draws are 4D and Sweep on 27 March, Toto on 25 March.
     for (const [url, policy] of [
       ['/loadHistory4D.php?d=2024-03-27', RECENT], // the app's first page
@@ -347,9 +351,10 @@ describe('caching headers', () => {
       ['/past4DResults.php?d=2024-03-27', RECENT],
       ['/past4DResults.php?d=2024-03-24', SETTLED],
       ['/sn.php?n=1234', RECENT],
-      ['/loadHistory4D.php?d=bad', 'no-store'],
-    ]) {
-      expect((await s.app.inject({ url })).headers['cache-control'], url).toBe(policy);
+      ['/loadHistory4D.php?d=bad', ['no-store', undefined]],
+    ] as const) {
+      const { headers } = await s.app.inject({ url });
+      expect([headers['cache-control'], headers.expires], url).toEqual(policy);
     }
   });
 

@@ -9,7 +9,7 @@ import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
-import { CACHE_CONTROL, keptUntil, matchesIfNoneMatch } from './http-cache.js';
+import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -272,7 +272,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   void app.register(async (api) => {
     const q = (req: FastifyRequest) => req.query as Query;
-    const cached = (reply: FastifyReply) => reply.header('cache-control', CACHE_CONTROL.recent);
+    const cached = (reply: FastifyReply) => reply.headers(keptFor(LIFETIMES.recent, now()));
 
     // The feed (about 750 bytes, polled every second while a draw is live) is sent packed
     // whatever its size: it halves, which counts on a slow mobile network. Its copies and their
@@ -307,7 +307,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       api.get(path, (req, reply) => {
         const d = dateParam(q(req));
         const t = now();
-        void reply.header('cache-control', history.cacheControl(game, d, t, firstPages));
+        void reply.headers(keptFor(history.lifetime(game, d, t, firstPages), t));
         return read(d, t);
       });
     }
@@ -344,7 +344,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const t = now();
       const draws = reader.nextDraws(t);
       const soonest = Math.min(...Object.values(draws).map((d) => d.at));
-      void reply.header('cache-control', keptUntil(soonest, t));
+      void reply.headers(keptUntil(soonest, t));
       return draws;
     });
 
