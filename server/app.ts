@@ -159,9 +159,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db: Db = openReadOnly(options.dbPath);
   const reader = new ResultsReader(db, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
   const history = new HistoryCaching(db, stepMs);
-  const live = writes
-    ? new LiveSimulator(options.dbPath, now, () => reader.invalidate())
-    : undefined;
+  const live = writes ? new LiveSimulator(options.dbPath, now) : undefined;
   live?.maintain();
   const demo = getMeta(db, 'kind') === 'demo';
   const configPath =

@@ -5,7 +5,9 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sgtDate } from './calendar.js';
+import { addDays, sgtDate } from './calendar.js';
+import { FD_PRIZES, openWritable } from './db.js';
+import { importRows } from './importer.js';
 import { fixtureDb } from './test-fixture.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -189,4 +191,70 @@ describe('cluster workers', () => {
     expect(polls.some((log) => log.some((p) => p.answer?.worker === 1))).toBe(true);
     expect(await stopped(c)).toBe(0);
   }, 40_000);
+
+  it('never answer older than an answer already given, while results are imported under polling', async () => {
+    const c = await startCluster(['--workers=2']);
+    // Each import brings the 4D and Toto draws of the next day.
+    const draws = (k: number) => {
+      const dd = addDays('2024-04-01', k);
+      const prizes = FD_PRIZES.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
+      const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key, i) => [
+        key,
+        String(i + 1 + k).padStart(2, '0'),
+      ]);
+      return {
+        rows: [
+          {
+            list: 'fd' as const,
+            row: 1,
+            raw: { dd, dn: `${5000 + k}/24`, ...Object.fromEntries(prizes) },
+          },
+          {
+            list: 'toto' as const,
+            row: 2,
+            raw: {
+              dd,
+              dn: `${4000 + k}/24`,
+              ...Object.fromEntries(numbers),
+              others: Array(15).fill('-'),
+            },
+          },
+        ],
+      };
+    };
+    // Two first clients half a second apart, one on each worker.
+    const first = await get(c.port, FEED);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await get(c.port, FEED)).worker).not.toBe(first.worker);
+    let importing = true;
+    const pollers = Array.from({ length: 8 }, async () => {
+      const seen: { dd: string; worker: number }[] = [];
+      while (importing) {
+        const { body, worker } = await get(c.port, FEED); // a new connection each time
+        seen.push({ dd: body[0].fdData.dd, worker });
+      }
+      return seen;
+    });
+    const db = openWritable(c.dbPath);
+    try {
+      for (let k = 0; k < 6; k++) {
+        await new Promise((r) => setTimeout(r, 400));
+        expect(importRows(db, draws(k)).bad).toEqual([]);
+      }
+      await new Promise((r) => setTimeout(r, 400));
+    } finally {
+      importing = false;
+      db.close();
+    }
+    const logs = await Promise.all(pollers);
+    const backwards = logs.flatMap((seen) =>
+      seen.flatMap((s, i) => (i > 0 && s.dd < seen[i - 1]!.dd ? [[seen[i - 1], s]] : [])),
+    );
+    expect(backwards).toEqual([]);
+    // and the last import reached every worker at once
+    for (const seen of logs) expect(seen.at(-1)!.dd).toBe('2024-04-06');
+    const answers = logs.flat();
+    expect(new Set(answers.map((a) => a.worker))).toEqual(new Set([1, 2]));
+    expect(await stopped(c)).toBe(0);
+  }, 30_000);
 });

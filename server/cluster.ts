@@ -8,8 +8,8 @@ import { LiveSimulator } from './live.js';
  * All cores on one database: a primary that writes and several workers that only read and
  * serve. SQLite in WAL mode has one writer and any number of readers, so the primary alone
  * creates the database, starts the live draws and adds each new day's demo draws; the workers
- * see its writes within a second (each checks the database's `data_version` at most once a
- * second). The workers share one listening port (`node:cluster` hands them the connections).
+ * see its writes at once (each answer first asks the database's `data_version`). The workers
+ * share one listening port (`node:cluster` hands them the connections).
  */
 
 export interface ClusterOptions {

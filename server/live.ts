@@ -16,8 +16,6 @@ export class LiveSimulator {
   constructor(
     private readonly dbPath: string,
     private readonly now: () => number,
-    /** Called after each write, so that readers of this process see it at once. */
-    private readonly onChange: () => void = () => {},
   ) {}
 
   private writer(): Db {
@@ -35,8 +33,8 @@ export class LiveSimulator {
     if (now < this.nextCheck) return;
     this.nextCheck = nextSgtMidnight(now);
     const db = this.writer();
-    const dictionary = ensureFortune(db);
-    if ((isDemo(db) && extendDemoData(db, sgtDate(now)) > 0) || dictionary) this.onChange();
+    ensureFortune(db);
+    if (isDemo(db)) extendDemoData(db, sgtDate(now));
   }
 
   /**
@@ -57,7 +55,6 @@ export class LiveSimulator {
       new DrawWriter(db).retime(game, id, now);
       return id;
     })();
-    this.onChange();
     return started;
   }
 
