@@ -1,9 +1,12 @@
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { drawStartMs } from './calendar.js';
 import { openWritable } from './db.js';
-import { importRows, readSource } from './importer.js';
+import { SourceRefused, readSource } from './import-source.js';
+import { importRows } from './importer.js';
 import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 type Rec = Record<string, unknown>;
@@ -22,6 +25,16 @@ beforeAll(async () => {
   }
 });
 afterAll(() => demo.close());
+
+/** The dictionary's meanings of a number, as the number history answers them. */
+async function meaningsOf(dbPath: string, n: string): Promise<unknown[]> {
+  const app = buildServer({ dbPath, now: () => NOW });
+  try {
+    return (await app.inject(`/sn.php?n=${n}`)).json().fortune;
+  } finally {
+    await app.close();
+  }
+}
 
 function importInto(dbPath: string, file: string, content: string) {
   const db = openWritable(dbPath);
@@ -195,6 +208,136 @@ describe('importer', () => {
     expect(() => readSource('x.json', '{"lotto": []}')).toThrow(/unknown list "lotto"/);
     expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no list/);
   });
+
+  it.each([
+    [
+      'Latin-1 text',
+      'd.csv',
+      'n,d_en,d_zh\n0168,Money Tree,x\n1234,Caf\xe9,y\n',
+      'not-utf8',
+      /^line 3 /,
+    ],
+    ['a cut-off character', 'd.json', '{"fortune": []}\n\xe6\x91', 'not-utf8', /^line 2 /],
+    [
+      'a list given twice',
+      'd.json',
+      '{"fd": [],\n "toto": [],\n "fd": []}',
+      'malformed',
+      /^line 3: "fd" is given twice/,
+    ],
+    [
+      'a field given twice',
+      'd.json',
+      '{"fortune": [\n{"n": "0168", "d_en": "A", "d_en": "B", "d_zh": "C"}]}',
+      'malformed',
+      /^line 2: "d_en"/,
+    ],
+    [
+      'a quote never closed',
+      'd.csv',
+      'n,d_en,d_zh\n0168,Tree,x\n1234,"Step,y\n5678,Z,z\n',
+      'malformed',
+      /^line 3: a quoted cell is never closed/,
+    ],
+    ['not JSON', 'd.json', '{"fd": [}', 'malformed', /^not JSON/],
+  ] as const)('refuses %s as a whole, saying where', (_, name, content, reason, message) => {
+    const refusal = (() => {
+      try {
+        readSource(name, Buffer.from(content, 'latin1'));
+      } catch (error) {
+        return error as SourceRefused;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(SourceRefused);
+    expect(refusal!.reason).toBe(reason);
+    expect(refusal!.message).toMatch(message);
+  });
+
+  it('reads a BOM in JSON as in CSV, and keys that differ only in their escapes as the same', () => {
+    const bom = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from(JSON.stringify({ fd })),
+    ]);
+    expect(readSource('x.json', bom).rows).toHaveLength(fd.length);
+    expect(() => readSource('x.json', Buffer.from('{"fd": [], "f\\u0064": []}'))).toThrow(
+      /"fd" is given twice/,
+    );
+    // a key in another object, or a text that repeats a key, is no repetition
+    const nested = '{"fd": [{"dd": "fd", "n1": {"dd": 1}}], "toto": [{"dd": "x"}]}';
+    expect(readSource('x.json', Buffer.from(nested)).rows).toHaveLength(2);
+  });
+});
+
+describe('import command', () => {
+  const IMPORT = join(import.meta.dirname, 'import.ts');
+  function run(args: string[]): Promise<{ code: number | null; out: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', IMPORT, ...args], { stdio: 'pipe' });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out })));
+  }
+
+  it('exits with a code of its own for each outcome, with a message and no stack', async () => {
+    const { dir, dbPath } = fixtureDb();
+    const file = (name: string, content: string | Buffer) => {
+      const path = join(dir, name);
+      writeFileSync(path, content);
+      return path;
+    };
+    const locked = fixtureDb().dbPath;
+    const holder = openWritable(locked);
+    holder.exec('BEGIN IMMEDIATE');
+    const notDb = file('not.sqlite', 'not a database');
+    const good = file('good.json', JSON.stringify({ fd: [fd[0]] }));
+    const cases: [string[], number, RegExp][] = [
+      [[good, `--db=${join(dir, 'new.sqlite')}`], 0, /1 4D, 0 Toto/],
+      [
+        [
+          file('bad.json', JSON.stringify({ fd: [fd[1], { dd: 'x' }] })),
+          `--db=${join(dir, 'b.sqlite')}`,
+        ],
+        1,
+        /1 bad rows/,
+      ],
+      [[], 2, /usage/],
+      [[join(dir, 'missing.json'), `--db=${dbPath}`], 3, /no such file/],
+      [
+        [
+          file('latin.csv', Buffer.from('n,d_en,d_zh\n1234,Caf\xe9,y\n', 'latin1')),
+          `--db=${dbPath}`,
+        ],
+        4,
+        /line 2 .*not UTF-8/,
+      ],
+      [
+        [file('twice.json', '{"fortune": [], "fortune": []}'), `--db=${dbPath}`],
+        5,
+        /"fortune" is given twice/,
+      ],
+      [
+        [file('open.csv', 'n,d_en,d_zh\n1234,"Open,y\n'), `--db=${dbPath}`],
+        5,
+        /line 2: a quoted cell/,
+      ],
+      [[good, `--db=${locked}`], 6, /is locked.*try again/],
+      [[good, `--db=${notDb}`], 7, /not a database/],
+    ];
+    try {
+      const runs = await Promise.all(cases.map(([args]) => run(args)));
+      runs.forEach(({ code, out }, i) => {
+        const [, expected, message] = cases[i]!;
+        expect(code, out).toBe(expected);
+        expect(out).toMatch(message);
+        expect(out).not.toMatch(/\n\s+at /);
+      });
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    // the refused files left the demo data and its dictionary as they were
+    expect((await meaningsOf(dbPath, '1234')).length).toBe(1);
+  }, 30_000);
 });
 
 describe('dictionary import', () => {
