@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Game, addDays, drawDates, utcDate } from './calendar.js';
 import { appContentSecurityPolicy, originOf } from './app.js';
 import { FD_PRIZES } from './db.js';
+import { FirstPaintPage } from './first-paint.js';
+import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { addSpecialDemoDraw } from './demo-data.js';
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
@@ -490,6 +492,51 @@ describe("the app's page", () => {
       await withApp.close();
     }
   });
+
+  it('draws the frame once per language used, whatever the cookie holds', async () => {
+    const dist = join(s.dir, 'dist-frames');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), BUILT);
+    let renders = 0;
+    const page = new FirstPaintPage(join(dist, 'index.html'), (request) => {
+      renders++;
+      return renderFirstPaint(request);
+    });
+    const feedJson = (await s.app.inject('/nocache/sg_4d_results.json?t=1')).body;
+    const pages = new Map<string, string>();
+    for (let i = 0; i < 40; i++) {
+      const language = i % 2 ? 'zh' : 'en';
+      for (const cookie of [
+        `tivra-lang=${language}; visit=${i}`,
+        `tivra-lang=${language === 'zh' ? 'zh' : `xx${i}`}`, // a code not in the list is English
+        i % 2 ? 'tivra-lang=zh' : undefined,
+      ]) {
+        const html = page.html({ feedJson, cookie, userAgent: ANDROID });
+        expect(pages.get(language) ?? html, cookie).toBe(html);
+        pages.set(language, html);
+      }
+    }
+    expect(pages.get('zh')).toContain('新加坡万字');
+    expect(renders).toBe(2);
+  });
+
+  it('sends the page packed, like the app routes', async () => {
+    const dist = join(s.dir, 'dist-packed');
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), BUILT);
+    const withApp = fixtureServer({ staticDir: dist });
+    try {
+      for (const url of ['/', '/tab/fd']) {
+        const headers = { accept: 'text/html', 'accept-encoding': 'gzip' };
+        const res = await withApp.app.inject({ url, headers });
+        expect(res.headers['content-encoding'], url).toBe('gzip');
+        expect(gunzipSync(res.rawPayload).toString(), url).toContain('tivra-first-paint');
+        expect(res.headers['cache-control'], url).toBe('private, no-cache');
+      }
+    } finally {
+      await withApp.close();
+    }
+  });
 });
 
 describe('security headers', () => {
@@ -615,6 +662,54 @@ describe('bad input', () => {
       (db.prepare('SELECT count(*) AS c FROM fortune').get() as { c: number }).c,
     ).toBeGreaterThan(50);
     db.close();
+  });
+
+  it('answers errors found before routing with the same headers as the rest, without the address', async () => {
+    const srv = fixtureServer({ workerId: 3 });
+    try {
+      await srv.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = srv.app.server.address() as { port: number };
+      const raw = (line: Buffer) =>
+        new Promise<string>((resolve) => {
+          let out = '';
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.write(Buffer.concat([line, Buffer.from(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')])),
+          );
+          socket.on('data', (c: Buffer) => (out += c.toString('latin1')));
+          socket.on('close', () => resolve(out));
+          socket.on('error', () => resolve(out));
+        });
+      const answers = [
+        await raw(Buffer.from('GET /%E0%A4%A/secret')), // a bad escape in the path
+        await raw(Buffer.concat([Buffer.from('GET /secret'), Buffer.from([0xe9])])), // raw non-ASCII
+        await raw(Buffer.from('GET /secret\u0001')), // a control character
+      ];
+      for (const answer of answers) {
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        const headers = new Map(
+          head
+            .split('\r\n')
+            .slice(1)
+            .map((h) => [
+              h.slice(0, h.indexOf(':')).toLowerCase(),
+              h.slice(h.indexOf(':') + 1).trim(),
+            ]),
+        );
+        expect(head, answer).toMatch(/^HTTP\/1\.1 400 /);
+        expect(headers.get('cache-control'), answer).toBe('no-store');
+        expect(headers.get('access-control-allow-origin'), answer).toBe('*');
+        expect(headers.get('content-security-policy'), answer).toBe(
+          "default-src 'none'; frame-ancestors 'none'",
+        );
+        expect(headers.get('x-content-type-options'), answer).toBe('nosniff');
+        expect(headers.get('referrer-policy'), answer).toBe('no-referrer');
+        expect(headers.get('x-tivra-worker'), answer).toBe('3');
+        expect(JSON.parse(body), answer).toEqual({ error: expect.any(String) });
+        expect(body, answer).not.toMatch(/secret|%E0/);
+      }
+    } finally {
+      await srv.close();
+    }
   });
 
   it('refuses methods other than GET with a JSON error', async () => {

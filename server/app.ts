@@ -9,6 +9,7 @@ import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
+import { answerClientError, answerHeaders, sendError } from './answer-headers.js';
 import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
@@ -76,8 +77,6 @@ declare module 'fastify' {
 
 export const DEFAULT_LIVE_STEP_MS = 10_000;
 
-const CORS = { 'access-control-allow-origin': '*' };
-
 /** The origin of an http(s) address; undefined for '' (the page's own origin) or anything else. */
 export function originOf(address: string | undefined): string | undefined {
   const text = address?.trim() ?? '';
@@ -117,15 +116,6 @@ export function appContentSecurityPolicy(appServerAdd?: string): string {
   ].join('; ');
 }
 
-/** JSON answers and errors load nothing and are never framed. */
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
-const SECURITY = {
-  'content-security-policy': DATA_POLICY,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
-
 /**
  * App routes the built app handles itself, answered with its `index.html` and the first paint
  * (`/index.html` itself stays the plain page: the installed app's offline shell).
@@ -141,14 +131,6 @@ const NOTE_PAGE = `<!doctype html>
 <p>Try <a href="/nocache/sg_4d_results.json?t=0">the results feed</a>.</p>
 </body></html>
 `;
-
-function sendError(reply: FastifyReply, status: number, message: string): void {
-  void reply
-    .code(status)
-    .headers(CORS)
-    .header('cache-control', CACHE_CONTROL.never)
-    .send({ error: message });
-}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -177,12 +159,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('cache-control', CACHE_CONTROL.revalidate)
       .header('content-security-policy', appPolicy);
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
+  const everyAnswer = answerHeaders(worker);
 
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
     return503OnClosing: true,
-    frameworkErrors: (error, _req, reply) => sendError(reply, 400, error.message),
+    // Errors found before routing (a malformed escape in the address): the message of such an
+    // error repeats the address, which is never sent back.
+    frameworkErrors: (error, _req, reply) => {
+      void reply.headers(everyAnswer);
+      sendError(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'malformed address' : 'bad request');
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, worker),
   });
   app.decorate('tivra', {
     startLive: (game: LiveGame) => live?.startNow(game),
@@ -196,8 +185,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onRequest', (req, reply, done) => {
-    void reply.headers(CORS).headers(SECURITY);
-    if (worker !== undefined) void reply.header('x-tivra-worker', worker);
+    void reply.headers(everyAnswer);
     if (req.method === 'OPTIONS') {
       void reply
         .code(204)
@@ -266,9 +254,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     });
   }
-  app.get('/', sendPage);
-
   void app.register(async (api) => {
+    // "/" is the app's page with its first paint; declared inside a plugin, after the packing
+    // plugin has loaded, so that it is packed like the app routes.
+    api.get('/', sendPage);
+
     const q = (req: FastifyRequest) => req.query as Query;
     const cached = (reply: FastifyReply) => reply.headers(keptFor(LIFETIMES.recent, now()));
 

@@ -4,6 +4,7 @@
  * requesting browser, so the browser paints the result before any script has run.
  */
 import { readFileSync, statSync } from 'node:fs';
+import { languageList } from '../src/core/text-catalogue.js';
 import { languageInCookies } from '../src/platform/language-cookie.js';
 import { isIOSUserAgent } from '../src/shell/lifecycle/platform-rule.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
@@ -16,22 +17,31 @@ export interface PageRequest {
   userAgent: string | undefined;
 }
 
-const MARKUP_CACHE_SIZE = 16;
+/** The language a cookie's code is drawn in: one of the list, else English, as the app does. */
+function languageUsed(cookie: string | undefined): string {
+  const code = languageInCookies(cookie);
+  return languageList.some((l) => l.code === code) ? (code as string) : 'en';
+}
 
 export class FirstPaintPage {
   private page: { mtimeMs: number; size: number; html: string } | undefined;
-  /** Rendered frames by feed text, language and look; a few, as the feed changes rarely. */
-  private readonly markup = new Map<string, string | undefined>();
+  /**
+   * Rendered frames of the feed's text of the moment, by language and look: a handful, whatever
+   * the requests' cookies and user agents hold. A new feed text (a reveal, a new draw) drops them.
+   */
+  private frames: { feedJson: string; markup: Map<string, string | undefined> } | undefined;
 
-  constructor(private readonly indexPath: string) {}
+  constructor(
+    private readonly indexPath: string,
+    private readonly render: typeof renderFirstPaint = renderFirstPaint,
+  ) {}
 
   /** The page; without a draw to show, the built page as it is. */
   html(request: PageRequest): string {
     const page = this.builtPage();
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
-    const language = languageInCookies(request.cookie);
-    const markup = this.frame(request.feedJson, language, userAgent, mode);
+    const markup = this.frame(request.feedJson, languageUsed(request.cookie), userAgent, mode);
     if (markup === undefined) return page;
     return page
       .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
@@ -40,23 +50,24 @@ export class FirstPaintPage {
 
   private frame(
     feedJson: string | undefined,
-    language: string | undefined,
+    language: string,
     userAgent: string,
     mode: string,
   ): string | undefined {
     if (feedJson === undefined) return undefined;
+    if (this.frames?.feedJson !== feedJson) this.frames = { feedJson, markup: new Map() };
     // The share row follows the app's platform rule, which the look alone does not decide.
     const share = isIOSUserAgent(userAgent) ? 'no-share' : 'share';
-    const key = `${mode}|${share}|${language ?? ''}|${feedJson}`;
-    if (this.markup.has(key)) return this.markup.get(key);
+    const key = `${mode}|${share}|${language}`;
+    const kept = this.frames.markup;
+    if (kept.has(key)) return kept.get(key);
     let markup: string | undefined;
     try {
-      markup = renderFirstPaint({ feed: JSON.parse(feedJson), language, userAgent });
+      markup = this.render({ feed: JSON.parse(feedJson), language, userAgent });
     } catch {
       markup = undefined;
     }
-    if (this.markup.size >= MARKUP_CACHE_SIZE) this.markup.clear();
-    this.markup.set(key, markup);
+    kept.set(key, markup);
     return markup;
   }
 
