@@ -673,7 +673,12 @@ describe('bad input', () => {
         new Promise<string>((resolve) => {
           let out = '';
           const socket = connect(port, '127.0.0.1', () =>
-            socket.write(Buffer.concat([line, Buffer.from(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')])),
+            socket.write(
+              Buffer.concat([
+                line,
+                Buffer.from(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+              ]),
+            ),
           );
           socket.on('data', (c: Buffer) => (out += c.toString('latin1')));
           socket.on('close', () => resolve(out));

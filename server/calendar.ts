@@ -3,6 +3,8 @@ import { parseDrawDate, utcDateText, weekdayOf } from '../src/core/draw-date.js'
 /** The three games the server keeps. `fd` is 4D (the feed calls it that too). */
 export const GAMES = ['fd', 'toto', 'sweep'] as const;
 export type Game = (typeof GAMES)[number];
+/** Each game's name in the commands' messages. */
+export const GAME_NAMES: Record<Game, string> = { fd: '4D', toto: 'Toto', sweep: 'Sweep' };
 /** The games the feed carries, whose draws run live. */
 export type LiveGame = Exclude<Game, 'sweep'>;
 

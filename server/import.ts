@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GAMES, GAME_NAMES } from './calendar.js';
 import { BUSY_TIMEOUT_MS, type Db, openWritable } from './db.js';
 import { type Source, SourceRefused, readSource } from './import-source.js';
 import { type ImportReport, importRows } from './importer.js';
@@ -69,14 +70,19 @@ try {
 db.close();
 
 for (const b of report.bad) process.stdout.write(`${file}: ${b.list} row ${b.row}: ${b.message}\n`);
-const { fd, toto, sweep, fortune } = report.imported;
-const replaced = [
-  ...(report.replacedDemo ? ['demo draws removed'] : []),
-  ...(report.replacedDemoFortune ? ['demo dictionary replaced'] : []),
-];
+const { imported, removedDemo } = report;
+if (removedDemo) {
+  const removed = GAMES.map((g) => `${removedDemo[g]} ${GAME_NAMES[g]}`).join(', ');
+  const none = GAMES.filter((g) => imported[g] === 0).map((g) => GAME_NAMES[g]);
+  process.stdout.write(
+    `removed the demo draws (${removed}): ${dbPath} now holds imported results only` +
+      `${none.length ? `; ${none.join(' and ')}: no draw until one is imported` : ''}\n`,
+  );
+}
 process.stdout.write(
-  `${created ? 'created' : 'updated'} ${dbPath}${replaced.length ? ` (${replaced.join(', ')})` : ''}: ` +
-    `${fd} 4D, ${toto} Toto and ${sweep} Sweep draws and ${fortune} meanings loaded, ` +
-    `${report.bad.length} bad rows left out\n`,
+  `${created ? 'created' : 'updated'} ${dbPath}` +
+    `${report.replacedDemoFortune ? ' (demo dictionary replaced)' : ''}: ` +
+    `${imported.fd} 4D, ${imported.toto} Toto and ${imported.sweep} Sweep draws and ` +
+    `${imported.fortune} meanings loaded, ${report.bad.length} bad rows left out\n`,
 );
 process.exit(report.bad.length > 0 ? EXIT.badRows : EXIT.loaded);

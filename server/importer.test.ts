@@ -3,11 +3,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { drawStartMs } from './calendar.js';
+import { ENDPOINTS } from '../src/core/protocol.js';
+import { PLACEHOLDER_DN } from '../src/core/records.js';
+import { ResultsStore } from '../src/core/results-store.js';
+import { TextCatalogue } from '../src/core/text-catalogue.js';
+import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
+import { drawDates, drawStartMs } from './calendar.js';
 import { openWritable } from './db.js';
 import { SourceRefused, readSource } from './import-source.js';
 import { importRows } from './importer.js';
-import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
+import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 type Rec = Record<string, unknown>;
 let demo: TestServer;
@@ -53,7 +58,7 @@ describe('importer', () => {
     expect(report).toEqual({
       imported: { fd: fd.length, toto: toto.length, sweep: sweep.length, fortune: 0 },
       bad: [],
-      replacedDemo: false,
+      removedDemo: undefined,
       replacedDemoFortune: false,
     });
     const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
@@ -190,9 +195,13 @@ describe('importer', () => {
   it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
     const { dbPath } = fixtureDb();
     const first = importInto(dbPath, 'a.json', JSON.stringify({ fd: [fd[0]] }));
-    expect(first.replacedDemo).toBe(true);
+    expect(first.removedDemo).toEqual({
+      fd: expect.any(Number),
+      toto: expect.any(Number),
+      sweep: expect.any(Number),
+    });
     const second = importInto(dbPath, 'b.json', JSON.stringify({ fd: [fd[1]] }));
-    expect(second.replacedDemo).toBe(false);
+    expect(second.removedDemo).toBeUndefined();
     const app = buildServer({ dbPath, now: () => NOW });
     try {
       expect((await app.inject('/datepicker.php?d=2024-03-28')).json()).toEqual(
@@ -340,6 +349,65 @@ describe('import command', () => {
   }, 30_000);
 });
 
+describe('a first import of one game only', () => {
+  // The app's side: the answer as its protocol checks it and its results store merges it.
+  function appReads(feedAnswer: unknown) {
+    const answer = ENDPOINTS.feed.check(feedAnswer);
+    expect(answer).toBeDefined();
+    return answer!;
+  }
+
+  it.each([
+    ['4D', 'fd', 'toto'],
+    ['Toto', 'toto', 'fd'],
+  ] as const)(
+    'of %s says which demo draws it removed; the feed answers it, and the other game as not drawn yet',
+    async (_, game, other) => {
+      const { dbPath } = fixtureDb();
+      const held = { fd, toto }[game];
+      const report = importInto(dbPath, 'one.json', JSON.stringify({ [game]: held }));
+      expect(report.removedDemo).toEqual({
+        fd: drawDates('fd', FIXTURE.from, FIXTURE.until).length,
+        toto: drawDates('toto', FIXTURE.from, FIXTURE.until).length,
+        sweep: drawDates('sweep', FIXTURE.from, FIXTURE.until).length,
+      });
+      const app = buildServer({ dbPath, now: () => NOW });
+      try {
+        const feed = async () => {
+          const res = await app.inject('/nocache/sg_4d_results.json?t=1');
+          expect(res.statusCode).toBe(200);
+          return res.json();
+        };
+        const first = await feed();
+        const member = { fd: 'fdData', toto: 'jpData' } as const;
+        expect(held[0]).toMatchObject(first[0][member[game]]); // the export's record, as it was
+        expect(first[0][member[other]]).toMatchObject({ isLive: '0', dd: '', id: '' });
+
+        const store = new ResultsStore(new TextCatalogue());
+        store.processJsonData(appReads(first));
+        const lists = { fd: store.lists['4d'], toto: store.lists.toto };
+        expect(lists[game].items[0]).toMatchObject({ dn: held[0]!.dn });
+        // the game without a draw: its stand-in stays, and no history page is asked for
+        expect(lists[other].cursor).toBe('');
+        if (other === 'fd') expect(lists.fd.items[0]!.dn).toBe(PLACEHOLDER_DN);
+        // and the first paint, which shows a 4D draw, is left out rather than drawn empty
+        const painted = renderFirstPaint({ feed: first, language: 'en', userAgent: '' });
+        expect(painted === undefined).toBe(other === 'fd');
+
+        // The other game's draws come: the app takes them as any first draw.
+        const later = { fd, toto }[other];
+        importInto(dbPath, 'other.json', JSON.stringify({ [other]: later }));
+        store.processJsonData(appReads(await feed()));
+        expect(lists[other].items[0]).toMatchObject({ dn: later[0]!.dn, dd: later[0]!.dd });
+        expect(lists[other].cursor).toBe(later[0]!.dd);
+        if (other === 'fd') expect(lists.fd.items.map((r) => r.dn)).toEqual([later[0]!.dn]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
 describe('dictionary import', () => {
   type Meaning = { n: string; d_en: string; d_zh: string };
   async function meanings(dbPath: string, ...numbers: string[]) {
@@ -374,7 +442,7 @@ describe('dictionary import', () => {
     const report = importInto(dbPath, 'dictionary.json', JSON.stringify({ fortune: rows }));
     expect(report).toMatchObject({
       imported: { fd: 0, fortune: 3 },
-      replacedDemo: false,
+      removedDemo: undefined,
       replacedDemoFortune: true,
     });
     expect(report.bad.map((b) => [b.list, b.row, b.message])).toEqual([
@@ -420,13 +488,13 @@ describe('dictionary import', () => {
     expect(before['1234']).toHaveLength(1);
     const file = { fortune: [{ n: '12345', d_en: 'Too Long', d_zh: '长' }], fd: [{ dd: 'x' }] };
     const bad = importInto(dbPath, 'x.json', JSON.stringify(file));
-    expect(bad).toMatchObject({ replacedDemo: false, replacedDemoFortune: false });
+    expect(bad).toMatchObject({ removedDemo: undefined, replacedDemoFortune: false });
     expect(bad.bad).toHaveLength(2);
     expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: true });
     // and a draws import leaves the dictionary
-    expect(importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).replacedDemo).toBe(
-      true,
-    );
+    expect(
+      importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).removedDemo,
+    ).toBeDefined();
     expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: false });
   });
 });

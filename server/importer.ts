@@ -27,8 +27,12 @@ export interface BadRow {
 export interface ImportReport {
   imported: Record<List, number>;
   bad: BadRow[];
-  /** On when the demo draws were removed before the first import of draws. */
-  replacedDemo: boolean;
+  /**
+   * The demo draws of each game removed before the first import of draws, which turns a demo
+   * database into one of imported results (a game the file has no draw of then has none);
+   * undefined when none were removed.
+   */
+  removedDemo: Record<Game, number> | undefined;
   /** On when the demo dictionary was replaced by the first import of meanings. */
   replacedDemoFortune: boolean;
 }
@@ -163,16 +167,19 @@ export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
   });
 }
 
-/** Removes the demo draws before the first import of draws; returns whether there were any. */
-function startImportedDraws(db: Db): boolean {
+/** Removes the demo draws before the first import of draws; returns how many of each game. */
+function startImportedDraws(db: Db): Record<Game, number> | undefined {
   const kind = getMeta(db, 'kind');
-  if (kind === 'imported') return false;
+  if (kind === 'imported') return undefined;
+  const count = (game: Game) =>
+    db.prepare(`SELECT count(*) FROM draw_${game}`).pluck().get() as number;
+  const removed = { fd: count('fd'), toto: count('toto'), sweep: count('sweep') };
   db.exec(
     'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
   );
   setMeta(db, 'kind', 'imported');
   db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
-  return kind === 'demo';
+  return kind === 'demo' ? removed : undefined;
 }
 
 type Checked = { list: List; row: number; parsed: Parsed<object> };
@@ -203,14 +210,14 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
   const report: ImportReport = {
     imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
     bad: [],
-    replacedDemo: false,
+    removedDemo: undefined,
     replacedDemoFortune: false,
   };
   const seen = new Map<string, number>();
   const meanings: FortuneMeaning[] = [];
   db.transaction(() => {
     if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
-      report.replacedDemo = startImportedDraws(db);
+      report.removedDemo = startImportedDraws(db);
     }
     const writer = new DrawWriter(db);
     const clashes = {

@@ -205,7 +205,11 @@ describe('demo data that follows the calendar', () => {
     importing.exec('BEGIN IMMEDIATE');
     // A cluster's primary schedules the next update when the simulator says.
     const reported: string[] = [];
-    const primary = new LiveSimulator(dbPath, () => clock.now, (line) => reported.push(line));
+    const primary = new LiveSimulator(
+      dbPath,
+      () => clock.now,
+      (line) => reported.push(line),
+    );
     primary.maintain();
     primary.close();
     expect(primary.nextMaintenance).toBe(NOW + MAINTENANCE_RETRY_MS);

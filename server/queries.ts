@@ -9,10 +9,12 @@ import {
   type SweepRow,
   type TotoRecord,
   type TotoRow,
+  fdNoDrawRecord,
   fdRecord,
   liveDurationMs,
   progressAt,
   sweepRecord,
+  totoNoDrawRecord,
   totoRecord,
 } from './records.js';
 
@@ -105,8 +107,7 @@ export class ResultsReader {
   private readonly wordQueries = new Map<number, ReturnType<Db['prepare']>>();
   private readonly hotCache = new Map<string, HotEntry[]>();
   /** The feed's draws, kept while no draw starts and the data stay as they are. */
-  private latest:
-    { from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
+  private latest: { from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -223,22 +224,26 @@ export class ResultsReader {
   private feedCache: { source: object; key: string; json: string } | undefined;
 
   /**
-   * The results feed answer as JSON, or undefined while a game has no draw. Its text is made
-   * again only when the draws or their progress (reveals, end, the day) have changed.
+   * The results feed answer as JSON, or undefined while neither game has a draw; a game without a
+   * draw yet is answered by its no-draw record. Its text is made again only when the draws or
+   * their progress (reveals, end, the day) have changed.
    */
   feedJson(now: number): string | undefined {
     this.sync();
     const source = this.latestRows(now);
     const { fd, toto } = source;
-    if (!fd || !toto) return undefined;
+    if (!fd && !toto) return undefined;
     const step = this.step();
-    const f = progressAt('fd', fd.start_at, now, step);
-    const t = progressAt('toto', toto.start_at, now, step);
-    const key = `${f.revealed}|${f.live || sgtDate(now) === fd.dd}|${t.revealed}`;
+    const f = fd && progressAt('fd', fd.start_at, now, step);
+    const t = toto && progressAt('toto', toto.start_at, now, step);
+    const key = `${f?.revealed}|${f?.live || sgtDate(now) === fd?.dd}|${t?.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
-      { fdData: fdRecord(fd, now, step), jpData: totoRecord(toto, now, step) },
+      {
+        fdData: fd ? fdRecord(fd, now, step) : fdNoDrawRecord(),
+        jpData: toto ? totoRecord(toto, now, step) : totoNoDrawRecord(),
+      },
     ]);
     this.feedCache = { source, key, json };
     return json;

@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GAMES } from './calendar.js';
+import { GAMES, GAME_NAMES } from './calendar.js';
 import { RestoreRefused, restoreDatabase } from './restore-database.js';
 
 const USAGE =
@@ -24,8 +24,7 @@ const dbPath = resolve(
 
 try {
   const { kind, newest } = restoreDatabase(snapshot, dbPath);
-  const names = { fd: '4D', toto: 'Toto', sweep: 'Sweep' };
-  const draws = GAMES.map((g) => `${names[g]} ${newest[g] ?? 'none'}`).join(', ');
+  const draws = GAMES.map((g) => `${GAME_NAMES[g]} ${newest[g] ?? 'none'}`).join(', ');
   process.stdout.write(`restored ${dbPath} from ${snapshot} (${kind}; newest draws ${draws})\n`);
   process.exit(EXIT.restored);
 } catch (error) {
