@@ -94,6 +94,16 @@ export function drawDates(game: Game, from: string, until: string): string[] {
   return out;
 }
 
+/** The calendar draw date of a game before a date, or undefined before its first. */
+export function previousDrawDate(game: Game, dd: string): string | undefined {
+  for (let day = 1; day <= 7; day++) {
+    const before = addDays(dd, -day);
+    if (before < CALENDARS[game].first) return undefined;
+    if (isDrawDay(game, before)) return before;
+  }
+  return undefined;
+}
+
 /** How many calendar draws a game has had before a date (the date itself excluded). */
 export function drawsBefore(game: Game, dd: string): number {
   const first = dayNumber(CALENDARS[game].first);
