@@ -452,11 +452,16 @@ describe("the app's page", () => {
     '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>';
   const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
   const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
-
-  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
-    const dist = join(s.dir, 'dist-first-paint');
+  /** A folder holding the built page alone. */
+  const built = (name: string) => {
+    const dist = join(s.dir, name);
     mkdirSync(dist, { recursive: true });
     writeFileSync(join(dist, 'index.html'), BUILT);
+    return dist;
+  };
+
+  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
+    const dist = built('dist-first-paint');
     const withApp = fixtureServer({ staticDir: dist });
     try {
       const latest = (await withApp.get('/nocache/sg_4d_results.json?t=1')).body[0].fdData;
@@ -494,9 +499,7 @@ describe("the app's page", () => {
   });
 
   it('draws the frame once per language used, whatever the cookie holds', async () => {
-    const dist = join(s.dir, 'dist-frames');
-    mkdirSync(dist, { recursive: true });
-    writeFileSync(join(dist, 'index.html'), BUILT);
+    const dist = built('dist-frames');
     let renders = 0;
     const page = new FirstPaintPage(join(dist, 'index.html'), (request) => {
       renders++;
@@ -521,9 +524,7 @@ describe("the app's page", () => {
   });
 
   it('sends the page packed, like the app routes', async () => {
-    const dist = join(s.dir, 'dist-packed');
-    mkdirSync(dist, { recursive: true });
-    writeFileSync(join(dist, 'index.html'), BUILT);
+    const dist = built('dist-packed');
     const withApp = fixtureServer({ staticDir: dist });
     try {
       for (const url of ['/', '/tab/fd']) {

@@ -162,7 +162,8 @@ describe('live Toto draw', () => {
 });
 
 describe('demo data that follows the calendar', () => {
-  it('adds each new day’s draws while running, the same as if generated at once', async () => {
+  /** A demo database of March 2024 made on the 20th, which follows the calendar. */
+  function followingDemo() {
     const { dir } = fixtureDb();
     const dbPath = join(dir, 'following.sqlite');
     createDemoDatabase(dbPath, {
@@ -171,6 +172,11 @@ describe('demo data that follows the calendar', () => {
       until: '2024-03-20',
       follow: true,
     });
+    return { dir, dbPath };
+  }
+
+  it('adds each new day’s draws while running, the same as if generated at once', async () => {
+    const { dir, dbPath } = followingDemo();
     const clock = { now: NOW };
     const app = buildServer({ dbPath, now: () => clock.now, liveStepMs: STEP });
     const reference = server({});
@@ -191,14 +197,7 @@ describe('demo data that follows the calendar', () => {
   });
 
   it('tries a new day’s update again soon after the database was locked, serving meanwhile', async () => {
-    const { dir } = fixtureDb();
-    const dbPath = join(dir, 'following.sqlite');
-    createDemoDatabase(dbPath, {
-      seed: FIXTURE.seed,
-      from: '2024-03-01',
-      until: '2024-03-20',
-      follow: true,
-    });
+    const { dbPath } = followingDemo();
     const clock = { now: NOW };
     // An import holds the write lock when the day's first request comes.
     const importing = openWritable(dbPath);

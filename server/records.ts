@@ -101,31 +101,36 @@ export interface FdRow {
   [column: string]: string | number;
 }
 
+/** A 4D record: the fields in the order the app's records have, the prize of each column. */
+function fdRecordOf(
+  head: Pick<FdRecord, 'dd' | 'dn' | 'isLive' | 'isToday' | 'id' | 'day' | 'count'>,
+  prize: (column: string, index: number) => string,
+): FdRecord {
+  const record: FdRecord = { n1: '', n2: '', n3: '', n11: '', n12: '', n13: '', ...head };
+  FD_PRIZES.forEach((column, i) => {
+    record[column] = prize(column, i);
+  });
+  return record;
+}
+
 export function fdRecord(row: FdRow, now: number, stepMs: number): FdRecord {
   const progress = progressAt('fd', row.start_at, now, stepMs);
   const shown = new Set<number>();
   FD_REVEAL_GROUPS.slice(0, progress.live ? progress.revealed : undefined).forEach((g) =>
     g.forEach((i) => shown.add(i)),
   );
-  const record: FdRecord = {
-    n1: '',
-    n2: '',
-    n3: '',
-    n11: '',
-    n12: '',
-    n13: '',
-    dd: row.dd,
-    dn: row.dn,
-    isLive: progress.live ? '1' : '0',
-    isToday: !progress.live && row.dd === sgtDate(now) ? 1 : 0,
-    id: row.id,
-    day: weekdayText(row.dd),
-    count: shown.size,
-  };
-  FD_PRIZES.forEach((column, i) => {
-    record[column] = shown.has(i) ? String(row[column]) : NOT_DRAWN_FD;
-  });
-  return record;
+  return fdRecordOf(
+    {
+      dd: row.dd,
+      dn: row.dn,
+      isLive: progress.live ? '1' : '0',
+      isToday: !progress.live && row.dd === sgtDate(now) ? 1 : 0,
+      id: row.id,
+      day: weekdayText(row.dd),
+      count: shown.size,
+    },
+    (column, i) => (shown.has(i) ? String(row[column]) : NOT_DRAWN_FD),
+  );
 }
 
 /**
@@ -135,23 +140,8 @@ export function fdRecord(row: FdRow, now: number, stepMs: number): FdRecord {
  * app asks for no history page from it.
  */
 export function fdNoDrawRecord(): FdRecord {
-  const record: FdRecord = {
-    n1: '',
-    n2: '',
-    n3: '',
-    n11: '',
-    n12: '',
-    n13: '',
-    dd: '',
-    dn: PLACEHOLDER_DN,
-    isLive: '0',
-    isToday: 0,
-    id: '',
-    day: '',
-    count: 0,
-  };
-  for (const column of FD_PRIZES) record[column] = NOT_DRAWN_FD;
-  return record;
+  const head = { dd: '', dn: PLACEHOLDER_DN, isLive: '0', isToday: 0, id: '', day: '', count: 0 };
+  return fdRecordOf(head, () => NOT_DRAWN_FD);
 }
 
 export interface TotoRow {
