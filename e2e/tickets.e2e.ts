@@ -155,18 +155,40 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   void pageErrors;
   const today = new Date().toISOString().slice(0, 10);
   const sweep = (await json<Rec[]>(server, `/loadHistorySweep.php?d=${today}`))[0]!;
-  const number = sweep.participation!.split(';')[41]!;
+  const endings = sweep.delight!.split(';');
+  const wholeNumbers = [
+    'n1',
+    'n2',
+    'n3',
+    'jackpot',
+    'lucky',
+    'gift',
+    'consolation',
+    'participation',
+  ].flatMap((field) => sweep[field]!.split(';'));
+  const endsInDelight = (number: string) => endings.includes(number.slice(-2));
+  const number = sweep.participation!.split(';').find((n) => !endsInDelight(n))!;
+  const lose = ['0000000', '0000001', '0000002'].find(
+    (n) => !endsInDelight(n) && !wholeNumbers.includes(n),
+  )!;
+  const ending = endings[4]!;
+  const delightOnly = [`12345${ending}`, `54321${ending}`].find((n) => !wholeNumbers.includes(n))!;
   await openWithPrefs(page, prefs());
   const find = await openMore(page, 'tab.find-sweep');
   await expect(find.locator('.tivra-ticket-draw')).toContainText(sweep.dn!);
-  await find.locator('[data-field=number] input').fill(number);
+  const input = find.locator('[data-field=number] input');
+  await input.fill(number);
   await expect(find.locator('[data-found-in=participation]')).toHaveText(
     'Participation Prize @ $1,000 each',
   );
   const cell = find.locator('.tivra-sweep-found');
   await expect(cell).toHaveText(number);
   await expect(cell).toBeInViewport();
-  await find.locator('[data-field=number] input').fill('0000000');
+  // A ticket ending in a drawn 2D Delight ending wins it.
+  await input.fill(delightOnly);
+  await expect(find.locator('[data-found-in=delight]')).toHaveText('2D Delight Prize @ $6 each');
+  await expect(cell).toHaveText(ending);
+  await input.fill(lose);
   await expect(find.locator('[data-found="0"]')).toHaveText('The number is not in this draw.');
 });
 
