@@ -162,6 +162,29 @@ for (const width of WIDTHS) {
   });
 }
 
+test('at 360 and 390 px the six winning Toto numbers stand on one row', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await openWithPrefs(page, RETURNING_USER);
+  await page.locator('ion-tab-button[tab=tab-toto]').click();
+  const balls = screenOf(page, 'tab.toto')
+    .locator('article.tivra-toto')
+    .first()
+    .locator('.tivra-balls')
+    .first()
+    .locator('.tivra-ball');
+  await expect(balls).toHaveCount(6);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 780 });
+    const tops = await balls.evaluateAll((all) =>
+      all.map((b) => Math.round(b.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size, `at ${width} px`).toBe(1);
+  }
+});
+
 /** Every screen with a header title, by its address. */
 const TITLED = [
   '/tab/4d',
