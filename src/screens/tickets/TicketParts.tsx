@@ -82,7 +82,7 @@ export const DrawField = observer(function DrawField({
         <label className="tivra-ticket-date" data-field="date">
           <span className="tivra-ticket-date-label">{texts.t('TEXT-TICKET-DRAW_DATE')}</span>
           <span className="tivra-ticket-date-shown" aria-hidden="true">
-            <span className="tivra-ticket-date-text">{texts.formatDate(shown)}</span>
+            <span>{texts.formatDate(shown)}</span>
             <IonIcon icon={calendarOutline} />
           </span>
           <input
