@@ -6,7 +6,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { languageList } from '../src/core/text-catalogue.js';
 import { languageInCookies } from '../src/platform/language-cookie.js';
-import { isIOSUserAgent } from '../src/shell/lifecycle/platform-rule.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
 
@@ -26,8 +25,8 @@ function languageUsed(cookie: string | undefined): string {
 export class FirstPaintPage {
   private page: { mtimeMs: number; size: number; html: string } | undefined;
   /**
-   * Rendered frames of the feed's text of the moment, by language and look: a handful, whatever
-   * the requests' cookies and user agents hold. A new feed text (a reveal, a new draw) drops them.
+   * Rendered frames of the feed's text of the moment, by language: one per language, whatever
+   * the requests' cookies hold. A new feed text (a reveal, a new draw) drops them.
    */
   private frames: { feedJson: string; markup: Map<string, string | undefined> } | undefined;
 
@@ -41,33 +40,25 @@ export class FirstPaintPage {
     const page = this.builtPage();
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
-    const markup = this.frame(request.feedJson, languageUsed(request.cookie), userAgent, mode);
+    const markup = this.frame(request.feedJson, languageUsed(request.cookie));
     if (markup === undefined) return page;
     return page
       .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
       .replace(/<body\b([^>]*)>/i, (body) => body + markup);
   }
 
-  private frame(
-    feedJson: string | undefined,
-    language: string,
-    userAgent: string,
-    mode: string,
-  ): string | undefined {
+  private frame(feedJson: string | undefined, language: string): string | undefined {
     if (feedJson === undefined) return undefined;
     if (this.frames?.feedJson !== feedJson) this.frames = { feedJson, markup: new Map() };
-    // The share row follows the app's platform rule, which the look alone does not decide.
-    const share = isIOSUserAgent(userAgent) ? 'no-share' : 'share';
-    const key = `${mode}|${share}|${language}`;
     const kept = this.frames.markup;
-    if (kept.has(key)) return kept.get(key);
+    if (kept.has(language)) return kept.get(language);
     let markup: string | undefined;
     try {
-      markup = this.render({ feed: JSON.parse(feedJson), language, userAgent });
+      markup = this.render({ feed: JSON.parse(feedJson), language });
     } catch {
       markup = undefined;
     }
-    kept.set(key, markup);
+    kept.set(language, markup);
     return markup;
   }
 

@@ -391,7 +391,7 @@ describe('a first import of one game only', () => {
         expect(lists[other].cursor).toBe('');
         if (other === 'fd') expect(lists.fd.items[0]!.dn).toBe(PLACEHOLDER_DN);
         // and the first paint, which shows a 4D draw, is left out rather than drawn empty
-        const painted = renderFirstPaint({ feed: first, language: 'en', userAgent: '' });
+        const painted = renderFirstPaint({ feed: first, language: 'en' });
         expect(painted === undefined).toBe(other === 'fd');
 
         // The other game's draws come: the app takes them as any first draw.

@@ -29,8 +29,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function serverPage(favourite?: string): { kept: KeptTap[]; root: HTMLElement } {
   const record = fourD({ id: 'fd-7', n1: '1234' });
   document.body.innerHTML =
-    (renderFirstPaint({ feed: feed(record), language: 'en', userAgent: ANDROID }) ?? '') +
-    '<div id="root"></div>';
+    (renderFirstPaint({ feed: feed(record), language: 'en' }) ?? '') + '<div id="root"></div>';
   const kept: KeptTap[] = [];
   const stored = JSON.stringify({
     settings: { language: { code: 'en', name: 'English' } },
