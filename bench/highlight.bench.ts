@@ -66,6 +66,6 @@ const base = median(rows[0]?.[1] ?? []);
 for (const [name, times] of rows) {
   const m = median(times);
   console.log(
-    `  ${name.padEnd(48)} median ${m.toFixed(2).padStart(9)} ms  ${(m / base).toFixed(2)}×`,
+    `  ${name.padEnd(48)} median ${m.toPrecision(3).padStart(9)} ms  ${(m / base).toFixed(2)}×`,
   );
 }

@@ -60,6 +60,7 @@ export class PastDrawCtrl {
       isIOS: observable,
       dateState: observable,
       datesEmpty: computed,
+      highlights: computed,
       enter: action,
       publish: action,
       loadPast4dResults: action,
@@ -166,9 +167,13 @@ export class PastDrawCtrl {
     this.deps.bus.send('shareResultAll', { id, platform });
   }
 
+  get highlights(): ReadonlySet<string> {
+    return new Set(this.permuteList);
+  }
+
   /** Whether a number is one of the favourites (with their permutations). */
   isHighlighted(number: string): boolean {
-    return this.permuteList.includes(number);
+    return this.highlights.has(number);
   }
 
   private publish(): void {

@@ -62,6 +62,9 @@ describe('the stored record, as the boot script reads it', () => {
   it('takes the record as the preferences store keeps it, JSON text, or nothing usable', () => {
     const fav = { id: 1, n: '1234', p: true };
     expect(storedPrefs(storage(record({}, [fav]))).myNumbers).toEqual([fav]);
+    // Not a 4D number, and never arranged: left aside, as the app leaves it.
+    const long = { id: 2, n: '1234567', p: true };
+    expect(storedPrefs(storage(record({}, [long, fav]))).myNumbers).toEqual([fav]);
     // A record stored as a JSON text inside the JSON text, as an older build wrote it.
     expect(storedPrefs(storage(JSON.stringify(record({}, [fav])))).myNumbers).toEqual([fav]);
     expect(storedPrefs(storage('{not json'))).toEqual({});
