@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import { retryResults, type FeedStatus } from '../../core/feed-status';
@@ -98,6 +106,17 @@ export class PastDrawCtrl {
   enter(): void {
     this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
     this.isIOS = this.deps.appState.isIOS;
+  }
+
+  /**
+   * From now until the returned stop: a favourite changed on any screen shows here at once (a
+   * screen shown again by its tab runs no entry).
+   */
+  followFavourites(): () => void {
+    return reaction(
+      () => this.deps.favourites.getPermuteMyNumbersList(),
+      (list) => runInAction(() => (this.permuteList = list)),
+    );
   }
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
