@@ -143,11 +143,19 @@ describe('the boot script', () => {
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     copy.querySelector<HTMLElement>('.tivra-draw-header')?.click();
     expect(kept).toEqual([
-      { drawId: 'fd-9', button: 2 },
-      { drawId: 'fd-9', button: 25 },
+      { drawId: 'fd-9', slot: 2, number: '9012' },
+      { drawId: 'fd-9', share: 2 },
       { twin: 'tab:3' },
       { twin: 'header:1' },
     ]);
+  });
+
+  it('keeps a number of a live draw by its slot, counting the prizes not drawn yet', () => {
+    serverPage(fourD({ id: 'fd-9', isLive: '1', n1: '----', s1: '----', s2: '4242' }));
+    const kept = boot({ stored: record({}, [{ id: 1, n: '4242', p: false }]) });
+    const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
+    copy.querySelector<HTMLElement>('.tivra-num-fav')?.click();
+    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242' }]);
   });
 
   it('leaves a page without a first paint alone (the native shells, the cached shell)', () => {
