@@ -114,6 +114,7 @@ for (const language of ['en', 'zh'] as const) {
       language === 'zh' ? '新加坡万字' : 'Singapore 4D',
     );
     await expect(copyTable.locator('.tivra-num-fav').first()).toContainText(draw.n1 ?? '');
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
     const before = await copyTable.evaluate(boxesOf, NUMBERS);
     const copyShot = await copyTable.screenshot();
     const tabBar = await copy.locator('.tivra-fp-tabbar').boundingBox();
@@ -129,6 +130,7 @@ for (const language of ['en', 'zh'] as const) {
 
     release();
     await expect(copy).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
     const after = await appTable(page).evaluate(boxesOf, NUMBERS);
     expect(after).toEqual(before);
     expect(await visiblyDifferent(page, await appTable(page).screenshot(), copyShot)).toBe(0);

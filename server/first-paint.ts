@@ -6,7 +6,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { languageInCookies } from '../src/platform/language-cookie.js';
 import { isIOSUserAgent } from '../src/shell/lifecycle/platform-rule.js';
-import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
+import {
+  firstPaintLanguage,
+  renderFirstPaint,
+} from '../src/shell/first-paint/render-first-paint.js';
 import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
 
 export interface PageRequest {
@@ -33,8 +36,14 @@ export class FirstPaintPage {
     const language = languageInCookies(request.cookie);
     const markup = this.frame(request.feedJson, language, userAgent, mode);
     if (markup === undefined) return page;
+    // The page speaks the first paint's language (a code of the language list, never the cookie).
+    const lang = ` lang="${firstPaintLanguage(language)}"`;
     return page
-      .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
+      .replace(
+        /<html\b([^>]*)>/i,
+        (_html, attributes: string) =>
+          `<html${attributes.replace(/\slang="[^"]*"/i, '')}${lang} mode="${mode}" class="${mode}">`,
+      )
       .replace(/<body\b([^>]*)>/i, (body) => body + markup);
   }
 

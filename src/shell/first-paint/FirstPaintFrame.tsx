@@ -145,7 +145,9 @@ function DisclaimerCopy({ texts }: { texts: FirstPaintTexts }): ReactElement {
         </div>
         <div className="tivra-fp-sheet-content">
           {DISCLAIMER_PARAGRAPHS.map((text) => (
-            <p key={text}>{text}</p>
+            <p key={text} lang="en">
+              {text}
+            </p>
           ))}
           <div className="tivra-fp-ok-row">
             <button type="button" className="tivra-fp-ok" {...{ [BOOT_DISCLAIMER_OK_ATTR]: '' }}>
