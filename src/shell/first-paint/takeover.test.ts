@@ -77,6 +77,25 @@ function appFrame(root: HTMLElement): { page: HTMLElement; clicks: string[] } {
 
 const copy = () => document.getElementById(FIRST_PAINT_ID);
 
+/** The app's frame shows its 4D page with `table` and takes over; the clicks its twins got. */
+async function takenOverBy(root: HTMLElement, kept: KeptTap[], table: string): Promise<string[]> {
+  const { page, clicks } = appFrame(root);
+  const f = frames();
+  const gone = takeOverFirstPaint({
+    doc: document,
+    kept,
+    nextFrame: f.nextFrame,
+    clock: new FakeClock(),
+  });
+  page.classList.remove('ion-page-invisible');
+  page.querySelector('ion-content')?.insertAdjacentHTML('beforeend', table);
+  await settle();
+  f.run();
+  f.run();
+  await gone;
+  return clicks;
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -126,22 +145,7 @@ describe("the app's takeover of the first paint", () => {
     copied.querySelectorAll<HTMLElement>('article button')[0]?.click();
     copied.querySelectorAll<HTMLElement>('.tivra-fp-button')[1]?.click();
     copied.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
-    const { page, clicks } = appFrame(root);
-    const f = frames();
-    const gone = takeOverFirstPaint({
-      doc: document,
-      kept,
-      nextFrame: f.nextFrame,
-      clock: new FakeClock(),
-    });
-    page.classList.remove('ion-page-invisible');
-    page
-      .querySelector('ion-content')
-      ?.insertAdjacentHTML('beforeend', tableOf({ id: 'fd-7', n1: '1234' }));
-    await settle();
-    f.run();
-    f.run();
-    await gone;
+    const clicks = await takenOverBy(root, kept, tableOf({ id: 'fd-7', n1: '1234' }));
     expect(clicks).toEqual(['1234', 'refresh', 'More']);
   });
 
@@ -156,27 +160,9 @@ describe("the app's takeover of the first paint", () => {
     tapOn('1002'); // s2, after s1 and n2, n3 not drawn yet
     tapOn('2001'); // c1: corrected meanwhile
     tapOn('1234');
-    const { page, clicks } = appFrame(root);
-    const f = frames();
-    const gone = takeOverFirstPaint({
-      doc: document,
-      kept,
-      nextFrame: f.nextFrame,
-      clock: new FakeClock(),
-    });
-    page.classList.remove('ion-page-invisible');
     // The app's table of the same draw, three prizes revealed and one changed since.
-    page
-      .querySelector('ion-content')
-      ?.insertAdjacentHTML(
-        'beforeend',
-        tableOf({ ...live, n2: '5555', n3: '6666', s1: '7777', c1: '8888' }),
-      );
-    await settle();
-    f.run();
-    f.run();
-    await gone;
-    expect(clicks).toEqual(['1002', '1234']);
+    const table = tableOf({ ...live, n2: '5555', n3: '6666', s1: '7777', c1: '8888' });
+    expect(await takenOverBy(root, kept, table)).toEqual(['1002', '1234']);
   });
 
   it('takes over from a screen other than the 4D one (a link to it), with no draw to wait for', async () => {
