@@ -471,7 +471,7 @@ describe("the app's page", () => {
       });
       expect(chinese.body).toContain('<html lang="zh" mode="ios" class="ios">');
       expect(chinese.body).toContain('新加坡万字');
-      expect(chinese.body).not.toContain('tivra-share-whatapps');
+      expect(chinese.body).toContain('tivra-share-whatapps');
 
       // Only a language of the list counts; the cookie is never written into the page.
       const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });

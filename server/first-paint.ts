@@ -5,7 +5,6 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { languageInCookies } from '../src/platform/language-cookie.js';
-import { isIOSUserAgent } from '../src/shell/lifecycle/platform-rule.js';
 import {
   firstPaintLanguage,
   renderFirstPaint,
@@ -34,7 +33,7 @@ export class FirstPaintPage {
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
     const language = languageInCookies(request.cookie);
-    const markup = this.frame(request.feedJson, language, userAgent, mode);
+    const markup = this.frame(request.feedJson, language, mode);
     if (markup === undefined) return page;
     // The page speaks the first paint's language (a code of the language list, never the cookie).
     const lang = ` lang="${firstPaintLanguage(language)}"`;
@@ -50,17 +49,14 @@ export class FirstPaintPage {
   private frame(
     feedJson: string | undefined,
     language: string | undefined,
-    userAgent: string,
     mode: string,
   ): string | undefined {
     if (feedJson === undefined) return undefined;
-    // The share row follows the app's platform rule, which the look alone does not decide.
-    const share = isIOSUserAgent(userAgent) ? 'no-share' : 'share';
-    const key = `${mode}|${share}|${language ?? ''}|${feedJson}`;
+    const key = `${mode}|${language ?? ''}|${feedJson}`;
     if (this.markup.has(key)) return this.markup.get(key);
     let markup: string | undefined;
     try {
-      markup = renderFirstPaint({ feed: JSON.parse(feedJson), language, userAgent });
+      markup = renderFirstPaint({ feed: JSON.parse(feedJson), language });
     } catch {
       markup = undefined;
     }

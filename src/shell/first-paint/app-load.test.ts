@@ -6,13 +6,11 @@ import { APP_LOAD_BOUND_MS, watchAppLoad } from './app-load';
 import { APP_FAILED_ID } from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The server's page, and a load of the app's code that settles when the test says. */
 function loadingPage(language = 'en') {
-  document.body.innerHTML =
-    renderFirstPaint({ feed: feed(fourD()), language, userAgent: ANDROID }) ?? '';
+  document.body.innerHTML = renderFirstPaint({ feed: feed(fourD()), language }) ?? '';
   const clock = new FakeClock();
   let settleLoad: { resolve(): void; reject(): void } = { resolve() {}, reject() {} };
   const loading = new Promise<void>((resolve, reject) => (settleLoad = { resolve, reject }));

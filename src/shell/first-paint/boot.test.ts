@@ -27,8 +27,7 @@ function serverPage(record = fourD({ n1: '4321', s1: '0042' }), mode = 'md'): vo
   document.documentElement.setAttribute('mode', mode);
   document.documentElement.className = mode;
   document.body.innerHTML =
-    (renderFirstPaint({ feed: feed(record), language: 'en', userAgent: ANDROID }) ?? '') +
-    '<div id="root"></div>';
+    (renderFirstPaint({ feed: feed(record), language: 'en' }) ?? '') + '<div id="root"></div>';
 }
 
 function boot(

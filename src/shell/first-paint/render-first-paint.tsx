@@ -9,7 +9,6 @@ import { ENDPOINTS } from '../../core/protocol';
 import { PLACEHOLDER_DN } from '../../core/records';
 import { ResultsStore } from '../../core/results-store';
 import { languageList, TextCatalogue } from '../../core/text-catalogue';
-import { isIOSUserAgent } from '../lifecycle/platform-rule';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
 // Markup only: no observer keeps watching what it drew.
@@ -20,7 +19,6 @@ export interface FirstPaintRequest {
   feed: unknown;
   /** The language code the app keeps in its cookie; anything not in the language list is English. */
   language: string | undefined;
-  userAgent: string;
 }
 
 /** The language a first paint speaks for a cookie's code: one of the list, else English. */
@@ -40,10 +38,7 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   const record = store.getFdData();
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
-    <FirstPaintFrame
-      record={record}
-      texts={texts}
-      showShare={!isIOSUserAgent(request.userAgent)}
-    />,
+    // The page is the web build's, which shows the share row in every browser.
+    <FirstPaintFrame record={record} texts={texts} showShare />,
   );
 }

@@ -26,7 +26,7 @@ function frames() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const firstPaintOf = (over: Record<string, unknown>): string =>
-  renderFirstPaint({ feed: feed(fourD(over)), language: 'en', userAgent: ANDROID }) ?? '';
+  renderFirstPaint({ feed: feed(fourD(over)), language: 'en' }) ?? '';
 
 /** A draw's table as the app draws it (the copy's is the app's own table component). */
 function tableOf(over: Record<string, unknown>): string {
