@@ -6,7 +6,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { languageList } from '../src/core/text-catalogue.js';
 import { languageInCookies } from '../src/platform/language-cookie.js';
-import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
+import {
+  firstPaintLanguage,
+  renderFirstPaint,
+} from '../src/shell/first-paint/render-first-paint.js';
 import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
 
 export interface PageRequest {
@@ -42,8 +45,14 @@ export class FirstPaintPage {
     const mode = modeOfUserAgent(userAgent);
     const markup = this.frame(request.feedJson, languageUsed(request.cookie));
     if (markup === undefined) return page;
+    // The page speaks the first paint's language (a code of the language list, never the cookie).
+    const lang = ` lang="${firstPaintLanguage(language)}"`;
     return page
-      .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
+      .replace(
+        /<html\b([^>]*)>/i,
+        (_html, attributes: string) =>
+          `<html${attributes.replace(/\slang="[^"]*"/i, '')}${lang} mode="${mode}" class="${mode}">`,
+      )
       .replace(/<body\b([^>]*)>/i, (body) => body + markup);
   }
 
