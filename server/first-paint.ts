@@ -4,7 +4,6 @@
  * requesting browser, so the browser paints the result before any script has run.
  */
 import { readFileSync, statSync } from 'node:fs';
-import { languageList } from '../src/core/text-catalogue.js';
 import { languageInCookies } from '../src/platform/language-cookie.js';
 import {
   firstPaintLanguage,
@@ -21,8 +20,7 @@ export interface PageRequest {
 
 /** The language a cookie's code is drawn in: one of the list, else English, as the app does. */
 function languageUsed(cookie: string | undefined): string {
-  const code = languageInCookies(cookie);
-  return languageList.some((l) => l.code === code) ? (code as string) : 'en';
+  return firstPaintLanguage(languageInCookies(cookie));
 }
 
 export class FirstPaintPage {
@@ -43,10 +41,11 @@ export class FirstPaintPage {
     const page = this.builtPage();
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
-    const markup = this.frame(request.feedJson, languageUsed(request.cookie));
+    const language = languageUsed(request.cookie);
+    const markup = this.frame(request.feedJson, language);
     if (markup === undefined) return page;
     // The page speaks the first paint's language (a code of the language list, never the cookie).
-    const lang = ` lang="${firstPaintLanguage(language)}"`;
+    const lang = ` lang="${language}"`;
     return page
       .replace(
         /<html\b([^>]*)>/i,
