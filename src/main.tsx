@@ -26,9 +26,10 @@ import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
 import { writeLanguageCookie } from './platform/language-cookie';
-import type { AppServices } from './screens/app-services';
-import { LoadingOverlay } from './screens/results/loading-overlay';
-import { drawFileName, ShareFlow } from './screens/results/share-flow';
+import type { AppServices } from './services/app-services';
+import { LoadingOverlay } from './services/loading-overlay';
+import { ScreenEntries } from './services/screen-entries';
+import { drawFileName, ShareFlow } from './services/share-flow';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
@@ -142,6 +143,7 @@ const services: AppServices = {
   nextDraws,
   overlay,
   shareFlow,
+  screenEntries: new ScreenEntries(),
   adsPolicy,
   shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
 };

@@ -18,7 +18,7 @@ import type { FdRecord } from '../../protocol/fd';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { WindowedList } from '../WindowedList';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from './list-sizes';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { GameId } from '../../protocol/games';
 import { PLACEHOLDER_DN } from '../../protocol/records';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import type { DrawTexts } from './DrawTable';
 import { NextDrawCtrl } from './next-draw-ctrl';
 

@@ -14,7 +14,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
@@ -23,6 +22,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import type { Game } from '../../core/games';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
+import { useScreenEntry } from '../use-screen-entry';
 import { FloatingButtons, type FloatingSource, type LiveBarText } from './FloatingButtons';
 import { FreshnessBar } from './FreshnessBar';
 import { DeferredPullToRefresh } from './DeferredPullToRefresh';
@@ -105,14 +105,12 @@ export function ResultsPage(props: ResultsPageProps): ReactElement {
   useEffect(() => {
     ctrl.setScroller(() => void content.current?.scrollToTop(300));
     ctrl.start();
-    ctrl.enter();
     return () => {
       ctrl.dispose?.();
       ctrl.setScroller(null);
     };
   }, [ctrl]);
-
-  useIonViewWillEnter(() => ctrl.enter(), [ctrl]);
+  useScreenEntry(props.game.root, ctrl);
 
   // The toolkit's endless scroll fires on scroll events only; a list shorter than the screen
   // never scrolls, so the same 10 % rule is also checked when the screen is shown and whenever

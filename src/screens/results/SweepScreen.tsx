@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import type { SweepRecord } from '../../protocol/sweep';
 import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';

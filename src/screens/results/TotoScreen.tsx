@@ -8,7 +8,7 @@ import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import type { TotoRecord } from '../../protocol/toto';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app-services';
+import type { AppServices } from '../../services/app-services';
 import { TivraCtrl } from './tivra-ctrl';
 
 /** A results tab's controller built from the app's services (the 4D tab and the Toto tab). */

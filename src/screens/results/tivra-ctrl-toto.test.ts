@@ -8,7 +8,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
 import { Favourites } from '../../userdata/favourites';
-import { LoadingOverlay } from './loading-overlay';
+import { LoadingOverlay } from '../../services/loading-overlay';
 import { TivraCtrl, TOTO_END_RECHECK_MS } from './tivra-ctrl';
 
 const FEED = '/nocache/sg_4d_results.json?t=';

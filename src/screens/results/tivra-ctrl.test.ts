@@ -9,7 +9,7 @@ import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
 import type { AdsService } from '../../platform/services';
 import { Favourites } from '../../userdata/favourites';
-import { LoadingOverlay } from './loading-overlay';
+import { LoadingOverlay } from '../../services/loading-overlay';
 import { FD_NUMBER_STATE, TivraCtrl, type TivraCtrlDeps } from './tivra-ctrl';
 
 const FEED = '/nocache/sg_4d_results.json?t=';

@@ -19,7 +19,7 @@ import type { ResultsStore } from '../../core/results-store';
 import type { TimerHandle } from '../../platform/clock';
 import type { Off, Platform } from '../../platform/services';
 import type { Favourites } from '../../userdata/favourites';
-import type { LoadingOverlay } from './loading-overlay';
+import type { LoadingOverlay } from '../../services/loading-overlay';
 import { ScrollTopState } from './scroll-top';
 
 /** The number statistics state opened from the 4D list. */

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';

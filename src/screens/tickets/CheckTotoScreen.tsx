@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { type TotoRecord, TOTO_ADDITIONAL_FIELD, TOTO_WINNING_FIELDS } from '../../protocol/toto';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { totoText } from '../results/toto-layout';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';

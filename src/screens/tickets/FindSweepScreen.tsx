@@ -1,7 +1,7 @@
 import { IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { SweepTable } from '../results/SweepTable';
 import '../results/toto-sweep.css';
 import { ScreenHeader } from '../ScreenHeader';

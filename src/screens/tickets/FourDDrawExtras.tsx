@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { FdRecord } from '../../protocol/fd';
 import { addTexts } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { drawExtrasTexts } from './draw-extras-texts';
 import { todaysStrikes } from './todays-strikes';
 import './draw-extras.css';

@@ -1,7 +1,8 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
@@ -13,7 +14,7 @@ import './tickets.css';
 function StrikesScreen({ stateName }: ToolScreenProps): ReactElement {
   const { holder, texts } = useAppServices();
   const [ctrl] = useState(() => new StrikesCtrl({ history: holder.strikes.history }));
-  useIonViewWillEnter(() => void ctrl.enter(), [ctrl]);
+  useScreenEntry(stateName, ctrl);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-strikes">

@@ -6,12 +6,12 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { HotNumbersChart } from '../charts/NumberCharts';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
@@ -31,7 +31,7 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
         go: (state, params) => shell.go(state, params),
       }),
   );
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-hot">

@@ -17,7 +17,7 @@ import {
 import { add, infinite } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { ERROR_LINES, MyNumberCtrl } from './my-number-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';

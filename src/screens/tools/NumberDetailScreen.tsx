@@ -13,7 +13,7 @@ import {
 import { bookOutline, heart, heartOutline, infinite, infiniteOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { WinsPerYearChart } from '../charts/NumberCharts';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { PRIZE_HIT_FIELDS } from '../../protocol/records';

@@ -6,13 +6,13 @@ import {
   IonItemDivider,
   IonLabel,
   IonPage,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { PastDrawDate } from '../../protocol/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { EmptyResults } from '../results/EmptyResults';
 import { FreshnessBar } from '../results/FreshnessBar';
 import { PullToRefresh } from '../results/PullToRefresh';
@@ -73,11 +73,8 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElementOf(content);
-  useEffect(() => {
-    ctrl.enter();
-    ctrl.openDates();
-  }, [ctrl]);
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
+  useEffect(() => ctrl.openDates(), [ctrl]);
 
   const dates = ctrl.pastDates;
   const count = dates?.length ?? 0;

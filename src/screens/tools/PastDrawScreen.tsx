@@ -1,7 +1,8 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { DrawTable, type DrawActions } from '../results/DrawTable';
 import { EmptyResults } from '../results/EmptyResults';
 import { FreshnessBar } from '../results/FreshnessBar';
@@ -23,11 +24,8 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
     onShare: (id, platform) => ctrl.shareResult(id, platform),
   }));
   const date = params.date;
-  useEffect(() => {
-    ctrl.enter();
-    ctrl.openDate(date);
-  }, [ctrl, date]);
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
+  useEffect(() => ctrl.openDate(date), [ctrl, date]);
   useEffect(() => ctrl.followFavourites(), [ctrl]);
 
   return (

@@ -13,7 +13,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   chatbubble,
@@ -28,7 +27,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { buildSettings } from '../../platform/build-settings';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { DISCLAIMER_PARAGRAPHS } from '../disclaimer-text';
 import { SettingsCtrl } from './settings-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
@@ -79,7 +79,7 @@ function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
     created.enter();
     return created;
   });
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
   const t = (key: string) => texts.t(key);
 
   return (

@@ -6,7 +6,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { AdRef, Platform } from '../../platform/services';
-import { LoadingOverlay } from '../../screens/results/loading-overlay';
+import { LoadingOverlay } from '../../services/loading-overlay';
 import { TivraCtrl } from '../../screens/results/tivra-ctrl';
 import { PastDrawCtrl } from '../../screens/tools/past-draw-ctrl';
 import { TivraHolder } from '../../userdata/tivra-holder';

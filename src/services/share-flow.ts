@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Bus } from '../../core/bus';
-import { GAMES } from '../../protocol/games';
-import type { ResultsStore } from '../../core/results-store';
-import { rowKey } from '../../core/row-key';
-import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
+import type { Bus } from '../core/bus';
+import { GAMES } from '../protocol/games';
+import type { ResultsStore } from '../core/results-store';
+import { rowKey } from '../core/row-key';
+import type { Platform, ShareRequest, ShareTarget } from '../platform/services';
 
 /** The message (or, for the system sheet, the subject) that goes with every shared image. */
 export const SHARE_MESSAGE = 'Download at PlayStore';

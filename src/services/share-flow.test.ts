@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bus, type NotificationName } from '../../core/bus';
-import { ResultsStore } from '../../core/results-store';
-import { checked, checkedFeed, fourD } from '../../core/test-records';
-import { TextCatalogue } from '../../core/text-catalogue';
-import { flushPromises } from '../../platform/fake-http';
-import { createFakePlatform, FAKE_PNG } from '../../platform/fake-platform';
-import type { ShareOutcome, ShareRequest, ShareService } from '../../platform/services';
+import { Bus, type NotificationName } from '../core/bus';
+import { ResultsStore } from '../core/results-store';
+import { checked, checkedFeed, fourD } from '../core/test-records';
+import { TextCatalogue } from '../core/text-catalogue';
+import { flushPromises } from '../platform/fake-http';
+import { createFakePlatform, FAKE_PNG } from '../platform/fake-platform';
+import type { ShareOutcome, ShareRequest, ShareService } from '../platform/services';
 import { APP_NAME_TEXT, buildLogoBlock, LOGO_BLOCK_CLASS, RESULTS_BY } from './logo-block';
 import { drawFileName, ShareFlow, type ShareFlowDeps } from './share-flow';
 

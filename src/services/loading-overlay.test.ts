@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../core/app-state';
-import { Bus } from '../../core/bus';
-import { ResultsServer } from '../../core/results-server';
-import { ResultsStore } from '../../core/results-store';
-import { TextCatalogue } from '../../core/text-catalogue';
-import { FakeClock } from '../../platform/fake-clock';
-import { FakeHttp } from '../../platform/fake-http';
-import { Favourites } from '../../userdata/favourites';
+import { AppState } from '../core/app-state';
+import { Bus } from '../core/bus';
+import { ResultsServer } from '../core/results-server';
+import { ResultsStore } from '../core/results-store';
+import { TextCatalogue } from '../core/text-catalogue';
+import { FakeClock } from '../platform/fake-clock';
+import { FakeHttp } from '../platform/fake-http';
+import { Favourites } from '../userdata/favourites';
 import { LoadingOverlay } from './loading-overlay';
-import { TivraCtrl } from './tivra-ctrl';
+import { TivraCtrl } from '../screens/results/tivra-ctrl';
 
 /** The overlay driven through the bus by one or two results screens, as in the app. */
 function setup(screens: number) {
