@@ -75,7 +75,7 @@ const holder = new TivraHolder({
   developerMode: buildSettings.developerMode,
 });
 
-const server = new ResultsServer(platform.http, buildSettings.serverAdd);
+const server = new ResultsServer(platform.http, buildSettings.serverAdd, platform.clock);
 // Whether the results shown are fresh: told by every refresh loop and by the network service.
 const feedStatus = new FeedStatus(platform.clock);
 feedStatus.watch(platform.network);
@@ -168,7 +168,7 @@ reaction(
 
 void afterFirstDraw({
   drawn: () => {
-    const latest = holder.results.getFdData();
+    const latest = holder.results.lists.fd.items[0];
     return latest !== undefined && latest.dn !== PLACEHOLDER_DN;
   },
   clock: platform.clock,

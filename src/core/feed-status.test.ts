@@ -19,13 +19,16 @@ function setup(live = false) {
   const body = feed(fourD({ isLive: live ? '1' : '0', dn: '4001/16', count: 3 }));
   let server: 'up' | 'down' | 'silent' = 'up';
   http.respondWith(() => (server === 'up' ? { body } : server === 'down' ? 'fail' : 'never'));
-  const loop = new RefreshLoop({
-    clock,
-    bus: new Bus(),
-    store: new ResultsStore(new TextCatalogue()),
-    server: new ResultsServer(http, ''),
-    status,
-  });
+  const loop = new RefreshLoop(
+    {
+      clock,
+      bus: new Bus(),
+      store: new ResultsStore(new TextCatalogue()),
+      server: new ResultsServer(http, ''),
+      status,
+    },
+    () => {},
+  );
   loop.attach();
   /** Moves the clock exactly `ms` on, in about twenty steps, letting answers run between them. */
   const run = async (ms: number) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import type { EndpointName } from '../protocol/endpoints';
 import { ResultsServer } from './results-server';
@@ -143,5 +144,45 @@ describe('requests', () => {
       'https://x.test/loadHistory4D.php?d=c',
       'https://x.test/loadHistory4D.php?d=d',
     ]);
+  });
+});
+
+describe('the feed asked for twice within a second', () => {
+  it('is one request: joined while in flight, answered from it after, asked anew a second on or by the user', async () => {
+    const clock = new FakeClock();
+    const http = new FakeHttp(clock);
+    const server = new ResultsServer(http, '', clock);
+    const first = server.fetch('feed', '1');
+    clock.advance(400);
+    const joined = server.fetch('feed', '2');
+    http.last().respond(feed());
+    const [a, b] = await Promise.all([first, joined]);
+    expect(b).toBe(a);
+    clock.advance(599);
+    expect(await server.fetch('feed', '3')).toBe(a);
+    expect(http.requests).toHaveLength(1);
+    void server.fetch('feed', 'user', '', true); // the user's refresh goes out all the same
+    expect(http.requests).toHaveLength(2);
+    http.last().respond(feed());
+    clock.advance(1000); // a second after the user's, which later ones share in turn
+    void server.fetch('feed', '4');
+    expect(http.requests.map((r) => r.url)).toEqual([
+      '/nocache/sg_4d_results.json?t=1',
+      '/nocache/sg_4d_results.json?t=user',
+      '/nocache/sg_4d_results.json?t=4',
+    ]);
+  });
+
+  it('is asked anew after a failure, and other endpoints are never shared', async () => {
+    const clock = new FakeClock();
+    const http = new FakeHttp(clock);
+    const server = new ResultsServer(http, '', clock);
+    const failed = server.fetch('feed', '1');
+    http.last().fail();
+    expect(await failed).toEqual({ ok: false });
+    void server.fetch('feed', '2');
+    void server.fetch('fdHistory', 'a');
+    void server.fetch('fdHistory', 'a');
+    expect(http.requests).toHaveLength(4);
   });
 });

@@ -81,6 +81,11 @@ export function gameOf<G extends GameId>(id: G): Extract<Game, { id: G }> {
   return byId.get(id) as Extract<Game, { id: G }>;
 }
 
+/** Whether the feed carries a game's latest draw, which then runs live. */
+export function isLiveGame(id: GameId): id is LiveGameId {
+  return gameOf(id).feedField !== null;
+}
+
 /** Whether a text is a game's id. */
 export function isGameId(text: unknown): text is GameId {
   return typeof text === 'string' && byId.has(text);

@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../services/app-services';
 import { MoreCtrl, type MoreIcon } from './more-ctrl';
 import { ScreenHeader } from '../screens/ScreenHeader';
-import '../screens/tickets/ticket-texts';
+import '../screens/ticket-texts';
 
 const ICONS: Record<MoreIcon, string> = {
   'pie-chart': pieChart,

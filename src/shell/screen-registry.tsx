@@ -1,7 +1,7 @@
 /*
  * Which component shows each screen state. Screens are split out so the first screen loads
  * little: each line is the screen's own import, e.g.
- * `'tab.fd': screen(() => import('../screens/results/FourDScreen')),` (a default export).
+ * `'tab.fd': screen(() => import('../screens/results/FdTab')),` (a default export).
  *
  * A screen component gets the props below. Screens do not import the shell: they declare the
  * same shape themselves ({ stateName: string; params: { number?: string; date?: string } }).
@@ -62,10 +62,10 @@ const tickets = () => import('../screens/tickets/screens');
 const checkFourD = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFourDScreen })));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
-  'tab.fd': loadableScreen(() => import('../screens/results/FourDScreen')),
+  'tab.fd': loadableScreen(() => import('../screens/results/FdTab')),
   'tab.fd-number-details': numberDetail,
-  'tab.toto': loadableScreen(() => import('../screens/results/TotoScreen')),
-  'tab.sweep': loadableScreen(() => import('../screens/results/SweepScreen')),
+  'tab.toto': loadableScreen(() => import('../screens/results/TotoTab')),
+  'tab.sweep': loadableScreen(() => import('../screens/results/SweepTab')),
   'tab.more': loadableScreen(() => import('./MoreScreen')),
   'tab.settings': loadableScreen(() => import('../screens/tools/SettingsScreen')),
   'tab.number-details': numberDetail,

@@ -28,7 +28,7 @@ function setup(options: Options = {}) {
   const preferences = new MemoryPreferences(options.stored ?? {});
   const record = 'record' in options ? options.record : fourD({ isToday: 1 });
   const strikes = new StrikeAlerts({
-    results: { getFdData: () => record as FdRecord | undefined },
+    latestDraw: () => record as FdRecord | undefined,
     favourites,
     settings: { isStrikeNotificationOn: () => options.strikeOn ?? true },
     texts,

@@ -29,7 +29,8 @@ export const STRIKE_TEXT_KEY = 'TEXT-STRIKE';
 const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
 
 export interface StrikeAlertsDeps {
-  results: { getFdData(): FdRecord | undefined };
+  /** The latest 4D draw, as the results list holds it. */
+  latestDraw(): FdRecord | undefined;
   favourites: { getPermuteMyNumbersList(): string[] };
   settings: { isStrikeNotificationOn(): boolean };
   texts: { t(key: string): string };
@@ -52,9 +53,9 @@ export class StrikeAlerts {
 
   /** A strike message for each favourite (or permutation) among the latest draw's prizes. */
   checkNumberStrike(): string[] {
-    const { results, favourites, settings, developerMode } = this.deps;
+    const { latestDraw, favourites, settings, developerMode } = this.deps;
     const wanted = new Set(favourites.getPermuteMyNumbersList());
-    const record = results.getFdData();
+    const record = latestDraw();
     if (!settings.isStrikeNotificationOn() || !record) return [];
     if (!developerMode && (!isOn(record.isToday) || isOn(record.isLive))) return [];
     const messages: string[] = [];

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
 import type { HotNumber, WinEntry } from '../../protocol/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import '../tickets/ticket-texts';
+import '../ticket-texts';
 import { BarChartFigure } from './BarChartFigure';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { hotCounts, winsPerYear } from './chart-data';

@@ -17,7 +17,7 @@ import {
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import type { Clock } from '../../platform/clock';
-import { fourDProgress } from './live-progress';
+import { fdProgress } from './live-progress';
 import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
@@ -295,7 +295,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
       <DrawHeader headerId={headerId} dd={record.dd} dn={record.dn} texts={texts} />
       <DrawNotices
         live={live}
-        progress={live ? fourDProgress(record) : ''}
+        progress={live ? fdProgress(record) : ''}
         today={record.isToday === 1}
         texts={texts}
       />

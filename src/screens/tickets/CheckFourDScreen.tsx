@@ -18,7 +18,7 @@ import { CheckFourDCtrl } from './check-four-d-ctrl';
 import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
 import { formatDollars } from './money';
 import { CheckedDraw, DigitsField, DrawField, PayoutLine } from './TicketParts';
-import './ticket-texts';
+import '../ticket-texts';
 import './tickets.css';
 
 const SIZES: readonly [BetSize, string][] = [
@@ -92,7 +92,7 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
     () =>
       new CheckFourDCtrl(
         {
-          held: () => holder.results.tivraDatas,
+          held: () => holder.results.lists.fd.items,
           server: services.server,
           clock: platform.clock,
           favouriteNumbers: () => holder.favourites.getMyNumberList().map((r) => r.n),

@@ -11,7 +11,7 @@ import { CheckTotoCtrl, TOTO_GRID, totoLabel } from './check-toto-ctrl';
 import { formatDollars } from './money';
 import { CheckedDraw, DrawField, PayoutLine } from './TicketParts';
 import { totoNumber } from './toto-groups';
-import './ticket-texts';
+import '../ticket-texts';
 import './tickets.css';
 
 /** The draw's numbers, those of the entry marked (by a ring and a hidden word). */
@@ -104,7 +104,7 @@ function CheckTotoScreen({ stateName }: ToolScreenProps): ReactElement {
   const [ctrl] = useState(
     () =>
       new CheckTotoCtrl({
-        held: () => holder.results.sgTotoDatas,
+        held: () => holder.results.lists.toto.items,
         server: services.server,
         clock: platform.clock,
         favouriteNumbers: () => holder.favourites.getMyFavTotoNumberList(),

@@ -10,7 +10,7 @@ import '../tools/tools.css';
 import { FindSweepCtrl } from './find-sweep-ctrl';
 import { cellKey } from './sweep-find';
 import { CheckedDraw, DigitsField, DrawField } from './TicketParts';
-import './ticket-texts';
+import '../ticket-texts';
 import './tickets.css';
 
 /** How long after the number is complete the cell found is scrolled to. */
@@ -85,7 +85,7 @@ function FindSweepScreen({ stateName }: ToolScreenProps): ReactElement {
   const [ctrl] = useState(
     () =>
       new FindSweepCtrl({
-        held: () => holder.results.sgSweepDatas,
+        held: () => holder.results.lists.sweep.items,
         server: services.server,
         clock: platform.clock,
       }),

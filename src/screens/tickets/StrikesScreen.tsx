@@ -7,7 +7,7 @@ import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
 import { StrikesCtrl } from './strikes-ctrl';
-import './ticket-texts';
+import '../ticket-texts';
 import './tickets.css';
 
 /** The strike history: every message announced in the last ten days, newest first. */

@@ -68,7 +68,7 @@ describe('PastDrawCtrl past dates', () => {
     expect(f.urls()).toEqual(['/datepicker.php?d=2026-03-09']);
     f.platform.http.last().respond(DATES);
     await flushPromises();
-    expect(ctrl.pastDates).toBe(f.store.get4DPastDrawLoadDate());
+    expect(ctrl.pastDates).toBe(f.store.lists.past.items);
     expect(ctrl.pastDates?.map((e) => [e.d, e.monthBreak])).toEqual([
       ['2026-03-08', ''],
       ['2026-03-07', ''],
@@ -143,7 +143,7 @@ describe('PastDrawCtrl one date', () => {
     expect(ctrl.isHighlighted('1001')).toBe(true);
     expect(ctrl.isHighlighted('1002')).toBe(false);
     expect(f.sent).toEqual([]);
-    expect(f.store.get4DPastDrawLoadDate()).toHaveLength(0);
+    expect(f.store.lists.past.items).toHaveLength(0);
   });
 
   it.each([

@@ -82,14 +82,13 @@ export class PastDrawCtrl {
   openDates(): void {
     if (this.opened) return;
     this.opened = true;
-    const { store } = this.deps;
-    if (store.get4DPastDrawLoadDate().length > 0) {
-      store.monthBreakPast4dResultDate(); // in the language now current
+    const dates = this.deps.store.lists.past;
+    if (dates.items.length > 0) {
+      dates.relabel(); // in the language now current
       this.publish();
       return;
     }
-    const dates = store.lists.past;
-    if (!dates.busy) dates.cursor = utcDateText(this.deps.clock.now());
+    if (!dates.busy) runInAction(() => (dates.cursor = utcDateText(this.deps.clock.now())));
     this.loadMore4DPastDraw();
   }
 
@@ -194,6 +193,6 @@ export class PastDrawCtrl {
   }
 
   private publish(): void {
-    this.pastDates = this.deps.store.get4DPastDrawLoadDate();
+    this.pastDates = this.deps.store.lists.past.items;
   }
 }

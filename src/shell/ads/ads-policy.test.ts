@@ -7,7 +7,7 @@ import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { AdRef, Platform } from '../../platform/services';
 import { LoadingOverlay } from '../../services/loading-overlay';
-import { TivraCtrl } from '../../screens/results/tivra-ctrl';
+import { ResultsTabCtrl } from '../../screens/results/results-tab-ctrl';
 import { PastDrawCtrl } from '../../screens/tools/past-draw-ctrl';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { TabCtrl } from '../lifecycle/tab-ctrl';
@@ -361,7 +361,8 @@ describe('AdsPolicy first number tap', () => {
   function screens(f: Fixture) {
     const go = vi.fn();
     const server = new ResultsServer(f.platform.http, '');
-    const fourD = new TivraCtrl({
+    const fourD = new ResultsTabCtrl({
+      game: 'fd',
       store: f.holder.results,
       favourites: f.holder.favourites,
       settings: f.holder.settings,
@@ -372,7 +373,7 @@ describe('AdsPolicy first number tap', () => {
       overlay: new LoadingOverlay(f.platform.clock),
       go,
       adsPolicy: f.policy,
-      shareResult: () => undefined,
+      shareFlow: { shareResult: () => undefined },
     });
     const past = new PastDrawCtrl({
       store: f.holder.results,

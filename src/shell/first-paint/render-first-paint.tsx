@@ -40,7 +40,7 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   if (!answer) return undefined;
   const store = new ResultsStore(texts);
   store.processJsonData(answer);
-  const record = store.getFdData();
+  const record = store.lists.fd.items[0];
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
     // The page is the web build's, which shows the share row in every browser.

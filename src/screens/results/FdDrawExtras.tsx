@@ -19,7 +19,7 @@ export interface DrawExtrasProps {
   isFavourite(number: string): boolean;
 }
 
-function FourDDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement {
+function FdDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement {
   const { texts, shell } = useAppServices();
   const strikes = todaysStrikes(record, isFavourite);
   return (
@@ -43,4 +43,4 @@ function FourDDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement
   );
 }
 
-export default observer(FourDDrawExtras);
+export default observer(FdDrawExtras);
