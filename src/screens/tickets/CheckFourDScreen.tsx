@@ -1,25 +1,13 @@
-import {
-  IonContent,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonInput, IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
-import { ScreenHeader } from '../ScreenHeader';
-import type { ToolScreenProps } from '../tools/tool-screen-props';
-import '../tools/tools.css';
+import type { ScreenProps } from '../screen-props';
 import { CheckFourDCtrl } from './check-four-d-ctrl';
 import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
 import { formatDollars } from './money';
-import { CheckedDraw, DigitsField, DrawField, PayoutLine } from './TicketParts';
-import '../ticket-texts';
-import './tickets.css';
+import { TicketCheckPage } from './TicketCheckPage';
+import { DigitsField, PayoutLine } from './TicketParts';
 
 const SIZES: readonly [BetSize, string][] = [
   ['big', 'TEXT-TICKET-BIG'],
@@ -49,7 +37,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): Rea
   const outcome = ctrl.outcome;
   const problem = ctrl.problem;
   return (
-    <CheckedDraw choice={ctrl.draw} texts={texts}>
+    <>
       {problem !== null ? (
         <p className="tivra-ticket-note" data-problem={problem}>
           {texts.t(PROBLEM_KEYS[problem])}
@@ -80,12 +68,12 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): Rea
           </p>
         </>
       ) : null}
-    </CheckedDraw>
+    </>
   );
 });
 
 /** Checks a 4D ticket against a draw: every prize it wins there, and the payout. */
-function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function CheckFourDScreen({ stateName, params }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { holder, texts, platform } = services;
   const [ctrl] = useState(
@@ -102,10 +90,13 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
   );
 
   return (
-    <IonPage data-state={stateName} className="tivra-tools tivra-ticket">
-      <ScreenHeader title={texts.t('TITLE-CHECK_4D_TICKET')} />
-      <IonContent>
-        <IonList lines="full">
+    <TicketCheckPage
+      stateName={stateName}
+      title={texts.t('TITLE-CHECK_4D_TICKET')}
+      choice={ctrl.draw}
+      answer={<Answer ctrl={ctrl} />}
+      entry={
+        <>
           <DigitsField
             label={texts.t('TEXT-TICKET-4D_NUMBER')}
             length={4}
@@ -172,11 +163,9 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
               onIonInput={(e) => ctrl.setStake(String(e.detail.value ?? ''))}
             />
           </IonItem>
-          <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
-        </IonList>
-        <Answer ctrl={ctrl} />
-      </IonContent>
-    </IonPage>
+        </>
+      }
+    />
   );
 }
 

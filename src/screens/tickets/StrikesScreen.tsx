@@ -4,14 +4,14 @@ import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
 import { useScreenEntry } from '../use-screen-entry';
 import { ScreenHeader } from '../ScreenHeader';
-import type { ToolScreenProps } from '../tools/tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import '../tools/tools.css';
 import { StrikesCtrl } from './strikes-ctrl';
 import '../ticket-texts';
 import './tickets.css';
 
 /** The strike history: every message announced in the last ten days, newest first. */
-function StrikesScreen({ stateName }: ToolScreenProps): ReactElement {
+function StrikesScreen({ stateName }: ScreenProps): ReactElement {
   const { holder, texts } = useAppServices();
   const [ctrl] = useState(() => new StrikesCtrl({ history: holder.strikes.history }));
   useScreenEntry(stateName, ctrl);

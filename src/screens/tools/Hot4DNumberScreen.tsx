@@ -14,12 +14,12 @@ import { useAppServices } from '../../services/app-services';
 import { useScreenEntry } from '../use-screen-entry';
 import { HotNumbersChart } from '../charts/NumberCharts';
 import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The hot 4D numbers screen: the numbers drawn most often since a chosen year. */
-function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+function Hot4DNumberScreen({ stateName }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { platform, texts, shell } = services;
   const [ctrl] = useState(

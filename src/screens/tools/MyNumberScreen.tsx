@@ -19,12 +19,12 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
 import { ERROR_LINES, MyNumberCtrl } from './my-number-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The favourite 4D numbers: the list, and the one sheet that adds and edits them. */
-function MyNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+function MyNumberScreen({ stateName }: ScreenProps): ReactElement {
   const { platform, holder, texts } = useAppServices();
   const [ctrl] = useState(
     () =>

@@ -18,7 +18,7 @@ import { WinsPerYearChart } from '../charts/NumberCharts';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { PRIZE_HIT_FIELDS } from '../../protocol/records';
 import { NumberDetailCtrl, hasDivider } from './number-detail-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
@@ -28,7 +28,7 @@ const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The number statistics screen, under any of its four states. */
-function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function NumberDetailScreen({ stateName, params }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { platform, bus, holder, texts } = services;
   const [ctrl] = useState(

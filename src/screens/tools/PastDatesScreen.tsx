@@ -20,7 +20,7 @@ import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
 import { WindowedList } from '../WindowedList';
 import type { PastDrawCtrl } from './past-draw-ctrl';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
@@ -68,7 +68,7 @@ const DateItem = observer(function DateItem({
 });
 
 /** The past 4D draw dates, newest first, paged in as the user scrolls. */
-function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
+function PastDatesScreen({ stateName }: ScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);

@@ -8,13 +8,13 @@ import { EmptyResults } from '../results/EmptyResults';
 import { FreshnessBar } from '../results/FreshnessBar';
 import { PullToRefresh } from '../results/PullToRefresh';
 import '../results/results.css';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import './tools.css';
 
 /** One past draw date: a result table per draw of that date, laid out as on the 4D tab. */
-function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function PastDrawScreen({ stateName, params }: ScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const [actions] = useState<DrawActions>(() => ({

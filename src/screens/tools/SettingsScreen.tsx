@@ -31,7 +31,7 @@ import { useAppServices } from '../../services/app-services';
 import { useScreenEntry } from '../use-screen-entry';
 import { DISCLAIMER_PARAGRAPHS } from '../disclaimer-text';
 import { SettingsCtrl } from './settings-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
@@ -66,7 +66,7 @@ const TOGGLE_ROWS: readonly {
 ];
 
 /** The Setting tab's root screen. */
-function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
+function SettingsScreen({ stateName }: ScreenProps): ReactElement {
   const { platform, holder, texts, appState } = useAppServices();
   const [ctrl] = useState(() => {
     const created = new SettingsCtrl({
