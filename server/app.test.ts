@@ -5,12 +5,13 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Game, addDays, drawDates, utcDate } from './calendar.js';
-import { appContentSecurityPolicy, originOf } from './app.js';
-import { FD_PRIZES } from './db.js';
-import { FirstPaintPage } from './first-paint.js';
+import { FD_PRIZES } from './records.js';
+import { FirstPaintPage } from './routes/first-paint-page.js';
+import { appContentSecurityPolicy, originOf } from './routes/http-policy.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { addSpecialDemoDraw } from './demo-data.js';
-import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
+import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './routes/remote-config.js';
+import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
 
 let s: TestServer;
@@ -189,9 +190,9 @@ describe('next draws', () => {
   it('announces a special draw the database holds for a day off the calendar', async () => {
     const t = fixtureServer();
     try {
-      const db = new Database(t.dbPath);
-      addSpecialDemoDraw(db, 'fd', '2024-03-29');
-      db.close();
+      const store = openWriter(t.dbPath);
+      addSpecialDemoDraw(store, 'fd', '2024-03-29');
+      store.close();
       const { body } = await t.get('/nextDraws.json');
       expect(body.fd).toEqual({ dd: '2024-03-29', time: '18:30', at: at('2024-03-29T10:30:00Z') });
     } finally {

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, sgtDate } from './calendar.js';
-import { FD_PRIZES, openWritable } from './db.js';
 import { importRows } from './importer.js';
+import { FD_PRIZES } from './records.js';
+import { openWriter } from './store/sqlite-store.js';
 import { fixtureDb } from './test-fixture.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -235,7 +236,7 @@ describe('cluster workers', () => {
       }
       return seen;
     });
-    const db = openWritable(c.dbPath);
+    const db = openWriter(c.dbPath);
     try {
       for (let k = 0; k < 6; k++) {
         await new Promise((r) => setTimeout(r, 400));

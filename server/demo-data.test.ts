@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type Game, CALENDARS, GAMES, drawDates, drawsBefore, weekdayIndex } from './calendar.js';
-import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './db.js';
 import { createDemoDatabase, demoFdDraw, demoTotoDraw } from './demo-data.js';
+import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './store/store.js';
 import { FIXTURE, fixtureDb } from './test-fixture.js';
 
 function dump(path: string) {

@@ -2,9 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GAMES, GAME_NAMES } from './calendar.js';
-import { BUSY_TIMEOUT_MS, type Db, openWritable } from './db.js';
 import { type Source, SourceRefused, readSource } from './import-source.js';
 import { type ImportReport, importRows } from './importer.js';
+import { BUSY_TIMEOUT_MS, openWriter } from './store/sqlite-store.js';
+import type { ResultsWriter } from './store/store.js';
 
 const USAGE =
   'usage: npm run import -- FILE.json|FILE.csv [--db=PATH]   (default: TIVRA_DB or data/tivra.sqlite)';
@@ -59,15 +60,15 @@ function refused(error: unknown): never {
 }
 
 let report: ImportReport;
-let db: Db | undefined;
+let store: ResultsWriter | undefined;
 try {
-  db = openWritable(dbPath);
-  report = importRows(db, source);
+  store = openWriter(dbPath);
+  report = importRows(store, source);
 } catch (error) {
-  db?.close();
+  store?.close();
   refused(error);
 }
-db.close();
+store.close();
 
 for (const b of report.bad) process.stdout.write(`${file}: ${b.list} row ${b.row}: ${b.message}\n`);
 const { imported, removedDemo } = report;

@@ -1,21 +1,17 @@
 import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
-import {
-  type Db,
-  type FdDrawRow,
-  type SweepDrawRow,
-  type TotoDrawRow,
-  DrawWriter,
-  FD_PRIZES,
-  SWEEP_CATEGORIES,
-  SWEEP_CATEGORY_NAMES,
-  drawId,
-  getMeta,
-  setMeta,
-} from './db.js';
 import { totoType } from './demo-data.js';
 import { ensureFortune, importFortune } from './fortune.js';
-import type { FortuneMeaning } from './fortune-dictionary.js';
 import type { List, Raw, Source } from './import-source.js';
+import { FD_PRIZES, drawId } from './records.js';
+import {
+  type FourDDraw,
+  type Meaning,
+  type ResultsWriter,
+  type StoredDrawOf,
+  type SweepDraw,
+  SWEEP_CATEGORIES,
+  SWEEP_CATEGORY_NAMES,
+} from './store/store.js';
 
 export interface BadRow {
   list: List;
@@ -63,7 +59,7 @@ function envelope(raw: Raw, game: Game, today: string) {
   const dn = text(raw, 'dn');
   const m = DRAW_NUMBER.exec(dn);
   if (!m) throw new Error(`"dn" ${JSON.stringify(dn)} is not a draw number such as 4481/16`);
-  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), start_at: drawStartMs(game, dd) };
+  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), startAt: drawStartMs(game, dd) };
 }
 
 function parseRow<T>(fn: () => T): Parsed<T> {
@@ -74,7 +70,7 @@ function parseRow<T>(fn: () => T): Parsed<T> {
   }
 }
 
-export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
+export function parseFd(raw: Raw, today: string): Parsed<FourDDraw> {
   return parseRow(() => {
     const head = envelope(raw, 'fd', today);
     const prizes = FD_PRIZES.map((key) => {
@@ -90,7 +86,7 @@ export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
   });
 }
 
-export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
+export function parseToto(raw: Raw, today: string): Parsed<StoredDrawOf['toto']> {
   return parseRow(() => {
     const head = envelope(raw, 'toto', today);
     const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
@@ -112,7 +108,7 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
       ...head,
       numbers,
       jp1: raw.jp1 === undefined ? '' : text(raw, 'jp1'),
-      jp_type: jpType,
+      jpType,
       others,
       g1: texts(raw, 'g1', []),
       g2: texts(raw, 'g2', []),
@@ -120,7 +116,7 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
   });
 }
 
-export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
+export function parseSweep(raw: Raw, today: string): Parsed<SweepDraw> {
   return parseRow(() => {
     const head = envelope(raw, 'sweep', today);
     const [n1, n2, n3] = ['n1', 'n2', 'n3'].map((key) => {
@@ -129,7 +125,7 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
         throw new Error(`"${key}" ${JSON.stringify(n)} is not a Sweep number`);
       return n;
     }) as [string, string, string];
-    const categories = {} as SweepDrawRow['categories'];
+    const categories = {} as SweepDraw['categories'];
     for (const name of SWEEP_CATEGORY_NAMES) {
       const parts = text(raw, name).split(';');
       const count = SWEEP_CATEGORIES[name];
@@ -141,7 +137,7 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
       if (wrong !== undefined) throw new Error(`"${name}" holds ${JSON.stringify(wrong)}`);
       categories[name] = parts;
     }
-    return { ...head, n1, n2, n3, categories };
+    return { ...head, prizes: [n1, n2, n3], categories };
   });
 }
 
@@ -159,7 +155,7 @@ function meaning(raw: Raw, key: string): string {
 }
 
 /** A meaning of the fortune dictionary: `n`, `d_en` and `d_zh`, as the number history gives them. */
-export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
+export function parseFortune(raw: Raw): Parsed<Meaning> {
   return parseRow(() => {
     const n = text(raw, 'n');
     if (!/^\d{4}$/.test(n)) throw new Error(`"n" ${JSON.stringify(n)} is not a 4D number`);
@@ -168,17 +164,13 @@ export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
 }
 
 /** Removes the demo draws before the first import of draws; returns how many of each game. */
-function startImportedDraws(db: Db): Record<Game, number> | undefined {
-  const kind = getMeta(db, 'kind');
+function startImportedDraws(store: ResultsWriter): Record<Game, number> | undefined {
+  const kind = store.meta('kind');
   if (kind === 'imported') return undefined;
-  const count = (game: Game) =>
-    db.prepare(`SELECT count(*) FROM draw_${game}`).pluck().get() as number;
-  const removed = { fd: count('fd'), toto: count('toto'), sweep: count('sweep') };
-  db.exec(
-    'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
-  );
-  setMeta(db, 'kind', 'imported');
-  db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
+  const removed = { fd: store.count('fd'), toto: store.count('toto'), sweep: store.count('sweep') };
+  store.removeAllDraws();
+  store.setMeta('kind', 'imported');
+  store.deleteMeta(['seed', 'until', 'follow']);
   return kind === 'demo' ? removed : undefined;
 }
 
@@ -204,7 +196,7 @@ function check({ list, row, raw }: Source['rows'][number], today: string): Check
  * the demo dictionary, so real and made-up content never mix; a file without a good row of either
  * leaves them as they are.
  */
-export function importRows(db: Db, source: Source, now = Date.now()): ImportReport {
+export function importRows(store: ResultsWriter, source: Source, now = Date.now()): ImportReport {
   const today = sgtDate(now);
   const checked = source.rows.map((r) => check(r, today));
   const report: ImportReport = {
@@ -214,17 +206,11 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
     replacedDemoFortune: false,
   };
   const seen = new Map<string, number>();
-  const meanings: FortuneMeaning[] = [];
-  db.transaction(() => {
+  const meanings: Meaning[] = [];
+  const work = () => {
     if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
-      report.removedDemo = startImportedDraws(db);
+      report.removedDemo = startImportedDraws(store);
     }
-    const writer = new DrawWriter(db);
-    const clashes = {
-      fd: db.prepare('SELECT dd FROM draw_fd WHERE dn = ? AND dd <> ?'),
-      toto: db.prepare('SELECT dd FROM draw_toto WHERE dn = ? AND dd <> ?'),
-      sweep: db.prepare('SELECT dd FROM draw_sweep WHERE dn = ? AND dd <> ?'),
-    };
     for (const { list, row, parsed } of checked) {
       const bad = (message: string) => report.bad.push({ list, row, message });
       if (!parsed.ok) {
@@ -232,7 +218,7 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
         continue;
       }
       if (list === 'fortune') {
-        const m = parsed.row as FortuneMeaning;
+        const m = parsed.row as Meaning;
         const key = `fortune|${m.n}|${m.d_en}|${m.d_zh}`;
         const dup = seen.get(key);
         if (dup !== undefined) {
@@ -243,27 +229,26 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
         meanings.push(m);
         continue;
       }
-      const draw = parsed.row as FdDrawRow | TotoDrawRow | SweepDrawRow;
+      const draw = parsed.row as StoredDrawOf[Game];
       const dup = seen.get(`${list}|${draw.dd}`) ?? seen.get(`${list}|#${draw.dn}`);
       if (dup !== undefined) {
         bad(`same date or draw number as row ${dup}`);
         continue;
       }
-      const clash = clashes[list].get(draw.dn, draw.dd) as { dd: string } | undefined;
-      if (clash) {
-        bad(`draw ${draw.dn} is already held for ${clash.dd}`);
+      const clash = store.dateOfNumber(list, draw.dn, draw.dd);
+      if (clash !== undefined) {
+        bad(`draw ${draw.dn} is already held for ${clash}`);
         continue;
       }
       seen.set(`${list}|${draw.dd}`, row);
       seen.set(`${list}|#${draw.dn}`, row);
-      if (list === 'fd') writer.putFd(draw as FdDrawRow);
-      else if (list === 'toto') writer.putToto(draw as TotoDrawRow);
-      else writer.putSweep(draw as SweepDrawRow);
+      store.put(list, draw);
       report.imported[list]++;
     }
-    if (meanings.length > 0) report.replacedDemoFortune = importFortune(db, meanings);
-    else ensureFortune(db);
+    if (meanings.length > 0) report.replacedDemoFortune = importFortune(store, meanings);
+    else ensureFortune(store);
     report.imported.fortune = meanings.length;
-  }).immediate();
+  };
+  store.transaction(work, { immediate: true });
   return report;
 }

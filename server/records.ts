@@ -1,18 +1,46 @@
 import { PLACEHOLDER_DN } from '../src/core/records.js';
 import { type Game, sgtDate, weekdayText } from './calendar.js';
-import { FD_PRIZES, SWEEP_CATEGORY_NAMES, type SweepCategory } from './db.js';
+import {
+  type FourDDraw,
+  type SweepCategory,
+  type SweepDraw,
+  type TotoDraw,
+  SWEEP_CATEGORY_NAMES,
+} from './store/store.js';
+
+/** 4D prize fields in slot order: 1st, 2nd, 3rd, ten starters, ten consolations. */
+export const FD_PRIZES = [
+  'n1',
+  'n2',
+  'n3',
+  's1',
+  's2',
+  's3',
+  's4',
+  's5',
+  's6',
+  's7',
+  's8',
+  's9',
+  's10',
+  'c1',
+  'c2',
+  'c3',
+  'c4',
+  'c5',
+  'c6',
+  'c7',
+  'c8',
+  'c9',
+  'c10',
+] as const;
 
 /** The 4D draw record as the app reads it. */
-export interface FdRecord {
-  [field: string]: string | number;
-  dd: string;
-  dn: string;
-  isLive: string;
+export type FdRecord = { [F in (typeof FD_PRIZES)[number] | FdCarriedField]: string } & {
   isToday: number;
-  id: string;
-  day: string;
   count: number;
-}
+};
+type FdCarriedField = 'n11' | 'n12' | 'n13' | 'dd' | 'dn' | 'isLive' | 'id' | 'day';
 
 export interface TotoRecord {
   n1: string;
@@ -93,43 +121,35 @@ export function progressAt(game: Game, startAt: number, now: number, stepMs: num
 export const NOT_DRAWN_FD = '----';
 export const NOT_DRAWN_TOTO = '--';
 
-export interface FdRow {
-  id: string;
-  dd: string;
-  dn: string;
-  start_at: number;
-  [column: string]: string | number;
-}
-
 /** A 4D record: the fields in the order the app's records have, the prize of each column. */
 function fdRecordOf(
   head: Pick<FdRecord, 'dd' | 'dn' | 'isLive' | 'isToday' | 'id' | 'day' | 'count'>,
-  prize: (column: string, index: number) => string,
+  prize: (slot: number) => string,
 ): FdRecord {
-  const record: FdRecord = { n1: '', n2: '', n3: '', n11: '', n12: '', n13: '', ...head };
-  FD_PRIZES.forEach((column, i) => {
-    record[column] = prize(column, i);
+  const record = { n1: '', n2: '', n3: '', n11: '', n12: '', n13: '', ...head } as FdRecord;
+  FD_PRIZES.forEach((field, slot) => {
+    record[field] = prize(slot);
   });
   return record;
 }
 
-export function fdRecord(row: FdRow, now: number, stepMs: number): FdRecord {
-  const progress = progressAt('fd', row.start_at, now, stepMs);
+export function fdRecord(draw: FourDDraw, now: number, stepMs: number): FdRecord {
+  const progress = progressAt('fd', draw.startAt, now, stepMs);
   const shown = new Set<number>();
   FD_REVEAL_GROUPS.slice(0, progress.live ? progress.revealed : undefined).forEach((g) =>
     g.forEach((i) => shown.add(i)),
   );
   return fdRecordOf(
     {
-      dd: row.dd,
-      dn: row.dn,
+      dd: draw.dd,
+      dn: draw.dn,
       isLive: progress.live ? '1' : '0',
-      isToday: !progress.live && row.dd === sgtDate(now) ? 1 : 0,
-      id: row.id,
-      day: weekdayText(row.dd),
+      isToday: !progress.live && draw.dd === sgtDate(now) ? 1 : 0,
+      id: draw.id,
+      day: weekdayText(draw.dd),
       count: shown.size,
     },
-    (column, i) => (shown.has(i) ? String(row[column]) : NOT_DRAWN_FD),
+    (i) => (shown.has(i) ? (draw.prizes[i] as string) : NOT_DRAWN_FD),
   );
 }
 
@@ -144,35 +164,18 @@ export function fdNoDrawRecord(): FdRecord {
   return fdRecordOf(head, () => NOT_DRAWN_FD);
 }
 
-export interface TotoRow {
-  id: string;
-  dd: string;
-  dn: string;
-  start_at: number;
-  n1: string;
-  n2: string;
-  n3: string;
-  n4: string;
-  n5: string;
-  n6: string;
-  n7: string;
-  jp1: string;
-  jp_type: string;
-  others: string;
-}
-
 const TOTO_NUMBERS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'] as const;
 
 /** The winning shares before they are known: "-" for each group's amount and count. */
 const noWinningShares = () => [...Array.from({ length: 14 }, () => '-'), ''];
 
-export function totoRecord(row: TotoRow, now: number, stepMs: number): TotoRecord {
-  const progress = progressAt('toto', row.start_at, now, stepMs);
-  const numbers = TOTO_NUMBERS.map((key, i) =>
-    !progress.live || i < progress.revealed ? row[key] : NOT_DRAWN_TOTO,
+export function totoRecord(draw: TotoDraw, now: number, stepMs: number): TotoRecord {
+  const progress = progressAt('toto', draw.startAt, now, stepMs);
+  const numbers = draw.numbers.map((n, i) =>
+    !progress.live || i < progress.revealed ? n : NOT_DRAWN_TOTO,
   );
   // The winning shares are known only once the draw is over.
-  const others = progress.live ? noWinningShares() : (JSON.parse(row.others) as string[]);
+  const others = progress.live ? noWinningShares() : draw.others;
   return {
     n1: numbers[0] as string,
     n2: numbers[1] as string,
@@ -183,15 +186,15 @@ export function totoRecord(row: TotoRow, now: number, stepMs: number): TotoRecor
     n7: numbers[6] as string,
     n8: '',
     no_lgt: '',
-    jp1: row.jp1,
+    jp1: draw.jp1,
     jp2: '',
-    jp_type: row.jp_type,
-    dn: row.dn,
-    dd: row.dd,
-    day: weekdayText(row.dd),
+    jp_type: draw.jpType,
+    dn: draw.dn,
+    dd: draw.dd,
+    day: weekdayText(draw.dd),
     isLive: progress.live ? '1' : '0',
     others,
-    id: row.id,
+    id: draw.id,
   };
 }
 
@@ -220,27 +223,22 @@ export function totoNoDrawRecord(): TotoRecord {
   };
 }
 
-export interface SweepRow {
-  id: string;
-  dd: string;
-  dn: string;
-  n1: string;
-  n2: string;
-  n3: string;
-  [category: string]: string | number;
+export function sweepRecord(draw: SweepDraw): SweepRecord {
+  const record = {
+    id: draw.id,
+    dd: draw.dd,
+    dn: draw.dn,
+    day: weekdayText(draw.dd),
+    isLive: '0',
+    n1: draw.prizes[0],
+    n2: draw.prizes[1],
+    n3: draw.prizes[2],
+  } as SweepRecord;
+  for (const c of SWEEP_CATEGORY_NAMES) record[c] = draw.categories[c].join(';');
+  return record;
 }
 
-export function sweepRecord(row: SweepRow): SweepRecord {
-  const record = {
-    id: row.id,
-    dd: row.dd,
-    dn: row.dn,
-    day: weekdayText(row.dd),
-    isLive: '0',
-    n1: row.n1,
-    n2: row.n2,
-    n3: row.n3,
-  } as SweepRecord;
-  for (const c of SWEEP_CATEGORY_NAMES) record[c] = String(row[c]);
-  return record;
+/** Record id of a draw: the game and its draw number, e.g. "fd-4481-16". */
+export function drawId(game: Game, dn: string): string {
+  return `${game}-${dn.replace('/', '-')}`;
 }

@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GAMES, GAME_NAMES } from './calendar.js';
-import { RestoreRefused, restoreDatabase } from './restore-database.js';
+import { RestoreRefused, restoreDatabase } from './store/sqlite-restore.js';
 
 const USAGE =
   'usage: npm run restore -- SNAPSHOT.sqlite [--db=PATH]   (default: TIVRA_DB or data/tivra.sqlite)';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FD_PRIZES } from './db.js';
+import { FD_PRIZES } from './records.js';
 import { type TestServer, fixtureServer } from './test-fixture.js';
 
 /** Every fixture draw has finished by then. */

@@ -1,14 +1,18 @@
 import { sgtTimeText } from '../src/core/draw-date.js';
-import { type Game, GAMES, addDays, nextDraw, sgtDate, utcDate } from './calendar.js';
-import { type Db, getMeta } from './db.js';
-import type { Search } from './validate.js';
+import {
+  type Game,
+  GAMES,
+  type LiveGame,
+  addDays,
+  nextDraw,
+  sgtDate,
+  utcDate,
+} from './calendar.js';
+import type { FourDDraw, ResultsStore, StoredMeaning, TotoDraw } from './store/store.js';
 import {
   type FdRecord,
-  type FdRow,
   type SweepRecord,
-  type SweepRow,
   type TotoRecord,
-  type TotoRow,
   fdNoDrawRecord,
   fdRecord,
   liveDurationMs,
@@ -30,12 +34,8 @@ export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates
 /** How many numbers the hot-number answer ranks. */
 export const HOT_LIMIT = 50;
 
-export interface FortuneEntry {
-  id: number;
-  n: string;
-  d_en: string;
-  d_zh: string;
-}
+/** A meaning as the number history lists it. */
+export type FortuneEntry = StoredMeaning;
 
 export interface WinEntry {
   id: string;
@@ -43,7 +43,8 @@ export interface WinEntry {
   dn: string;
   n: string;
   p: string;
-  ddiff: number | string;
+  /** The days since the win before, "-" for the oldest. */
+  ddiff: number | '-';
   b: boolean;
   by: string;
 }
@@ -60,6 +61,14 @@ export interface HotEntry {
 }
 
 export const PRIZE_CODES = ['', '1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
+
+/** What a number-history search asks for. */
+export type Search =
+  | { kind: 'number'; n: string }
+  | { kind: 'digits'; digits: string }
+  | { kind: 'words'; words: string[] }
+  /** Text that cannot match anything; `digits` when it is digits only, a number too long for 4D. */
+  | { kind: 'none'; digits: boolean };
 
 /** A game's next draw as the app shows it: date, start time in Singapore and start instant. */
 export interface NextDrawEntry {
@@ -98,78 +107,27 @@ export function firstPageFrom(d: string, now: number): string | undefined {
   return d >= from ? from : undefined;
 }
 
+/** The games of the feed, whose draws run live. */
+const FEED_GAMES: readonly LiveGame[] = ['fd', 'toto'];
+
+/** How many meanings a search by digits or by words lists at most. */
+const MEANINGS_LIMIT = 100;
+
 /**
- * Every read the API makes, on a read-only connection. A draw is seen from its start (live while
- * its prizes are being revealed); its numbers count in the statistics once it has finished.
+ * Every answer the API reads, from the store's reading connection. A draw is seen from its start
+ * (live while its prizes are being revealed); its numbers count in the statistics once it has
+ * finished.
  */
 export class ResultsReader {
-  private readonly s;
-  private readonly wordQueries = new Map<number, ReturnType<Db['prepare']>>();
   private readonly hotCache = new Map<string, HotEntry[]>();
   /** The feed's draws, kept while no draw starts and the data stay as they are. */
-  private latest: { from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
+  private latest: { from: number; until: number; fd?: FourDDraw; toto?: TotoDraw } | undefined;
 
   constructor(
-    private readonly db: Db,
+    private readonly store: ResultsStore,
     private readonly stepMs: number,
     private readonly pages: PageSizes = DEFAULT_PAGE_SIZES,
-  ) {
-    const visible = (table: string, extra: string, order = 'DESC', limit = true) =>
-      db.prepare(
-        `SELECT * FROM ${table} WHERE +start_at <= @now ${extra} ORDER BY dd ${order}${limit ? ' LIMIT @limit' : ''}`,
-      );
-    this.s = {
-      latestFd: visible('draw_fd', '', 'DESC LIMIT 1', false),
-      latestToto: visible('draw_toto', '', 'DESC LIMIT 1', false),
-      fdBefore: visible('draw_fd', 'AND dd < @d'),
-      totoBefore: visible('draw_toto', 'AND dd < @d'),
-      sweepBefore: visible('draw_sweep', 'AND dd < @d'),
-      sweepSince: visible('draw_sweep', 'AND dd >= @from', 'DESC', false),
-      datesBefore: db.prepare(
-        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd < @d ORDER BY dd DESC LIMIT @limit',
-      ),
-      datesSince: db.prepare(
-        'SELECT dd AS d, dn FROM draw_fd WHERE +start_at <= @now AND dd >= @from ORDER BY dd DESC',
-      ),
-      fdOn: db.prepare('SELECT * FROM draw_fd WHERE +start_at <= @now AND dd = @d'),
-      tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = @dn AND start_at <= @final'),
-      wins: db.prepare(
-        `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
-         WHERE n IN (SELECT value FROM json_each(@numbers)) AND start_at <= @final
-         ORDER BY dd DESC, prize, pos`,
-      ),
-      fortuneOf: db.prepare(
-        `SELECT id, n, d_en, d_zh FROM fortune
-         WHERE n IN (SELECT value FROM json_each(@numbers)) ORDER BY n, id`,
-      ),
-      fortunePrefix: db.prepare(
-        'SELECT id, n, d_en, d_zh FROM fortune WHERE substr(n, 1, length(@p)) = @p ORDER BY n, id LIMIT 100',
-      ),
-      hot: db.prepare(
-        `SELECT n, count(*) AS c, max(dd) AS last FROM win_fd INDEXED BY win_fd_dd
-         WHERE dd >= @from AND prize <= @maxPrize AND start_at <= @final
-         GROUP BY n ORDER BY c DESC, last DESC, n ASC LIMIT ${HOT_LIMIT}`,
-      ),
-      lastFinished: db.prepare('SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @final'),
-      dataVersion: db.prepare('PRAGMA data_version').pluck(),
-      startedSince: db.prepare(
-        `SELECT max(m) AS m FROM (SELECT max(start_at) AS m FROM draw_fd WHERE start_at <= @now
-         UNION ALL SELECT max(start_at) FROM draw_toto WHERE start_at <= @now)`,
-      ),
-      heldFrom: Object.fromEntries(
-        GAMES.map((game) => [
-          game,
-          db.prepare(
-            `SELECT dd, start_at FROM draw_${game} WHERE dd >= @today ORDER BY dd LIMIT 64`,
-          ),
-        ]),
-      ) as Record<Game, ReturnType<Db['prepare']>>,
-      nextStart: db.prepare(
-        `SELECT min(m) AS m FROM (SELECT min(start_at) AS m FROM draw_fd WHERE start_at > @now
-         UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
-      ),
-    };
-  }
+  ) {}
 
   /** Start of the newest 4D draw whose results are final at `now`. */
   private finalBefore(now: number): number {
@@ -195,11 +153,11 @@ export class ResultsReader {
    * answers older than another has already answered.
    */
   private sync(): void {
-    const version = this.s.dataVersion.get() as number;
+    const version = this.store.dataVersion();
     if (version === this.knownVersion) return;
     this.knownVersion = version;
     // An import turns a demo database into one of imported results.
-    this.imported = getMeta(this.db, 'kind') === 'imported';
+    this.imported = this.store.meta('kind') === 'imported';
     this.latest = undefined;
     this.hotCache.clear();
   }
@@ -208,15 +166,15 @@ export class ResultsReader {
    * The newest 4D and Toto draws, read again only when a draw has started since or the database
    * has changed.
    */
-  private latestRows(now: number) {
+  private latestDraws(now: number) {
     const c = this.latest;
     if (c && now >= c.from && now < c.until) return c;
-    const m = (row: unknown) => (row as { m: number | null }).m;
+    const { last, next } = this.store.startsAround(FEED_GAMES, now);
     this.latest = {
-      from: m(this.s.startedSince.get({ now })) ?? -Infinity,
-      until: m(this.s.nextStart.get({ now })) ?? Infinity,
-      fd: this.s.latestFd.get({ now }) as FdRow | undefined,
-      toto: this.s.latestToto.get({ now }) as TotoRow | undefined,
+      from: last ?? -Infinity,
+      until: next ?? Infinity,
+      fd: this.store.latest('fd', now),
+      toto: this.store.latest('toto', now),
     };
     return this.latest;
   }
@@ -230,12 +188,12 @@ export class ResultsReader {
    */
   feedJson(now: number): string | undefined {
     this.sync();
-    const source = this.latestRows(now);
+    const source = this.latestDraws(now);
     const { fd, toto } = source;
     if (!fd && !toto) return undefined;
     const step = this.step();
-    const f = fd && progressAt('fd', fd.start_at, now, step);
-    const t = toto && progressAt('toto', toto.start_at, now, step);
+    const f = fd && progressAt('fd', fd.startAt, now, step);
+    const t = toto && progressAt('toto', toto.startAt, now, step);
     const key = `${f?.revealed}|${f?.live || sgtDate(now) === fd?.dd}|${t?.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
@@ -257,8 +215,8 @@ export class ResultsReader {
     const today = sgtDate(now);
     const out = {} as Record<Game, NextDrawEntry>;
     for (const game of GAMES) {
-      const held = this.s.heldFrom[game].all({ today }) as { dd: string; start_at: number }[];
-      const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.start_at])));
+      const held = this.store.heldFrom(game, today);
+      const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.startAt])));
       if (next) out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
     }
     return out;
@@ -267,90 +225,78 @@ export class ResultsReader {
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
   fdPage(d: string, now: number): FdRecord[] {
     this.sync();
-    const rows = this.s.fdBefore.all({ now, d, limit: this.pages.fd }) as FdRow[];
     const step = this.step();
-    return rows.map((r) => fdRecord(r, now, step));
+    return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now, step));
   }
 
   totoPage(d: string, now: number): TotoRecord[] {
     this.sync();
-    const rows = this.s.totoBefore.all({ now, d, limit: this.pages.toto }) as TotoRow[];
     const step = this.step();
-    return rows.map((r) => totoRecord(r, now, step));
+    return this.store.before('toto', d, now, this.pages.toto).map((r) => totoRecord(r, now, step));
   }
 
   sweepPage(d: string, now: number): SweepRecord[] {
     const from = firstPageFrom(d, now);
     const limit = this.pages.sweep;
-    const rows = (
+    const draws =
       from === undefined
-        ? this.s.sweepBefore.all({ now, d, limit })
+        ? this.store.before('sweep', d, now, limit)
         : [
-            ...this.s.sweepSince.all({ now, from }),
-            ...this.s.sweepBefore.all({ now, d: from, limit }),
-          ]
-    ) as SweepRow[];
-    return rows.map(sweepRecord);
+            ...this.store.since('sweep', from, now),
+            ...this.store.before('sweep', from, now, limit),
+          ];
+    return draws.map(sweepRecord);
   }
 
   datePage(d: string, now: number): { d: string; dn: string }[] {
     const from = firstPageFrom(d, now);
     const limit = this.pages.dates;
-    return (
+    const dates =
       from === undefined
-        ? this.s.datesBefore.all({ now, d, limit })
+        ? this.store.datesBefore('fd', d, now, limit)
         : [
-            ...this.s.datesSince.all({ now, from }),
-            ...this.s.datesBefore.all({ now, d: from, limit }),
-          ]
-    ) as { d: string; dn: string }[];
+            ...this.store.datesSince('fd', from, now),
+            ...this.store.datesBefore('fd', from, now, limit),
+          ];
+    return dates.map(({ dd, dn }) => ({ d: dd, dn }));
   }
 
   fdOn(d: string, now: number): FdRecord[] {
     this.sync();
     const step = this.step();
-    return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, step));
+    return this.store.on('fd', d, now).map((r) => fdRecord(r, now, step));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
   tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
     this.sync();
-    const final = now - liveDurationMs('toto', this.step());
-    const row = this.s.tickets.get({ dn, final }) as { g1: string; g2: string } | undefined;
-    return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
+    return this.store.tickets(dn, now - liveDurationMs('toto', this.step()));
   }
 
   /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
   numberHistory(n: string, pao: boolean, now: number): Required<NumberHistory> {
     this.sync();
-    const numbers = JSON.stringify(pao ? permutations(n) : [n]);
-    const rows = this.s.wins.all({ numbers, final: this.finalBefore(now) }) as {
-      draw_id: string;
-      dd: string;
-      dn: string;
-      n: string;
-      prize: number;
-      pos: number;
-    }[];
+    const numbers = pao ? permutations(n) : [n];
+    const wins = this.store.wins(numbers, this.finalBefore(now));
     const hits = [0, 0, 0, 0, 0, 0];
-    const results = rows.map((r, i): WinEntry => {
-      hits[r.prize]!++;
-      const older = rows[i + 1];
-      const newer = rows[i - 1];
+    const results = wins.map((r, i): WinEntry => {
+      hits[r.prizeClass]!++;
+      const older = wins[i + 1];
+      const newer = wins[i - 1];
       const year = r.dd.slice(0, 4);
       return {
-        id: `${r.draw_id}-${r.pos}`,
+        id: `${r.drawId}-${r.slot}`,
         dd: r.dd,
         dn: r.dn,
         n: r.n,
-        p: PRIZE_CODES[r.prize] ?? '',
+        p: PRIZE_CODES[r.prizeClass] ?? '',
         ddiff: older ? daysBetween(r.dd, older.dd) : '-',
         b: newer === undefined || newer.dd.slice(0, 4) !== year,
         by: year,
       };
     });
     return {
-      fortune: this.s.fortuneOf.all({ numbers }) as FortuneEntry[],
+      fortune: this.store.meaningsOf(numbers),
       prize_hits: { n_1: hits[1]!, n_2: hits[2]!, n_3: hits[3]!, n_4: hits[4]!, n_5: hits[5]! },
       results,
     };
@@ -362,31 +308,14 @@ export class ResultsReader {
    */
   search(search: Search, pao: boolean, now: number): NumberHistory {
     if (search.kind === 'number') return this.numberHistory(search.n, pao, now);
-    if (search.kind === 'digits') return { fortune: this.fortuneByPrefix(search.digits) };
-    if (search.kind === 'words') return { fortune: this.fortuneByWords(search.words) };
+    if (search.kind === 'digits') {
+      return { fortune: this.store.meaningsStartingWith(search.digits, MEANINGS_LIMIT) };
+    }
+    if (search.kind === 'words') {
+      return { fortune: this.store.meaningsWithWords(search.words, MEANINGS_LIMIT) };
+    }
     if (!search.digits) return { fortune: [] };
     return { fortune: [], prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 }, results: [] };
-  }
-
-  /** Meanings whose number begins with the digits given (a search for fewer than four). */
-  fortuneByPrefix(digits: string): FortuneEntry[] {
-    return this.s.fortunePrefix.all({ p: digits }) as FortuneEntry[];
-  }
-
-  /** Meanings that hold every word, in English (any case) or in Chinese. */
-  fortuneByWords(words: string[]): FortuneEntry[] {
-    let q = this.wordQueries.get(words.length);
-    if (!q) {
-      const each = words.map(
-        (_, i) => `(instr(lower(d_en), @w${i}) > 0 OR instr(d_zh, @w${i}) > 0)`,
-      );
-      q = this.db.prepare(
-        `SELECT id, n, d_en, d_zh FROM fortune WHERE ${each.join(' AND ')} ORDER BY n, id LIMIT 100`,
-      );
-      this.wordQueries.set(words.length, q);
-    }
-    const params = Object.fromEntries(words.map((w, i) => [`w${i}`, w.toLowerCase()]));
-    return q.all(params) as FortuneEntry[];
   }
 
   /**
@@ -396,16 +325,11 @@ export class ResultsReader {
   hotNumbers(year: number, topThree: boolean, now: number): HotEntry[] {
     this.sync();
     const final = this.finalBefore(now);
-    const last = (this.s.lastFinished.get({ final }) as { m: number | null }).m;
-    const key = `${year}|${topThree}|${last}`;
+    const last = this.store.newestStart('fd', final);
+    const key = `${year}|${topThree}|${last ?? null}`;
     let hit = this.hotCache.get(key);
     if (!hit) {
-      const rows = this.s.hot.all({
-        from: `${year}-01-01`,
-        maxPrize: topThree ? 3 : 5,
-        final,
-      }) as { n: string; c: number }[];
-      hit = rows.map(({ n, c }) => ({ n, c }));
+      hit = this.store.mostWon(`${year}-01-01`, topThree ? 3 : 5, final, HOT_LIMIT);
       if (this.hotCache.size >= 256) this.hotCache.clear();
       this.hotCache.set(key, hit);
     }

@@ -4,10 +4,10 @@
  * requesting browser, so the browser paints the result before any script has run.
  */
 import { readFileSync, statSync } from 'node:fs';
-import { languageList } from '../src/core/text-catalogue.js';
-import { languageInCookies } from '../src/platform/language-cookie.js';
-import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
-import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
+import { languageList } from '../../src/core/text-catalogue.js';
+import { languageInCookies } from '../../src/platform/language-cookie.js';
+import { renderFirstPaint } from '../../src/shell/first-paint/render-first-paint.js';
+import { modeOfUserAgent } from '../../src/shell/first-paint/toolkit-mode.js';
 
 export interface PageRequest {
   /** The feed's answer of this moment, as sent (its text changes only when the draw does). */
