@@ -307,6 +307,7 @@ test('Chinese: every screen follows at once, and still after a reload', async ({
   await expect(sheet).toBeHidden();
   await expect(settings.locator('[data-row="language"]')).toContainText('中文');
   await expect(settings).toContainText('设定');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
   expect((await stored(page)).settings.language).toEqual({ code: 'zh', name: '中文' });
 
   const titles: [string, string][] = [

@@ -482,13 +482,14 @@ describe("the app's page", () => {
         'user-agent': IPHONE,
         cookie: 'x=1; tivra-lang=zh',
       });
-      expect(chinese.body).toContain('mode="ios" class="ios"');
+      expect(chinese.body).toContain('<html lang="zh" mode="ios" class="ios">');
       expect(chinese.body).toContain('新加坡万字');
       expect(chinese.body).toContain('tivra-share-whatapps');
 
       // Only a language of the list counts; the cookie is never written into the page.
       const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });
       expect(odd.body).toContain('Singapore 4D');
+      expect(odd.body).toContain('<html lang="en" ');
       expect(odd.body).not.toContain('onerror');
 
       // The plain page stays as built: the installed app's offline shell.

@@ -4,9 +4,11 @@
  * requesting browser, so the browser paints the result before any script has run.
  */
 import { readFileSync, statSync } from 'node:fs';
-import { languageList } from '../../src/core/text-catalogue.js';
 import { languageInCookies } from '../../src/platform/language-cookie.js';
-import { renderFirstPaint } from '../../src/shell/first-paint/render-first-paint.js';
+import {
+  firstPaintLanguage,
+  renderFirstPaint,
+} from '../../src/shell/first-paint/render-first-paint.js';
 import { modeOfUserAgent } from '../../src/shell/first-paint/toolkit-mode.js';
 
 export interface PageRequest {
@@ -18,8 +20,7 @@ export interface PageRequest {
 
 /** The language a cookie's code is drawn in: one of the list, else English, as the app does. */
 function languageUsed(cookie: string | undefined): string {
-  const code = languageInCookies(cookie);
-  return languageList.some((l) => l.code === code) ? (code as string) : 'en';
+  return firstPaintLanguage(languageInCookies(cookie));
 }
 
 export class FirstPaintPage {
@@ -40,10 +41,17 @@ export class FirstPaintPage {
     const page = this.builtPage();
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
-    const markup = this.frame(request.feedJson, languageUsed(request.cookie));
+    const language = languageUsed(request.cookie);
+    const markup = this.frame(request.feedJson, language);
     if (markup === undefined) return page;
+    // The page speaks the first paint's language (a code of the language list, never the cookie).
+    const lang = ` lang="${language}"`;
     return page
-      .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
+      .replace(
+        /<html\b([^>]*)>/i,
+        (_html, attributes: string) =>
+          `<html${attributes.replace(/\slang="[^"]*"/i, '')}${lang} mode="${mode}" class="${mode}">`,
+      )
       .replace(/<body\b([^>]*)>/i, (body) => body + markup);
   }
 

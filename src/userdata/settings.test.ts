@@ -358,6 +358,25 @@ describe('corrupt stored values', () => {
     expect(saved()[0]?.myTotoNumbers[49]).toEqual({ n: '06', f: false });
   });
 
+  it('sets a favourite longer than four characters with permutations aside and writes it back as stored', async () => {
+    const long = { id: 3, n: '1234567', p: true, note: 'kept' };
+    const { favourites, settings, saved } = await loaded({
+      ...STORED,
+      myNumbers: [STORED.myNumbers[0], long, { id: 4, n: '12345', p: false }],
+    });
+    expect(favourites.getMyNumberList()).toEqual([
+      STORED.myNumbers[0],
+      { id: 4, n: '12345', p: false },
+    ]);
+    expect(favourites.getPermuteMyNumbersList()).toHaveLength(25);
+    settings.saveToDevice();
+    expect(saved()[0]?.myNumbers).toEqual([
+      STORED.myNumbers[0],
+      { id: 4, n: '12345', p: false },
+      long,
+    ]);
+  });
+
   it('keeps a number stored twice, with and without its permutations', async () => {
     const { favourites, settings, saved } = await loaded({
       ...STORED,

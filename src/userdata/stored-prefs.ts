@@ -1,5 +1,6 @@
 import { languageList, type Language } from '../core/languages';
 import type { MyNumber, MyTotoNumber } from './favourites';
+import { tooLongToArrange } from './permutations';
 
 /** Key of the main record: the settings with both favourites lists. */
 export const PREFS_KEY = 'com.vormex.prefs';
@@ -90,13 +91,15 @@ export interface ReadList<T> {
 /**
  * The favourite 4D numbers of a stored list: every entry with a text `n`, repeated numbers
  * included; an entry whose `id` is not a whole number or repeats an earlier one gets a new id,
- * since the screens find, edit and delete by id. Entries without a text `n` are set aside.
+ * since the screens find, edit and delete by id. Entries without a text `n` are set aside, and
+ * so are those marked for permutations with a number too long to be arranged.
  */
 function readMyNumbers(list: unknown[]): ReadList<MyNumber> {
   const usable: Loose[] = [];
   const aside: unknown[] = [];
   for (const e of list) {
-    if (isRecord(e) && typeof e.n === 'string') usable.push(e);
+    const readable = isRecord(e) && typeof e.n === 'string';
+    if (readable && !(e.p && tooLongToArrange(e.n as string))) usable.push(e);
     else aside.push(e);
   }
   const ids = new Set<number>();

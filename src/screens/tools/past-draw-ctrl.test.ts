@@ -199,6 +199,22 @@ describe('PastDrawCtrl one date', () => {
     expect([ctrl.isHighlighted('1234'), ctrl.isIOS]).toEqual([true, true]);
   });
 
+  it('follows a favourite added, switched or removed elsewhere until it stops following', () => {
+    const f = setup();
+    const ctrl = f.make();
+    ctrl.enter();
+    const stop = ctrl.followFavourites();
+    f.favourites.addMyNumber(1, '1234', false);
+    expect(ctrl.isHighlighted('1234')).toBe(true);
+    f.favourites.setMyNumberPaoById(1, true);
+    expect(ctrl.isHighlighted('4321')).toBe(true);
+    f.favourites.deleteMyNumberById(1);
+    expect(ctrl.isHighlighted('1234')).toBe(false);
+    stop();
+    f.favourites.addMyNumber(2, '5678', false);
+    expect(ctrl.isHighlighted('5678')).toBe(false);
+  });
+
   it('the first tap shows the overlay, asks for an interstitial at once and opens after 1000 ms', () => {
     const f = setup();
     const ctrl = f.make();

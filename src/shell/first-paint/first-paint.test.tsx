@@ -132,4 +132,12 @@ describe('renderFirstPaint', () => {
     expect(title('fr')).toBe('Singapore 4D');
     expect(title(undefined)).toBe('Singapore 4D');
   });
+
+  it("says which of the Chinese page's texts are English: the disclaimer's paragraphs", () => {
+    const host = document.createElement('div');
+    host.innerHTML = renderFirstPaint({ feed: feed(), language: 'zh' }) ?? '';
+    const paragraphs = host.querySelectorAll('#tivra-boot-disclaimer p');
+    expect(paragraphs.length).toBeGreaterThan(0);
+    for (const p of paragraphs) expect(p.closest('[lang]')?.getAttribute('lang')).toBe('en');
+  });
 });

@@ -21,11 +21,15 @@ export interface FirstPaintRequest {
   language: string | undefined;
 }
 
+/** The language a first paint speaks for a cookie's code: one of the list, else English. */
+export function firstPaintLanguage(code: string | undefined): string {
+  return languageList.find((l) => l.code === code)?.code ?? 'en';
+}
+
 /** The first paint's markup, or undefined when the feed holds no 4D draw to show. */
 export function renderFirstPaint(request: FirstPaintRequest): string | undefined {
   const texts = new TextCatalogue();
-  const known = languageList.some((l) => l.code === request.language);
-  texts.setLanguage(known && request.language ? request.language : 'en');
+  texts.setLanguage(firstPaintLanguage(request.language));
   // The answer as the app takes it: checked as its protocol checks it, merged by its store.
   const answer = ENDPOINTS.feed.check(request.feed);
   if (!answer) return undefined;
