@@ -34,9 +34,6 @@ export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates
 /** How many numbers the hot-number answer ranks. */
 export const HOT_LIMIT = 50;
 
-/** A meaning as the number history lists it. */
-export type FortuneEntry = StoredMeaning;
-
 export interface WinEntry {
   id: string;
   dd: string;
@@ -50,7 +47,7 @@ export interface WinEntry {
 }
 
 export interface NumberHistory {
-  fortune: FortuneEntry[];
+  fortune: StoredMeaning[];
   prize_hits?: { n_1: number; n_2: number; n_3: number; n_4: number; n_5: number };
   results?: WinEntry[];
 }

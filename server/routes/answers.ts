@@ -14,7 +14,7 @@ const texts = <const K extends string>(names: readonly K[]) =>
 const STARTERS = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9', 's10'] as const;
 const CONSOLATIONS = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10'] as const;
 
-export const FourDRecord = Type.Object({
+export const FourDRecordSchema = Type.Object({
   ...texts(['n1', 'n2', 'n3', 'n11', 'n12', 'n13', 'dd', 'dn', 'isLive']),
   isToday: Type.Integer(),
   ...texts(['id', 'day']),
@@ -33,12 +33,12 @@ export const SweepRecordSchema = Type.Object(
   texts(['id', 'dd', 'dn', 'day', 'isLive', 'n1', 'n2', 'n3', ...SWEEP_CATEGORY_NAMES]),
 );
 
-export const DrawDateEntry = Type.Object({ d: text, dn: text });
+export const DrawDateSchema = Type.Object({ d: text, dn: text });
 
-export const TotoTicketsAnswer = Type.Object({ g1: Type.Array(text), g2: Type.Array(text) });
+export const TotoTicketsSchema = Type.Object({ g1: Type.Array(text), g2: Type.Array(text) });
 
 const Meaning = Type.Object({ id: Type.Integer(), n: text, d_en: text, d_zh: text });
-export const NumberHistoryAnswer = Type.Object({
+export const NumberHistorySchema = Type.Object({
   fortune: Type.Array(Meaning),
   prize_hits: Type.Optional(
     Type.Object({
@@ -62,10 +62,10 @@ export const NumberHistoryAnswer = Type.Object({
   ),
 });
 
-export const HotNumbersAnswer = Type.Array(Type.Object({ n: text, c: Type.Integer() }));
+export const HotNumbersSchema = Type.Array(Type.Object({ n: text, c: Type.Integer() }));
 
 const NextDraw = Type.Object({ dd: text, time: text, at: Type.Number() });
-export const NextDrawsAnswer = Type.Object({
+export const NextDrawsSchema = Type.Object({
   fd: Type.Optional(NextDraw),
   toto: Type.Optional(NextDraw),
   sweep: Type.Optional(NextDraw),
@@ -75,10 +75,10 @@ export const NextDrawsAnswer = Type.Object({
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Expect<T extends true> = T;
 export type _AnswersAreTheRecords = [
-  Expect<Same<Static<typeof FourDRecord>, FdRecord>>,
+  Expect<Same<Static<typeof FourDRecordSchema>, FdRecord>>,
   Expect<Same<Static<typeof TotoRecordSchema>, TotoRecord>>,
   Expect<Same<Static<typeof SweepRecordSchema>, SweepRecord>>,
-  Expect<Same<Static<typeof NumberHistoryAnswer>, NumberHistory>>,
-  Expect<Same<Static<typeof HotNumbersAnswer>, HotEntry[]>>,
-  Expect<Same<NonNullable<Static<typeof NextDrawsAnswer>['fd']>, NextDrawEntry>>,
+  Expect<Same<Static<typeof NumberHistorySchema>, NumberHistory>>,
+  Expect<Same<Static<typeof HotNumbersSchema>, HotEntry[]>>,
+  Expect<Same<NonNullable<Static<typeof NextDrawsSchema>['fd']>, NextDrawEntry>>,
 ];

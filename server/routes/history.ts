@@ -1,7 +1,12 @@
 import { type TSchema, Type } from 'typebox';
 import type { Game } from '../calendar.js';
 import type { ResultsReader } from '../results-reader.js';
-import { DrawDateEntry, FourDRecord, SweepRecordSchema, TotoRecordSchema } from './answers.js';
+import {
+  DrawDateSchema,
+  FourDRecordSchema,
+  SweepRecordSchema,
+  TotoRecordSchema,
+} from './answers.js';
 import { keptFor } from './http-cache.js';
 import { dateKey, query } from './query.js';
 import type { Routes } from './route-table.js';
@@ -20,7 +25,7 @@ const LISTS: readonly HistoryList[] = [
   {
     path: '/loadHistory4D.php',
     game: 'fd',
-    answer: FourDRecord,
+    answer: FourDRecordSchema,
     read: (r, d, t) => r.fdPage(d, t),
   },
   {
@@ -39,14 +44,14 @@ const LISTS: readonly HistoryList[] = [
   {
     path: '/datepicker.php',
     game: 'fd',
-    answer: DrawDateEntry,
+    answer: DrawDateSchema,
     read: (r, d, t) => r.datePage(d, t),
     firstPages: true,
   },
   {
     path: '/past4DResults.php',
     game: 'fd',
-    answer: FourDRecord,
+    answer: FourDRecordSchema,
     read: (r, d, t) => r.fdOn(d, t),
   },
 ];

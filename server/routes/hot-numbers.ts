@@ -1,4 +1,4 @@
-import { HotNumbersAnswer } from './answers.js';
+import { HotNumbersSchema } from './answers.js';
 import { LIFETIMES, keptFor } from './http-cache.js';
 import { choiceKey, flagKey, query, yearKey } from './query.js';
 import type { Routes } from './route-table.js';
@@ -9,7 +9,7 @@ export const hotNumberRoutes: Routes = (api, { reader, now }) => {
   api.get(
     '/getHotNumber.php',
     {
-      schema: { querystring: hot.schema, response: { 200: HotNumbersAnswer } },
+      schema: { querystring: hot.schema, response: { 200: HotNumbersSchema } },
       schemaErrorFormatter: hot.refusal,
     },
     (req, reply) => {

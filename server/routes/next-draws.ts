@@ -1,4 +1,4 @@
-import { NextDrawsAnswer } from './answers.js';
+import { NextDrawsSchema } from './answers.js';
 import { keptUntil } from './http-cache.js';
 import type { Routes } from './route-table.js';
 
@@ -7,7 +7,7 @@ import type { Routes } from './route-table.js';
  * and the edges until the soonest of those draws starts, and for five minutes at most.
  */
 export const nextDrawRoutes: Routes = (api, { reader, now }) => {
-  api.get('/nextDraws.json', { schema: { response: { 200: NextDrawsAnswer } } }, (_req, reply) => {
+  api.get('/nextDraws.json', { schema: { response: { 200: NextDrawsSchema } } }, (_req, reply) => {
     const t = now();
     const draws = reader.nextDraws(t);
     const soonest = Math.min(...Object.values(draws).map((d) => d.at));

@@ -1,5 +1,5 @@
 import type { Search } from '../results-reader.js';
-import { NumberHistoryAnswer } from './answers.js';
+import { NumberHistorySchema } from './answers.js';
 import { LIFETIMES, keptFor } from './http-cache.js';
 import { flagKey, query, textKey } from './query.js';
 import type { Routes } from './route-table.js';
@@ -33,7 +33,7 @@ export const numberHistoryRoutes: Routes = (api, { reader, now }) => {
   api.get(
     '/sn.php',
     {
-      schema: { querystring: search.schema, response: { 200: NumberHistoryAnswer } },
+      schema: { querystring: search.schema, response: { 200: NumberHistorySchema } },
       schemaErrorFormatter: search.refusal,
     },
     (req, reply) => {

@@ -49,7 +49,7 @@ export function readRemoteConfig(path: string): RemoteConfig {
   return config;
 }
 
-const RemoteConfigAnswer = Type.Object(
+const RemoteConfigSchema = Type.Object(
   Object.fromEntries(REMOTE_CONFIG_KEYS.map((key) => [key, Type.String()])) as {
     [K in keyof RemoteConfig]: ReturnType<typeof Type.String>;
   },
@@ -59,7 +59,7 @@ const RemoteConfigAnswer = Type.Object(
 export const remoteConfigRoutes: Routes = (api, { remoteConfigPath }) => {
   api.get(
     '/remote-config.json',
-    { schema: { response: { 200: RemoteConfigAnswer } } },
+    { schema: { response: { 200: RemoteConfigSchema } } },
     (_req, reply) => {
       void reply.header('cache-control', CACHE_CONTROL.revalidate);
       return readRemoteConfig(remoteConfigPath);

@@ -1,4 +1,4 @@
-import { TotoTicketsAnswer } from './answers.js';
+import { TotoTicketsSchema } from './answers.js';
 import { LIFETIMES, keptFor } from './http-cache.js';
 import { ClientError } from './http-policy.js';
 import { drawNumberKey, query } from './query.js';
@@ -10,7 +10,7 @@ export const ticketRoutes: Routes = (api, { reader, now }) => {
   api.get(
     '/viewTotoTicketDetail.php',
     {
-      schema: { querystring: draw.schema, response: { 200: TotoTicketsAnswer } },
+      schema: { querystring: draw.schema, response: { 200: TotoTicketsSchema } },
       schemaErrorFormatter: draw.refusal,
     },
     (req, reply) => {

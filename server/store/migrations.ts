@@ -159,10 +159,3 @@ export function requireCurrent(db: Db): void {
     );
   }
 }
-
-/** Brings a database only up to an older version: the test fixtures of earlier databases. */
-export function migrateTo(db: Db, version: number): void {
-  db.transaction(() => {
-    for (const step of STEPS) if (step.version <= version) step.up(db);
-  })();
-}
