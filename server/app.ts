@@ -9,7 +9,7 @@ import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './results-rea
 import { appPage } from './routes/app-page.js';
 import { HistoryCaching } from './routes/history-caching.js';
 import { applyPolicy, policyOptions } from './routes/http-policy.js';
-import { parseQuery, queryKeywords } from './routes/query.js';
+import { queryOptions } from './routes/query.js';
 import { registerRoutes } from './routes/route-table.js';
 import { openReader, openWriter } from './store/sqlite-store.js';
 
@@ -83,8 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     forceCloseConnections: true,
     return503OnClosing: true,
-    routerOptions: { querystringParser: parseQuery },
-    ajv: { customOptions: { allErrors: true, keywords: queryKeywords(now) } },
+    ...queryOptions(now),
     ...policyOptions(worker),
   });
   app.decorate('tivra', {

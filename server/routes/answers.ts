@@ -53,8 +53,9 @@ export const NumberHistorySchema = Type.Object({
     Type.Array(
       Type.Object({
         ...texts(['id', 'dd', 'dn', 'n', 'p']),
-        // The days since the win before, or "-" for the oldest.
-        ddiff: Type.Union([Type.Integer(), Type.Literal('-')]),
+        // The days since the win before, or "-" for the oldest: written as it is, as a union
+        // would have the serializer try each of its members on every win.
+        ddiff: Type.Unsafe<number | '-'>({}),
         b: Type.Boolean(),
         by: text,
       }),

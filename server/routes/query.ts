@@ -15,9 +15,10 @@ import { ClientError } from './http-policy.js';
 const RAW_QUERY = Symbol('raw query');
 
 /** Parses a query as Fastify does, keeping its text for the escape check. */
-export function parseQuery(text: string): Record<string, unknown> {
+function parseQuery(text: string): Record<string, unknown> {
   const query = parse(text) as Record<string | symbol, unknown>;
-  Object.defineProperty(query, RAW_QUERY, { value: text });
+  // A symbol key: no key of the query, and left alone by the validator.
+  query[RAW_QUERY] = text;
   return query;
 }
 
@@ -51,7 +52,7 @@ const latestYear = (now: number) => Number(sgtDate(now).slice(0, 4)) + 1;
  * counts characters), `decodable` (the key's escapes are UTF-8) and `notAfterNextYear` (by the
  * server's clock).
  */
-export function queryKeywords(now: () => number) {
+function queryKeywords(now: () => number) {
   return [
     'refusal',
     {
@@ -79,6 +80,14 @@ export function queryKeywords(now: () => number) {
 }
 
 /** Where a validated value sits: the query it belongs to, and its key. */
+/** The Fastify options the query schemas need: the parser, and the validator's keywords. */
+export function queryOptions(now: () => number) {
+  return {
+    routerOptions: { querystringParser: parseQuery },
+    ajv: { customOptions: { allErrors: true, keywords: queryKeywords(now) } },
+  };
+}
+
 interface DataContext {
   rootData: unknown;
   parentDataProperty: string | number;
