@@ -11,6 +11,10 @@ import { ResultsStore } from '../../core/results-store';
 import { languageList, TextCatalogue } from '../../core/text-catalogue';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
+// The rest of what the server reads of a page request: the language cookie and the look.
+export { languageInCookies } from '../../platform/language-cookie';
+export { modeOfUserAgent } from './toolkit-mode';
+
 // Markup only: no observer keeps watching what it drew.
 enableStaticRendering(true);
 
