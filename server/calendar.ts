@@ -1,5 +1,3 @@
-import { parseDrawDate, utcDateText, weekdayOf } from '../src/core/draw-date.js';
-
 /** The three games the server keeps. `fd` is 4D (the feed calls it that too). */
 export const GAMES = ['fd', 'toto', 'sweep'] as const;
 export type Game = (typeof GAMES)[number];
@@ -33,18 +31,27 @@ const DAY_MS = 86_400_000;
 /** Singapore is UTC+8 all year round. */
 const SGT_OFFSET_MS = 8 * 3_600_000;
 
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The UTC midnight of a date "YYYY-MM-DD", NaN when it is not a real calendar date. */
+function midnightOf(dd: string): number {
+  const ms = DATE.test(dd) ? Date.parse(`${dd}T00:00:00Z`) : NaN;
+  // Date.parse takes 30 February for 1 March: only a date that reads back the same is real.
+  return Number.isNaN(ms) || utcDate(ms) !== dd ? NaN : ms;
+}
+
 export function isCalendarDate(text: string): boolean {
-  return parseDrawDate(text) !== null;
+  return !Number.isNaN(midnightOf(text));
 }
 
 function dayNumber(dd: string): number {
-  const d = parseDrawDate(dd);
-  if (!d) throw new Error(`not a date: ${dd}`);
-  return Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
+  const ms = midnightOf(dd);
+  if (Number.isNaN(ms)) throw new Error(`not a date: ${dd}`);
+  return ms / DAY_MS;
 }
 
 export function addDays(dd: string, days: number): string {
-  return utcDateText((dayNumber(dd) + days) * DAY_MS);
+  return utcDate((dayNumber(dd) + days) * DAY_MS);
 }
 
 /** 0 = Sunday. */
@@ -52,19 +59,26 @@ export function weekdayIndex(dd: string): number {
   return (((dayNumber(dd) + 4) % 7) + 7) % 7;
 }
 
-/** "Mon" to "Sun". */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/** "Mon" to "Sun"; "" for a text that is not a date. */
 export function weekdayText(dd: string): string {
-  const d = parseDrawDate(dd);
-  return d ? weekdayOf(d) : '';
+  return isCalendarDate(dd) ? WEEKDAYS[weekdayIndex(dd)]! : '';
 }
 
 /** The calendar date in Singapore at an instant. */
 export function sgtDate(ms: number): string {
-  return utcDateText(ms + SGT_OFFSET_MS);
+  return utcDate(ms + SGT_OFFSET_MS);
 }
 
+/** The calendar date in UTC at an instant. */
 export function utcDate(ms: number): string {
-  return utcDateText(ms);
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** The time of day in Singapore at an instant, "HH:MM". */
+export function sgtTimeText(ms: number): string {
+  return new Date(ms + SGT_OFFSET_MS).toISOString().slice(11, 16);
 }
 
 /** The instant of the next Singapore midnight after `ms`. */
@@ -88,7 +102,7 @@ export function drawDates(game: Game, from: string, until: string): string[] {
   const end = dayNumber(until);
   const out: string[] = [];
   for (let day = start; day <= end; day++) {
-    const dd = utcDateText(day * DAY_MS);
+    const dd = utcDate(day * DAY_MS);
     if (isDrawDay(game, dd)) out.push(dd);
   }
   return out;
@@ -113,7 +127,7 @@ export function drawsBefore(game: Game, dd: string): number {
   const weeks = Math.floor(days / 7);
   let count = weeks * CALENDARS[game].weekdays.length;
   for (let day = first + weeks * 7; day < end; day++) {
-    if (isDrawDay(game, utcDateText(day * DAY_MS))) count++;
+    if (isDrawDay(game, utcDate(day * DAY_MS))) count++;
   }
   return count;
 }

@@ -1,4 +1,3 @@
-import { PLACEHOLDER_DN } from '../src/core/records.js';
 import { type Game, sgtDate, weekdayText } from './calendar.js';
 import {
   type FourDDraw,
@@ -119,6 +118,8 @@ export function progressAt(game: Game, startAt: number, now: number, stepMs: num
 }
 
 export const NOT_DRAWN_FD = '----';
+/** The draw number of the app's stand-in 4D record, which its first real draw replaces. */
+const PLACEHOLDER_DN = '---/---';
 export const NOT_DRAWN_TOTO = '--';
 
 /** A 4D record: the fields in the order the app's records have, the prize of each column. */

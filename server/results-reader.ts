@@ -1,4 +1,3 @@
-import { sgtTimeText } from '../src/core/draw-date.js';
 import {
   type Game,
   GAMES,
@@ -6,6 +5,7 @@ import {
   addDays,
   nextDraw,
   sgtDate,
+  sgtTimeText,
   utcDate,
 } from './calendar.js';
 import type { FourDDraw, ResultsStore, StoredMeaning, TotoDraw } from './store/store.js';
