@@ -5,7 +5,7 @@
  * escapes that are not UTF-8, then the key's own rule (`refusal`). Validation reports every
  * fault at once (`allErrors`, bounded by each key's `maxUnits`) so that the first can be chosen.
  */
-import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+import type { FastifySchemaValidationError } from 'fastify';
 import { parse } from 'fast-querystring';
 import { type TProperties, type TStringOptions, Type } from 'typebox';
 import { sgtDate } from '../calendar.js';
