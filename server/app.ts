@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type LiveGame, sgtDate } from './calendar.js';
+import { type LiveGameId } from '../src/protocol/games.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { LiveSimulator } from './live.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './results-reader.js';
@@ -50,7 +51,7 @@ export interface ServerOptions {
 /** What the server offers beside its routes: tests and the command line start live draws. */
 export interface TivraControl {
   /** Starts a live draw now; the draw's id, or undefined when the database is not demo data. */
-  startLive(game: LiveGame): string | undefined;
+  startLive(game: LiveGameId): string | undefined;
   /** Whether the database holds demo data. */
   demo: boolean;
 }
@@ -87,7 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...policyOptions(worker),
   });
   app.decorate('tivra', {
-    startLive: (game: LiveGame) => live?.startNow(game),
+    startLive: (game: LiveGameId) => live?.startNow(game),
     demo: store.meta('kind') === 'demo',
   } satisfies TivraControl);
   // The writer closes last: the last connection to close checkpoints the WAL and removes it,
@@ -138,7 +139,7 @@ export function prepareDatabase(
   const until = demo?.until;
   createDemoDatabase(dbPath, {
     ...demo,
-    until: until ?? sgtDate(now()),
+    until: until ?? sgtDateText(now()),
     follow: demo?.follow ?? until === undefined,
   });
 }

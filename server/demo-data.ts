@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
+import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import {
-  type Game,
-  GAMES,
   drawDates,
   drawNumber,
   drawStartMs,
@@ -18,9 +17,8 @@ import {
   type ResultsWriter,
   type StoredDrawOf,
   type SweepDraw,
-  SWEEP_CATEGORIES,
-  SWEEP_CATEGORY_NAMES,
 } from './store/store.js';
+import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
 
 /** The seed of the demo data that `npm start` creates. */
 export const DEFAULT_SEED = 1986;
@@ -80,7 +78,7 @@ export class Rng {
 }
 
 /** Each draw has its own generator, so a draw comes out the same whatever range is generated. */
-function drawRng(seed: number, game: Game, dd: string): Rng {
+function drawRng(seed: number, game: GameId, dd: string): Rng {
   return new Rng(hash(`${seed}|${game}|${dd}`));
 }
 
@@ -224,12 +222,11 @@ export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDraw 
   const numbers = rng.distinct(total, 0, 9_999_999).map((v) => pad(v, 7));
   let at = 3;
   const categories = {} as SweepDraw['categories'];
-  for (const name of SWEEP_CATEGORY_NAMES) {
-    const count = SWEEP_CATEGORIES[name];
-    if (name === 'delight') {
+  for (const { field, cells: count } of SWEEP_CATEGORIES) {
+    if (field === 'delight') {
       categories.delight = rng.distinct(count, 0, 99).map((v) => pad(v, 2));
     } else {
-      categories[name] = numbers.slice(at, at + count);
+      categories[field] = numbers.slice(at, at + count);
       at += count;
     }
   }
@@ -244,7 +241,7 @@ export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDraw 
   };
 }
 
-const DEMO_DRAWS: { [G in Game]: (seed: number, dd: string, seq: number) => StoredDrawOf[G] } = {
+const DEMO_DRAWS: { [G in GameId]: (seed: number, dd: string, seq: number) => StoredDrawOf[G] } = {
   fd: demoFdDraw,
   toto: demoTotoDraw,
   sweep: demoSweepDraw,
@@ -253,7 +250,7 @@ const DEMO_DRAWS: { [G in Game]: (seed: number, dd: string, seq: number) => Stor
 function putDemoDraw(
   store: ResultsWriter,
   seed: number,
-  game: Game,
+  game: GameId,
   dd: string,
   seq: number,
 ): void {
@@ -264,7 +261,7 @@ function putDemoDraw(
 export function fillDemoData(store: ResultsWriter, options: DemoOptions): void {
   const seed = options.seed ?? DEFAULT_SEED;
   store.transaction(() => {
-    for (const game of GAMES) {
+    for (const game of GAME_IDS) {
       const dates = drawDates(game, options.from ?? '1986-01-01', options.until);
       let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
       for (const dd of dates) putDemoDraw(store, seed, game, dd, ++seq);
@@ -306,7 +303,7 @@ export function extendDemoData(store: ResultsWriter, until: string): number {
       const last = store.meta('until');
       if (last === undefined || last >= until) return 0;
       let added = 0;
-      for (const game of GAMES) {
+      for (const game of GAME_IDS) {
         let seq = store.maxSeq(game) ?? 0;
         const after = store.lastDate(game);
         for (const dd of drawDates(game, addDays(last, 1), until)) {
@@ -327,7 +324,7 @@ export function extendDemoData(store: ResultsWriter, until: string): number {
  * number after the last earlier draw; draws already generated for later dates (not yet held) move
  * up by one, so that draw numbers keep following the dates.
  */
-export function addSpecialDemoDraw(store: ResultsWriter, game: Game, dd: string): string {
+export function addSpecialDemoDraw(store: ResultsWriter, game: GameId, dd: string): string {
   const seed = Number(store.meta('seed') ?? DEFAULT_SEED);
   const earlier = store.maxSeq(game, dd);
   for (const draw of store.after(game, dd)) {

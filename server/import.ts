@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GAMES, GAME_NAMES } from './calendar.js';
+import { GAME_IDS, gameOf } from '../src/protocol/games.js';
 import { type Source, SourceRefused, readSource } from './import-source.js';
 import { type ImportReport, importRows } from './importer.js';
 import { BUSY_TIMEOUT_MS, openWriter } from './store/sqlite-store.js';
@@ -73,8 +73,8 @@ store.close();
 for (const b of report.bad) process.stdout.write(`${file}: ${b.list} row ${b.row}: ${b.message}\n`);
 const { imported, removedDemo } = report;
 if (removedDemo) {
-  const removed = GAMES.map((g) => `${removedDemo[g]} ${GAME_NAMES[g]}`).join(', ');
-  const none = GAMES.filter((g) => imported[g] === 0).map((g) => GAME_NAMES[g]);
+  const removed = GAME_IDS.map((g) => `${removedDemo[g]} ${gameOf(g).name}`).join(', ');
+  const none = GAME_IDS.filter((g) => imported[g] === 0).map((g) => gameOf(g).name);
   process.stdout.write(
     `removed the demo draws (${removed}): ${dbPath} now holds imported results only` +
       `${none.length ? `; ${none.join(' and ')}: no draw until one is imported` : ''}\n`,

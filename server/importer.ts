@@ -1,17 +1,20 @@
-import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
+import { type GameId } from '../src/protocol/games.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
+import { drawStartMs, isCalendarDate } from './calendar.js';
 import { totoType } from './demo-data.js';
 import { ensureFortune, importFortune } from './fortune.js';
 import type { List, Raw, Source } from './import-source.js';
-import { FD_PRIZES, drawId } from './records.js';
+import { drawId } from './records.js';
 import {
   type FourDDraw,
   type Meaning,
   type ResultsWriter,
   type StoredDrawOf,
   type SweepDraw,
-  SWEEP_CATEGORIES,
-  SWEEP_CATEGORY_NAMES,
 } from './store/store.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR } from '../src/protocol/sweep.js';
+import { TOTO_NUMBER_FIELDS } from '../src/protocol/toto.js';
 
 export interface BadRow {
   list: List;
@@ -28,7 +31,7 @@ export interface ImportReport {
    * database into one of imported results (a game the file has no draw of then has none);
    * undefined when none were removed.
    */
-  removedDemo: Record<Game, number> | undefined;
+  removedDemo: Record<GameId, number> | undefined;
   /** On when the demo dictionary was replaced by the first import of meanings. */
   replacedDemoFortune: boolean;
 }
@@ -52,7 +55,7 @@ function texts(raw: Raw, key: string, fallback?: string[]): string[] {
   return value as string[];
 }
 
-function envelope(raw: Raw, game: Game, today: string) {
+function envelope(raw: Raw, game: GameId, today: string) {
   const dd = text(raw, 'dd');
   if (!isCalendarDate(dd)) throw new Error(`"dd" ${JSON.stringify(dd)} is not a date YYYY-MM-DD`);
   if (dd > today) throw new Error(`"dd" ${dd} is in the future`);
@@ -73,7 +76,7 @@ function parseRow<T>(fn: () => T): Parsed<T> {
 export function parseFd(raw: Raw, today: string): Parsed<FourDDraw> {
   return parseRow(() => {
     const head = envelope(raw, 'fd', today);
-    const prizes = FD_PRIZES.map((key) => {
+    const prizes = FD_PRIZE_FIELDS.map((key) => {
       const n = text(raw, key);
       if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
       return n;
@@ -94,7 +97,7 @@ export function parseToto(raw: Raw, today: string): Parsed<StoredDrawOf['toto']>
       throw new Error(`"jp_type" ${JSON.stringify(jpType)} is not 6/45 or 6/49`);
     }
     const top = jpType === '6/45' ? 45 : 49;
-    const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key) => {
+    const numbers = TOTO_NUMBER_FIELDS.map((key) => {
       const n = text(raw, key);
       if (!/^\d{2}$/.test(n) || Number(n) < 1 || Number(n) > top) {
         throw new Error(`"${key}" ${JSON.stringify(n)} is not a Toto number 01 to ${top}`);
@@ -126,9 +129,8 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDraw> {
       return n;
     }) as [string, string, string];
     const categories = {} as SweepDraw['categories'];
-    for (const name of SWEEP_CATEGORY_NAMES) {
-      const parts = text(raw, name).split(';');
-      const count = SWEEP_CATEGORIES[name];
+    for (const { field: name, cells: count } of SWEEP_CATEGORIES) {
+      const parts = text(raw, name).split(SWEEP_SEPARATOR);
       if (parts.length !== count) {
         throw new Error(`"${name}" holds ${parts.length} numbers, not ${count}`);
       }
@@ -164,7 +166,7 @@ export function parseFortune(raw: Raw): Parsed<Meaning> {
 }
 
 /** Removes the demo draws before the first import of draws; returns how many of each game. */
-function startImportedDraws(store: ResultsWriter): Record<Game, number> | undefined {
+function startImportedDraws(store: ResultsWriter): Record<GameId, number> | undefined {
   const kind = store.meta('kind');
   if (kind === 'imported') return undefined;
   const removed = { fd: store.count('fd'), toto: store.count('toto'), sweep: store.count('sweep') };
@@ -197,7 +199,7 @@ function check({ list, row, raw }: Source['rows'][number], today: string): Check
  * leaves them as they are.
  */
 export function importRows(store: ResultsWriter, source: Source, now = Date.now()): ImportReport {
-  const today = sgtDate(now);
+  const today = sgtDateText(now);
   const checked = source.rows.map((r) => check(r, today));
   const report: ImportReport = {
     imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
@@ -229,7 +231,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         meanings.push(m);
         continue;
       }
-      const draw = parsed.row as StoredDrawOf[Game];
+      const draw = parsed.row as StoredDrawOf[GameId];
       const dup = seen.get(`${list}|${draw.dd}`) ?? seen.get(`${list}|#${draw.dn}`);
       if (dup !== undefined) {
         bad(`same date or draw number as row ${dup}`);

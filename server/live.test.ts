@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import Database from 'better-sqlite3';
-import { GAMES, utcDate } from './calendar.js';
+import { GAME_IDS } from '../src/protocol/games.js';
+import { utcDateText } from '../src/protocol/draw-date.js';
 import { createDemoDatabase, extendDemoData } from './demo-data.js';
 import { LiveSimulator, MAINTENANCE_RETRY_MS } from './live.js';
-import { FD_PRIZES } from './records.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
 import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
@@ -40,7 +41,7 @@ describe('live 4D draw', () => {
       expect(fd.isLive).toBe(live ? '1' : '0');
       expect(fd.isToday).toBe(live ? 0 : 1);
       let shown = 0;
-      for (const key of FD_PRIZES) {
+      for (const key of FD_PRIZE_FIELDS) {
         if (fd[key] === '----') continue;
         shown++;
         seen[key] ??= fd[key];
@@ -97,7 +98,7 @@ describe('live 4D draw', () => {
     const id = s.app.tivra.startLive('fd');
     const live = (await feed(s)).fdData;
     expect(live).toMatchObject({ id, dd: '2024-03-29', isLive: '1' });
-    const dates = (await s.get(`/datepicker.php?d=${utcDate(s.clock.now)}`)).body;
+    const dates = (await s.get(`/datepicker.php?d=${utcDateText(s.clock.now)}`)).body;
     expect(dates.slice(0, 2)).toEqual([
       { d: '2024-03-29', dn: live.dn },
       { d: '2024-03-27', dn: expect.any(String) },
@@ -266,7 +267,7 @@ describe('demo data that follows the calendar', () => {
     createDemoDatabase(whole, { ...demo, until: '2024-03-28' });
     const draws = (path: string) => {
       const d = new Database(path, { readonly: true });
-      const rows = GAMES.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());
+      const rows = GAME_IDS.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());
       d.close();
       return rows;
     };

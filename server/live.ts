@@ -1,4 +1,6 @@
-import { type LiveGame, nextSgtMidnight, sgtDate } from './calendar.js';
+import { type LiveGameId } from '../src/protocol/games.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
+import { nextSgtMidnight } from './calendar.js';
 import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
 import { ensureFortune } from './fortune.js';
 import { openWriter } from './store/sqlite-store.js';
@@ -51,12 +53,12 @@ export class LiveSimulator {
     try {
       const store = this.writer();
       ensureFortune(store);
-      if (isDemo(store)) extendDemoData(store, sgtDate(now));
+      if (isDemo(store)) extendDemoData(store, sgtDateText(now));
       this.nextCheck = nextSgtMidnight(now);
     } catch (error) {
       this.nextCheck = now + MAINTENANCE_RETRY_MS;
       this.report(
-        `the demo data could not be brought up to ${sgtDate(now)}, trying again in ` +
+        `the demo data could not be brought up to ${sgtDateText(now)}, trying again in ` +
           `${MAINTENANCE_RETRY_MS / 1000} s: ${(error as Error).message}`,
       );
     }
@@ -67,12 +69,12 @@ export class LiveSimulator {
    * special draw is added for today when the game has none. Only on a demo database, whose draws
    * are made up anyway; returns the draw's id, or undefined when nothing was started.
    */
-  startNow(game: LiveGame): string | undefined {
+  startNow(game: LiveGameId): string | undefined {
     const store = this.writer();
     if (!isDemo(store)) return undefined;
     this.maintain();
     const now = this.now();
-    const today = sgtDate(now);
+    const today = sgtDateText(now);
     return store.transaction(() => {
       const id = store.idOn(game, today) ?? addSpecialDemoDraw(store, game, today);
       store.retime(game, id, now);

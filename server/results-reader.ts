@@ -1,18 +1,19 @@
+import { type GameId, GAME_IDS, type LiveGameId } from '../src/protocol/games.js';
+import { sgtDateText, sgtTimeText, utcDateText } from '../src/protocol/draw-date.js';
+import { addDays, nextDraw } from './calendar.js';
+import { FD_PRIZE_CODES, type FdRecordSent } from '../src/protocol/fd.js';
+import type {
+  HotNumberSent,
+  NextDraw,
+  NumberHistorySent,
+  PastDrawDateSent,
+  TicketDetail,
+  WinEntrySent,
+} from '../src/protocol/records.js';
+import type { SweepRecordSent } from '../src/protocol/sweep.js';
+import type { TotoRecordSent } from '../src/protocol/toto.js';
+import type { FourDDraw, ResultsStore, TotoDraw } from './store/store.js';
 import {
-  type Game,
-  GAMES,
-  type LiveGame,
-  addDays,
-  nextDraw,
-  sgtDate,
-  sgtTimeText,
-  utcDate,
-} from './calendar.js';
-import type { FourDDraw, ResultsStore, StoredMeaning, TotoDraw } from './store/store.js';
-import {
-  type FdRecord,
-  type SweepRecord,
-  type TotoRecord,
   fdNoDrawRecord,
   fdRecord,
   liveDurationMs,
@@ -34,31 +35,6 @@ export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates
 /** How many numbers the hot-number answer ranks. */
 export const HOT_LIMIT = 50;
 
-export interface WinEntry {
-  id: string;
-  dd: string;
-  dn: string;
-  n: string;
-  p: string;
-  /** The days since the win before, "-" for the oldest. */
-  ddiff: number | '-';
-  b: boolean;
-  by: string;
-}
-
-export interface NumberHistory {
-  fortune: StoredMeaning[];
-  prize_hits?: { n_1: number; n_2: number; n_3: number; n_4: number; n_5: number };
-  results?: WinEntry[];
-}
-
-export interface HotEntry {
-  n: string;
-  c: number;
-}
-
-export const PRIZE_CODES = ['', '1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
-
 /** What a number-history search asks for. */
 export type Search =
   | { kind: 'number'; n: string }
@@ -66,14 +42,6 @@ export type Search =
   | { kind: 'words'; words: string[] }
   /** Text that cannot match anything; `digits` when it is digits only, a number too long for 4D. */
   | { kind: 'none'; digits: boolean };
-
-/** A game's next draw as the app shows it: date, start time in Singapore and start instant. */
-export interface NextDrawEntry {
-  dd: string;
-  /** "HH:MM", Singapore time. */
-  time: string;
-  at: number;
-}
 
 /** The different arrangements of a number's digits, the number itself first. */
 export function permutations(text: string): string[] {
@@ -100,12 +68,12 @@ function daysBetween(newer: string, older: string): number {
  * strictly older from then. Gives the first day such a page covers, or undefined for a later page.
  */
 export function firstPageFrom(d: string, now: number): string | undefined {
-  const from = addDays(utcDate(now), -1);
+  const from = addDays(utcDateText(now), -1);
   return d >= from ? from : undefined;
 }
 
 /** The games of the feed, whose draws run live. */
-const FEED_GAMES: readonly LiveGame[] = ['fd', 'toto'];
+const FEED_GAMES: readonly LiveGameId[] = ['fd', 'toto'];
 
 /** How many meanings a search by digits or by words lists at most. */
 const MEANINGS_LIMIT = 100;
@@ -116,7 +84,7 @@ const MEANINGS_LIMIT = 100;
  * finished.
  */
 export class ResultsReader {
-  private readonly hotCache = new Map<string, HotEntry[]>();
+  private readonly hotCache = new Map<string, HotNumberSent[]>();
   /** The feed's draws, kept while no draw starts and the data stay as they are. */
   private latest: { from: number; until: number; fd?: FourDDraw; toto?: TotoDraw } | undefined;
 
@@ -191,7 +159,7 @@ export class ResultsReader {
     const step = this.step();
     const f = fd && progressAt('fd', fd.startAt, now, step);
     const t = toto && progressAt('toto', toto.startAt, now, step);
-    const key = `${f?.revealed}|${f?.live || sgtDate(now) === fd?.dd}|${t?.revealed}`;
+    const key = `${f?.revealed}|${f?.live || sgtDateText(now) === fd?.dd}|${t?.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
@@ -208,10 +176,10 @@ export class ResultsReader {
    * The next draw of each game after `now`, from the weekly calendar and the draws the database
    * already holds for the days to come (special draws among them).
    */
-  nextDraws(now: number): Record<Game, NextDrawEntry> {
-    const today = sgtDate(now);
-    const out = {} as Record<Game, NextDrawEntry>;
-    for (const game of GAMES) {
+  nextDraws(now: number): Record<GameId, NextDraw> {
+    const today = sgtDateText(now);
+    const out = {} as Record<GameId, NextDraw>;
+    for (const game of GAME_IDS) {
       const held = this.store.heldFrom(game, today);
       const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.startAt])));
       if (next) out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
@@ -220,19 +188,19 @@ export class ResultsReader {
   }
 
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
-  fdPage(d: string, now: number): FdRecord[] {
+  fdPage(d: string, now: number): FdRecordSent[] {
     this.sync();
     const step = this.step();
     return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now, step));
   }
 
-  totoPage(d: string, now: number): TotoRecord[] {
+  totoPage(d: string, now: number): TotoRecordSent[] {
     this.sync();
     const step = this.step();
     return this.store.before('toto', d, now, this.pages.toto).map((r) => totoRecord(r, now, step));
   }
 
-  sweepPage(d: string, now: number): SweepRecord[] {
+  sweepPage(d: string, now: number): SweepRecordSent[] {
     const from = firstPageFrom(d, now);
     const limit = this.pages.sweep;
     const draws =
@@ -245,7 +213,7 @@ export class ResultsReader {
     return draws.map(sweepRecord);
   }
 
-  datePage(d: string, now: number): { d: string; dn: string }[] {
+  datePage(d: string, now: number): PastDrawDateSent[] {
     const from = firstPageFrom(d, now);
     const limit = this.pages.dates;
     const dates =
@@ -258,26 +226,26 @@ export class ResultsReader {
     return dates.map(({ dd, dn }) => ({ d: dd, dn }));
   }
 
-  fdOn(d: string, now: number): FdRecord[] {
+  fdOn(d: string, now: number): FdRecordSent[] {
     this.sync();
     const step = this.step();
     return this.store.on('fd', d, now).map((r) => fdRecord(r, now, step));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
-  tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
+  tickets(dn: string, now: number): TicketDetail | undefined {
     this.sync();
     return this.store.tickets(dn, now - liveDurationMs('toto', this.step()));
   }
 
   /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
-  numberHistory(n: string, pao: boolean, now: number): Required<NumberHistory> {
+  numberHistory(n: string, pao: boolean, now: number): Required<NumberHistorySent> {
     this.sync();
     const numbers = pao ? permutations(n) : [n];
     const wins = this.store.wins(numbers, this.finalBefore(now));
     const hits = [0, 0, 0, 0, 0, 0];
-    const results = wins.map((r, i): WinEntry => {
-      hits[r.prizeClass]!++;
+    const results = wins.map((r, i): WinEntrySent => {
+      hits[r.rank]!++;
       const older = wins[i + 1];
       const newer = wins[i - 1];
       const year = r.dd.slice(0, 4);
@@ -286,7 +254,7 @@ export class ResultsReader {
         dd: r.dd,
         dn: r.dn,
         n: r.n,
-        p: PRIZE_CODES[r.prizeClass] ?? '',
+        p: FD_PRIZE_CODES[r.rank - 1] ?? '',
         ddiff: older ? daysBetween(r.dd, older.dd) : '-',
         b: newer === undefined || newer.dd.slice(0, 4) !== year,
         by: year,
@@ -303,7 +271,7 @@ export class ResultsReader {
    * The answer to a number-history search. Text that cannot match finds nothing; digits too many
    * for a 4D number also get the counts and history of a number that has never won.
    */
-  search(search: Search, pao: boolean, now: number): NumberHistory {
+  search(search: Search, pao: boolean, now: number): NumberHistorySent {
     if (search.kind === 'number') return this.numberHistory(search.n, pao, now);
     if (search.kind === 'digits') {
       return { fortune: this.store.meaningsStartingWith(search.digits, MEANINGS_LIMIT) };
@@ -319,7 +287,7 @@ export class ResultsReader {
    * The most drawn numbers since the start of a year: the most wins first, then the most recent
    * win, then the number. `topThree` counts only 1st, 2nd and 3rd prizes.
    */
-  hotNumbers(year: number, topThree: boolean, now: number): HotEntry[] {
+  hotNumbers(year: number, topThree: boolean, now: number): HotNumberSent[] {
     this.sync();
     const final = this.finalBefore(now);
     const last = this.store.newestStart('fd', final);

@@ -1,4 +1,4 @@
-import type { Game } from '../calendar.js';
+import type { GameId } from '../../src/protocol/games.js';
 import { LIFETIMES, type Lifetime } from './http-cache.js';
 import { firstPageFrom } from '../results-reader.js';
 import { liveDurationMs } from '../records.js';
@@ -21,7 +21,7 @@ export class HistoryCaching {
    * The lifetime of the answer for the draws of `game` before (or, for one date, on) `d`.
    * `firstPages`: the list has first pages (`firstPageFrom`), which depend on the hour.
    */
-  lifetime(game: Game, d: string, now: number, firstPages = false): Lifetime {
+  lifetime(game: GameId, d: string, now: number, firstPages = false): Lifetime {
     if (firstPages && firstPageFrom(d, now) !== undefined) return LIFETIMES.recent;
     const newest = this.store.newestDate(game, now - liveDurationMs(game, this.stepMs));
     return newest !== undefined && d < newest ? LIFETIMES.settled : LIFETIMES.recent;

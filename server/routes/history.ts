@@ -1,5 +1,5 @@
 import { type TSchema, Type } from 'typebox';
-import type { Game } from '../calendar.js';
+import type { GameId } from '../../src/protocol/games.js';
 import type { ResultsReader } from '../results-reader.js';
 import {
   DrawDateSchema,
@@ -13,7 +13,7 @@ import type { Routes } from './route-table.js';
 
 interface HistoryList {
   path: string;
-  game: Game;
+  game: GameId;
   answer: TSchema;
   read: (reader: ResultsReader, d: string, now: number) => unknown[];
   /** The list starts from the app's date in UTC (`firstPageFrom`). */

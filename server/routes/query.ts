@@ -8,7 +8,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { parse } from 'fast-querystring';
 import { type TProperties, type TStringOptions, Type } from 'typebox';
-import { sgtDate } from '../calendar.js';
+import { sgtDateText } from '../../src/protocol/draw-date.js';
 import { ClientError } from './http-policy.js';
 
 /** The query text as the request carried it, kept on the parsed query (see `decodable`). */
@@ -44,7 +44,7 @@ function brokenEscapes(query: string, key: string): boolean {
 }
 
 /** The latest year a statistics query may ask for: a phone east of Singapore is in it first. */
-const latestYear = (now: number) => Number(sgtDate(now).slice(0, 4)) + 1;
+const latestYear = (now: number) => Number(sgtDateText(now).slice(0, 4)) + 1;
 
 /**
  * The validator's keywords beyond JSON Schema: `refusal` (the text of a key's own rule),

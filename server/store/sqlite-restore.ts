@@ -1,7 +1,7 @@
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { GAMES, type Game } from '../calendar.js';
+import { GAME_IDS, type GameId } from '../../src/protocol/games.js';
 import { SchemaRefused, storedVersion } from './migrations.js';
 import { BUSY_TIMEOUT_MS, openWriter } from './sqlite-store.js';
 
@@ -31,7 +31,7 @@ export interface RestoreReport {
   /** "demo" or "imported". */
   kind: string;
   /** The date of the newest draw of each game, undefined for a game without draws. */
-  newest: Record<Game, string | undefined>;
+  newest: Record<GameId, string | undefined>;
 }
 
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
@@ -82,7 +82,7 @@ function checkCopy(copy: string, snapshotPath: string): RestoreReport {
   }
   try {
     const newest = {} as RestoreReport['newest'];
-    for (const game of GAMES) newest[game] = store.lastDate(game);
+    for (const game of GAME_IDS) newest[game] = store.lastDate(game);
     return { kind: store.meta('kind') ?? 'unknown', newest };
   } finally {
     store.close();

@@ -4,7 +4,10 @@
  * name a table take it from the game (a fixed list), never from input.
  */
 import Database, { type Statement } from 'better-sqlite3';
-import { type Game, GAMES, type LiveGame } from '../calendar.js';
+import { type GameId, GAME_IDS, type LiveGameId } from '../../src/protocol/games.js';
+import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR } from '../../src/protocol/sweep.js';
+import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
 import {
   type DrawDate,
@@ -22,7 +25,6 @@ import {
   type TotoDraw,
   type TotoTickets,
   type Win,
-  SWEEP_CATEGORY_NAMES,
 } from './store.js';
 
 type Db = Database.Database;
@@ -30,21 +32,11 @@ type Db = Database.Database;
 /** How long a connection waits for another's write lock before it gives up (SQLITE_BUSY). */
 export const BUSY_TIMEOUT_MS = 5000;
 
-/** The 4D prize columns in slot order: 1st, 2nd, 3rd, ten starters, ten consolations. */
-const FD_COLUMNS = [
-  'n1',
-  'n2',
-  'n3',
-  ...Array.from({ length: 10 }, (_, i) => `s${i + 1}`),
-  ...Array.from({ length: 10 }, (_, i) => `c${i + 1}`),
-];
-const TOTO_COLUMNS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];
+// The draw tables' columns are named as the records' fields.
+const FD_COLUMNS = FD_PRIZE_FIELDS;
+const TOTO_COLUMNS = TOTO_NUMBER_FIELDS;
 const SWEEP_COLUMNS = ['n1', 'n2', 'n3'];
-
-/** The prize class of a 4D prize slot: 1, 2, 3 for the top three, 4 starter, 5 consolation. */
-function prizeClassOf(slot: number): number {
-  return slot < 3 ? slot + 1 : slot < 13 ? 4 : 5;
-}
+const SWEEP_CATEGORY_COLUMNS = SWEEP_CATEGORIES.map((c) => c.field);
 
 type Row = Record<string, string | number>;
 
@@ -61,7 +53,7 @@ function head(row: Row): DrawHead {
 const texts = (row: Row, columns: readonly string[]) => columns.map((c) => row[c] as string);
 
 /** Each game's table and how its rows become draws. */
-const DRAWS: { [G in Game]: (row: Row) => DrawOf[G] } = {
+const DRAWS: { [G in GameId]: (row: Row) => DrawOf[G] } = {
   fd: (row): FourDDraw => ({ ...head(row), prizes: texts(row, FD_COLUMNS) }),
   toto: (row): TotoDraw => ({
     ...head(row),
@@ -74,18 +66,18 @@ const DRAWS: { [G in Game]: (row: Row) => DrawOf[G] } = {
     ...head(row),
     prizes: texts(row, SWEEP_COLUMNS),
     categories: Object.fromEntries(
-      SWEEP_CATEGORY_NAMES.map((c) => [c, (row[c] as string).split(';')]),
+      SWEEP_CATEGORY_COLUMNS.map((c) => [c, (row[c] as string).split(SWEEP_SEPARATOR)]),
     ) as SweepDraw['categories'],
   }),
 };
 
 /** One prepared statement per game; `value`: it answers the first column of its first row. */
-function perGame(sql: (table: string) => string, db: Db, value = false): Record<Game, Statement> {
-  const prepare = (g: Game) => {
+function perGame(sql: (table: string) => string, db: Db, value = false): Record<GameId, Statement> {
+  const prepare = (g: GameId) => {
     const statement = db.prepare(sql(`draw_${g}`));
     return value ? statement.pluck() : statement;
   };
-  return Object.fromEntries(GAMES.map((g) => [g, prepare(g)])) as Record<Game, Statement>;
+  return Object.fromEntries(GAME_IDS.map((g) => [g, prepare(g)])) as Record<GameId, Statement>;
 }
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
@@ -152,40 +144,40 @@ class SqliteReader implements ResultsStore {
     return this.s.meta.get(key) as string | undefined;
   }
 
-  latest<G extends Game>(game: G, now: number): DrawOf[G] | undefined {
+  latest<G extends GameId>(game: G, now: number): DrawOf[G] | undefined {
     const row = this.s.latest[game].get({ now }) as Row | undefined;
     return row && DRAWS[game](row);
   }
 
-  before<G extends Game>(game: G, d: string, now: number, limit: number): DrawOf[G][] {
+  before<G extends GameId>(game: G, d: string, now: number, limit: number): DrawOf[G][] {
     return (this.s.before[game].all({ now, d, limit }) as Row[]).map(DRAWS[game]);
   }
 
-  since<G extends Game>(game: G, from: string, now: number): DrawOf[G][] {
+  since<G extends GameId>(game: G, from: string, now: number): DrawOf[G][] {
     return (this.s.since[game].all({ now, from }) as Row[]).map(DRAWS[game]);
   }
 
-  on<G extends Game>(game: G, d: string, now: number): DrawOf[G][] {
+  on<G extends GameId>(game: G, d: string, now: number): DrawOf[G][] {
     return (this.s.on[game].all({ now, d }) as Row[]).map(DRAWS[game]);
   }
 
-  datesBefore(game: Game, d: string, now: number, limit: number): DrawDate[] {
+  datesBefore(game: GameId, d: string, now: number, limit: number): DrawDate[] {
     return this.s.datesBefore[game].all({ now, d, limit }) as DrawDate[];
   }
 
-  datesSince(game: Game, from: string, now: number): DrawDate[] {
+  datesSince(game: GameId, from: string, now: number): DrawDate[] {
     return this.s.datesSince[game].all({ now, from }) as DrawDate[];
   }
 
-  newestDate(game: Game, startedBy: number): string | undefined {
+  newestDate(game: GameId, startedBy: number): string | undefined {
     return this.s.newestDate[game].get(startedBy) as string | undefined;
   }
 
-  newestStart(game: Game, startedBy: number): number | undefined {
+  newestStart(game: GameId, startedBy: number): number | undefined {
     return (this.s.newestStart[game].get(startedBy) as number | null) ?? undefined;
   }
 
-  startsAround(games: readonly LiveGame[], now: number): { last?: number; next?: number } {
+  startsAround(games: readonly LiveGameId[], now: number): { last?: number; next?: number } {
     let last: number | undefined;
     let next: number | undefined;
     for (const game of games) {
@@ -197,7 +189,7 @@ class SqliteReader implements ResultsStore {
     return { last, next };
   }
 
-  heldFrom(game: Game, today: string): { dd: string; startAt: number }[] {
+  heldFrom(game: GameId, today: string): { dd: string; startAt: number }[] {
     const rows = this.s.heldFrom[game].all(today) as { dd: string; start_at: number }[];
     return rows.map((r) => ({ dd: r.dd, startAt: r.start_at }));
   }
@@ -221,7 +213,7 @@ class SqliteReader implements ResultsStore {
       dd: r.dd,
       dn: r.dn,
       n: r.n,
-      prizeClass: r.prize,
+      rank: r.prize,
       slot: r.pos,
     }));
   }
@@ -285,7 +277,7 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
       ),
       putSweep: insert(
         'draw_sweep',
-        [...headColumns, ...SWEEP_COLUMNS, ...SWEEP_CATEGORY_NAMES],
+        [...headColumns, ...SWEEP_COLUMNS, ...SWEEP_CATEGORY_COLUMNS],
         'INSERT OR REPLACE',
       ),
       remove: perGame((t) => `DELETE FROM ${t} WHERE id = ?`, db),
@@ -318,14 +310,14 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
     this.w.deleteMeta.run(JSON.stringify(keys));
   }
 
-  put<G extends Game>(game: G, draw: StoredDrawOf[G]): void {
+  put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {
     const h = [draw.id, draw.dd, draw.dn, draw.seq, draw.startAt];
     if (game === 'fd') {
       const d = draw as FourDDraw;
       this.w.replaceFd.run(d.dd, d.dn);
       this.w.putFd.run(...h, ...d.prizes);
       d.prizes.forEach((n, slot) =>
-        this.w.putWin.run(d.id, d.dd, d.dn, d.startAt, n, prizeClassOf(slot), slot),
+        this.w.putWin.run(d.id, d.dd, d.dn, d.startAt, n, fdPrizeOf(FD_COLUMNS[slot]!).rank, slot),
       );
     } else if (game === 'toto') {
       const d = draw as StoredDrawOf['toto'];
@@ -343,12 +335,12 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
       this.w.putSweep.run(
         ...h,
         ...d.prizes,
-        ...SWEEP_CATEGORY_NAMES.map((c) => d.categories[c].join(';')),
+        ...SWEEP_CATEGORY_COLUMNS.map((c) => d.categories[c].join(SWEEP_SEPARATOR)),
       );
     }
   }
 
-  remove(game: Game, id: string): void {
+  remove(game: GameId, id: string): void {
     this.w.remove[game].run(id);
   }
 
@@ -358,34 +350,34 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
     );
   }
 
-  retime(game: Game, id: string, startAt: number): void {
+  retime(game: GameId, id: string, startAt: number): void {
     this.w.retime[game].run(startAt, id);
     if (game === 'fd') this.w.retimeWins.run(startAt, id);
   }
 
-  count(game: Game): number {
+  count(game: GameId): number {
     return this.w.count[game].get() as number;
   }
 
-  idOn(game: Game, dd: string): string | undefined {
+  idOn(game: GameId, dd: string): string | undefined {
     return this.w.idOn[game].get(dd) as string | undefined;
   }
 
-  dateOfNumber(game: Game, dn: string, otherThan: string): string | undefined {
+  dateOfNumber(game: GameId, dn: string, otherThan: string): string | undefined {
     return this.w.dateOfNumber[game].get(dn, otherThan) as string | undefined;
   }
 
-  maxSeq(game: Game, before?: string): number | undefined {
+  maxSeq(game: GameId, before?: string): number | undefined {
     const m =
       before === undefined ? this.w.maxSeq[game].get() : this.w.maxSeqBefore[game].get(before);
     return (m as number | null) ?? undefined;
   }
 
-  lastDate(game: Game): string | undefined {
+  lastDate(game: GameId): string | undefined {
     return (this.w.lastDate[game].get() as string | null) ?? undefined;
   }
 
-  after(game: Game, dd: string): Pick<DrawHead, 'id' | 'dd' | 'seq'>[] {
+  after(game: GameId, dd: string): Pick<DrawHead, 'id' | 'dd' | 'seq'>[] {
     return this.w.after[game].all(dd) as Pick<DrawHead, 'id' | 'dd' | 'seq'>[];
   }
 

@@ -6,7 +6,8 @@
  * A draw is visible from its start (`startAt`): reads take the instant they answer for and never
  * return a draw that has not started by then.
  */
-import type { Game, LiveGame } from '../calendar.js';
+import type { GameId, LiveGameId } from '../../src/protocol/games.js';
+import type { SweepCategoryField } from '../../src/protocol/sweep.js';
 
 /** What every stored draw has: its record id, date, draw number, running count and start. */
 export interface DrawHead {
@@ -44,22 +45,11 @@ export interface TotoTickets {
   g2: string[];
 }
 
-export const SWEEP_CATEGORIES = {
-  jackpot: 10,
-  lucky: 10,
-  gift: 30,
-  consolation: 30,
-  participation: 50,
-  delight: 9,
-} as const;
-/** The Sweep prize categories with the number of winning numbers each holds. */
-export type SweepCategory = keyof typeof SWEEP_CATEGORIES;
-export const SWEEP_CATEGORY_NAMES = Object.keys(SWEEP_CATEGORIES) as SweepCategory[];
-
 export interface SweepDraw extends DrawHead {
   /** The 1st, 2nd and 3rd prize numbers, seven digits each. */
   prizes: string[];
-  categories: Record<SweepCategory, string[]>;
+  /** The winning numbers of each prize category. */
+  categories: Record<SweepCategoryField, string[]>;
 }
 
 /** A draw as the lists read it, by game. */
@@ -88,8 +78,8 @@ export interface Win {
   dd: string;
   dn: string;
   n: string;
-  /** 1, 2, 3 for the top three prizes, 4 starter, 5 consolation. */
-  prizeClass: number;
+  /** The prize's rank (`FD_PRIZES`): 1, 2, 3 for the top three, 4 starter, 5 consolation. */
+  rank: number;
   /** The prize's slot in the draw, 0 to 22. */
   slot: number;
 }
@@ -126,24 +116,24 @@ export interface ResultsStore {
   meta(key: MetaKey): string | undefined;
 
   /** The newest draw started by `now`. */
-  latest<G extends Game>(game: G, now: number): DrawOf[G] | undefined;
+  latest<G extends GameId>(game: G, now: number): DrawOf[G] | undefined;
   /** Up to `limit` draws dated before `d`, started by `now`, newest first. */
-  before<G extends Game>(game: G, d: string, now: number, limit: number): DrawOf[G][];
+  before<G extends GameId>(game: G, d: string, now: number, limit: number): DrawOf[G][];
   /** Every draw dated from `from` on, started by `now`, newest first. */
-  since<G extends Game>(game: G, from: string, now: number): DrawOf[G][];
+  since<G extends GameId>(game: G, from: string, now: number): DrawOf[G][];
   /** The draws dated `d` (one at most), started by `now`. */
-  on<G extends Game>(game: G, d: string, now: number): DrawOf[G][];
+  on<G extends GameId>(game: G, d: string, now: number): DrawOf[G][];
   /** As `before` and `since`, the dates and numbers alone. */
-  datesBefore(game: Game, d: string, now: number, limit: number): DrawDate[];
-  datesSince(game: Game, from: string, now: number): DrawDate[];
+  datesBefore(game: GameId, d: string, now: number, limit: number): DrawDate[];
+  datesSince(game: GameId, from: string, now: number): DrawDate[];
   /** The date of the newest draw started by `startedBy`. */
-  newestDate(game: Game, startedBy: number): string | undefined;
+  newestDate(game: GameId, startedBy: number): string | undefined;
   /** The start of the newest draw started by `startedBy`. */
-  newestStart(game: Game, startedBy: number): number | undefined;
+  newestStart(game: GameId, startedBy: number): number | undefined;
   /** The latest start of the games' draws by `now`, and their soonest start after it. */
-  startsAround(games: readonly LiveGame[], now: number): { last?: number; next?: number };
+  startsAround(games: readonly LiveGameId[], now: number): { last?: number; next?: number };
   /** The draws dated from `today` on, oldest first, with their starts (at most 64). */
-  heldFrom(game: Game, today: string): { dd: string; startAt: number }[];
+  heldFrom(game: GameId, today: string): { dd: string; startAt: number }[];
 
   /** The winning tickets of the Toto draw numbered `dn`, if it started by `startedBy`. */
   tickets(dn: string, startedBy: number): TotoTickets | undefined;
@@ -173,22 +163,22 @@ export interface ResultsWriter extends ResultsStore {
   deleteMeta(keys: readonly MetaKey[]): void;
 
   /** Writes a draw, replacing the game's draw of the same date or draw number. */
-  put<G extends Game>(game: G, draw: StoredDrawOf[G]): void;
-  remove(game: Game, id: string): void;
+  put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void;
+  remove(game: GameId, id: string): void;
   /** Every draw of every game goes. */
   removeAllDraws(): void;
   /** Moves the start of a draw (a demo draw run live again). */
-  retime(game: Game, id: string, startAt: number): void;
-  count(game: Game): number;
+  retime(game: GameId, id: string, startAt: number): void;
+  count(game: GameId): number;
   /** The id of the game's draw of a date. */
-  idOn(game: Game, dd: string): string | undefined;
+  idOn(game: GameId, dd: string): string | undefined;
   /** The date of the game's draw numbered `dn` if it is not `dd`. */
-  dateOfNumber(game: Game, dn: string, otherThan: string): string | undefined;
+  dateOfNumber(game: GameId, dn: string, otherThan: string): string | undefined;
   /** The highest running count, of the draws dated before `before` when it is given. */
-  maxSeq(game: Game, before?: string): number | undefined;
-  lastDate(game: Game): string | undefined;
+  maxSeq(game: GameId, before?: string): number | undefined;
+  lastDate(game: GameId): string | undefined;
   /** The draws dated after `dd`, newest first. */
-  after(game: Game, dd: string): Pick<DrawHead, 'id' | 'dd' | 'seq'>[];
+  after(game: GameId, dd: string): Pick<DrawHead, 'id' | 'dd' | 'seq'>[];
 
   addMeanings(meanings: readonly Meaning[]): void;
   removeMeaningsOf(numbers: readonly string[]): void;

@@ -1,25 +1,23 @@
-import type { HttpClient } from '../platform/http';
+/*
+ * The results server's endpoints: the address of each (serverAdd + path + the value,
+ * percent-encoded, + a fixed query text), and the shape check its answer must pass, which makes
+ * the fields a reader shows texts and turns any answer a screen could not draw into a failure.
+ */
 import { parseDrawDate } from './draw-date';
+import { FD_TEXT_FIELDS, type FdRecord, type FdRecordSent } from './fd';
 import {
-  PRIZE_FIELDS_4D,
-  type FeedAnswer,
-  type FourDRecord,
+  PAST_DATE_TEXT_FIELDS,
+  PRIZE_HIT_FIELDS,
   type HotNumber,
+  type NextDraw,
   type NumberHistory,
   type PastDrawDate,
-  type SweepRecord,
   type TicketDetail,
-  type TotoRecord,
 } from './records';
+import { SWEEP_TEXT_FIELDS, type SweepRecord } from './sweep';
+import { TOTO_TEXT_FIELDS, type TotoRecord, type TotoRecordSent } from './toto';
 
-/*
- * Every request to the results server: one table of endpoints, the address built as
- * serverAdd + path + encoded value (+ a fixed suffix), GET with nothing else, and a shape check
- * that turns any answer the screens could not draw into a failure.
- */
-
-type Json = unknown;
-type Check<T> = (json: Json) => T | undefined;
+type Check<T> = (json: unknown) => T | undefined;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -38,38 +36,12 @@ function asText(v: unknown): string {
 function withTextFields<T>(rec: Record<string, unknown>, fields: readonly string[]): T {
   const out: Record<string, unknown> = { ...rec };
   for (const f of fields) out[f] = asText(out[f]);
-  out.monthBreak = '';
   return out as T;
 }
 
-const FOUR_D_TEXT_FIELDS = [...PRIZE_FIELDS_4D, 'dd', 'dn', 'id'];
-const TOTO_TEXT_FIELDS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'jp1', 'dn', 'dd', 'id'];
-const SWEEP_TEXT_FIELDS = [
-  'id',
-  'dd',
-  'dn',
-  'n1',
-  'n2',
-  'n3',
-  'jackpot',
-  'lucky',
-  'gift',
-  'consolation',
-  'participation',
-  'delight',
-];
-
-/**
- * Any object is a draw record: a field it lacks, `id` among them, is shown empty. (Rows are keyed
- * by `rowKey`, which gives a record without an `id` a key of its own.)
- */
-function fourD(v: unknown): FourDRecord | undefined {
-  if (!isObject(v)) return undefined;
-  const rec = withTextFields<FourDRecord>(v, FOUR_D_TEXT_FIELDS);
-  for (const f of PRIZE_FIELDS_4D) rec[f] ??= '';
-  rec.dd ??= '';
-  rec.dn ??= '';
-  return rec;
+/** Any object is a draw record: a field it lacks, `id` among them, is shown empty. */
+function fd(v: unknown): FdRecord | undefined {
+  return isObject(v) ? withTextFields<FdRecord>(v, FD_TEXT_FIELDS) : undefined;
 }
 
 function toto(v: unknown): TotoRecord | undefined {
@@ -84,7 +56,7 @@ function sweep(v: unknown): SweepRecord | undefined {
 }
 
 function pastDate(v: unknown): PastDrawDate | undefined {
-  return isObject(v) ? withTextFields<PastDrawDate>(v, ['d', 'dn']) : undefined;
+  return isObject(v) ? withTextFields<PastDrawDate>(v, PAST_DATE_TEXT_FIELDS) : undefined;
 }
 
 /** An array whose every element passes; one unusable element fails the whole page. */
@@ -101,9 +73,14 @@ function arrayOf<T>(item: (v: unknown) => T | undefined): Check<T[]> {
   };
 }
 
+/** The results feed answer: the latest 4D draw and the latest Toto draw (`GAMES`' `feedField`). */
+export type FeedAnswerSent = [{ fdData: FdRecordSent; jpData: TotoRecordSent }];
+/** The results feed answer as checked: only its first element is kept. */
+export type FeedAnswer = [{ fdData: FdRecord; jpData: TotoRecord }];
+
 const checkFeed: Check<FeedAnswer> = (json) => {
   if (!Array.isArray(json) || !isObject(json[0])) return undefined;
-  const fdData = fourD(json[0].fdData);
+  const fdData = fd(json[0].fdData);
   const jpData = toto(json[0].jpData);
   return fdData && jpData ? [{ fdData, jpData }] : undefined;
 };
@@ -125,14 +102,8 @@ const checkNumberHistory: Check<NumberHistory> = (json) => {
     }));
   }
   if (isObject(json.prize_hits)) {
-    const h = json.prize_hits;
-    out.prize_hits = {
-      n_1: asText(h.n_1),
-      n_2: asText(h.n_2),
-      n_3: asText(h.n_3),
-      n_4: asText(h.n_4),
-      n_5: asText(h.n_5),
-    };
+    const hits = json.prize_hits;
+    out.prize_hits = Object.fromEntries(PRIZE_HIT_FIELDS.map((f) => [f, asText(hits[f])]));
   }
   if (Array.isArray(json.results)) {
     out.results = json.results.filter(isObject).map((e) => ({
@@ -154,13 +125,6 @@ const checkHotNumbers: Check<HotNumber[]> = arrayOf((e) =>
   isObject(e) ? { n: asText(e.n), c: asText(e.c) } : undefined,
 );
 
-/** A game's next draw: its date, its start time in Singapore ("18:30") and start instant. */
-export interface NextDraw {
-  dd: string;
-  time: string;
-  at: number;
-}
-
 function nextDraw(v: unknown): NextDraw | undefined {
   if (!isObject(v)) return undefined;
   const { dd, time, at } = v;
@@ -169,7 +133,7 @@ function nextDraw(v: unknown): NextDraw | undefined {
   return typeof at === 'number' && Number.isFinite(at) ? { dd: dd as string, time, at } : undefined;
 }
 
-/** The next draws by the server's game names; an entry it cannot read is left out. */
+/** The next draws by game id; an entry that cannot be read is left out. */
 const checkNextDraws: Check<Record<string, NextDraw>> = (json) => {
   if (!isObject(json)) return undefined;
   const entries: [string, NextDraw][] = [];
@@ -183,11 +147,12 @@ const checkNextDraws: Check<Record<string, NextDraw>> = (json) => {
 
 export const ENDPOINTS = {
   feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
-  history4D: { path: '/loadHistory4D.php?d=', check: arrayOf(fourD) },
-  historyToto: { path: '/loadHistoryToto.php?d=', check: arrayOf(toto) },
-  historySweep: { path: '/loadHistorySweep.php?d=', check: arrayOf(sweep) },
+  fdHistory: { path: '/loadHistory4D.php?d=', check: arrayOf(fd) },
+  totoHistory: { path: '/loadHistoryToto.php?d=', check: arrayOf(toto) },
+  sweepHistory: { path: '/loadHistorySweep.php?d=', check: arrayOf(sweep) },
   pastDates: { path: '/datepicker.php?d=', check: arrayOf(pastDate) },
-  past4DResults: { path: '/past4DResults.php?d=', check: arrayOf(fourD) },
+  /** The 4D draws of one date. */
+  fdOnDate: { path: '/past4DResults.php?d=', check: arrayOf(fd) },
   totoTicketDetail: { path: '/viewTotoTicketDetail.php?id=', check: checkTicketDetail },
   numberHistory: { path: '/sn.php?n=', check: checkNumberHistory },
   hotNumbers: { path: '/getHotNumber.php?t=SG&d=', check: checkHotNumbers },
@@ -197,10 +162,27 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 /** The endpoints whose answers are pages of a list, older records from a cursor on. */
-export type PageEndpoint = 'history4D' | 'historyToto' | 'historySweep' | 'pastDates';
+export type PageEndpoint = 'fdHistory' | 'totoHistory' | 'sweepHistory' | 'pastDates';
 export type AnswerOf<E extends EndpointName> = NonNullable<
   ReturnType<(typeof ENDPOINTS)[E]['check']>
 >;
+
+/** The query text after a number's value that widens its history to its permutations. */
+export const PERMUTATIONS_QUERY = '&PAO=1';
+/** The query text after the hot numbers' year: whether only the top three prizes count. */
+export const hotNumbersQuery = (topThreeOnly: boolean): string =>
+  '&p123=' + (topThreeOnly ? '1' : '0');
+
+/** The path an endpoint is served under, without its query ("/loadHistory4D.php"). */
+export function routeOf(endpoint: EndpointName): string {
+  return ENDPOINTS[endpoint].path.split('?')[0] as string;
+}
+
+/** The query key an endpoint's value goes under ("d"), or null for an endpoint sent with none. */
+export function valueKeyOf(endpoint: EndpointName): string | null {
+  const match = /[?&]([^?&=]+)=$/.exec(ENDPOINTS[endpoint].path);
+  return match ? (match[1] as string) : null;
+}
 
 const UNRESERVED = /[A-Za-z0-9\-._~/]/;
 const utf8 = new TextEncoder();
@@ -226,58 +208,4 @@ export function endpointUrl(
   suffix = '',
 ): string {
   return serverAdd + ENDPOINTS[endpoint].path + encodeValue(value) + suffix;
-}
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false };
-
-export interface RequestHandlers<T> {
-  /** The fixed query text after the value, e.g. "&PAO=1". */
-  suffix?: string;
-  onSuccess?: (value: T) => void;
-  /** Runs exactly once, after the success step or after the failure. */
-  onComplete?: () => void;
-}
-
-export class ResultsServer {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly serverAdd: string,
-  ) {}
-
-  /** Resolves to the checked answer or to a failure; never rejects. */
-  async fetch<E extends EndpointName>(
-    endpoint: E,
-    value: string,
-    suffix = '',
-  ): Promise<Outcome<AnswerOf<E>>> {
-    try {
-      const res = await this.http.get(endpointUrl(this.serverAdd, endpoint, value, suffix));
-      if (res.status < 200 || res.status > 299) return { ok: false };
-      const checked = ENDPOINTS[endpoint].check(JSON.parse(res.body)) as AnswerOf<E> | undefined;
-      return checked === undefined ? { ok: false } : { ok: true, value: checked };
-    } catch {
-      return { ok: false };
-    }
-  }
-
-  /** Sends a request; the success step runs on a good answer, the completion step always, once. */
-  send<E extends EndpointName>(
-    endpoint: E,
-    value: string,
-    handlers: RequestHandlers<AnswerOf<E>> = {},
-  ): Promise<void> {
-    return this.fetch(endpoint, value, handlers.suffix).then((outcome) => {
-      try {
-        if (outcome.ok) handlers.onSuccess?.(outcome.value);
-      } catch {
-        // A failing success step must not keep the completion from running.
-      } finally {
-        try {
-          handlers.onComplete?.();
-        } catch {
-          // Nothing after the completion depends on it.
-        }
-      }
-    });
-  }
 }
