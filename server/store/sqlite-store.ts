@@ -6,11 +6,11 @@
 import Database, { type Statement } from 'better-sqlite3';
 import { type GameId, GAME_IDS, type LiveGameId } from '../../src/protocol/games.js';
 import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
-import { SWEEP_CATEGORIES, SWEEP_SEPARATOR } from '../../src/protocol/sweep.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
 import {
-  type DrawDate,
+  type DateAndNumber,
   type DrawHead,
   type DrawOf,
   type FourDDraw,
@@ -35,7 +35,7 @@ export const BUSY_TIMEOUT_MS = 5000;
 // The draw tables' columns are named as the records' fields.
 const FD_COLUMNS = FD_PRIZE_FIELDS;
 const TOTO_COLUMNS = TOTO_NUMBER_FIELDS;
-const SWEEP_COLUMNS = ['n1', 'n2', 'n3'];
+const SWEEP_COLUMNS = SWEEP_TOP_FIELDS;
 const SWEEP_CATEGORY_COLUMNS = SWEEP_CATEGORIES.map((c) => c.field);
 
 type Row = Record<string, string | number>;
@@ -161,12 +161,12 @@ class SqliteReader implements ResultsStore {
     return (this.s.on[game].all({ now, d }) as Row[]).map(DRAWS[game]);
   }
 
-  datesBefore(game: GameId, d: string, now: number, limit: number): DrawDate[] {
-    return this.s.datesBefore[game].all({ now, d, limit }) as DrawDate[];
+  datesBefore(game: GameId, d: string, now: number, limit: number): DateAndNumber[] {
+    return this.s.datesBefore[game].all({ now, d, limit }) as DateAndNumber[];
   }
 
-  datesSince(game: GameId, from: string, now: number): DrawDate[] {
-    return this.s.datesSince[game].all({ now, from }) as DrawDate[];
+  datesSince(game: GameId, from: string, now: number): DateAndNumber[] {
+    return this.s.datesSince[game].all({ now, from }) as DateAndNumber[];
   }
 
   newestDate(game: GameId, startedBy: number): string | undefined {

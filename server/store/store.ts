@@ -67,7 +67,7 @@ export interface StoredDrawOf {
 }
 
 /** A draw's date and number (the past-date list). */
-export interface DrawDate {
+export interface DateAndNumber {
   dd: string;
   dn: string;
 }
@@ -124,8 +124,8 @@ export interface ResultsStore {
   /** The draws dated `d` (one at most), started by `now`. */
   on<G extends GameId>(game: G, d: string, now: number): DrawOf[G][];
   /** As `before` and `since`, the dates and numbers alone. */
-  datesBefore(game: GameId, d: string, now: number, limit: number): DrawDate[];
-  datesSince(game: GameId, from: string, now: number): DrawDate[];
+  datesBefore(game: GameId, d: string, now: number, limit: number): DateAndNumber[];
+  datesSince(game: GameId, from: string, now: number): DateAndNumber[];
   /** The date of the newest draw started by `startedBy`. */
   newestDate(game: GameId, startedBy: number): string | undefined;
   /** The start of the newest draw started by `startedBy`. */
