@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { type ServerOptions, buildServer, prepareDatabase } from './app.js';
-import { getMeta, openReadOnly } from './db.js';
 import { LiveSimulator } from './live.js';
+import { openReader } from './store/sqlite-store.js';
 
 /**
  * All cores on one database: a primary that writes and several workers that only read and
@@ -29,8 +29,8 @@ const STOP_GRACE_MS = 5000;
 export function runPrimary(options: ClusterOptions): void {
   const { server, print } = options;
   prepareDatabase(server.dbPath, server.demo, Date.now);
-  const probe = openReadOnly(server.dbPath);
-  const demo = getMeta(probe, 'kind') === 'demo';
+  const probe = openReader(server.dbPath);
+  const demo = probe.meta('kind') === 'demo';
   probe.close();
   // The demo maintenance of a new day, which a single process does at its first request: at each
   // Singapore midnight, and soon again after a failure (the database locked by an import).
