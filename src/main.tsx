@@ -145,7 +145,7 @@ const services: AppServices = {
   shareFlow,
   screenEntries: new ScreenEntries(),
   adsPolicy,
-  shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
+  shell: { toggleNightMode: () => tabCtrl.toggleNightMode(), go },
 };
 
 configureToolkit();

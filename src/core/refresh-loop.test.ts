@@ -6,7 +6,7 @@ import { ResultsServer } from './results-server';
 import { RefreshLoop, requestPage } from './refresh-loop';
 import { ResultsStore } from './results-store';
 import { TextCatalogue } from './text-catalogue';
-import { feed, fourD, toto } from './test-records';
+import { feed, fdDraw, totoDraw } from './test-records';
 
 function setup() {
   const clock = new FakeClock();
@@ -38,8 +38,8 @@ function setup() {
   return { clock, http, bus, store, deps, hides, steps, newLoop, feeds, run };
 }
 
-const liveFeed = () => feed(fourD({ isLive: '1', dn: '4001/16', count: 1 }));
-const idleFeed = () => feed(fourD({ isLive: '0', dn: '4001/16' }));
+const liveFeed = () => feed(fdDraw({ isLive: '1', dn: '4001/16', count: 1 }));
+const idleFeed = () => feed(fdDraw({ isLive: '0', dn: '4001/16' }));
 
 describe('refresh loop', () => {
   it('publishes, hides the overlay and arms at 60000 ms when nothing is live', async () => {
@@ -59,7 +59,7 @@ describe('refresh loop', () => {
   });
 
   it('polls every second from both instances while the 4D draw or only the Toto draw is live', async () => {
-    for (const body of [liveFeed(), feed(fourD(), toto({ isLive: '1' }))]) {
+    for (const body of [liveFeed(), feed(fdDraw(), totoDraw({ isLive: '1' }))]) {
       const { http, newLoop, feeds, run } = setup();
       http.respondWith(() => ({ body }));
       newLoop().refresh();
@@ -100,7 +100,7 @@ describe('refresh loop', () => {
     expect(feeds()).toHaveLength(4);
     await run(59_000);
     expect(feeds()).toHaveLength(4);
-    body = feed(fourD({ isLive: '1', dn: '4002/16', count: 0, id: 'n' }));
+    body = feed(fdDraw({ isLive: '1', dn: '4002/16', count: 0, id: 'n' }));
     await run(1000);
     expect(feeds()).toHaveLength(5);
     await run(1000);
@@ -196,12 +196,12 @@ describe('feed answers of the wrong shape', () => {
   it.each<[string, unknown]>([
     ['not JSON text', '<html>'],
     ['null', null],
-    ['an object', { fdData: fourD(), jpData: toto() }],
+    ['an object', { fdData: fdDraw(), jpData: totoDraw() }],
     ['an empty array', []],
-    ['no fdData', [{ jpData: toto() }]],
-    ['no jpData', [{ fdData: fourD() }]],
-    ['fdData a number', [{ fdData: 5, jpData: toto() }]],
-    ['fdData null', [{ fdData: null, jpData: toto() }]],
+    ['no fdData', [{ jpData: totoDraw() }]],
+    ['no jpData', [{ fdData: fdDraw() }]],
+    ['fdData a number', [{ fdData: 5, jpData: totoDraw() }]],
+    ['fdData null', [{ fdData: null, jpData: totoDraw() }]],
     ['first element a text', ['x']],
   ])('%s: the store stays as it was, and the completion still runs', async (_name, body) => {
     const { http, store, newLoop, hides } = setup();
@@ -266,7 +266,7 @@ describe('page requests', () => {
     expect(log).toEqual(['end a', 'end b']);
     expect(http.requests.map((r) => r.url)).toEqual(['/loadHistory4D.php?d=2016-09-27']);
     expect(store.lists.fd.busy).toBe(true);
-    http.last().respond([fourD({ id: 'old', dd: '2016-09-24' })]);
+    http.last().respond([fdDraw({ id: 'old', dd: '2016-09-24' })]);
     await flushPromises();
     expect(store.lists.fd.busy).toBe(false);
     expect(log).toEqual(['end a', 'end b', 'published a']);

@@ -4,7 +4,7 @@ import { TextCatalogue } from './text-catalogue';
 import type { FdRecord } from '../protocol/fd';
 import { ResultsStore, readCount } from './results-store';
 import { rowKey } from './row-key';
-import { checked, checkedFeed, feed, fourD, toto } from './test-records';
+import { checked, checkedFeed, feed, fdDraw, totoDraw } from './test-records';
 
 function setup() {
   const texts = new TextCatalogue();
@@ -13,7 +13,7 @@ function setup() {
 }
 
 const live = (dn: string, count: unknown, over: Record<string, unknown> = {}) =>
-  fourD({ dn, id: `fd-${dn}`, isLive: '1', isToday: 1, count, dd: '2016-10-01', ...over });
+  fdDraw({ dn, id: `fd-${dn}`, isLive: '1', isToday: 1, count, dd: '2016-10-01', ...over });
 
 describe('live merge', () => {
   it('replaces the placeholder with the first answer, live or not, and sets the cursors', () => {
@@ -33,7 +33,7 @@ describe('live merge', () => {
   it('follows a whole live draw from start to the next draw', () => {
     const { store, list } = setup();
     // 1. the last finished draw stands first
-    store.processJsonData(checkedFeed(fourD({ dn: '4000/16', count: 23 })));
+    store.processJsonData(checkedFeed(fdDraw({ dn: '4000/16', count: 23 })));
     const lists = { fd: store.lists.fd.items, toto: store.lists.toto.items };
     // 2. a new draw goes live: inserted at the front
     store.processJsonData(checkedFeed(live('4001/16', 2, { n1: '----' })));
@@ -98,7 +98,7 @@ describe('live merge', () => {
 
   it('takes isLive only as the text "1"', () => {
     const { store } = setup();
-    store.processJsonData(checkedFeed(live('4001/16', 1, { isLive: 1 }), toto({ isLive: 1 })));
+    store.processJsonData(checkedFeed(live('4001/16', 1, { isLive: 1 }), totoDraw({ isLive: 1 })));
     expect(store.isLive('fd')).toBe(false);
     expect(store.isLive('toto')).toBe(false);
   });
@@ -106,13 +106,13 @@ describe('live merge', () => {
   it('puts a new Toto draw in front of the one shown and keeps the Toto cursor', () => {
     const { store } = setup();
     const totoList = store.lists.toto.items;
-    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16', jp1: '' })));
-    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16', jp1: '$1,000,000' })));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw({ dn: '3200/16', jp1: '' })));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw({ dn: '3200/16', jp1: '$1,000,000' })));
     expect(totoList.map((r) => [r.dn, r.jp1])).toEqual([['3200/16', '$1,000,000']]);
 
     const next = { dn: '3201/16', id: 'jp-3201', dd: '2016-10-03', isLive: '1' };
-    store.processJsonData(checkedFeed(fourD(), toto(next)));
-    store.processJsonData(checkedFeed(fourD(), toto({ ...next, n1: '02' })));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw(next)));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw({ ...next, n1: '02' })));
     expect(totoList.map((r) => [r.dn, r.n1, r.monthBreak])).toEqual([
       ['3201/16', '02', ''],
       ['3200/16', '01', 'September-2016'],
@@ -125,10 +125,10 @@ describe('live merge', () => {
   it('replaces a Toto record of no draw (no draw number) rather than keeping it below the first draw', () => {
     const { store } = setup();
     const totoList = store.lists.toto.items;
-    const noDraw = toto({ dn: '', dd: '', id: '', n1: '--' });
-    store.processJsonData(checkedFeed(fourD(), noDraw));
+    const noDraw = totoDraw({ dn: '', dd: '', id: '', n1: '--' });
+    store.processJsonData(checkedFeed(fdDraw(), noDraw));
     expect(store.lists.toto.cursor).toBe('');
-    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16' })));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw({ dn: '3200/16' })));
     expect(totoList.map((r) => r.dn)).toEqual(['3200/16']);
     expect(store.lists.toto.cursor).toBe('2016-09-26');
   });
@@ -146,15 +146,15 @@ describe('live merge', () => {
 
   it('takes draws that come without an id, each row under a key of its own', () => {
     const { store, list } = setup();
-    store.processJsonData(checkedFeed(fourD({ id: undefined }), toto({ id: undefined })));
+    store.processJsonData(checkedFeed(fdDraw({ id: undefined }), totoDraw({ id: undefined })));
     expect(list.map((r) => [r.dn, r.id])).toEqual([['4000/16', '']]);
     expect(store.lists.toto.items.map((r) => r.dn)).toEqual(['3200/16']);
     const shownKey = rowKey(list[0] as FdRecord);
 
     store.lists.fd.append(
       checked('fdHistory', [
-        fourD({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
-        fourD({ id: '', dn: '3998/16', dd: '2016-09-21' }),
+        fdDraw({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
+        fdDraw({ id: '', dn: '3998/16', dd: '2016-09-21' }),
       ]),
     );
     expect(list.map((r) => r.dn)).toEqual(['4000/16', '3999/16', '3998/16']);
@@ -164,7 +164,7 @@ describe('live merge', () => {
     expect(keys).toEqual(list.map((r) => rowKey(r)));
 
     // The same draw again, changed: its row keeps its key.
-    store.processJsonData(checkedFeed(fourD({ id: undefined, note: 'new field' })));
+    store.processJsonData(checkedFeed(fdDraw({ id: undefined, note: 'new field' })));
     expect(list[0]?.note).toBe('new field');
     expect(rowKey(list[0] as FdRecord)).toBe(shownKey);
   });
@@ -178,12 +178,12 @@ describe('live merge', () => {
   ])('an answer of the shown draws: %s', (_name, fd, jp, fdOutcome, jpOutcome) => {
     const { store, list } = setup();
     const nested = { shares: [{ g: 1, n: 2 }] };
-    store.processJsonData(checkedFeed(fourD(), toto(nested)));
+    store.processJsonData(checkedFeed(fdDraw(), totoDraw(nested)));
     const [shownFd, shownJp] = [list[0], store.lists.toto.items[0]];
-    store.processJsonData(checkedFeed(fourD(fd), toto({ ...nested, ...jp })));
+    store.processJsonData(checkedFeed(fdDraw(fd), totoDraw({ ...nested, ...jp })));
     const fdNow = list[0];
     expect(fdNow === shownFd ? 'kept' : 'replaced').toBe(fdOutcome);
-    expect(fdNow?.n2).toBe(fourD(fd).n2);
+    expect(fdNow?.n2).toBe(fdDraw(fd).n2);
     expect(store.lists.toto.items[0] === shownJp ? 'kept' : 'replaced').toBe(jpOutcome);
     expect(list).toHaveLength(1);
   });
@@ -191,8 +191,8 @@ describe('live merge', () => {
     const { store, list } = setup();
     store.processJsonData(
       checked('feed', [
-        ...(feed(fourD({ dn: 'A' })) as unknown[]),
-        { fdData: fourD({ dn: 'B' }), jpData: toto() },
+        ...(feed(fdDraw({ dn: 'A' })) as unknown[]),
+        { fdData: fdDraw({ dn: 'B' }), jpData: totoDraw() },
       ]),
     );
     expect(list[0]?.dn).toBe('A');
@@ -200,15 +200,15 @@ describe('live merge', () => {
 
   it('never lets one id stand twice in a list', () => {
     const { store, list } = setup();
-    store.processJsonData(checkedFeed(fourD({ dn: '4001/16', id: 'a' })));
+    store.processJsonData(checkedFeed(fdDraw({ dn: '4001/16', id: 'a' })));
     store.lists.fd.append(
       checked('fdHistory', [
-        fourD({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
-        fourD({ dn: '4001/16', id: 'a' }),
+        fdDraw({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
+        fdDraw({ dn: '4001/16', id: 'a' }),
       ]),
     );
     expect(list.map((r) => r.id)).toEqual(['a', 'b']);
-    store.processJsonData(checkedFeed(fourD({ dn: '4002/16', id: 'b' })));
+    store.processJsonData(checkedFeed(fdDraw({ dn: '4002/16', id: 'b' })));
     expect(list.map((r) => r.id)).toEqual(['b', 'a']);
   });
 
@@ -230,7 +230,7 @@ describe('what a screen holding a list sees', () => {
     const { store, texts, list } = setup();
     store.processJsonData(checkedFeed(live('4001/16', 2)));
     store.lists.fd.append(
-      checked('fdHistory', [fourD({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
+      checked('fdHistory', [fdDraw({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
     );
     const [shownFirst, shownOld] = [list[0], list[1]];
     const seen: string[] = [];
@@ -269,7 +269,7 @@ describe('paging appends', () => {
     expect(store.lists.sweep.cursor).toBe('2016-09-21');
     store.lists.past.append(checked('pastDates', [{ d: '2016-09-27', dn: '4000/16' }]));
     expect(store.lists.past.cursor).toBe('2016-09-27');
-    store.lists.toto.append(checked('totoHistory', [toto({ dd: '2016-09-22', id: 't1' })]));
+    store.lists.toto.append(checked('totoHistory', [totoDraw({ dd: '2016-09-22', id: 't1' })]));
     expect(store.lists.toto.cursor).toBe('2016-09-22');
   });
 
@@ -306,12 +306,12 @@ describe('month breaks', () => {
 
   it('gives the entry after an unreadable date a label, and none to the unreadable one', () => {
     const { store, list } = setup();
-    store.processJsonData(checkedFeed(fourD({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
+    store.processJsonData(checkedFeed(fdDraw({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
     store.lists.fd.append(
       checked('fdHistory', [
-        fourD({ id: 'b', dd: 'soon' }),
-        fourD({ id: 'c', dd: '2016-10-01' }),
-        fourD({ id: 'd', dd: '2016-02-30' }),
+        fdDraw({ id: 'b', dd: 'soon' }),
+        fdDraw({ id: 'c', dd: '2016-10-01' }),
+        fdDraw({ id: 'd', dd: '2016-02-30' }),
       ]),
     );
     expect(list.map((r) => r.monthBreak)).toEqual(['', '', 'October-2016', '']);
@@ -338,16 +338,16 @@ describe('month breaks', () => {
     ['the same draw with one prize changed', { n2: '0000' }],
   ])('relabels the 4D and Toto lists in a new language at %s', (_name, change) => {
     const { store, texts, list } = setup();
-    const totoNow = toto({ dd: '2016-10-03', id: 'jp-3201', dn: '3201/16' });
-    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), toto()));
-    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), totoNow));
+    const totoNow = totoDraw({ dd: '2016-10-03', id: 'jp-3201', dn: '3201/16' });
+    store.processJsonData(checkedFeed(fdDraw({ dd: '2016-10-01' }), totoDraw()));
+    store.processJsonData(checkedFeed(fdDraw({ dd: '2016-10-01' }), totoNow));
     store.lists.fd.append(
-      checked('fdHistory', [fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]),
+      checked('fdHistory', [fdDraw({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]),
     );
     expect(list.map((r) => r.monthBreak)).toEqual(['', 'September-2016']);
 
     texts.setLanguage('zh');
-    store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01', ...change }), totoNow));
+    store.processJsonData(checkedFeed(fdDraw({ dd: '2016-10-01', ...change }), totoNow));
     expect(list.map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
     expect(store.lists.toto.items.map((r) => r.monthBreak)).toEqual(['', '9月-2016']);
   });

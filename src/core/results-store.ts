@@ -181,8 +181,7 @@ export type PagedListName = keyof PagedLists;
  */
 export class ResultsStore {
   /**
-   * A list per game and the past-date list, each with its cursor and its page request's busy flag
-   * (the 4D list `tivraDatas` with `last4DLoadDate` and `loadMore4DLocked`, and so on).
+   * A list per game and the past-date list, each with its cursor and its page request's busy flag.
    */
   readonly lists: PagedLists;
   /** How many prizes the shown live 4D draw has revealed (null: unknown). */
@@ -213,8 +212,8 @@ export class ResultsStore {
     this.merged = answer;
     const F = entering(answer[0].fdData);
     const T = entering(answer[0].jpData);
-    const fourD = this.lists.fd;
-    const list = fourD.items;
+    const fdList = this.lists.fd;
+    const list = fdList.items;
     const first = list[0];
     const fCount = readCount(F.count);
 
@@ -238,14 +237,14 @@ export class ResultsStore {
         keepRowKey(first, record);
         list[0] = record;
       }
-      if (fourD.labelsStale) fourD.relabel();
+      if (fdList.labelsStale) fdList.relabel();
     } else {
       if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) {
         keepRowKey(first, F);
         list[0] = F;
       } else list.unshift(F);
       dropLaterDuplicates(list, F.id);
-      fourD.relabel();
+      fdList.relabel();
     }
 
     const toto = this.lists.toto;
@@ -262,7 +261,7 @@ export class ResultsStore {
       dropLaterDuplicates(totoList, T.id);
     }
 
-    if (fourD.cursor === '') fourD.cursor = F.dd;
+    if (fdList.cursor === '') fdList.cursor = F.dd;
     if (toto.cursor === '') toto.cursor = T.dd ?? '';
     if (totoChanged || toto.labelsStale) toto.relabel();
     this.liveFdCount = readCount(list[0]?.count);

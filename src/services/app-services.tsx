@@ -34,7 +34,7 @@ export interface AppServices {
   adsPolicy: { readonly isInterstitialShowed: boolean };
   /** Actions of the tab container that screens trigger (header buttons). */
   shell: {
-    toogleNightMode(): void;
+    toggleNightMode(): void;
     /** Opens a screen state by name, with its parameters (e.g. { number: "1234" }). */
     go(state: string, params?: Record<string, string>): void;
   };

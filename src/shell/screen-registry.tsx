@@ -59,7 +59,7 @@ export function loadableScreen(load: () => Promise<{ default: ScreenComponent }>
 
 const numberDetail = loadableScreen(() => import('../screens/tools/NumberDetailScreen'));
 const tickets = () => import('../screens/tickets/screens');
-const checkFourD = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFourDScreen })));
+const checkFd = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFdScreen })));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.fd': loadableScreen(() => import('../screens/results/FdTab')),
@@ -71,13 +71,13 @@ export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.number-details': numberDetail,
   'tab.mynumber': loadableScreen(() => import('../screens/tools/MyNumberScreen')),
   'tab.my-toto-number': loadableScreen(() => import('../screens/tools/MyTotoNumberScreen')),
-  'tab.hot4dnumber': loadableScreen(() => import('../screens/tools/Hot4DNumberScreen')),
+  'tab.hot4dnumber': loadableScreen(() => import('../screens/tools/HotNumbersScreen')),
   'tab.hot4dnumber-detail': numberDetail,
   'tab.past-4d-results': loadableScreen(() => import('../screens/tools/PastDatesScreen')),
   'tab.past-4d-results-detail': loadableScreen(() => import('../screens/tools/PastDrawScreen')),
   'tab.pastfd-number-details': numberDetail,
-  'tab.fd-check-4d': checkFourD,
-  'tab.check-4d': checkFourD,
+  'tab.fd-check-4d': checkFd,
+  'tab.check-4d': checkFd,
   'tab.check-toto': loadableScreen(() => tickets().then((m) => ({ default: m.CheckTotoScreen }))),
   'tab.find-sweep': loadableScreen(() => tickets().then((m) => ({ default: m.FindSweepScreen }))),
   'tab.strikes': loadableScreen(() => tickets().then((m) => ({ default: m.StrikesScreen }))),

@@ -114,7 +114,7 @@ export class Settings {
       prefsLoaded: observable,
       setLanguage: action,
       setKeepScreenOn: action,
-      set4DNotificationOn: action,
+      setFdNotificationOn: action,
       setTotoNotificationOn: action,
       setStrikeNotificationOn: action,
       setLight: action,
@@ -150,10 +150,10 @@ export class Settings {
     this.settings.keepScreenOn = on;
   }
 
-  is4DNotificationOn(): boolean {
+  isFdNotificationOn(): boolean {
     return this.read('is4DNOtification');
   }
-  set4DNotificationOn(on: boolean): void {
+  setFdNotificationOn(on: boolean): void {
     this.settings.is4DNOtification = on;
   }
 

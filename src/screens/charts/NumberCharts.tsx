@@ -10,6 +10,7 @@ import '../ticket-texts';
 import { BarChartFigure } from './BarChartFigure';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { hotCounts, winsPerYear } from './chart-data';
+import { prizeKey } from '../../core/text-catalogue';
 
 type Texts = Pick<TextCatalogue, 't'>;
 
@@ -29,7 +30,7 @@ export const WinsPerYearChart = observer(function WinsPerYearChart({
     return { figures, stacked: true, height: 190, labelEvery };
   }, [results]);
   if (setup.figures.labels.length === 0) return null;
-  const prizes = FD_PRIZE_CODES.map((code) => texts.t('TITLE-NUM_DETAIL-PRIZE-' + code));
+  const prizes = FD_PRIZE_CODES.map((code) => texts.t(prizeKey(code)));
   return (
     <BarChartFigure
       className="tivra-chart-years"

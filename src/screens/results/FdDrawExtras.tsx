@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import type { FdRecord } from '../../protocol/fd';
 import { addTexts } from '../../core/text-catalogue';
 import { useAppServices } from '../../services/app-services';
-import { drawExtrasTexts } from './draw-extras-texts';
+import { drawExtrasTexts } from '../../core/texts-draw-extras';
 import { todaysStrikes } from './todays-strikes';
 import './draw-extras.css';
 

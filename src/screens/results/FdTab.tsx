@@ -60,7 +60,7 @@ function FdTab(): ReactElement {
           label="A11Y-NIGHT_MODE"
           icon={moon}
           texts={texts}
-          onClick={() => shell.toogleNightMode()}
+          onClick={() => shell.toggleNightMode()}
         />
       }
       liveBar={(record) => ({

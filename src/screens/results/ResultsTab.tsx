@@ -23,7 +23,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { gameOf } from '../../core/games';
 import type { Listed } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
-import type { TextCatalogue } from '../../core/text-catalogue';
+import type { TextCatalogue, TextKey } from '../../core/text-catalogue';
 import type { GameId } from '../../protocol/games';
 import { useAppServices } from '../../services/app-services';
 import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
@@ -99,7 +99,7 @@ export const HeaderButton = observer(function HeaderButton({
   texts,
   onClick,
 }: {
-  label: string;
+  label: TextKey;
   icon: string;
   texts: Texts;
   onClick: () => void;
@@ -116,7 +116,7 @@ const PageTitle = observer(function PageTitle({
   titleKey,
 }: {
   texts: Texts;
-  titleKey: string;
+  titleKey: TextKey;
 }): ReactElement {
   return <>{texts.t(titleKey)}</>;
 });

@@ -3,7 +3,7 @@ import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
 import { ResultsServer } from '../../core/results-server';
 import { ResultsStore } from '../../core/results-store';
-import { feed, fourD, toto } from '../../core/test-records';
+import { feed, fdDraw, totoDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
@@ -152,7 +152,7 @@ describe('first creation and refresh', () => {
     expect(ctrl.list).toBeNull();
     expect(ctrl.list?.[0]).toBeUndefined();
 
-    f.http.last().respond(feed(fourD({ dd: '2016-09-27', id: 'fd-4000' })));
+    f.http.last().respond(feed(fdDraw({ dd: '2016-09-27', id: 'fd-4000' })));
     await flushPromises();
     expect(ctrl.list?.[0]?.id).toBe('fd-4000');
     ctrl.loadMore();
@@ -184,8 +184,8 @@ describe('first creation and refresh', () => {
   });
 
   it.each([
-    ['the 4D draw', fourD({ isLive: '1', count: 1 }), toto(), [true, false]],
-    ['the Toto draw', fourD(), toto({ isLive: '1' }), [false, true]],
+    ['the 4D draw', fdDraw({ isLive: '1', count: 1 }), totoDraw(), [true, false]],
+    ['the Toto draw', fdDraw(), totoDraw({ isLive: '1' }), [false, true]],
   ])("each tab publishes its own game's live flag: %s live", async (_name, fd, jp, flags) => {
     const f = setup();
     f.http.respondWith(() => ({ body: feed(fd, jp) }));
@@ -281,9 +281,9 @@ describe('preferences wait', () => {
 
   it('a second screen waiting too reads its own lists once the preferences are in', () => {
     const f = setup();
-    const fourDTab = f.newCtrl();
+    const fdTab = f.newCtrl();
     const totoTab = f.newCtrl({ game: 'toto' });
-    fourDTab.start();
+    fdTab.start();
     f.clock.advance(500);
     totoTab.start();
     f.favourites.toggleMyTotoNumber('06');
@@ -291,7 +291,7 @@ describe('preferences wait', () => {
     f.clock.advance(1000);
     expect(f.appState.favListLoaded).toBe(true);
     expect(totoTab.marks).toEqual(['06']);
-    expect(fourDTab.waitingForPrefs || totoTab.waitingForPrefs).toBe(false);
+    expect(fdTab.waitingForPrefs || totoTab.waitingForPrefs).toBe(false);
   });
 
   it('picks the wait up again after a remount', () => {
@@ -322,7 +322,7 @@ describe('scroll-to-top button and live bar', () => {
     const ctrl = f.newCtrl();
     let scrolled = 0;
     ctrl.setScroller(() => (scrolled += 1));
-    f.http.respondWith(() => ({ body: feed(fourD({ isLive: '1', count: 1 })) }));
+    f.http.respondWith(() => ({ body: feed(fdDraw({ isLive: '1', count: 1 })) }));
     ctrl.getScrollPosition(400);
     expect(ctrl.showLiveBar).toBe(false); // not live yet: nothing has been published
     ctrl.start();
@@ -342,7 +342,7 @@ describe('scroll-to-top button and live bar', () => {
   it.each([['0'], [false], ['true'], [1]])('a 4D live flag of %j is not live', async (flag) => {
     const f = setup();
     const ctrl = f.newCtrl();
-    f.http.respondWith(() => ({ body: feed(fourD({ isLive: flag })) }));
+    f.http.respondWith(() => ({ body: feed(fdDraw({ isLive: flag })) }));
     ctrl.start();
     await flushPromises();
     ctrl.getScrollPosition(500);

@@ -4,7 +4,7 @@ import { AppState } from '../../core/app-state';
 import { Bus } from '../../core/bus';
 import { ResultsServer } from '../../core/results-server';
 import { ResultsStore } from '../../core/results-store';
-import { feed, fourD, toto } from '../../core/test-records';
+import { feed, fdDraw, totoDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
@@ -61,11 +61,11 @@ describe('Toto list', () => {
     await flushPromises();
     expect(f.http.matching(TOTO_HISTORY)).toHaveLength(0);
 
-    f.http.matching(FEED)[0]?.respond(feed(fourD(), toto({ dd: '2016-09-26', id: 'jp-new' })));
+    f.http.matching(FEED)[0]?.respond(feed(fdDraw(), totoDraw({ dd: '2016-09-26', id: 'jp-new' })));
     await flushPromises();
     expect(f.http.matching(TOTO_HISTORY).map((r) => r.url)).toEqual([`${TOTO_HISTORY}2016-09-26`]);
     expect(f.ctrl.list).toBeNull();
-    f.http.matching(TOTO_HISTORY)[0]?.respond([toto({ id: 'jp-old', dd: '2016-09-22' })]);
+    f.http.matching(TOTO_HISTORY)[0]?.respond([totoDraw({ id: 'jp-old', dd: '2016-09-22' })]);
     await flushPromises();
     await flushPromises();
     expect(f.ctrl.list?.map((r) => r.id)).toEqual(['jp-new', 'jp-old']);

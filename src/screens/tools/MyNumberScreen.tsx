@@ -22,6 +22,7 @@ import { ERROR_LINES, MyNumberCtrl } from './my-number-ctrl';
 import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import type { TextKey } from '../../core/text-catalogue';
 
 /** The favourite 4D numbers: the list, and the one sheet that adds and edits them. */
 function MyNumberScreen({ stateName }: ScreenProps): ReactElement {
@@ -34,7 +35,7 @@ function MyNumberScreen({ stateName }: ScreenProps): ReactElement {
         saveToDevice: () => holder.settings.saveToDevice(),
       }),
   );
-  const t = (key: string) => texts.t(key);
+  const t = (key: TextKey) => texts.t(key);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-my-number">

@@ -21,6 +21,7 @@ import { NumberDetailCtrl, hasDivider } from './number-detail-ctrl';
 import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import { prizeKey } from '../../core/text-catalogue';
 
 const PLACEHOLDER = 'eg. 6188, Dog Chase, Snake';
 
@@ -125,7 +126,7 @@ function NumberDetailScreen({ stateName, params }: ScreenProps): ReactElement {
           <IonToggle
             justify="space-between"
             checked={ctrl.pao}
-            onIonChange={() => ctrl.tooglePao()}
+            onIonChange={() => ctrl.togglePao()}
           >
             {texts.t('TITLE-NUM_DETAIL-PERMUTATION')}
           </IonToggle>
@@ -185,7 +186,7 @@ function NumberDetailScreen({ stateName, params }: ScreenProps): ReactElement {
               <div className="tivra-hit-grid">
                 {FD_PRIZE_CODES.map((code) => (
                   <div key={code} className={`tivra-hit-label tivra-prize-${code}`}>
-                    {texts.t('TITLE-NUM_DETAIL-PRIZE-' + code)}
+                    {texts.t(prizeKey(code))}
                   </div>
                 ))}
                 {PRIZE_HIT_FIELDS.map((name) => (
@@ -215,7 +216,7 @@ function NumberDetailScreen({ stateName, params }: ScreenProps): ReactElement {
                     <div className="tivra-history-cell">{entry.dn}</div>
                     <div className="tivra-history-cell tivra-history-number">{entry.n}</div>
                     <div className={`tivra-history-cell tivra-prize-${entry.p}`}>
-                      {texts.t('TITLE-NUM_DETAIL-PRIZE-' + entry.p)}
+                      {texts.t(prizeKey(entry.p))}
                     </div>
                     <div className="tivra-history-cell">{shown(entry.ddiff)}</div>
                   </Fragment>

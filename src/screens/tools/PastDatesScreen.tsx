@@ -55,7 +55,7 @@ const DateItem = observer(function DateItem({
         button
         detail={false}
         data-date={entry.d}
-        onClick={() => ctrl.goloadPast4dResults(entry.d)}
+        onClick={() => ctrl.openDateDraws(entry.d)}
       >
         <IonLabel className="tivra-past-date">
           <b>({entry.dn})</b>
@@ -83,7 +83,7 @@ function PastDatesScreen({ stateName }: ScreenProps): ReactElement {
   useEffect(() => {
     if (!scroller || count === 0) return;
     const rest = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (rest <= scroller.clientHeight * END_THRESHOLD) ctrl.loadMore4DPastDraw();
+    if (rest <= scroller.clientHeight * END_THRESHOLD) ctrl.loadMoreDates();
   }, [ctrl, count, scroller]);
 
   return (
@@ -110,7 +110,7 @@ function PastDatesScreen({ stateName }: ScreenProps): ReactElement {
         </ScrollParentContext.Provider>
         <IonInfiniteScroll
           threshold={`${END_THRESHOLD * 100}%`}
-          onIonInfinite={(e) => ctrl.loadMore4DPastDraw(() => void e.target.complete())}
+          onIonInfinite={(e) => ctrl.loadMoreDates(() => void e.target.complete())}
         >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>

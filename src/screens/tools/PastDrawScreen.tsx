@@ -40,7 +40,7 @@ function PastDrawScreen({ stateName, params }: ScreenProps): ReactElement {
           <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} />
         ) : null}
         <div className="tivra-past-draw-list">
-          {ctrl.tivraData.map((record, index) => (
+          {ctrl.dateDraws.map((record, index) => (
             <DrawTable
               key={`${record.id}|${index}`}
               record={record}

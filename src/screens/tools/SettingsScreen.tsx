@@ -34,35 +34,36 @@ import { SettingsCtrl } from './settings-ctrl';
 import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import type { TextKey } from '../../core/text-catalogue';
 
 type ToggleOp =
-  'toogle4DNotification' | 'toogleStrikeNotification' | 'toogleTotoNotification' | 'toogleWakeMode';
+  'toggleFdNotification' | 'toggleStrikeNotification' | 'toggleTotoNotification' | 'toggleWakeMode';
 
 const TOGGLE_ROWS: readonly {
-  key: string;
+  key: TextKey;
   icon: string;
-  shown: 'is4DNotification' | 'isStrikeNotification' | 'isTotoNotification' | 'keepScreenOn';
+  shown: 'isFdNotification' | 'isStrikeNotification' | 'isTotoNotification' | 'keepScreenOn';
   op: ToggleOp;
 }[] = [
   {
     key: 'TITLE-SETTING-NOTIFICATION_4D',
     icon: chatbubble,
-    shown: 'is4DNotification',
-    op: 'toogle4DNotification',
+    shown: 'isFdNotification',
+    op: 'toggleFdNotification',
   },
   {
     key: 'TITLE-SETTING-NOTIFICATION_STRIKE_4D',
     icon: chatbubble,
     shown: 'isStrikeNotification',
-    op: 'toogleStrikeNotification',
+    op: 'toggleStrikeNotification',
   },
   {
     key: 'TITLE-SETTING-NOTIFICATION_TOTO',
     icon: chatbubble,
     shown: 'isTotoNotification',
-    op: 'toogleTotoNotification',
+    op: 'toggleTotoNotification',
   },
-  { key: 'TITLE-SETTING-KEEP_SCREEN_ON', icon: flash, shown: 'keepScreenOn', op: 'toogleWakeMode' },
+  { key: 'TITLE-SETTING-KEEP_SCREEN_ON', icon: flash, shown: 'keepScreenOn', op: 'toggleWakeMode' },
 ];
 
 /** The Setting tab's root screen. */
@@ -80,7 +81,7 @@ function SettingsScreen({ stateName }: ScreenProps): ReactElement {
     return created;
   });
   useScreenEntry(stateName, ctrl);
-  const t = (key: string) => texts.t(key);
+  const t = (key: TextKey) => texts.t(key);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-settings">

@@ -49,7 +49,7 @@ export class PastDrawCtrl {
   /** Past-dates screen: the store's list, once published by a page request. */
   pastDates: PastDrawDate[] | null = null;
   /** One-date screen: the draws of the date. */
-  tivraData: FdRecord[] = [];
+  dateDraws: FdRecord[] = [];
   permuteList: string[] = [];
   isIOS = false;
   /** One-date screen: its request's state, so a failure shows an empty state, not a blank page. */
@@ -61,7 +61,7 @@ export class PastDrawCtrl {
   constructor(private readonly deps: PastDrawDeps) {
     makeObservable<PastDrawCtrl, 'publish'>(this, {
       pastDates: observableRef,
-      tivraData: observableRef,
+      dateDraws: observableRef,
       permuteList: observableRef,
       isIOS: observable,
       dateState: observable,
@@ -69,7 +69,7 @@ export class PastDrawCtrl {
       highlights: computed,
       enter: action,
       publish: action,
-      loadPast4dResults: action,
+      loadDateDraws: action,
     });
   }
 
@@ -89,14 +89,14 @@ export class PastDrawCtrl {
       return;
     }
     if (!dates.busy) runInAction(() => (dates.cursor = utcDateText(this.deps.clock.now())));
-    this.loadMore4DPastDraw();
+    this.loadMoreDates();
   }
 
   /** Making the one-date screen: its date's draws are requested at once. */
   openDate(date: string | undefined): void {
     if (this.opened) return;
     this.opened = true;
-    if (date) this.loadPast4dResults(date);
+    if (date) this.loadDateDraws(date);
   }
 
   /** Each entry of either screen. */
@@ -117,7 +117,7 @@ export class PastDrawCtrl {
   }
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
-  loadMore4DPastDraw(endOfList: () => void = () => {}): Promise<void> {
+  loadMoreDates(endOfList: () => void = () => {}): Promise<void> {
     return requestPage('past', this.deps, () => this.publish(), endOfList);
   }
 
@@ -133,16 +133,16 @@ export class PastDrawCtrl {
    */
   retry(): Promise<void> {
     let own: Promise<void> = Promise.resolve();
-    if (this.date !== '') own = this.loadPast4dResults(this.date);
-    else if (this.datesEmpty) own = this.loadMore4DPastDraw();
+    if (this.date !== '') own = this.loadDateDraws(this.date);
+    else if (this.datesEmpty) own = this.loadMoreDates();
     return retryResults(this.deps, own);
   }
 
-  goloadPast4dResults(date: string): void {
+  openDateDraws(date: string): void {
     this.deps.go('tab.past-4d-results-detail', { date });
   }
 
-  loadPast4dResults(date: string): Promise<void> {
+  loadDateDraws(date: string): Promise<void> {
     this.date = date;
     if (this.dateState !== 'answered') this.dateState = 'waiting';
     let answered = false;
@@ -150,7 +150,7 @@ export class PastDrawCtrl {
       onSuccess: (records) =>
         runInAction(() => {
           answered = true;
-          this.tivraData = records;
+          this.dateDraws = records;
           this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
         }),
       // Nothing else is done at completion: no overlay, no retry.

@@ -361,7 +361,7 @@ describe('AdsPolicy first number tap', () => {
   function screens(f: Fixture) {
     const go = vi.fn();
     const server = new ResultsServer(f.platform.http, '');
-    const fourD = new ResultsTabCtrl({
+    const fdDraw = new ResultsTabCtrl({
       game: 'fd',
       store: f.holder.results,
       favourites: f.holder.favourites,
@@ -385,14 +385,14 @@ describe('AdsPolicy first number tap', () => {
       hasAds: () => f.platform.ads !== null,
       go,
     });
-    return { fourD, past, go };
+    return { fdDraw, past, go };
   }
 
   it('with an interstitial loaded: overlay at once, interstitial at 1500 ms, statistics at 2000 ms, none after', async () => {
     const f = await running();
-    const { fourD, go } = screens(f);
+    const { fdDraw, go } = screens(f);
     f.sent.length = 0;
-    fourD.numberDetail('1234');
+    fdDraw.numberDetail('1234');
     expect(f.sent).toEqual(['showLoading']);
     await f.advance(1499);
     expect(f.shown()).not.toContain('interstitial');
@@ -401,7 +401,7 @@ describe('AdsPolicy first number tap', () => {
     expect(go).not.toHaveBeenCalled();
     await f.advance(500);
     expect(go).toHaveBeenCalledWith('tab.fd-number-details', { number: '1234' });
-    fourD.numberDetail('5678');
+    fdDraw.numberDetail('5678');
     expect(go).toHaveBeenLastCalledWith('tab.fd-number-details', { number: '5678' });
     expect(f.shown().filter((k) => k === 'interstitial')).toHaveLength(1);
   });
@@ -410,8 +410,8 @@ describe('AdsPolicy first number tap', () => {
     const f = setup();
     await f.start();
     await f.advance(2000);
-    const { fourD, past, go } = screens(f);
-    fourD.numberDetail('1234');
+    const { fdDraw, past, go } = screens(f);
+    fdDraw.numberDetail('1234');
     await f.advance(2000);
     expect(go).toHaveBeenCalledTimes(1);
     expect(f.policy.isInterstitialShowed).toBe(false);

@@ -8,7 +8,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { ENDPOINTS } from '../../protocol/endpoints';
 import { PLACEHOLDER_DN } from '../../protocol/records';
 import { ResultsStore } from '../../core/results-store';
-import { languageList, TextCatalogue } from '../../core/text-catalogue';
+import { languageList } from '../../core/languages';
+import { TextCatalogue } from '../../core/text-catalogue';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
 // Markup only: no observer keeps watching what it drew.

@@ -606,10 +606,10 @@ describe('TabCtrl lifecycle events', () => {
 
   it('switching night mode twice restores the normal look', () => {
     const f = setup();
-    const { toogleNightMode } = f.ctrl;
-    toogleNightMode();
+    const { toggleNightMode } = f.ctrl;
+    toggleNightMode();
     expect(f.appState.isdarkmode).toBe(true);
-    f.ctrl.toogleNightMode();
+    f.ctrl.toggleNightMode();
     expect(f.appState.isdarkmode).toBe(false);
     expect(f.setDarkStyle.mock.calls).toEqual([[true], [false]]);
   });

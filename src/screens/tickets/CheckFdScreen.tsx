@@ -3,36 +3,38 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
 import type { ScreenProps } from '../screen-props';
-import { CheckFourDCtrl } from './check-four-d-ctrl';
-import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
+import { CheckFdCtrl } from './check-fd-ctrl';
+import type { FdPrizeCode } from '../../protocol/fd';
+import type { BetKind, BetSize, TicketProblem } from './fd-prizes';
 import { formatDollars } from './money';
 import { TicketCheckPage } from './TicketCheckPage';
 import { DigitsField, PayoutLine } from './TicketParts';
+import type { TextKey } from '../../core/text-catalogue';
 
-const SIZES: readonly [BetSize, string][] = [
+const SIZES: readonly [BetSize, TextKey][] = [
   ['big', 'TEXT-TICKET-BIG'],
   ['small', 'TEXT-TICKET-SMALL'],
 ];
-const KINDS: readonly [BetKind, string][] = [
+const KINDS: readonly [BetKind, TextKey][] = [
   ['ordinary', 'TEXT-TICKET-ORDINARY'],
   ['system', 'TEXT-TICKET-SYSTEM'],
   ['ibet', 'TEXT-TICKET-IBET'],
 ];
-const PROBLEM_KEYS: Record<TicketProblem, string> = {
+const PROBLEM_KEYS: Record<TicketProblem, TextKey> = {
   number: 'TEXT-TICKET-ENTER_4D',
   sameDigits: 'TEXT-TICKET-SAME_DIGITS',
   stake: 'TEXT-TICKET-ENTER_STAKE',
 };
 /** The prize names of the 4D table. */
-const PRIZE_KEYS: Record<PrizeCode, string> = {
+const PRIZE_KEYS: Record<FdPrizeCode, TextKey> = {
   '1ST': 'PRIZE-1ST',
   '2ND': 'PRIZE-2ND',
   '3RD': 'PRIZE-3RD',
-  SPE: 'PRIZE-SPE',
-  CON: 'PRIZE-CON',
+  Starter: 'PRIZE-SPE',
+  Conso: 'PRIZE-CON',
 };
 
-const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): ReactElement {
+const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactElement {
   const { texts } = useAppServices();
   const outcome = ctrl.outcome;
   const problem = ctrl.problem;
@@ -73,12 +75,12 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): Rea
 });
 
 /** Checks a 4D ticket against a draw: every prize it wins there, and the payout. */
-function CheckFourDScreen({ stateName, params }: ScreenProps): ReactElement {
+function CheckFdScreen({ stateName, params }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { holder, texts, platform } = services;
   const [ctrl] = useState(
     () =>
-      new CheckFourDCtrl(
+      new CheckFdCtrl(
         {
           held: () => holder.results.lists.fd.items,
           server: services.server,
@@ -169,4 +171,4 @@ function CheckFourDScreen({ stateName, params }: ScreenProps): ReactElement {
   );
 }
 
-export default observer(CheckFourDScreen);
+export default observer(CheckFdScreen);
