@@ -85,8 +85,3 @@ export function gameOf<G extends GameId>(id: G): Extract<Game, { id: G }> {
 export function isLiveGame(id: GameId): id is LiveGameId {
   return gameOf(id).feedField !== null;
 }
-
-/** Whether a text is a game's id. */
-export function isGameId(text: unknown): text is GameId {
-  return typeof text === 'string' && byId.has(text);
-}

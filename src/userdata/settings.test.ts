@@ -4,7 +4,8 @@ import { TextCatalogue } from '../core/text-catalogue';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
 import { defaultTotoNumbers, Favourites } from './favourites';
-import { PREFS_KEY, Settings, STRIKE_MSG_KEY, type StoredPrefs } from './settings';
+import { PREFS_KEY, STRIKE_MSG_KEY, type StoredPrefs } from './stored-prefs';
+import { Settings } from './settings';
 
 function setUp(stored?: unknown, options: { store?: boolean } = {}) {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { [PREFS_KEY]: stored });

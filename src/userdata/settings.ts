@@ -21,16 +21,6 @@ import {
   type StoredPrefs,
 } from './stored-prefs';
 
-export {
-  PREFS_KEY,
-  STRIKE_MSG_KEY,
-  defaultSettings,
-  readStoredPrefs,
-  type SettingsRecord,
-  type StoredPrefs,
-  type StrikeHistoryEntry,
-} from './stored-prefs';
-
 type DefaultedField = Exclude<keyof SettingsRecord, 'language'>;
 
 /**

@@ -4,7 +4,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import { flushPromises } from '../../platform/fake-http';
 import { MemoryPreferences } from '../../platform/fake-preferences';
-import { PREFS_KEY, type StoredPrefs } from '../../userdata/settings';
+import { PREFS_KEY, type StoredPrefs } from '../../userdata/stored-prefs';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { SettingsCtrl } from './settings-ctrl';
 

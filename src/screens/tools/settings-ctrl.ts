@@ -4,7 +4,8 @@ import { gameOf } from '../../protocol/games';
 import type { Language } from '../../core/languages';
 import { guard } from '../../platform/guard';
 import type { Platform } from '../../platform/services';
-import type { Settings, SettingsRecord } from '../../userdata/settings';
+import type { Settings } from '../../userdata/settings';
+import type { SettingsRecord } from '../../userdata/stored-prefs';
 
 /** Push topics of the two result kinds. */
 export const FD_TOPIC = gameOf('fd').pushTopic;

@@ -7,7 +7,7 @@ import { flushPromises } from '../../platform/fake-http';
 import { MemoryPreferences } from '../../platform/fake-preferences';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { Platform } from '../../platform/services';
-import { PREFS_KEY } from '../../userdata/settings';
+import { PREFS_KEY } from '../../userdata/stored-prefs';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import type { AdsPolicyHooks, StrikeHooks } from './hooks';
 import type { LifecycleBuildSettings } from './shell-setup';
