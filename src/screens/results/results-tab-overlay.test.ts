@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../core/app-state';
-import { Bus } from '../core/bus';
-import { ResultsServer } from '../core/results-server';
-import { ResultsStore } from '../core/results-store';
-import { TextCatalogue } from '../core/text-catalogue';
-import { FakeClock } from '../platform/fake-clock';
-import { FakeHttp } from '../platform/fake-http';
-import { Favourites } from '../userdata/favourites';
-import { LoadingOverlay } from './loading-overlay';
-import { ResultsTabCtrl } from '../screens/results/results-tab-ctrl';
+import { AppState } from '../../core/app-state';
+import { Bus } from '../../core/bus';
+import { ResultsServer } from '../../core/results-server';
+import { ResultsStore } from '../../core/results-store';
+import { TextCatalogue } from '../../core/text-catalogue';
+import { FakeClock } from '../../platform/fake-clock';
+import { FakeHttp } from '../../platform/fake-http';
+import { Favourites } from '../../userdata/favourites';
+import { LoadingOverlay } from '../../services/loading-overlay';
+import { ResultsTabCtrl } from './results-tab-ctrl';
 
 /** The overlay driven through the bus by the results tabs, as in the app. */
 function setup(screens: number) {
