@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate, type DrawDate } from '../protocol/draw-date';
-import type { AnswerOf, PageEndpoint, FeedAnswer } from '../protocol/endpoints';
+import {
+  historyOf,
+  type AnswerOf,
+  type FeedAnswer,
+  type PageEndpoint,
+} from '../protocol/endpoints';
 import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../protocol/fd';
 import { GAMES, type Game, type LiveGameId } from '../protocol/games';
 import { PLACEHOLDER_DN } from '../protocol/records';
@@ -169,7 +174,7 @@ export class PagedList<E extends PageEndpoint> {
 }
 
 /** The paged lists: one per game, from its row, and the past 4D draw dates. */
-export type PagedLists = { [G in Game as G['id']]: PagedList<G['history']> } & {
+export type PagedLists = { [G in Game as G['id']]: PagedList<`${G['id']}History`> } & {
   past: PagedList<'pastDates'>;
 };
 export type PagedListName = keyof PagedLists;
@@ -193,7 +198,7 @@ export class ResultsStore {
     const lists: Record<string, PagedList<PageEndpoint>> = {
       past: new PagedList('pastDates', 'd', texts),
     };
-    for (const game of GAMES) lists[game.id] = new PagedList(game.history, 'dd', texts);
+    for (const game of GAMES) lists[game.id] = new PagedList(historyOf(game.id), 'dd', texts);
     this.lists = lists as PagedLists;
     this.lists.fd.items.push(fdPlaceholder());
     this.lists.toto.items.push(totoPlaceholder());

@@ -10,9 +10,9 @@ import { FakeHttp, flushPromises } from '../../platform/fake-http';
 import type { AdsService } from '../../platform/services';
 import { Favourites } from '../../userdata/favourites';
 import { LoadingOverlay } from '../../services/loading-overlay';
-import { ResultsTabCtrl, TAB_RULES, type ResultsTabDeps } from './results-tab-ctrl';
+import { ResultsTabCtrl, tabRulesOf, type ResultsTabDeps } from './results-tab-ctrl';
 
-const FD_NUMBER_STATE = TAB_RULES.fd.numberState;
+const FD_NUMBER_STATE = tabRulesOf('fd').numberState;
 
 const FEED = '/nocache/sg_4d_results.json?t=';
 const HISTORY = '/loadHistory4D.php?d=';

@@ -33,7 +33,7 @@ export const PREFS_WAIT_MS = 1000;
 type MarkSource = Pick<Favourites, 'getPermuteMyNumbersList' | 'getMyFavTotoNumberList'>;
 
 /** What differs between the results tabs, by game. */
-interface TabRules {
+export interface TabRules {
   /** The favourites its draws mark, by exact text; null where nothing is marked. */
   marks: ((favourites: MarkSource) => string[]) | null;
   /** The statistics state a tapped number opens; null where numbers are not tappable. */
@@ -47,21 +47,26 @@ interface TabRules {
   sharesByNotification: boolean;
 }
 
-export const TAB_RULES: Readonly<Record<GameId, TabRules>> = {
+/** A results tab marks nothing, its numbers open nothing, it shows from its first page, and shares. */
+const PLAIN_TAB: TabRules = {
+  marks: null,
+  numberState: null,
+  shownFromRefresh: false,
+  sharesByNotification: false,
+};
+
+/** Where a game's tab is not plain. */
+const TAB_RULES: Readonly<Partial<Record<GameId, Partial<TabRules>>>> = {
   fd: {
     marks: (f) => f.getPermuteMyNumbersList(),
     numberState: 'tab.fd-number-details',
     shownFromRefresh: true,
-    sharesByNotification: false,
   },
-  toto: {
-    marks: (f) => f.getMyFavTotoNumberList(),
-    numberState: null,
-    shownFromRefresh: false,
-    sharesByNotification: false,
-  },
-  sweep: { marks: null, numberState: null, shownFromRefresh: false, sharesByNotification: true },
+  toto: { marks: (f) => f.getMyFavTotoNumberList() },
+  sweep: { sharesByNotification: true },
 };
+
+export const tabRulesOf = (game: GameId): TabRules => ({ ...PLAIN_TAB, ...TAB_RULES[game] });
 
 export interface ResultsTabDeps {
   game: GameId;
@@ -119,7 +124,7 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
   constructor(private readonly deps: ResultsTabDeps & { game: G }) {
     super();
     this.game = deps.game;
-    this.rules = TAB_RULES[deps.game];
+    this.rules = tabRulesOf(deps.game);
     this.loop = !isLiveGame(deps.game)
       ? null
       : new RefreshLoop(
