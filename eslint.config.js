@@ -42,7 +42,7 @@ export default tseslint.config(
       'bench/out/',
       'android/',
       'ios/',
-      '.native-node/',
+      '.node/',
     ],
   },
   js.configs.recommended,
