@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
 import { DIST_DIR, TEMPLATE_DB } from './paths';
+import { suiteNow } from './suite-clock';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,7 +19,7 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
   const dir = mkdtempSync(join(tmpdir(), 'tivra-e2e-'));
   const dbPath = join(dir, 'tivra.sqlite');
   copyFileSync(TEMPLATE_DB, dbPath);
-  let app = buildServer({ dbPath, staticDir: DIST_DIR, ...options });
+  let app = buildServer({ dbPath, staticDir: DIST_DIR, now: suiteNow, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -31,7 +32,7 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
       await app.close();
     },
     async restart() {
-      app = buildServer({ dbPath, staticDir: DIST_DIR, ...options });
+      app = buildServer({ dbPath, staticDir: DIST_DIR, now: suiteNow, ...options });
       await app.listen({ port, host: '127.0.0.1' });
     },
   };
@@ -46,6 +47,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // The browser's clock shows the suite's today and runs on from there (a test may move it on).
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: suiteNow() });
+    await use(context);
+  },
   serverOptions: [{ liveStepMs: 1000 }, { option: true }],
   server: async ({ serverOptions }, use) => {
     const server = await startServer(serverOptions);

@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
 import { appNow, onOnePhone, RETURNING_USER, screenOf, watchFeed } from './robustness-kit';
+import { suiteNow } from './suite-clock';
 
 onOnePhone();
 
@@ -50,8 +51,7 @@ test('with the server stopped the bar shows one failed period later, with the la
   void pageErrors;
   test.setTimeout(90_000);
   const feed = watchFeed(page);
-  await page.clock.install();
-  const opened = await page.evaluate(() => Date.now()).catch(() => Date.now());
+  const opened = await page.evaluate(() => Date.now()).catch(() => suiteNow());
   await openWithPrefs(page, RETURNING_USER);
   const fd = screenOf(page, 'tab.fd');
   await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();

@@ -99,7 +99,6 @@ test.describe('bad feed answers', () => {
   }) => {
     void pageErrors;
     const feed = watchFeed(page);
-    await page.clock.install();
     await openWithPrefs(page, RETURNING_USER);
     const fd = screenOf(page, 'tab.fd');
     await expect(fd.locator('article.tivra-draw').nth(3)).toBeVisible();
@@ -121,7 +120,6 @@ test.describe('bad feed answers', () => {
       void pageErrors;
       expect(server.app.tivra.startLive('fd')).toBeTruthy();
       const feed = watchFeed(page);
-      await page.clock.install();
       await openWithPrefs(page, RETURNING_USER);
       const fd = screenOf(page, 'tab.fd');
       await expect(fd.getByText('Drawing Now!').first()).toBeVisible();

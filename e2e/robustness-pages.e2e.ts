@@ -196,7 +196,6 @@ for (const list of LISTS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
-    await page.clock.install();
     await openWithPrefs(page, RETURNING_USER, list.path);
     const screen = screenOf(page, list.state);
     await expect.poll(() => scripted.finished(list.endpoint)).toBeGreaterThan(0);

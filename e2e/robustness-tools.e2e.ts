@@ -201,7 +201,6 @@ for (const tool of TOOLS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
-    await page.clock.install();
     await tool.open(page);
     let round = 0;
     for (const kind of SCRIPTS) {
@@ -240,7 +239,6 @@ test('a date opened right after going back from another keeps the tab roots and 
 }) => {
   void pageErrors;
   const feed = watchFeed(page);
-  await page.clock.install();
   await openFromMore(page, 'tab.past-4d-results');
   const dates = screenOf(page, 'tab.past-4d-results').locator('ion-item[data-date]');
   for (const index of [0, 1, 2]) {

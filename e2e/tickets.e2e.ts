@@ -5,6 +5,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithPrefs, test, type TestServer } from './fixtures';
 import { onOnePhone, screenOf } from './robustness-kit';
+import { utcDateText } from '../src/core/draw-date';
+import { suiteNow } from './suite-clock';
 
 onOnePhone();
 
@@ -153,7 +155,7 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   pageErrors,
 }) => {
   void pageErrors;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = utcDateText(suiteNow());
   const sweep = (await json<Rec[]>(server, `/loadHistorySweep.php?d=${today}`))[0]!;
   const number = sweep.participation!.split(';')[41]!;
   await openWithPrefs(page, prefs());
@@ -182,7 +184,7 @@ test("strikes: the history newest first, and a mark on today's draw when a favou
     .poll(async () => (await latest(server)).fdData.isLive, { timeout: 40_000, intervals: [1000] })
     .toBe('0');
   const { fdData } = await latest(server);
-  const now = Date.now();
+  const now = suiteNow();
   await page.addInitScript(
     (history) =>
       localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),

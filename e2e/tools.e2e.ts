@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithPrefs, test } from './fixtures';
+import { suiteToday } from './suite-clock';
 
 /** A returning user who has seen the disclaimer, with one favourite 4D number. */
 const PREFS = {
@@ -148,7 +149,8 @@ test('hot numbers for a chosen year, with and without the switch; a tap opens th
   await page.waitForTimeout(300);
   expect(requests).toEqual([]);
 
-  const year = new Date().getFullYear();
+  // The device's year: the browser's zone is Singapore's.
+  const year = Number(suiteToday().slice(0, 4));
   await hot.locator('ion-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'Last 3 Years' }).click();
   await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
