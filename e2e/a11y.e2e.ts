@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test } from './fixtures';
 import { screenOf } from './robustness-kit';
+import { suiteNow } from './suite-clock';
 
 type Language = 'en' | 'zh';
 
@@ -35,11 +36,19 @@ interface Finding {
   summary: string;
 }
 
-/** Runs axe over what the page shows; keeps the serious and critical findings. */
-async function scan(page: Page, where: string, findings: Finding[]): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+/** Runs axe (or only `rules`) over what the page shows; keeps the serious and critical findings. */
+async function scan(
+  page: Page,
+  where: string,
+  findings: Finding[],
+  rules?: string[],
+): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  const result = await (
+    rules
+      ? axe.withRules(rules)
+      : axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+  ).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     findings.push({
@@ -54,8 +63,9 @@ async function scan(page: Page, where: string, findings: Finding[]): Promise<voi
 
 /**
  * At 200 % zoom: no visible element of the shown screen reaches past the screen's right edge,
- * no scroll area scrolls sideways, and no text is cut off (an element with text whose content is
- * wider or taller than its box and does not show the rest).
+ * no scroll area scrolls sideways, no text is cut off (an element with text whose content is
+ * wider or taller than its box and does not show the rest), and content that scrolls only now
+ * can still be reached and scrolled by keyboard.
  */
 async function zoomCheck(page: Page, where: string, findings: Finding[]): Promise<void> {
   const problems = await page.evaluate(async () => {
@@ -108,13 +118,16 @@ async function zoomCheck(page: Page, where: string, findings: Finding[]): Promis
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
         out.push(`scrolls sideways: ${name(content)}`);
     }
-    root.style.zoom = '';
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return [...new Set(out)].slice(0, 12);
   });
   if (problems.length) {
     findings.push({ where, rule: 'zoom-200', impact: 'serious', targets: problems, summary: '' });
   }
+  await scan(page, `${where} at 200 %`, findings, ['scrollable-region-focusable']);
+  await page.evaluate(async () => {
+    document.documentElement.style.zoom = '';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
 }
 
 async function check(page: Page, where: string, findings: Finding[]): Promise<void> {
@@ -210,6 +223,16 @@ for (const language of ['en', 'zh'] as const) {
       test.setTimeout(150_000);
       const findings: Finding[] = [];
       const fav = FAVOURITE[language];
+      // A strike history long enough to scroll at 200 %: the Strikes screen holds only text.
+      const now = suiteNow();
+      await page.addInitScript(
+        (history) =>
+          localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),
+        Array.from({ length: 12 }, (_, i) => ({
+          time: now - i * 3_600_000,
+          msg: `[${4400 + i}/26][1ST] ${String(1000 + i)} Strike !!`,
+        })),
+      );
       await openWithPrefs(page, prefs(language));
       const fd = screenOf(page, 'tab.fd');
       await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
@@ -349,6 +372,7 @@ for (const language of ['en', 'zh'] as const) {
       await check(page, 'tab.find-sweep', findings);
       await back(findSweep);
       const strikes = await openMore(page, 'tab.strikes');
+      await expect(strikes.locator('[data-strike]')).toHaveCount(12);
       await check(page, 'tab.strikes', findings);
       await back(strikes);
 

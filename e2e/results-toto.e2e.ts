@@ -104,3 +104,32 @@ test('a live Toto draw reads "Drawing Now!" in English under the Chinese texts',
     '开奖号码',
   );
 });
+
+test('a keyboard reaches the winning tickets and scrolls through them', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // More tickets than the sheet holds: its content scrolls, and none of it is a button.
+  const tickets = Array.from({ length: 30 }, (_, i) => `Ticket ${i + 1} sold at an outlet`);
+  await page.route(/\/viewTotoTicketDetail\.php\?/, (route) =>
+    route.fulfill({ json: { g1: tickets.slice(0, 2), g2: tickets.slice(2) } }),
+  );
+  await openTotoTab(page, 'en');
+  await totoTables(page).locator('.tivra-toto-detail').first().click();
+  const sheet = page.locator('ion-modal.tivra-ticket-sheet');
+  await expect(sheet.locator('.tivra-ticket-card')).toHaveCount(30);
+  const content = sheet.locator('ion-content');
+  const scrolled = () =>
+    content.evaluate((el) => el.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0);
+  expect(await scrolled()).toBe(0);
+
+  // From the sheet's back button, the next Tab stops in its content.
+  const inContent = () =>
+    page.evaluate(() => !!document.activeElement?.closest('.tivra-ticket-sheet ion-content'));
+  for (let i = 0; i < 4 && !(await inContent()); i++) await page.keyboard.press('Tab');
+  expect(await inContent()).toBe(true);
+  await expect(sheet.getByRole('region', { name: 'Winning Ticket Detail' })).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
+});
