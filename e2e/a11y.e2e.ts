@@ -6,7 +6,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openWithPrefs, test } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test } from './fixtures';
 import { screenOf } from './robustness-kit';
 import { suiteNow } from './suite-clock';
 
@@ -313,7 +313,7 @@ for (const language of ['en', 'zh'] as const) {
       await mine.locator('[data-action="add-number"]').click();
       const sheet = page.locator('ion-modal.tivra-my-number-sheet');
       await expect(sheet).toBeVisible();
-      await sheet.locator('ion-input input').fill('12');
+      await fieldInput(sheet).fill('12');
       await check(page, 'favourite number sheet', findings);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(sheet).toBeHidden();
@@ -356,7 +356,7 @@ for (const language of ['en', 'zh'] as const) {
 
       // The ticket checks, each with an answer, and the strike history.
       const check4d = await openMore(page, 'tab.check-4d');
-      await check4d.locator('[data-field=number] input').fill(first.trim());
+      await fieldInput(check4d, '[data-field=number]').fill(first.trim());
       await expect(check4d.locator('.tivra-ticket-payout')).toBeVisible();
       await check(page, 'tab.check-4d', findings);
       await back(check4d);
@@ -367,7 +367,7 @@ for (const language of ['en', 'zh'] as const) {
       await back(checkToto);
       const findSweep = await openMore(page, 'tab.find-sweep');
       const sweepNumber = await findSweep.locator('.tivra-sweep-cell').nth(3).textContent();
-      await findSweep.locator('[data-field=number] input').fill(sweepNumber ?? '');
+      await fieldInput(findSweep, '[data-field=number]').fill(sweepNumber ?? '');
       await expect(findSweep.locator('.tivra-sweep-found')).toBeVisible();
       await check(page, 'tab.find-sweep', findings);
       await back(findSweep);

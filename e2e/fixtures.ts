@@ -1,11 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { copyFileSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
 import { DIST_DIR, TEMPLATE_DB } from './paths';
-import { suiteNow } from './suite-clock';
+import { startTestClocks, suiteNow } from './suite-clock';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -40,6 +40,8 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
 }
 
 interface Fixtures {
+  /** Starts the test's clocks at the suite's moment; the server and the browser follow them. */
+  testClocks: void;
   serverOptions: Partial<ServerOptions>;
   server: TestServer;
   /** Page errors seen during the test; every test ends with none. */
@@ -47,13 +49,23 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // The browser's clock shows the suite's today and runs on from there (a test may move it on).
-  context: async ({ context }, use) => {
+  testClocks: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture takes
+    async ({}, use) => {
+      startTestClocks();
+      await use();
+    },
+    { auto: true },
+  ],
+  // The browser's clock runs on from the suite's moment (a test may move it on).
+  context: async ({ context, testClocks }, use) => {
+    void testClocks;
     await context.clock.install({ time: suiteNow() });
     await use(context);
   },
   serverOptions: [{ liveStepMs: 1000 }, { option: true }],
-  server: async ({ serverOptions }, use) => {
+  server: async ({ serverOptions, testClocks }, use) => {
+    void testClocks;
     const server = await startServer(serverOptions);
     await use(server);
     await server.stop().catch(() => undefined);
@@ -70,6 +82,13 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * The text field of an `ion-input` in `scope`: while it scrolls a focused field into view, the
+ * toolkit shows a copy of the field's input for a moment, which is not the one to type into.
+ */
+export const fieldInput = (scope: Locator, field = 'ion-input'): Locator =>
+  scope.locator(`${field} input:not(.cloned-input)`);
 
 /** The page the user sees: Ionic keeps hidden pages in the DOM. */
 export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

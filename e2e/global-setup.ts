@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { TEMPLATE_DB, TEMPLATE_DIR, DEMO_FROM } from './paths';
-import { startSuiteClock, suiteToday } from './suite-clock';
+import { fixSuiteMoment, suiteToday } from './suite-clock';
 import { createDemoDatabase } from '../server/demo-data';
 
 /**
@@ -12,11 +12,10 @@ export default function globalSetup(): void {
   if (!process.env.TIVRA_E2E_NO_BUILD) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
-  const now = startSuiteClock();
+  const moment = fixSuiteMoment();
   if (process.env.TIVRA_E2E_NOW) {
-    console.log(
-      `The suite's today: ${new Date(now + 8 * 3_600_000).toISOString().slice(0, 16)} in Singapore`,
-    );
+    const shown = new Date(moment + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    console.log(`Every test starts at ${shown} in Singapore`);
   }
   rmSync(TEMPLATE_DIR, { recursive: true, force: true });
   mkdirSync(TEMPLATE_DIR, { recursive: true });

@@ -22,6 +22,7 @@ import {
   shownDraws,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import { expect, test, type Script, type ScriptedServer } from './scripted-server';
 
@@ -99,6 +100,7 @@ test.describe('bad feed answers', () => {
   }) => {
     void pageErrors;
     const feed = watchFeed(page);
+    await startAppInTheMorning(page);
     await openWithPrefs(page, RETURNING_USER);
     const fd = screenOf(page, 'tab.fd');
     await expect(fd.locator('article.tivra-draw').nth(3)).toBeVisible();
@@ -120,6 +122,7 @@ test.describe('bad feed answers', () => {
       void pageErrors;
       expect(server.app.tivra.startLive('fd')).toBeTruthy();
       const feed = watchFeed(page);
+      await startAppInTheMorning(page);
       await openWithPrefs(page, RETURNING_USER);
       const fd = screenOf(page, 'tab.fd');
       await expect(fd.getByText('Drawing Now!').first()).toBeVisible();

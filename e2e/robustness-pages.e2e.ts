@@ -16,6 +16,7 @@ import {
   watchFailures,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import {
   BAD_KIND_NAMES,
@@ -196,6 +197,7 @@ for (const list of LISTS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
+    await startAppInTheMorning(page);
     await openWithPrefs(page, RETURNING_USER, list.path);
     const screen = screenOf(page, list.state);
     await expect.poll(() => scripted.finished(list.endpoint)).toBeGreaterThan(0);

@@ -19,6 +19,7 @@ import {
   watchFailures,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import {
   ENDPOINT_PATHS,
@@ -201,6 +202,7 @@ for (const tool of TOOLS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
+    await startAppInTheMorning(page);
     await tool.open(page);
     let round = 0;
     for (const kind of SCRIPTS) {
@@ -239,6 +241,7 @@ test('a date opened right after going back from another keeps the tab roots and 
 }) => {
   void pageErrors;
   const feed = watchFeed(page);
+  await startAppInTheMorning(page);
   await openFromMore(page, 'tab.past-4d-results');
   const dates = screenOf(page, 'tab.past-4d-results').locator('ion-item[data-date]');
   for (const index of [0, 1, 2]) {

@@ -1,16 +1,17 @@
 /*
- * The suite's one "today": the moment the demo data is made for, the test servers answer at and
- * the browsers' clocks show. `TIVRA_E2E_NOW` sets it, in Singapore time ("2027-01-06 18:35",
- * "2027-01-06T18:35:00", or a date alone, read as noon); unset, it is the real moment the run
- * starts. From there it runs at real speed, the same in every worker: the global set-up fixes
- * where it starts and hands that to the workers through the environment.
+ * The suite's one "today": the moment the demo data is made for, and the moment every test's
+ * server and browser clocks start at. `TIVRA_E2E_NOW` sets it, in Singapore time
+ * ("2027-01-06 18:30:05", "2027-01-06T18:30", or a date alone, read as noon); unset, it is the
+ * real moment the run starts. Each test's clocks start at that moment and run at real speed
+ * from there, so a test sees the same hour of the same day wherever it falls in the run (a draw
+ * a few seconds in, say), and no run crosses a midnight halfway.
  */
 import { parseDrawDate, sgtDateText } from '../src/core/draw-date';
 
 const SGT_OFFSET_MS = 8 * 3_600_000;
 const MOMENT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-/** Where the suite's clock started, and the real time it started at: "moment@real". */
-const STARTED_VAR = 'TIVRA_E2E_CLOCK';
+/** The moment, in ms, as the global set-up fixed it for the workers. */
+const MOMENT_VAR = 'TIVRA_E2E_MOMENT';
 
 /** The instant a Singapore date and time names; throws on anything else. */
 export function parseSingaporeMoment(text: string): number {
@@ -23,34 +24,45 @@ export function parseSingaporeMoment(text: string): number {
   return Date.UTC(date.year, date.month - 1, date.day, hours, minutes, seconds) - SGT_OFFSET_MS;
 }
 
-/** Fixes where the suite's clock starts; the global set-up calls it once, before any worker. */
-export function startSuiteClock(): number {
+/** Fixes the suite's moment; the global set-up calls it once, before any worker starts. */
+export function fixSuiteMoment(): number {
   const asked = process.env.TIVRA_E2E_NOW;
-  const real = Date.now();
-  const moment = asked ? parseSingaporeMoment(asked) : real;
-  process.env[STARTED_VAR] = `${moment}@${real}`;
+  const moment = asked ? parseSingaporeMoment(asked) : Date.now();
+  process.env[MOMENT_VAR] = String(moment);
   return moment;
 }
 
-let outsideRun: { moment: number; real: number } | undefined;
+let moment: number | undefined;
+/** The real time at which the running test's clocks were set to the moment. */
+let clocksSetAt: number | undefined;
 
-function started(): { moment: number; real: number } {
-  const [moment, real] = (process.env[STARTED_VAR] ?? '').split('@').map(Number);
-  if (Number.isFinite(moment) && Number.isFinite(real)) return { moment: moment!, real: real! };
-  // A helper loaded outside a run: the set moment, or the real one, from its first use.
-  const asked = process.env.TIVRA_E2E_NOW;
-  const now = Date.now();
-  outsideRun ??= { moment: asked ? parseSingaporeMoment(asked) : now, real: now };
-  return outsideRun;
+function suiteMoment(): number {
+  if (moment === undefined) {
+    const fixed = Number(process.env[MOMENT_VAR]);
+    // Outside a run (a helper loaded on its own): the moment asked for, or now.
+    const asked = process.env.TIVRA_E2E_NOW;
+    moment =
+      Number.isFinite(fixed) && fixed > 0
+        ? fixed
+        : asked
+          ? parseSingaporeMoment(asked)
+          : Date.now();
+  }
+  return moment;
 }
 
-/** The suite's now, in ms since 1970 UTC. */
+/** Sets the clocks of the test about to run to the suite's moment. */
+export function startTestClocks(): void {
+  clocksSetAt = Date.now();
+}
+
+/** The running test's now, in ms since 1970 UTC. */
 export function suiteNow(): number {
-  const { moment, real } = started();
-  return moment + (Date.now() - real);
+  clocksSetAt ??= Date.now();
+  return suiteMoment() + (Date.now() - clocksSetAt);
 }
 
 /** The suite's date in Singapore, "YYYY-MM-DD". */
 export function suiteToday(): string {
-  return sgtDateText(suiteNow());
+  return sgtDateText(suiteMoment());
 }

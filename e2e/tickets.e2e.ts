@@ -3,7 +3,7 @@
  * strikes seen in the app (the Strikes screen and the mark on today's draw).
  */
 import type { Page } from '@playwright/test';
-import { expect, openWithPrefs, test, type TestServer } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test, type TestServer } from './fixtures';
 import { onOnePhone, screenOf } from './robustness-kit';
 import { utcDateText } from '../src/core/draw-date';
 import { suiteNow } from './suite-clock';
@@ -58,14 +58,14 @@ test("4D: from a draw's button, every prize of the ticket and the payout, per be
   await second.locator('.tivra-check-button').click();
   const check = screenOf(page, 'tab.fd-check-4d');
   await expect(check.locator('.tivra-ticket-draw')).toContainText(record.dn!);
-  await check.locator('[data-field=number] input').fill(record.n1!);
+  await fieldInput(check, '[data-field=number]').fill(record.n1!);
   await expect(check.locator('[data-win]')).toHaveCount(1);
   await expect(check.locator('[data-win=n1]')).toContainText('1st Prize');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $2,000');
 
   // Small, stake $3: the 1st prize pays $3,000 per $1.
   await check.locator('[data-field=size] ion-segment-button').nth(1).click();
-  await check.locator('[data-field=stake] input').fill('3');
+  await fieldInput(check, '[data-field=stake]').fill('3');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $9,000');
 
   // A System entry plays every arrangement: its cost grows with them.
@@ -76,7 +76,7 @@ test("4D: from a draw's button, every prize of the ticket and the payout, per be
       `Ticket cost $${(3 * arrangements).toLocaleString('en-US')}`,
     );
   }
-  await check.locator('[data-field=number] input').fill('12a');
+  await fieldInput(check, '[data-field=number]').fill('12a');
   await expect(check.locator('[data-problem=number]')).toBeVisible();
 });
 
@@ -102,7 +102,7 @@ test('4D from the More menu: an older date is fetched, and a date without a draw
   const dayAfter = new Date(Date.parse(older.d) + 86_400_000).toISOString().slice(0, 10);
   const held = dates.some((d) => d.d === dayAfter);
   const asked = page.waitForRequest((r) => r.url().includes('/loadHistory4D.php?d='));
-  await check.locator('[data-field=date] input').fill(held ? older.d : dayAfter);
+  await fieldInput(check, '[data-field=date]').fill(held ? older.d : dayAfter);
   await asked;
   await expect(check.locator('.tivra-ticket-draw')).toContainText(older.dn);
   await expect(check.locator('.tivra-ticket-answer')).toContainText(
@@ -161,14 +161,14 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   await openWithPrefs(page, prefs());
   const find = await openMore(page, 'tab.find-sweep');
   await expect(find.locator('.tivra-ticket-draw')).toContainText(sweep.dn!);
-  await find.locator('[data-field=number] input').fill(number);
+  await fieldInput(find, '[data-field=number]').fill(number);
   await expect(find.locator('[data-found-in=participation]')).toHaveText(
     'Participation Prize @ $1,000 each',
   );
   const cell = find.locator('.tivra-sweep-found');
   await expect(cell).toHaveText(number);
   await expect(cell).toBeInViewport();
-  await find.locator('[data-field=number] input').fill('0000000');
+  await fieldInput(find, '[data-field=number]').fill('0000000');
   await expect(find.locator('[data-found="0"]')).toHaveText('The number is not in this draw.');
 });
 

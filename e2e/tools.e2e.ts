@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openWithPrefs, test } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test } from './fixtures';
 import { suiteToday } from './suite-clock';
 
 /** A returning user who has seen the disclaimer, with one favourite 4D number. */
@@ -177,7 +177,7 @@ test('favourite 4D numbers: add, edit, a duplicate refused, delete after confirm
   await openWithPrefs(page, PREFS, '/tab/more');
   const list = await openMoreRow(page, 'tab.mynumber');
   const sheet = page.locator('ion-modal.tivra-my-number-sheet');
-  const input = sheet.locator('ion-input input');
+  const input = fieldInput(sheet);
   const save = sheet.getByRole('button', { name: 'Save' });
 
   await list.locator('[data-action="add-number"]').click();
