@@ -3,9 +3,9 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../server/app';
+import { buildServer, DEFAULT_LIVE_STEP_MS, type ServerOptions } from '../server/app';
 import { DIST_DIR, TEMPLATE_DB } from './paths';
-import { startTestClocks, suiteNow } from './suite-clock';
+import { liveDrawsLeftMs, startTestClocks, suiteNow } from './suite-clock';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -40,6 +40,11 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
 }
 
 interface Fixtures {
+  /**
+   * For a test about finished draws, or about the refresh loop between draws: its clocks start
+   * once the draws live at the suite's moment have finished.
+   */
+  afterLiveDraws: boolean;
   /** Starts the test's clocks at the suite's moment; the server and the browser follow them. */
   testClocks: void;
   serverOptions: Partial<ServerOptions>;
@@ -49,10 +54,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  afterLiveDraws: [false, { option: true }],
   testClocks: [
-    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture takes
-    async ({}, use) => {
-      startTestClocks();
+    async ({ afterLiveDraws, serverOptions }, use) => {
+      const stepMs = serverOptions.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
+      startTestClocks(afterLiveDraws ? liveDrawsLeftMs(stepMs) : 0);
       await use();
     },
     { auto: true },

@@ -29,34 +29,39 @@ async function openTotoTab(page: Page, language: 'en' | 'zh', favourites: string
   await expect(page).toHaveURL(/\/tab\/toto$/);
 }
 
-test('the Toto tab shows the latest draw and older ones after its first page, favourites highlighted', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const latest = await latestToto(server);
-  await openTotoTab(page, 'en', [latest.n1, latest.n7]);
+test.describe(() => {
+  // The latest draw's numbers: drawn.
+  test.use({ afterLiveDraws: true });
 
-  const first = totoTables(page).first();
-  await expect(first.locator('header')).toContainText(latest.dn);
-  await expect.poll(() => totoTables(page).count()).toBeGreaterThan(3);
-  await expect(first.locator('.tivra-ball-fav')).toHaveText([
-    `${latest.n1}, Favourite`,
-    `${latest.n7}, Favourite`,
-  ]);
-  await expect(first.locator('.tivra-ball')).toHaveCount(7);
-  await expect(first.locator('.tivra-toto-shares tbody tr')).toHaveCount(7);
+  test('the Toto tab shows the latest draw and older ones after its first page, favourites highlighted', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const latest = await latestToto(server);
+    await openTotoTab(page, 'en', [latest.n1, latest.n7]);
 
-  // Older draws keep coming as the list is scrolled, each draw once.
-  const before = await totoTables(page).count();
-  for (let i = 0; i < 4; i++) {
-    await totoTables(page).last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-  }
-  expect(await totoTables(page).count()).toBeGreaterThan(before);
-  const ids = await totoTables(page).evaluateAll((els) => els.map((e) => e.dataset.drawId));
-  expect(new Set(ids).size).toBe(ids.length);
+    const first = totoTables(page).first();
+    await expect(first.locator('header')).toContainText(latest.dn);
+    await expect.poll(() => totoTables(page).count()).toBeGreaterThan(3);
+    await expect(first.locator('.tivra-ball-fav')).toHaveText([
+      `${latest.n1}, Favourite`,
+      `${latest.n7}, Favourite`,
+    ]);
+    await expect(first.locator('.tivra-ball')).toHaveCount(7);
+    await expect(first.locator('.tivra-toto-shares tbody tr')).toHaveCount(7);
+
+    // Older draws keep coming as the list is scrolled, each draw once.
+    const before = await totoTables(page).count();
+    for (let i = 0; i < 4; i++) {
+      await totoTables(page).last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    }
+    expect(await totoTables(page).count()).toBeGreaterThan(before);
+    const ids = await totoTables(page).evaluateAll((els) => els.map((e) => e.dataset.drawId));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
 });
 
 test('the ticket link opens the winning-ticket sheet with a card per ticket; back closes it', async ({

@@ -92,6 +92,8 @@ async function tryCase(
 
 test.describe('bad feed answers', () => {
   test.describe.configure({ timeout: 180_000 });
+  // Idle means no draw live; the live case starts a draw of its own.
+  test.use({ afterLiveDraws: true });
 
   test('while idle: the 4D list stays, the loop polls once a minute', async ({
     page,

@@ -182,9 +182,11 @@ async function settled(page: Page, scripted: ScriptedServer): Promise<void> {
   }
 }
 
-// Small pages, so the demo history lasts for all the cases.
+// Small pages, so the demo history lasts for all the cases; the lists and the loop as they are
+// between draws.
 test.use({
   serverOptions: { liveStepMs: 1000, pageSizes: { fd: 2, toto: 2, sweep: 1, dates: 2 } },
+  afterLiveDraws: true,
 });
 
 for (const list of LISTS) {

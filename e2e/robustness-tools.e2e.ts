@@ -192,6 +192,9 @@ async function oneCase(
   await expect.poll(() => tool.shown(page).then((s) => s.length)).toBeGreaterThan(0);
 }
 
+// The screens and the loop as they are between draws.
+test.use({ afterLiveDraws: true });
+
 for (const tool of TOOLS) {
   test(`bad answers for ${tool.name} never break its screen`, async ({
     page,

@@ -6,6 +6,8 @@
  * from there, so a test sees the same hour of the same day wherever it falls in the run (a draw
  * a few seconds in, say), and no run crosses a midnight halfway.
  */
+import { drawStartMs, isDrawDay, sgtDate } from '../server/calendar';
+import { liveDurationMs } from '../server/records';
 import { parseDrawDate, sgtDateText } from '../src/core/draw-date';
 
 const SGT_OFFSET_MS = 8 * 3_600_000;
@@ -51,9 +53,26 @@ function suiteMoment(): number {
   return moment;
 }
 
-/** Sets the clocks of the test about to run to the suite's moment. */
-export function startTestClocks(): void {
-  clocksSetAt = Date.now();
+/** Sets the clocks of the test about to run to the suite's moment, or `laterByMs` after it. */
+export function startTestClocks(laterByMs = 0): void {
+  clocksSetAt = Date.now() - laterByMs;
+}
+
+/**
+ * How long after the suite's moment the demo draws live then have finished (0 when none is), for
+ * a server whose draws reveal a step every `stepMs`.
+ */
+export function liveDrawsLeftMs(stepMs: number): number {
+  const at = suiteMoment();
+  const today = sgtDate(at);
+  let end = at;
+  for (const game of ['fd', 'toto'] as const) {
+    if (!isDrawDay(game, today)) continue;
+    const start = drawStartMs(game, today);
+    const finish = start + liveDurationMs(game, stepMs);
+    if (start <= at && at < finish) end = Math.max(end, finish);
+  }
+  return end - at;
 }
 
 /** The running test's now, in ms since 1970 UTC. */

@@ -112,41 +112,46 @@ test('4D from the More menu: an older date is fetched, and a date without a draw
   await expect(check.locator('.tivra-ticket-draw')).toContainText(fdData.dn!);
 });
 
-test("Toto: favourites fill a System entry in one tap; its groups are counted with the draw's shares", async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const { jpData } = await latest(server);
-  const two = (n: string) => String(Number(n)).padStart(2, '0');
-  // Five winning numbers, the additional one and one more: a System 7.
-  const mine = new Set(
-    [jpData.n1, jpData.n2, jpData.n3, jpData.n4, jpData.n5, jpData.n7].map((n) => two(n!)),
-  );
-  const spare = Array.from({ length: 49 }, (_, i) => two(String(i + 1))).find(
-    (n) => !mine.has(n) && n !== two(jpData.n6!),
-  )!;
-  mine.add(spare);
-  await openWithPrefs(
+test.describe(() => {
+  // The latest draw's seven numbers: drawn.
+  test.use({ afterLiveDraws: true });
+
+  test("Toto: favourites fill a System entry in one tap; its groups are counted with the draw's shares", async ({
     page,
-    prefs({
-      myTotoNumbers: Array.from({ length: 49 }, (_, i) => ({
-        n: two(String(i + 1)),
-        f: mine.has(two(String(i + 1))),
-      })),
-    }),
-  );
-  const check = await openMore(page, 'tab.check-toto');
-  await check.locator('[data-action=favourites]').click();
-  await expect(check.locator('[data-picked]')).toHaveAttribute('data-picked', '7');
-  // Five and the additional once, five once, four and the additional five times.
-  await expect(check.locator('[data-group]')).toHaveCount(3);
-  await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${jpData.others[2]}`);
-  await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${jpData.others[4]}`);
-  await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${jpData.others[6]}`);
-  await expect(check.locator('.tivra-ticket-cost')).toContainText('Combinations 7');
-  await expect(check.locator('.tivra-ticket-ball-mine')).toHaveCount(6);
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const { jpData } = await latest(server);
+    const two = (n: string) => String(Number(n)).padStart(2, '0');
+    // Five winning numbers, the additional one and one more: a System 7.
+    const mine = new Set(
+      [jpData.n1, jpData.n2, jpData.n3, jpData.n4, jpData.n5, jpData.n7].map((n) => two(n!)),
+    );
+    const spare = Array.from({ length: 49 }, (_, i) => two(String(i + 1))).find(
+      (n) => !mine.has(n) && n !== two(jpData.n6!),
+    )!;
+    mine.add(spare);
+    await openWithPrefs(
+      page,
+      prefs({
+        myTotoNumbers: Array.from({ length: 49 }, (_, i) => ({
+          n: two(String(i + 1)),
+          f: mine.has(two(String(i + 1))),
+        })),
+      }),
+    );
+    const check = await openMore(page, 'tab.check-toto');
+    await check.locator('[data-action=favourites]').click();
+    await expect(check.locator('[data-picked]')).toHaveAttribute('data-picked', '7');
+    // Five and the additional once, five once, four and the additional five times.
+    await expect(check.locator('[data-group]')).toHaveCount(3);
+    await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${jpData.others[2]}`);
+    await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${jpData.others[4]}`);
+    await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${jpData.others[6]}`);
+    await expect(check.locator('.tivra-ticket-cost')).toContainText('Combinations 7');
+    await expect(check.locator('.tivra-ticket-ball-mine')).toHaveCount(6);
+  });
 });
 
 test('Sweep: the number found is named with its stated amount, highlighted and scrolled to', async ({
