@@ -13,8 +13,22 @@ MOMENTS=(
   "2027-01-01 00:30:00" # New Year's Day, a Friday with no draw; the date in UTC is still 2026's
   "2027-01-05 19:00:00" # Tuesday, no draw of either game: a live draw started is a special draw
 )
+# The specs that read today's draws, a draw live, the next draw, or the date and hour of the clock.
 SPECS=(
   e2e/a11y.e2e.ts
+  e2e/alerts.e2e.ts
+  e2e/first-paint.e2e.ts
+  e2e/fourd.e2e.ts
+  e2e/freshness.e2e.ts
+  e2e/live-draw.e2e.ts
+  e2e/long-list.e2e.ts
+  e2e/narrow-layout.e2e.ts
+  e2e/results-share.e2e.ts
+  e2e/results-sweep.e2e.ts
+  e2e/results-toto.e2e.ts
+  e2e/robustness-feed.e2e.ts
+  e2e/tickets.e2e.ts
+  e2e/tools.e2e.ts
 )
 
 npx vite build --logLevel warn
