@@ -7,15 +7,13 @@ import type { ReactElement, ReactNode } from 'react';
  */
 export function ReadingRegion({
   label,
-  className,
   children,
 }: {
   label: string;
-  className?: string;
   children: ReactNode;
 }): ReactElement {
   return (
-    <section className={className} tabIndex={0} aria-label={label}>
+    <section className="tivra-reading-region" tabIndex={0} aria-label={label}>
       {children}
     </section>
   );
