@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { APP_LOAD_BOUND_MS } from '../src/shell/first-paint/app-load';
 import { expect, test, visiblePage, type TestServer } from './fixtures';
 import { DIST_DIR } from './paths';
 
@@ -117,6 +119,7 @@ for (const language of ['en', 'zh'] as const) {
       language === 'zh' ? '新加坡万字' : 'Singapore 4D',
     );
     await expect(copyTable.locator('.tivra-num-fav').first()).toContainText(draw.n1 ?? '');
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
     const before = await copyTable.evaluate(boxesOf, NUMBERS);
     const copyShot = await copyTable.screenshot();
     const tabBar = await copy.locator('.tivra-fp-tabbar').boundingBox();
@@ -132,6 +135,7 @@ for (const language of ['en', 'zh'] as const) {
 
     release();
     await expect(copy).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
     const after = await appTable(page).evaluate(boxesOf, NUMBERS);
     expect(after).toEqual(before);
     expect(await visiblyDifferent(page, await appTable(page).screenshot(), copyShot)).toBe(0);
@@ -208,4 +212,66 @@ test("a first visit's disclaimer copy gives way to the app's own sheet", async (
   await expect(page.locator('#tivra-boot-disclaimer')).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
+});
+
+/** The app's scripts (every script but the boot script's). */
+const APP_SCRIPTS = (url: URL) => /^\/assets\/.*\.js$/.test(url.pathname) && url.pathname !== BOOT;
+
+const FAILED: Record<'en' | 'zh', { text: string; reload: string }> = {
+  en: { text: 'The app could not load. Check your connection, then reload.', reload: 'Reload' },
+  zh: { text: '应用无法载入。请检查网络连接，然后重新载入。', reload: '重新载入' },
+};
+
+for (const [language, failure] of [
+  ['en', 'a file missing'],
+  ['zh', 'the network gone'],
+] as const) {
+  test(`when the app's code cannot load (${failure}), the page says so in its language and offers a reload (${language})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const draw = await latestDraw(server);
+    await returningUser(page, server, language, '0000');
+    await page.route(APP_SCRIPTS, (route) =>
+      failure === 'a file missing'
+        ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })
+        : route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    const copy = page.locator(COPY);
+    await copy.getByRole('button', { name: draw.n1 ?? '', exact: true }).click();
+    const notice = page.getByRole('alert');
+    await expect(notice).toHaveText(FAILED[language].text + FAILED[language].reload);
+    const axe = await new AxeBuilder({ page })
+      .include('#tivra-app-failed')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+      .analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+    await page.unroute(APP_SCRIPTS);
+    await notice.getByRole('button', { name: FAILED[language].reload }).click();
+    await expect(copy).toHaveCount(0, { timeout: 20_000 });
+    await expect(appTable(page)).toBeVisible();
+  });
+}
+
+test("while the app's code is still loading the page waits, and says it could not load once the bound has passed", async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await returningUser(page, server, 'en', '0000');
+  // The app's scripts never come.
+  await page.route(APP_SCRIPTS, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const notice = page.locator('#tivra-app-failed');
+  await expect(page.locator(COPY).locator('article.tivra-draw')).toBeVisible();
+  const shownAt = Date.now();
+  await page.waitForTimeout(APP_LOAD_BOUND_MS / 2);
+  await expect(notice).toBeHidden();
+  await expect(notice).toBeVisible({ timeout: APP_LOAD_BOUND_MS });
+  expect(Date.now() - shownAt).toBeGreaterThan(APP_LOAD_BOUND_MS - 1000);
 });

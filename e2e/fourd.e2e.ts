@@ -160,13 +160,11 @@ test('night mode switches the look and back', async ({ page, pageErrors }) => {
   await expect(page.locator('html')).not.toHaveClass(/tivra-dark/);
 });
 
-test('the share row shows on Android and not on iPhone', async ({ page, pageErrors }, info) => {
+test('the share row shows in every browser, the iPhone one too', async ({ page, pageErrors }) => {
   void pageErrors;
   await openWithPrefs(page, prefs());
   await expect(firstTable(page)).toBeVisible();
-  const shareRows = visiblePage(page).locator('.tivra-draw-share');
-  if (info.project.name === 'iphone') await expect(shareRows).toHaveCount(0);
-  else await expect(shareRows.first()).toBeVisible();
+  await expect(visiblePage(page).locator('.tivra-draw-share').first()).toBeVisible();
 });
 
 test('the server going away mid-draw breaks nothing, and the app picks up again when it returns', async ({

@@ -47,7 +47,7 @@ test.describe(() => {
   // Timed on the loop's one-minute period between draws.
   test.use({ afterLiveDraws: true });
 
-  test('with the server stopped the bar shows one failed period later, with the last results time; a tap retries; it goes at the next answer once the server is back', async ({
+  test('with the server stopped the bar shows at the first failed request, with the last results time; a tap retries; it goes at the next answer once the server is back', async ({
     page,
     server,
     pageErrors,
@@ -63,9 +63,7 @@ test.describe(() => {
     await expect(barOf(fd)).toHaveCount(0);
 
     await server.stop();
-    await advance(page, 60_000); // the first failed request: one failure is not yet stale
-    await expect(barOf(fd)).toHaveCount(0);
-    await advance(page, 60_000); // one period later the next one failed too
+    await advance(page, 60_000); // the first failed request
     await expect(barOf(fd)).toBeVisible();
     await expect(barOf(fd)).toContainText('Results server not reachable');
     const when = [...new Set([sgtTime(opened), sgtTime(answered)])].join('|');

@@ -32,6 +32,8 @@ interface Case {
   keptEntries?: Record<string, unknown[]>;
   /** The language the app shows. */
   chinese?: boolean;
+  /** The language as it must be stored after the change of a setting. */
+  storedLanguage?: unknown;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -148,12 +150,23 @@ const CASES: Case[] = [
     raw: json({ settings: { ...SEEN, language: 'zh' }, myNumbers: [FAV] }),
     myNumbers: ['5678'],
     toto: [],
+    chinese: true,
+    storedLanguage: { code: 'zh', name: '中文' },
+  },
+  {
+    name: 'the language a code without a name',
+    raw: json({ settings: { ...SEEN, language: { code: 'zh' } }, myNumbers: [FAV] }),
+    myNumbers: ['5678'],
+    toto: [],
+    chinese: true,
+    storedLanguage: { code: 'zh', name: '中文' },
   },
   {
     name: 'the language code a number',
     raw: json({ settings: { ...SEEN, language: { code: 86, name: '中文' } }, myNumbers: [FAV] }),
     myNumbers: ['5678'],
     toto: [],
+    storedLanguage: { code: 86, name: '中文' },
   },
   {
     name: 'prototype keys',
@@ -238,6 +251,7 @@ for (const c of CASES) {
     const stored = JSON.parse((await storedText(page)) ?? 'null') as Stored;
     expect(numbersOf(stored.myNumbers)).toEqual(c.myNumbers);
     if (c.toto.length) expect(totoOnOf(stored.myTotoNumbers)).toEqual(c.toto);
+    if ('storedLanguage' in c) expect(stored.settings.language).toEqual(c.storedLanguage);
     for (const [member, value] of Object.entries(c.kept ?? {})) {
       expect(stored[member as keyof Stored], member).toEqual(value);
     }

@@ -1,6 +1,7 @@
 import type { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
+import { openInNativeShell } from './native-shell';
 
 const PREFS = {
   settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
@@ -33,7 +34,7 @@ declare global {
 }
 
 /**
- * Chromium on Linux has no Web Share API, so the image arrives as a download; the observer records
+ * Chromium on Linux cannot share files, so the image arrives as a download; the observer records
  * the table as it stood when the share flow had decorated it.
  */
 async function watchShares(page: Page): Promise<void> {
@@ -78,11 +79,7 @@ async function openTab(page: Page, tab: string, table: string): Promise<Locator>
   return first;
 }
 
-test.describe('sharing a result table', () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name === 'iphone', 'no share row on iOS');
-  });
-
+test.describe('sharing a result table, in any browser', () => {
   test('each tab shares exactly the tapped table with the logo block, at the screen pixel ratio', async ({
     page,
     pageErrors,
@@ -174,17 +171,19 @@ test.describe('sharing a result table', () => {
   });
 });
 
-test('the iPhone shows no share row on the 4D, Toto and Sweep tabs', async ({
+test('the iOS app shows no share row on the 4D, Toto and Sweep tabs; the Android app does', async ({
   page,
   pageErrors,
 }, info) => {
   void pageErrors;
-  test.skip(info.project.name !== 'iphone', 'iPhone agent only');
-  await openWithPrefs(page, PREFS);
+  const platform = info.project.name === 'iphone' ? 'ios' : 'android';
+  await openInNativeShell(page, platform);
+  await page.locator('ion-modal.tivra-disclaimer ion-button').click();
   for (const [, tab, selector] of TABS) {
     await openTab(page, tab, selector);
     await expect(visiblePage(page).locator(selector).nth(1)).toBeVisible();
-    await expect(visiblePage(page).locator('.tivra-draw-share')).toHaveCount(0);
-    await expect(visiblePage(page).locator('.tivra-share')).toHaveCount(0);
+    const shares = visiblePage(page).locator('.tivra-draw-share');
+    if (platform === 'ios') await expect(shares).toHaveCount(0);
+    else await expect(shares.first()).toBeVisible();
   }
 });

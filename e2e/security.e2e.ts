@@ -54,7 +54,7 @@ const screen = (page: Page, state: string) =>
 test('the app runs under its policy: every tab and screen, a share and the service worker', async ({
   page,
   pageErrors,
-}, info) => {
+}) => {
   void pageErrors;
   const consoleErrors = await watchPolicy(page);
   const policy = page
@@ -73,16 +73,14 @@ test('the app runs under its policy: every tab and screen, a share and the servi
   }
 
   // The share renders the table into an image: the likeliest part to need more than the policy
-  // allows. The iPhone has no share row.
-  if (info.project.name !== 'iphone') {
-    await page.locator('ion-tab-button[tab=tab-4d]').click();
-    const draw = visiblePage(page).locator('article.tivra-draw').first();
-    await expect(draw).toBeVisible();
-    const download = page.waitForEvent('download');
-    await draw.locator('.tivra-share-all').click();
-    expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await expect(page.locator('.tivra-overlay')).toHaveCount(0);
-  }
+  // allows.
+  await page.locator('ion-tab-button[tab=tab-4d]').click();
+  const draw = visiblePage(page).locator('article.tivra-draw').first();
+  await expect(draw).toBeVisible();
+  const download = page.waitForEvent('download');
+  await draw.locator('.tivra-share-all').click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.locator('.tivra-overlay')).toHaveCount(0);
 
   await page.locator('ion-tab-button[data-tab-index="3"]').click();
   for (const state of MORE_ROWS) {

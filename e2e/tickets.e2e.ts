@@ -2,7 +2,7 @@
  * "Did I win?": each ticket check run once as a user would, against the demo server, and the
  * strikes seen in the app (the Strikes screen and the mark on today's draw).
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, fieldInput, openWithPrefs, test, type TestServer } from './fixtures';
 import { onOnePhone, screenOf } from './robustness-kit';
 import { utcDateText } from '../src/core/draw-date';
@@ -31,6 +31,25 @@ function prefs(over: Record<string, unknown> = {}) {
     ...over,
   };
 }
+
+/** A Toto group's share as the check shows it: the draw's amount, or that it states none. */
+const shareOf = (draw: { others: string[] }, group: number): string => {
+  const amount = draw.others[2 * (group - 1)]!;
+  return amount === '-' ? 'share not stated' : amount;
+};
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+/** A date "YYYY-MM-DD" in the app's English date format, "17-Dec-2026". */
+const appDate = (dd: string): string =>
+  `${dd.slice(8, 10)}-${MONTHS[Number(dd.slice(5, 7)) - 1]}-${dd.slice(0, 4)}`;
+
+/** How many lines an element's text takes. */
+const linesOf = (element: Locator): Promise<number> =>
+  element.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
 
 async function openMore(page: Page, state: string) {
   await page.locator('ion-tab-button[tab=tab-more]').click();
@@ -146,11 +165,61 @@ test.describe(() => {
     await expect(check.locator('[data-picked]')).toHaveAttribute('data-picked', '7');
     // Five and the additional once, five once, four and the additional five times.
     await expect(check.locator('[data-group]')).toHaveCount(3);
-    await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${jpData.others[2]}`);
-    await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${jpData.others[4]}`);
-    await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${jpData.others[6]}`);
+    await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${shareOf(jpData, 2)}`);
+    await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${shareOf(jpData, 3)}`);
+    await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${shareOf(jpData, 4)}`);
     await expect(check.locator('.tivra-ticket-cost')).toContainText('Combinations 7');
     await expect(check.locator('.tivra-ticket-ball-mine')).toHaveCount(6);
+  });
+});
+
+test.describe(() => {
+  // Draws whose shares are stated or not: a draw live has none yet.
+  test.use({ afterLiveDraws: true });
+
+  test("Toto: a draw stating no Group 1 share says so; the date in the app's format; the balls and each group on one line at 360 and 390 px", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    type TotoDraw = Rec & { others: string[] };
+    const { jpData } = await latest(server);
+    const dayAfter = new Date(Date.parse(jpData.dd!) + 86_400_000).toISOString().slice(0, 10);
+    const draws = await json<TotoDraw[]>(server, `/loadHistoryToto.php?d=${dayAfter}`);
+    const unstated = draws.find((d) => d.others[0] === '-')!;
+    const stated = draws.find((d) => d.others[0] !== '-')!;
+    await openWithPrefs(page, prefs());
+    const check = await openMore(page, 'tab.check-toto');
+    const pickSix = async (draw: TotoDraw) => {
+      await fieldInput(check, '[data-field=date]').fill(draw.dd!);
+      await expect(check.locator('.tivra-ticket-draw')).toContainText(draw.dn!);
+      await expect(check.locator('[data-field=date]')).toContainText(appDate(draw.dd!));
+      for (const field of ['n1', 'n2', 'n3', 'n4', 'n5', 'n6']) {
+        await check.locator(`[data-toto="${draw[field]!.padStart(2, '0')}"]`).click();
+      }
+    };
+
+    await pickSix(unstated);
+    await expect(check.locator('[data-group="1"]')).toContainText('1 × share not stated');
+    await expect(check.locator('.tivra-ticket-payout')).toHaveText(
+      'You win a prize whose share this draw does not state.',
+    );
+
+    await check.locator('[data-action=clear]').click();
+    await pickSix(stated);
+    await expect(check.locator('[data-group="1"]')).toContainText(`1 × ${stated.others[0]}`);
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      const tops = await check
+        .locator('.tivra-ticket-ball')
+        .evaluateAll((balls) => balls.map((b) => Math.round(b.getBoundingClientRect().top)));
+      expect(new Set(tops).size, `the seven balls at ${width} px`).toBe(1);
+      expect(
+        await linesOf(check.locator('[data-group="1"] .tivra-ticket-share')),
+        `${width} px`,
+      ).toBe(1);
+    }
   });
 });
 
@@ -162,18 +231,40 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   void pageErrors;
   const today = utcDateText(suiteNow());
   const sweep = (await json<Rec[]>(server, `/loadHistorySweep.php?d=${today}`))[0]!;
-  const number = sweep.participation!.split(';')[41]!;
+  const endings = sweep.delight!.split(';');
+  const wholeNumbers = [
+    'n1',
+    'n2',
+    'n3',
+    'jackpot',
+    'lucky',
+    'gift',
+    'consolation',
+    'participation',
+  ].flatMap((field) => sweep[field]!.split(';'));
+  const endsInDelight = (number: string) => endings.includes(number.slice(-2));
+  const number = sweep.participation!.split(';').find((n) => !endsInDelight(n))!;
+  const lose = ['0000000', '0000001', '0000002'].find(
+    (n) => !endsInDelight(n) && !wholeNumbers.includes(n),
+  )!;
+  const ending = endings[4]!;
+  const delightOnly = [`12345${ending}`, `54321${ending}`].find((n) => !wholeNumbers.includes(n))!;
   await openWithPrefs(page, prefs());
   const find = await openMore(page, 'tab.find-sweep');
   await expect(find.locator('.tivra-ticket-draw')).toContainText(sweep.dn!);
-  await fieldInput(find, '[data-field=number]').fill(number);
+  const input = fieldInput(find, '[data-field=number]');
+  await input.fill(number);
   await expect(find.locator('[data-found-in=participation]')).toHaveText(
     'Participation Prize @ $1,000 each',
   );
   const cell = find.locator('.tivra-sweep-found');
   await expect(cell).toHaveText(number);
   await expect(cell).toBeInViewport();
-  await fieldInput(find, '[data-field=number]').fill('0000000');
+  // A ticket ending in a drawn 2D Delight ending wins it.
+  await input.fill(delightOnly);
+  await expect(find.locator('[data-found-in=delight]')).toHaveText('2D Delight Prize @ $6 each');
+  await expect(cell).toHaveText(ending);
+  await input.fill(lose);
   await expect(find.locator('[data-found="0"]')).toHaveText('The number is not in this draw.');
 });
 

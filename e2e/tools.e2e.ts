@@ -267,10 +267,9 @@ test('past results: dates with month dividers, one date with its tables, a numbe
   await dates.locator('[data-date]').nth(1).click();
   const draw = screen(page, 'tab.past-4d-results-detail');
   await expect(draw.locator('.tivra-draw').first()).toBeVisible();
-  // Four share buttons per table, none on iOS.
-  const perTable = test.info().project.name === 'iphone' ? 0 : 4;
+  // Four share buttons per table, in every browser.
   await expect(draw.locator('.tivra-share')).toHaveCount(
-    perTable * (await draw.locator('.tivra-draw').count()),
+    4 * (await draw.locator('.tivra-draw').count()),
   );
   expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
@@ -310,6 +309,7 @@ test('Chinese: every screen follows at once, and still after a reload', async ({
   await expect(sheet).toBeHidden();
   await expect(settings.locator('[data-row="language"]')).toContainText('中文');
   await expect(settings).toContainText('设定');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
   expect((await stored(page)).settings.language).toEqual({ code: 'zh', name: '中文' });
 
   const titles: [string, string][] = [

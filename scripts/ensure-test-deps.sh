@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Gets Debian's chromium and fonts-noto-cjk for the end-to-end tests, and nginx-light for the
-# caching-edge tests, when they are missing and this machine lets us (root with apt); otherwise
-# says what is missing and goes on. The tests start nginx themselves, on loopback.
+# Gets Debian's chromium and fonts-noto-cjk for the end-to-end tests, nginx-light for the
+# caching-edge tests and sqlite3 for the standby procedure's test, when they are missing and this
+# machine lets us (root with apt); otherwise says what is missing and goes on. The tests start
+# nginx themselves, on loopback.
 set -euo pipefail
 
 need=()
@@ -10,6 +11,7 @@ if ! fc-list 2>/dev/null | grep -qi 'noto.*cjk'; then need+=(fonts-noto-cjk); fi
 if [ -z "${NGINX_PATH:-}" ] && ! command -v nginx >/dev/null 2>&1 && [ ! -x /usr/sbin/nginx ]; then
   need+=(nginx-light)
 fi
+if ! command -v sqlite3 >/dev/null 2>&1; then need+=(sqlite3); fi
 [ ${#need[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then

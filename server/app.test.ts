@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Game, addDays, drawDates, utcDate } from './calendar.js';
 import { appContentSecurityPolicy, originOf } from './app.js';
 import { FD_PRIZES } from './db.js';
+import { FirstPaintPage } from './first-paint.js';
+import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { addSpecialDemoDraw } from './demo-data.js';
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
@@ -159,7 +161,9 @@ describe('next draws', () => {
       toto: { dd: '2024-03-28', time: '21:30', at: at('2024-03-28T13:30:00Z') },
       sweep: { dd: '2024-04-03', time: '18:30', at: at('2024-04-03T10:30:00Z') },
     });
-    expect(headers['cache-control']).toBe('public, max-age=300');
+    // Browsers keep it until an instant, whoever hands a copy on; shared caches for as long.
+    expect(headers['cache-control']).toBe('public, s-maxage=300');
+    expect(headers.expires).toBe('Thu, 28 Mar 2024 04:05:00 GMT');
     expect(headers['access-control-allow-origin']).toBe('*');
   });
 
@@ -168,7 +172,8 @@ describe('next draws', () => {
     try {
       t.clock.now = at('2024-03-28T13:29:00Z'); // 21:29 in Singapore
       const before = await t.get('/nextDraws.json');
-      expect(before.headers['cache-control']).toBe('public, max-age=60');
+      expect(before.headers['cache-control']).toBe('public, s-maxage=60');
+      expect(before.headers.expires).toBe('Thu, 28 Mar 2024 13:30:00 GMT');
       t.clock.now = at('2024-03-28T13:31:00Z'); // tonight's Toto draw is on
       const after = await t.get('/nextDraws.json');
       expect(after.body.toto).toEqual({
@@ -330,8 +335,9 @@ describe('caching headers', () => {
   });
 
   it('keeps a history page for a day once it lies before the newest finished draw, 60 s before', async () => {
-    const SETTLED = 'public, max-age=3600, s-maxage=86400';
-    const RECENT = 'public, max-age=60';
+    // Shared caches count s-maxage; browsers keep an answer until Expires (an hour, or 60 s, on).
+    const SETTLED = ['public, s-maxage=86400', 'Thu, 28 Mar 2024 05:00:00 GMT'];
+    const RECENT = ['public, s-maxage=60', 'Thu, 28 Mar 2024 04:01:00 GMT'];
     // At NOW the newest finished draws are 4D and Sweep on 27 March, Toto on 25 March.
     for (const [url, policy] of [
       ['/loadHistory4D.php?d=2024-03-27', RECENT], // the app's first page
@@ -347,9 +353,10 @@ describe('caching headers', () => {
       ['/past4DResults.php?d=2024-03-27', RECENT],
       ['/past4DResults.php?d=2024-03-24', SETTLED],
       ['/sn.php?n=1234', RECENT],
-      ['/loadHistory4D.php?d=bad', 'no-store'],
-    ]) {
-      expect((await s.app.inject({ url })).headers['cache-control'], url).toBe(policy);
+      ['/loadHistory4D.php?d=bad', ['no-store', undefined]],
+    ] as const) {
+      const { headers } = await s.app.inject({ url });
+      expect([headers['cache-control'], headers.expires], url).toEqual(policy);
     }
   });
 
@@ -445,11 +452,16 @@ describe("the app's page", () => {
     '<!doctype html><html lang="en"><head><title>app</title></head><body><div id="root"></div></body></html>';
   const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
   const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
-
-  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
-    const dist = join(s.dir, 'dist-first-paint');
+  /** A folder holding the built page alone. */
+  const built = (name: string) => {
+    const dist = join(s.dir, name);
     mkdirSync(dist, { recursive: true });
     writeFileSync(join(dist, 'index.html'), BUILT);
+    return dist;
+  };
+
+  it("carries the latest 4D draw of the feed in the frame, in the cookie's language and the look of the user agent", async () => {
+    const dist = built('dist-first-paint');
     const withApp = fixtureServer({ staticDir: dist });
     try {
       const latest = (await withApp.get('/nocache/sg_4d_results.json?t=1')).body[0].fdData;
@@ -469,18 +481,60 @@ describe("the app's page", () => {
         'user-agent': IPHONE,
         cookie: 'x=1; tivra-lang=zh',
       });
-      expect(chinese.body).toContain('mode="ios" class="ios"');
+      expect(chinese.body).toContain('<html lang="zh" mode="ios" class="ios">');
       expect(chinese.body).toContain('新加坡万字');
-      expect(chinese.body).not.toContain('tivra-share-whatapps');
+      expect(chinese.body).toContain('tivra-share-whatapps');
 
       // Only a language of the list counts; the cookie is never written into the page.
       const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });
       expect(odd.body).toContain('Singapore 4D');
+      expect(odd.body).toContain('<html lang="en" ');
       expect(odd.body).not.toContain('onerror');
 
       // The plain page stays as built: the installed app's offline shell.
       const plain = await withApp.app.inject({ url: '/index.html' });
       expect(plain.body).toBe(BUILT);
+    } finally {
+      await withApp.close();
+    }
+  });
+
+  it('draws the frame once per language used, whatever the cookie holds', async () => {
+    const dist = built('dist-frames');
+    let renders = 0;
+    const page = new FirstPaintPage(join(dist, 'index.html'), (request) => {
+      renders++;
+      return renderFirstPaint(request);
+    });
+    const feedJson = (await s.app.inject('/nocache/sg_4d_results.json?t=1')).body;
+    const pages = new Map<string, string>();
+    for (let i = 0; i < 40; i++) {
+      const language = i % 2 ? 'zh' : 'en';
+      for (const cookie of [
+        `tivra-lang=${language}; visit=${i}`,
+        `tivra-lang=${language === 'zh' ? 'zh' : `xx${i}`}`, // a code not in the list is English
+        i % 2 ? 'tivra-lang=zh' : undefined,
+      ]) {
+        const html = page.html({ feedJson, cookie, userAgent: ANDROID });
+        expect(pages.get(language) ?? html, cookie).toBe(html);
+        pages.set(language, html);
+      }
+    }
+    expect(pages.get('zh')).toContain('新加坡万字');
+    expect(renders).toBe(2);
+  });
+
+  it('sends the page packed, like the app routes', async () => {
+    const dist = built('dist-packed');
+    const withApp = fixtureServer({ staticDir: dist });
+    try {
+      for (const url of ['/', '/tab/fd']) {
+        const headers = { accept: 'text/html', 'accept-encoding': 'gzip' };
+        const res = await withApp.app.inject({ url, headers });
+        expect(res.headers['content-encoding'], url).toBe('gzip');
+        expect(gunzipSync(res.rawPayload).toString(), url).toContain('tivra-first-paint');
+        expect(res.headers['cache-control'], url).toBe('private, no-cache');
+      }
     } finally {
       await withApp.close();
     }
@@ -610,6 +664,59 @@ describe('bad input', () => {
       (db.prepare('SELECT count(*) AS c FROM fortune').get() as { c: number }).c,
     ).toBeGreaterThan(50);
     db.close();
+  });
+
+  it('answers errors found before routing with the same headers as the rest, without the address', async () => {
+    const srv = fixtureServer({ workerId: 3 });
+    try {
+      await srv.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = srv.app.server.address() as { port: number };
+      const raw = (line: Buffer) =>
+        new Promise<string>((resolve) => {
+          let out = '';
+          const socket = connect(port, '127.0.0.1', () =>
+            socket.write(
+              Buffer.concat([
+                line,
+                Buffer.from(' HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+              ]),
+            ),
+          );
+          socket.on('data', (c: Buffer) => (out += c.toString('latin1')));
+          socket.on('close', () => resolve(out));
+          socket.on('error', () => resolve(out));
+        });
+      const answers = [
+        await raw(Buffer.from('GET /%E0%A4%A/secret')), // a bad escape in the path
+        await raw(Buffer.concat([Buffer.from('GET /secret'), Buffer.from([0xe9])])), // raw non-ASCII
+        await raw(Buffer.from('GET /secret\u0001')), // a control character
+      ];
+      for (const answer of answers) {
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        const headers = new Map(
+          head
+            .split('\r\n')
+            .slice(1)
+            .map((h) => [
+              h.slice(0, h.indexOf(':')).toLowerCase(),
+              h.slice(h.indexOf(':') + 1).trim(),
+            ]),
+        );
+        expect(head, answer).toMatch(/^HTTP\/1\.1 400 /);
+        expect(headers.get('cache-control'), answer).toBe('no-store');
+        expect(headers.get('access-control-allow-origin'), answer).toBe('*');
+        expect(headers.get('content-security-policy'), answer).toBe(
+          "default-src 'none'; frame-ancestors 'none'",
+        );
+        expect(headers.get('x-content-type-options'), answer).toBe('nosniff');
+        expect(headers.get('referrer-policy'), answer).toBe('no-referrer');
+        expect(headers.get('x-tivra-worker'), answer).toBe('3');
+        expect(JSON.parse(body), answer).toEqual({ error: expect.any(String) });
+        expect(body, answer).not.toMatch(/secret|%E0/);
+      }
+    } finally {
+      await srv.close();
+    }
   });
 
   it('refuses methods other than GET with a JSON error', async () => {

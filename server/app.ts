@@ -9,7 +9,8 @@ import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
-import { CACHE_CONTROL, keptUntil, matchesIfNoneMatch } from './http-cache.js';
+import { answerClientError, answerHeaders, sendError } from './answer-headers.js';
+import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil, matchesIfNoneMatch } from './http-cache.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -76,8 +77,6 @@ declare module 'fastify' {
 
 export const DEFAULT_LIVE_STEP_MS = 10_000;
 
-const CORS = { 'access-control-allow-origin': '*' };
-
 /** The origin of an http(s) address; undefined for '' (the page's own origin) or anything else. */
 export function originOf(address: string | undefined): string | undefined {
   const text = address?.trim() ?? '';
@@ -117,15 +116,6 @@ export function appContentSecurityPolicy(appServerAdd?: string): string {
   ].join('; ');
 }
 
-/** JSON answers and errors load nothing and are never framed. */
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
-const SECURITY = {
-  'content-security-policy': DATA_POLICY,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
-
 /**
  * App routes the built app handles itself, answered with its `index.html` and the first paint
  * (`/index.html` itself stays the plain page: the installed app's offline shell).
@@ -142,14 +132,6 @@ const NOTE_PAGE = `<!doctype html>
 </body></html>
 `;
 
-function sendError(reply: FastifyReply, status: number, message: string): void {
-  void reply
-    .code(status)
-    .headers(CORS)
-    .header('cache-control', CACHE_CONTROL.never)
-    .send({ error: message });
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const stepMs = options.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
@@ -159,9 +141,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db: Db = openReadOnly(options.dbPath);
   const reader = new ResultsReader(db, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
   const history = new HistoryCaching(db, stepMs);
-  const live = writes
-    ? new LiveSimulator(options.dbPath, now, () => reader.invalidate())
-    : undefined;
+  const live = writes ? new LiveSimulator(options.dbPath, now) : undefined;
   live?.maintain();
   const demo = getMeta(db, 'kind') === 'demo';
   const configPath =
@@ -179,25 +159,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('cache-control', CACHE_CONTROL.revalidate)
       .header('content-security-policy', appPolicy);
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
+  const everyAnswer = answerHeaders(worker);
 
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
     return503OnClosing: true,
-    frameworkErrors: (error, _req, reply) => sendError(reply, 400, error.message),
+    // Errors found before routing (a malformed escape in the address): the message of such an
+    // error repeats the address, which is never sent back.
+    frameworkErrors: (error, _req, reply) => {
+      void reply.headers(everyAnswer);
+      sendError(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'malformed address' : 'bad request');
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, worker),
   });
   app.decorate('tivra', {
     startLive: (game: LiveGame) => live?.startNow(game),
     demo,
   } satisfies TivraControl);
+  // The writer closes last: the last connection to close checkpoints the WAL and removes it,
+  // which a read-only one cannot do, so a stopped server leaves the file whole on its own.
   app.addHook('onClose', () => {
-    live?.close();
     db.close();
+    live?.close();
   });
 
   app.addHook('onRequest', (req, reply, done) => {
-    void reply.headers(CORS).headers(SECURITY);
-    if (worker !== undefined) void reply.header('x-tivra-worker', worker);
+    void reply.headers(everyAnswer);
     if (req.method === 'OPTIONS') {
       void reply
         .code(204)
@@ -266,11 +254,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     });
   }
-  app.get('/', sendPage);
-
   void app.register(async (api) => {
+    // "/" is the app's page with its first paint; declared inside a plugin, after the packing
+    // plugin has loaded, so that it is packed like the app routes.
+    api.get('/', sendPage);
+
     const q = (req: FastifyRequest) => req.query as Query;
-    const cached = (reply: FastifyReply) => reply.header('cache-control', CACHE_CONTROL.recent);
+    const cached = (reply: FastifyReply) => reply.headers(keptFor(LIFETIMES.recent, now()));
 
     // The feed (about 750 bytes, polled every second while a draw is live) is sent packed
     // whatever its size: it halves, which counts on a slow mobile network. Its copies and their
@@ -305,7 +295,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       api.get(path, (req, reply) => {
         const d = dateParam(q(req));
         const t = now();
-        void reply.header('cache-control', history.cacheControl(game, d, t, firstPages));
+        void reply.headers(keptFor(history.lifetime(game, d, t, firstPages), t));
         return read(d, t);
       });
     }
@@ -342,7 +332,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const t = now();
       const draws = reader.nextDraws(t);
       const soonest = Math.min(...Object.values(draws).map((d) => d.at));
-      void reply.header('cache-control', keptUntil(soonest, t));
+      void reply.headers(keptUntil(soonest, t));
       return draws;
     });
 

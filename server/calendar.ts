@@ -3,6 +3,8 @@ import { parseDrawDate, utcDateText, weekdayOf } from '../src/core/draw-date.js'
 /** The three games the server keeps. `fd` is 4D (the feed calls it that too). */
 export const GAMES = ['fd', 'toto', 'sweep'] as const;
 export type Game = (typeof GAMES)[number];
+/** Each game's name in the commands' messages. */
+export const GAME_NAMES: Record<Game, string> = { fd: '4D', toto: 'Toto', sweep: 'Sweep' };
 /** The games the feed carries, whose draws run live. */
 export type LiveGame = Exclude<Game, 'sweep'>;
 
@@ -90,6 +92,16 @@ export function drawDates(game: Game, from: string, until: string): string[] {
     if (isDrawDay(game, dd)) out.push(dd);
   }
   return out;
+}
+
+/** The calendar draw date of a game before a date, or undefined before its first. */
+export function previousDrawDate(game: Game, dd: string): string | undefined {
+  for (let day = 1; day <= 7; day++) {
+    const before = addDays(dd, -day);
+    if (before < CALENDARS[game].first) return undefined;
+    if (isDrawDay(game, before)) return before;
+  }
+  return undefined;
 }
 
 /** How many calendar draws a game has had before a date (the date itself excluded). */

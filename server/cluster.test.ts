@@ -1,10 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sgtDate } from './calendar.js';
+import { addDays, sgtDate } from './calendar.js';
+import { FD_PRIZES, openWritable } from './db.js';
+import { importRows } from './importer.js';
 import { fixtureDb } from './test-fixture.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -12,6 +15,7 @@ const FEED = '/nocache/sg_4d_results.json?t=1';
 
 interface Cluster {
   child: ChildProcess;
+  dbPath: string;
   port: number;
   /** Worker number → process id, as the primary reports them. */
   pids: Map<number, number>;
@@ -25,12 +29,12 @@ afterEach(() => {
 });
 
 async function startCluster(args: string[]): Promise<Cluster> {
-  const { dir } = fixtureDb();
+  const dbPath = join(fixtureDb().dir, 'c.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: join(dir, 'c.sqlite') },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -59,7 +63,7 @@ async function startCluster(args: string[]): Promise<Cluster> {
   const port = Number((await line(/http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
   await line(/worker 2 \(pid \d+\) serving/);
   await line(/worker 1 \(pid \d+\) serving/);
-  return { child, port, pids, line };
+  return { child, dbPath, port, pids, line };
 }
 
 interface Answer {
@@ -109,7 +113,7 @@ const alive = (pid: number) => {
 };
 
 describe('cluster workers', () => {
-  it('serve the one live draw the primary started, and stop with it on Ctrl-C', async () => {
+  it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
     const answers: Answer[] = [];
     for (let i = 0; i < 8; i++) answers.push(await get(c.port, FEED));
@@ -125,6 +129,8 @@ describe('cluster workers', () => {
     const pids = [...c.pids.values()];
     expect(await stopped(c)).toBe(0);
     expect(pids.filter(alive)).toEqual([]);
+    expect(existsSync(`${c.dbPath}-wal`)).toBe(false);
+    expect(existsSync(`${c.dbPath}-shm`)).toBe(false);
   }, 30_000);
 
   it('lose only the requests in flight on a worker killed mid-draw, and replace it', async () => {
@@ -185,4 +191,70 @@ describe('cluster workers', () => {
     expect(polls.some((log) => log.some((p) => p.answer?.worker === 1))).toBe(true);
     expect(await stopped(c)).toBe(0);
   }, 40_000);
+
+  it('never answer older than an answer already given, while results are imported under polling', async () => {
+    const c = await startCluster(['--workers=2']);
+    // Each import brings the 4D and Toto draws of the next day.
+    const draws = (k: number) => {
+      const dd = addDays('2024-04-01', k);
+      const prizes = FD_PRIZES.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
+      const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key, i) => [
+        key,
+        String(i + 1 + k).padStart(2, '0'),
+      ]);
+      return {
+        rows: [
+          {
+            list: 'fd' as const,
+            row: 1,
+            raw: { dd, dn: `${5000 + k}/24`, ...Object.fromEntries(prizes) },
+          },
+          {
+            list: 'toto' as const,
+            row: 2,
+            raw: {
+              dd,
+              dn: `${4000 + k}/24`,
+              ...Object.fromEntries(numbers),
+              others: Array(15).fill('-'),
+            },
+          },
+        ],
+      };
+    };
+    // Two first clients half a second apart, one on each worker.
+    const first = await get(c.port, FEED);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await get(c.port, FEED)).worker).not.toBe(first.worker);
+    let importing = true;
+    const pollers = Array.from({ length: 8 }, async () => {
+      const seen: { dd: string; worker: number }[] = [];
+      while (importing) {
+        const { body, worker } = await get(c.port, FEED); // a new connection each time
+        seen.push({ dd: body[0].fdData.dd, worker });
+      }
+      return seen;
+    });
+    const db = openWritable(c.dbPath);
+    try {
+      for (let k = 0; k < 6; k++) {
+        await new Promise((r) => setTimeout(r, 400));
+        expect(importRows(db, draws(k)).bad).toEqual([]);
+      }
+      await new Promise((r) => setTimeout(r, 400));
+    } finally {
+      importing = false;
+      db.close();
+    }
+    const logs = await Promise.all(pollers);
+    const backwards = logs.flatMap((seen) =>
+      seen.flatMap((s, i) => (i > 0 && s.dd < seen[i - 1]!.dd ? [[seen[i - 1], s]] : [])),
+    );
+    expect(backwards).toEqual([]);
+    // and the last import reached every worker at once
+    for (const seen of logs) expect(seen.at(-1)!.dd).toBe('2024-04-06');
+    const answers = logs.flat();
+    expect(new Set(answers.map((a) => a.worker))).toEqual(new Set([1, 2]));
+    expect(await stopped(c)).toBe(0);
+  }, 30_000);
 });

@@ -1,6 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
 import { type ServerOptions, buildServer, prepareDatabase } from './app.js';
-import { nextSgtMidnight } from './calendar.js';
 import { getMeta, openReadOnly } from './db.js';
 import { LiveSimulator } from './live.js';
 
@@ -8,8 +7,8 @@ import { LiveSimulator } from './live.js';
  * All cores on one database: a primary that writes and several workers that only read and
  * serve. SQLite in WAL mode has one writer and any number of readers, so the primary alone
  * creates the database, starts the live draws and adds each new day's demo draws; the workers
- * see its writes within a second (each checks the database's `data_version` at most once a
- * second). The workers share one listening port (`node:cluster` hands them the connections).
+ * see its writes at once (each answer first asks the database's `data_version`). The workers
+ * share one listening port (`node:cluster` hands them the connections).
  */
 
 export interface ClusterOptions {
@@ -33,31 +32,20 @@ export function runPrimary(options: ClusterOptions): void {
   const probe = openReadOnly(server.dbPath);
   const demo = getMeta(probe, 'kind') === 'demo';
   probe.close();
-  const live = new LiveSimulator(server.dbPath, Date.now);
-  live.maintain();
+  // The demo maintenance of a new day, which a single process does at its first request: at each
+  // Singapore midnight, and soon again after a failure (the database locked by an import).
+  const live = new LiveSimulator(server.dbPath, Date.now, print);
+  let maintenance: NodeJS.Timeout | undefined;
+  const keepMaintained = () => {
+    live.maintain();
+    maintenance = setTimeout(keepMaintained, Math.max(0, live.nextMaintenance - Date.now()) + 100);
+  };
+  keepMaintained();
   if (server.live4d) live.startNow('fd');
   if (server.liveToto) live.startNow('toto');
   if ((server.live4d || server.liveToto) && !demo) {
     print('The database holds imported results: no live draw is simulated.');
   }
-
-  // The demo maintenance of a new day, which a single process does at its first request. A
-  // failure waits for the next midnight, as there; it must not take the primary down.
-  let midnight: NodeJS.Timeout | undefined;
-  const maintainAtMidnight = () => {
-    midnight = setTimeout(
-      () => {
-        try {
-          live.maintain();
-        } catch (error) {
-          print(`the new day's demo draws could not be added: ${(error as Error).message}`);
-        }
-        maintainAtMidnight();
-      },
-      nextSgtMidnight(Date.now()) - Date.now() + 100,
-    );
-  };
-  maintainAtMidnight();
 
   let stopping = false;
   let listened = false;
@@ -97,7 +85,7 @@ export function runPrimary(options: ClusterOptions): void {
 
   let exitCode = 0;
   const finish = (code: number) => {
-    clearTimeout(midnight);
+    clearTimeout(maintenance);
     live.close();
     process.exit(code);
   };
@@ -107,9 +95,11 @@ export function runPrimary(options: ClusterOptions): void {
     exitCode = code;
     if (started.size === 0) finish(exitCode);
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    // Workers still running then are killed; the writer closes once the last has gone (above),
+    // so that it is the last connection and leaves no WAL.
     setTimeout(() => {
+      exitCode ||= 1;
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
-      finish(exitCode || 1);
     }, STOP_GRACE_MS).unref();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));

@@ -98,13 +98,20 @@ CREATE TABLE IF NOT EXISTS fortune (
 CREATE INDEX IF NOT EXISTS fortune_n ON fortune (n);
 `;
 
-/** Opens (creating when missing) a database for writing, with the schema in place. */
-export function openWritable(path: string): Db {
+/** How long a connection waits for another's write lock before it gives up (SQLITE_BUSY). */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens (creating when missing) a database for writing, with the schema in place. Putting the
+ * schema in place takes the write lock: another writer's lock is waited for up to `busyTimeoutMs`,
+ * and so is every later write of the connection.
+ */
+export function openWritable(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
   const db = new Database(path);
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
     'schema_version',
@@ -116,7 +123,7 @@ export function openWritable(path: string): Db {
 /** Opens an existing database read-only, as the request handlers use it. */
 export function openReadOnly(path: string): Db {
   const db = new Database(path, { readonly: true, fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return db;
 }
 

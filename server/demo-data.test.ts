@@ -67,6 +67,25 @@ describe('demo data', () => {
     }
   });
 
+  it('snowballs a Toto Group 1 prize nobody won into the next draw, as players know it', () => {
+    const amount = (text: string) => Number(text.replace(/[$,]/g, ''));
+    const dates = drawDates('toto', '1986-01-01', '2024-12-31');
+    let rolled = 0;
+    for (let i = 1; i < dates.length; i++) {
+      const before = demoTotoDraw(FIXTURE.seed, dates[i - 1]!, i);
+      const after = demoTotoDraw(FIXTURE.seed, dates[i]!, i + 1);
+      if (before.others[1] !== '-') {
+        expect(amount(after.jp1), dates[i]).toBeLessThanOrEqual(6_000_000); // its own money only
+        continue;
+      }
+      rolled++;
+      // the whole prize carried over, and at least a million of the draw's own on top
+      expect(amount(after.jp1) - amount(before.jp1), dates[i]).toBeGreaterThanOrEqual(1_000_000);
+      expect(amount(after.jp1) - amount(before.jp1), dates[i]).toBeLessThanOrEqual(6_000_000);
+    }
+    expect(rolled).toBeGreaterThan(dates.length / 3);
+  });
+
   it('gives every number from 0000 to 9999 a meaning in English and Chinese, marked as demo', () => {
     const { dbPath } = fixtureDb();
     const db = new Database(dbPath, { readonly: true });

@@ -7,6 +7,7 @@ import {
   drawStartMs,
   drawsBefore,
   addDays,
+  previousDrawDate,
 } from './calendar.js';
 import {
   type Db,
@@ -145,25 +146,52 @@ export function totoType(dd: string): '6/45' | '6/49' {
   return dd < '2014-10-07' ? '6/45' : '6/49';
 }
 
+/**
+ * The start of a Toto draw's generator: the seven numbers drawn, the prize money the draw itself
+ * brings to Group 1, and the number of Group 1 winners (none in 55% of the draws).
+ */
+function totoPool(rng: Rng, dd: string) {
+  const drawn = rng.distinct(7, 1, totoType(dd) === '6/45' ? 45 : 49);
+  const fresh = rng.int(1_000, 6_000) * 1_000;
+  const g1 = rng.next() < 0.55 ? 0 : rng.int(1, 3);
+  return { drawn, fresh, g1 };
+}
+
+/**
+ * The Group 1 prize of a calendar Toto draw: its own money and, when the draw before it had no
+ * Group 1 winner, that draw's whole Group 1 prize, which snowballs so from draw to draw until
+ * someone wins it. Worked out from the draws' own generators, so a draw comes out the same
+ * whatever range is generated. (A special draw off the calendar takes the snowball of the
+ * calendar draw before it, and is not counted by the next one.)
+ */
+function totoGroup1Prize(seed: number, dd: string, fresh: number): number {
+  let prize = fresh;
+  for (let before = previousDrawDate('toto', dd); before;) {
+    const pool = totoPool(drawRng(seed, 'toto', before), before);
+    if (pool.g1 > 0) break;
+    prize += pool.fresh;
+    before = previousDrawDate('toto', before);
+  }
+  return prize;
+}
+
 export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow {
   const rng = drawRng(seed, 'toto', dd);
   const dn = drawNumber(seq, dd);
-  const type = totoType(dd);
-  const drawn = rng.distinct(7, 1, type === '6/45' ? 45 : 49);
+  const { drawn, fresh, g1 } = totoPool(rng, dd);
   const winning = drawn
     .slice(0, 6)
     .sort((a, b) => a - b)
     .map((v) => pad(v, 2));
-  const jackpot = rng.int(1_000, 6_000) * 1_000;
+  const jackpot = totoGroup1Prize(seed, dd, fresh);
   // Winners and pool of each group; groups 5 to 7 pay a fixed amount. The ranges keep each
-  // group's share above the next one's: Group 2's pool, 20 to 30% of the jackpot, gives one
-  // winner less than the smallest Group 1 share (a third of the jackpot) and each of twelve
-  // winners more than the largest Group 3 share ($15,000).
-  const g1 = rng.next() < 0.55 ? 0 : rng.int(1, 3);
+  // group's share above the next one's: Group 2's pool, 20 to 30% of the draw's own Group 1
+  // money (it does not snowball), gives one winner less than the smallest Group 1 share (a third
+  // of the jackpot) and each of twelve winners more than the largest Group 3 share ($15,000).
   const g2 = rng.next() < 0.12 ? 0 : rng.int(1, 12);
   const groups: [winners: number, share: number][] = [
     [g1, g1 ? jackpot / g1 : 0],
-    [g2, g2 ? (jackpot * rng.int(20, 30)) / 100 / g2 : 0],
+    [g2, g2 ? (fresh * rng.int(20, 30)) / 100 / g2 : 0],
   ];
   const g3 = rng.int(40, 400);
   groups.push([g3, (rng.int(400, 600) * 1_000) / g3]);
@@ -184,7 +212,7 @@ export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow
     start_at: drawStartMs('toto', dd),
     numbers: [...winning, pad(drawn[6] as number, 2)],
     jp1: money(jackpot),
-    jp_type: type,
+    jp_type: totoType(dd),
     others,
     g1: Array.from({ length: g1 }, () => ticketText(rng)),
     g2: Array.from({ length: g2 }, () => ticketText(rng)),

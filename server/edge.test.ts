@@ -61,6 +61,22 @@ function stepsShown(fd: { id: string; isLive: string; count: number }, id: strin
   return steps;
 }
 
+/**
+ * Until when a browser's cache may use an answer received at `receivedAt` without asking again
+ * (RFC 9111, 4.2): its lifetime (`max-age`, else `Expires` less `Date`) less its age (the `Age`
+ * header, or the time since its `Date`). A shared cache's `s-maxage` does not count here.
+ */
+function browserKeepsUntil(headers: IncomingHttpHeaders, receivedAt: number): number {
+  const cacheControl = String(headers['cache-control'] ?? '');
+  if (/no-store|no-cache/.test(cacheControl)) return receivedAt;
+  const date = Date.parse(String(headers.date));
+  const maxAge = /(?:^|[\s,])max-age=(\d+)/.exec(cacheControl);
+  const expires = headers.expires === undefined ? NaN : Date.parse(headers.expires);
+  const lifetime = maxAge ? Number(maxAge[1]) * 1000 : Number.isNaN(expires) ? 0 : expires - date;
+  const age = Math.max(receivedAt - date, Number(headers.age ?? 0) * 1000, 0);
+  return receivedAt - age + lifetime;
+}
+
 describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/nginx)', () => {
   let origin: FastifyInstance;
   let originPort: number;
@@ -167,9 +183,36 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     const second = await get(edge.port, path);
     expect(first.headers['x-cache-status']).toBe('MISS');
     expect(second.headers['x-cache-status']).toBe('HIT');
-    expect(second.headers['cache-control']).toBe('public, max-age=3600, s-maxage=86400');
+    expect(second.headers['cache-control']).toBe('public, s-maxage=86400');
+    expect(second.headers.expires).toBe(first.headers.expires);
     expect(second.text).toBe(first.text);
     expect(originCount(path)).toBe(before);
+  });
+
+  it('lets no browser keep an answer past the lifetime the origin gave it', async () => {
+    const fd = JSON.parse((await get(originPort, `${FEED}?t=1`)).text)[0].fdData;
+    const paths = [
+      '/nextDraws.json',
+      '/sn.php?n=1234',
+      '/getHotNumber.php?t=SG&d=2024&p123=0',
+      `/loadHistory4D.php?d=${fd.dd}`,
+      '/loadHistoryToto.php?d=2024-01-15',
+    ];
+    const firsts = await Promise.all(paths.map((path) => get(edge.port, path)));
+    const origin = firsts.map((res) => browserKeepsUntil(res.headers, Date.now()));
+    // A copy the edge has held for a while keeps only what is left of its lifetime.
+    await new Promise((r) => setTimeout(r, 2100));
+    for (const [i, path] of paths.entries()) {
+      const later = await get(edge.port, path);
+      expect(later.headers['x-cache-status'], path).toBe('HIT');
+      expect(browserKeepsUntil(later.headers, Date.now()), path).toBeLessThanOrEqual(origin[i]!);
+    }
+    const next = JSON.parse(firsts[0]!.text) as Record<string, { at: number }>;
+    expect(origin[0]).toBeLessThanOrEqual(Math.min(...Object.values(next).map((d) => d.at)));
+    // and the feed is asked for again at every poll
+    const poll = await get(edge.port, `${FEED}?t=${Date.now()}`);
+    const received = Date.now();
+    expect(browserKeepsUntil(poll.headers, received)).toBeLessThanOrEqual(received);
   });
 
   it('shows a live draw at most about two seconds after the origin, never ahead or backwards', async () => {

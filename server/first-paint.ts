@@ -5,8 +5,10 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { languageInCookies } from '../src/platform/language-cookie.js';
-import { isIOSUserAgent } from '../src/shell/lifecycle/platform-rule.js';
-import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
+import {
+  firstPaintLanguage,
+  renderFirstPaint,
+} from '../src/shell/first-paint/render-first-paint.js';
 import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
 
 export interface PageRequest {
@@ -16,47 +18,55 @@ export interface PageRequest {
   userAgent: string | undefined;
 }
 
-const MARKUP_CACHE_SIZE = 16;
+/** The language a cookie's code is drawn in: one of the list, else English, as the app does. */
+function languageUsed(cookie: string | undefined): string {
+  return firstPaintLanguage(languageInCookies(cookie));
+}
 
 export class FirstPaintPage {
   private page: { mtimeMs: number; size: number; html: string } | undefined;
-  /** Rendered frames by feed text, language and look; a few, as the feed changes rarely. */
-  private readonly markup = new Map<string, string | undefined>();
+  /**
+   * Rendered frames of the feed's text of the moment, by language: one per language, whatever
+   * the requests' cookies hold. A new feed text (a reveal, a new draw) drops them.
+   */
+  private frames: { feedJson: string; markup: Map<string, string | undefined> } | undefined;
 
-  constructor(private readonly indexPath: string) {}
+  constructor(
+    private readonly indexPath: string,
+    private readonly render: typeof renderFirstPaint = renderFirstPaint,
+  ) {}
 
   /** The page; without a draw to show, the built page as it is. */
   html(request: PageRequest): string {
     const page = this.builtPage();
     const userAgent = request.userAgent ?? '';
     const mode = modeOfUserAgent(userAgent);
-    const language = languageInCookies(request.cookie);
-    const markup = this.frame(request.feedJson, language, userAgent, mode);
+    const language = languageUsed(request.cookie);
+    const markup = this.frame(request.feedJson, language);
     if (markup === undefined) return page;
+    // The page speaks the first paint's language (a code of the language list, never the cookie).
+    const lang = ` lang="${language}"`;
     return page
-      .replace(/<html\b([^>]*)>/i, `<html$1 mode="${mode}" class="${mode}">`)
+      .replace(
+        /<html\b([^>]*)>/i,
+        (_html, attributes: string) =>
+          `<html${attributes.replace(/\slang="[^"]*"/i, '')}${lang} mode="${mode}" class="${mode}">`,
+      )
       .replace(/<body\b([^>]*)>/i, (body) => body + markup);
   }
 
-  private frame(
-    feedJson: string | undefined,
-    language: string | undefined,
-    userAgent: string,
-    mode: string,
-  ): string | undefined {
+  private frame(feedJson: string | undefined, language: string): string | undefined {
     if (feedJson === undefined) return undefined;
-    // The share row follows the app's platform rule, which the look alone does not decide.
-    const share = isIOSUserAgent(userAgent) ? 'no-share' : 'share';
-    const key = `${mode}|${share}|${language ?? ''}|${feedJson}`;
-    if (this.markup.has(key)) return this.markup.get(key);
+    if (this.frames?.feedJson !== feedJson) this.frames = { feedJson, markup: new Map() };
+    const kept = this.frames.markup;
+    if (kept.has(language)) return kept.get(language);
     let markup: string | undefined;
     try {
-      markup = renderFirstPaint({ feed: JSON.parse(feedJson), language, userAgent });
+      markup = this.render({ feed: JSON.parse(feedJson), language });
     } catch {
       markup = undefined;
     }
-    if (this.markup.size >= MARKUP_CACHE_SIZE) this.markup.clear();
-    this.markup.set(key, markup);
+    kept.set(language, markup);
     return markup;
   }
 

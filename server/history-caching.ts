@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { GAMES, type Game } from './calendar.js';
 import type { Db } from './db.js';
-import { CACHE_CONTROL } from './http-cache.js';
+import { LIFETIMES, type Lifetime } from './http-cache.js';
 import { firstPageFrom } from './queries.js';
 import { liveDurationMs } from './records.js';
 
@@ -31,13 +31,13 @@ export class HistoryCaching {
   }
 
   /**
-   * The Cache-Control of the answer for the draws of `game` before (or, for one date, on) `d`.
+   * The lifetime of the answer for the draws of `game` before (or, for one date, on) `d`.
    * `firstPages`: the list has first pages (`firstPageFrom`), which depend on the hour.
    */
-  cacheControl(game: Game, d: string, now: number, firstPages = false): string {
-    if (firstPages && firstPageFrom(d, now) !== undefined) return CACHE_CONTROL.recent;
+  lifetime(game: Game, d: string, now: number, firstPages = false): Lifetime {
+    if (firstPages && firstPageFrom(d, now) !== undefined) return LIFETIMES.recent;
     const final = now - liveDurationMs(game, this.stepMs);
     const newest = this.newestFinished[game].get(final) as string | undefined;
-    return newest !== undefined && d < newest ? CACHE_CONTROL.settled : CACHE_CONTROL.recent;
+    return newest !== undefined && d < newest ? LIFETIMES.settled : LIFETIMES.recent;
   }
 }

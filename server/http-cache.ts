@@ -8,10 +8,6 @@ export const CACHE_CONTROL = {
    * they fetch the next; browsers always ask again (the app polls once a second anyway).
    */
   feed: 'public, max-age=0, s-maxage=1, stale-while-revalidate=1',
-  /** History pages that cannot change any more, until results are imported. */
-  settled: 'public, max-age=3600, s-maxage=86400',
-  /** Other answers: first pages, pages near today or a live draw, statistics. */
-  recent: 'public, max-age=60',
   /** Files under `assets/`, named by their content. */
   immutable: 'public, max-age=31536000, immutable',
   /** The app's files, the remote configuration: kept, but checked at each use. */
@@ -26,6 +22,37 @@ export const CACHE_CONTROL = {
   never: 'no-store',
 } as const;
 
+/** How long an answer may be kept, in seconds: by browsers, and by shared caches. */
+export interface Lifetime {
+  browser: number;
+  shared: number;
+}
+
+export const LIFETIMES = {
+  /** History pages that cannot change any more, until results are imported. */
+  settled: { browser: 3600, shared: 86_400 },
+  /** Other answers: first pages, pages near today or a live draw, statistics. */
+  recent: { browser: 60, shared: 60 },
+} as const satisfies Record<string, Lifetime>;
+
+/**
+ * The caching headers of an answer made at `nowMs` that may be kept for a lifetime. Shared caches
+ * get `s-maxage`; browsers an absolute `Expires` and no `max-age`. A browser counts `max-age` from
+ * when a copy reaches it, and an edge that sends no `Age` with the copies it keeps would let it
+ * keep one up to twice its lifetime; `Expires` less the `Date` of whoever hands the copy on is
+ * what is left of it. `Expires` is rounded down to the second, so it never lies past the lifetime.
+ */
+export function keptFor(
+  lifetime: Lifetime,
+  nowMs: number,
+): Record<'cache-control' | 'expires', string> {
+  const madeAt = Math.floor(nowMs / 1000);
+  return {
+    'cache-control': `public, s-maxage=${lifetime.shared}`,
+    expires: new Date((madeAt + lifetime.browser) * 1000).toUTCString(),
+  };
+}
+
 /** The longest an answer that changes at a known instant may be kept, in seconds. */
 export const KEPT_UNTIL_MAX_S = 300;
 
@@ -33,9 +60,13 @@ export const KEPT_UNTIL_MAX_S = 300;
  * An answer that holds until an instant (the next-draws answer, until the soonest of them
  * starts): browsers and shared caches keep it until then, five minutes at most, a second at least.
  */
-export function keptUntil(untilMs: number, nowMs: number): string {
+export function keptUntil(
+  untilMs: number,
+  nowMs: number,
+): Record<'cache-control' | 'expires', string> {
   const seconds = Math.floor((untilMs - nowMs) / 1000);
-  return `public, max-age=${Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds))}`;
+  const kept = Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds));
+  return keptFor({ browser: kept, shared: kept }, nowMs);
 }
 
 /**

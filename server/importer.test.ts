@@ -1,10 +1,18 @@
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { drawStartMs } from './calendar.js';
+import { ENDPOINTS } from '../src/core/protocol.js';
+import { PLACEHOLDER_DN } from '../src/core/records.js';
+import { ResultsStore } from '../src/core/results-store.js';
+import { TextCatalogue } from '../src/core/text-catalogue.js';
+import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
+import { drawDates, drawStartMs } from './calendar.js';
 import { openWritable } from './db.js';
-import { importRows, readSource } from './importer.js';
-import { NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
+import { SourceRefused, readSource } from './import-source.js';
+import { importRows } from './importer.js';
+import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 type Rec = Record<string, unknown>;
 let demo: TestServer;
@@ -23,6 +31,16 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
+/** The dictionary's meanings of a number, as the number history answers them. */
+async function meaningsOf(dbPath: string, n: string): Promise<unknown[]> {
+  const app = buildServer({ dbPath, now: () => NOW });
+  try {
+    return (await app.inject(`/sn.php?n=${n}`)).json().fortune;
+  } finally {
+    await app.close();
+  }
+}
+
 function importInto(dbPath: string, file: string, content: string) {
   const db = openWritable(dbPath);
   try {
@@ -40,7 +58,7 @@ describe('importer', () => {
     expect(report).toEqual({
       imported: { fd: fd.length, toto: toto.length, sweep: sweep.length, fortune: 0 },
       bad: [],
-      replacedDemo: false,
+      removedDemo: undefined,
       replacedDemoFortune: false,
     });
     const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
@@ -177,9 +195,13 @@ describe('importer', () => {
   it('replaces the demo draws at the first import, keeps earlier imports at the next', async () => {
     const { dbPath } = fixtureDb();
     const first = importInto(dbPath, 'a.json', JSON.stringify({ fd: [fd[0]] }));
-    expect(first.replacedDemo).toBe(true);
+    expect(first.removedDemo).toEqual({
+      fd: expect.any(Number),
+      toto: expect.any(Number),
+      sweep: expect.any(Number),
+    });
     const second = importInto(dbPath, 'b.json', JSON.stringify({ fd: [fd[1]] }));
-    expect(second.replacedDemo).toBe(false);
+    expect(second.removedDemo).toBeUndefined();
     const app = buildServer({ dbPath, now: () => NOW });
     try {
       expect((await app.inject('/datepicker.php?d=2024-03-28')).json()).toEqual(
@@ -195,6 +217,195 @@ describe('importer', () => {
     expect(() => readSource('x.json', '{"lotto": []}')).toThrow(/unknown list "lotto"/);
     expect(() => readSource('x.csv', 'a,b\n1,2')).toThrow(/names no list/);
   });
+
+  it.each([
+    [
+      'Latin-1 text',
+      'd.csv',
+      'n,d_en,d_zh\n0168,Money Tree,x\n1234,Caf\xe9,y\n',
+      'not-utf8',
+      /^line 3 /,
+    ],
+    ['a cut-off character', 'd.json', '{"fortune": []}\n\xe6\x91', 'not-utf8', /^line 2 /],
+    [
+      'a list given twice',
+      'd.json',
+      '{"fd": [],\n "toto": [],\n "fd": []}',
+      'malformed',
+      /^line 3: "fd" is given twice/,
+    ],
+    [
+      'a field given twice',
+      'd.json',
+      '{"fortune": [\n{"n": "0168", "d_en": "A", "d_en": "B", "d_zh": "C"}]}',
+      'malformed',
+      /^line 2: "d_en"/,
+    ],
+    [
+      'a quote never closed',
+      'd.csv',
+      'n,d_en,d_zh\n0168,Tree,x\n1234,"Step,y\n5678,Z,z\n',
+      'malformed',
+      /^line 3: a quoted cell is never closed/,
+    ],
+    ['not JSON', 'd.json', '{"fd": [}', 'malformed', /^not JSON/],
+  ] as const)('refuses %s as a whole, saying where', (_, name, content, reason, message) => {
+    const refusal = (() => {
+      try {
+        readSource(name, Buffer.from(content, 'latin1'));
+      } catch (error) {
+        return error as SourceRefused;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(SourceRefused);
+    expect(refusal!.reason).toBe(reason);
+    expect(refusal!.message).toMatch(message);
+  });
+
+  it('reads a BOM in JSON as in CSV, and keys that differ only in their escapes as the same', () => {
+    const bom = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from(JSON.stringify({ fd })),
+    ]);
+    expect(readSource('x.json', bom).rows).toHaveLength(fd.length);
+    expect(() => readSource('x.json', Buffer.from('{"fd": [], "f\\u0064": []}'))).toThrow(
+      /"fd" is given twice/,
+    );
+    // a key in another object, or a text that repeats a key, is no repetition
+    const nested = '{"fd": [{"dd": "fd", "n1": {"dd": 1}}], "toto": [{"dd": "x"}]}';
+    expect(readSource('x.json', Buffer.from(nested)).rows).toHaveLength(2);
+  });
+});
+
+describe('import command', () => {
+  const IMPORT = join(import.meta.dirname, 'import.ts');
+  function run(args: string[]): Promise<{ code: number | null; out: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', IMPORT, ...args], { stdio: 'pipe' });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out })));
+  }
+
+  it('exits with a code of its own for each outcome, with a message and no stack', async () => {
+    const { dir, dbPath } = fixtureDb();
+    const file = (name: string, content: string | Buffer) => {
+      const path = join(dir, name);
+      writeFileSync(path, content);
+      return path;
+    };
+    const locked = fixtureDb().dbPath;
+    const holder = openWritable(locked);
+    holder.exec('BEGIN IMMEDIATE');
+    const notDb = file('not.sqlite', 'not a database');
+    const good = file('good.json', JSON.stringify({ fd: [fd[0]] }));
+    const cases: [string[], number, RegExp][] = [
+      [[good, `--db=${join(dir, 'new.sqlite')}`], 0, /1 4D, 0 Toto/],
+      [
+        [
+          file('bad.json', JSON.stringify({ fd: [fd[1], { dd: 'x' }] })),
+          `--db=${join(dir, 'b.sqlite')}`,
+        ],
+        1,
+        /1 bad rows/,
+      ],
+      [[], 2, /usage/],
+      [[join(dir, 'missing.json'), `--db=${dbPath}`], 3, /no such file/],
+      [
+        [
+          file('latin.csv', Buffer.from('n,d_en,d_zh\n1234,Caf\xe9,y\n', 'latin1')),
+          `--db=${dbPath}`,
+        ],
+        4,
+        /line 2 .*not UTF-8/,
+      ],
+      [
+        [file('twice.json', '{"fortune": [], "fortune": []}'), `--db=${dbPath}`],
+        5,
+        /"fortune" is given twice/,
+      ],
+      [
+        [file('open.csv', 'n,d_en,d_zh\n1234,"Open,y\n'), `--db=${dbPath}`],
+        5,
+        /line 2: a quoted cell/,
+      ],
+      [[good, `--db=${locked}`], 6, /is locked.*try again/],
+      [[good, `--db=${notDb}`], 7, /not a database/],
+    ];
+    try {
+      const runs = await Promise.all(cases.map(([args]) => run(args)));
+      runs.forEach(({ code, out }, i) => {
+        const [, expected, message] = cases[i]!;
+        expect(code, out).toBe(expected);
+        expect(out).toMatch(message);
+        expect(out).not.toMatch(/\n\s+at /);
+      });
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    // the refused files left the demo data and its dictionary as they were
+    expect((await meaningsOf(dbPath, '1234')).length).toBe(1);
+  }, 30_000);
+});
+
+describe('a first import of one game only', () => {
+  // The app's side: the answer as its protocol checks it and its results store merges it.
+  function appReads(feedAnswer: unknown) {
+    const answer = ENDPOINTS.feed.check(feedAnswer);
+    expect(answer).toBeDefined();
+    return answer!;
+  }
+
+  it.each([
+    ['4D', 'fd', 'toto'],
+    ['Toto', 'toto', 'fd'],
+  ] as const)(
+    'of %s says which demo draws it removed; the feed answers it, and the other game as not drawn yet',
+    async (_, game, other) => {
+      const { dbPath } = fixtureDb();
+      const held = { fd, toto }[game];
+      const report = importInto(dbPath, 'one.json', JSON.stringify({ [game]: held }));
+      expect(report.removedDemo).toEqual({
+        fd: drawDates('fd', FIXTURE.from, FIXTURE.until).length,
+        toto: drawDates('toto', FIXTURE.from, FIXTURE.until).length,
+        sweep: drawDates('sweep', FIXTURE.from, FIXTURE.until).length,
+      });
+      const app = buildServer({ dbPath, now: () => NOW });
+      try {
+        const feed = async () => {
+          const res = await app.inject('/nocache/sg_4d_results.json?t=1');
+          expect(res.statusCode).toBe(200);
+          return res.json();
+        };
+        const first = await feed();
+        const member = { fd: 'fdData', toto: 'jpData' } as const;
+        expect(held[0]).toMatchObject(first[0][member[game]]); // the export's record, as it was
+        expect(first[0][member[other]]).toMatchObject({ isLive: '0', dd: '', id: '' });
+
+        const store = new ResultsStore(new TextCatalogue());
+        store.processJsonData(appReads(first));
+        const lists = { fd: store.lists['4d'], toto: store.lists.toto };
+        expect(lists[game].items[0]).toMatchObject({ dn: held[0]!.dn });
+        // the game without a draw: its stand-in stays, and no history page is asked for
+        expect(lists[other].cursor).toBe('');
+        if (other === 'fd') expect(lists.fd.items[0]!.dn).toBe(PLACEHOLDER_DN);
+        // and the first paint, which shows a 4D draw, is left out rather than drawn empty
+        const painted = renderFirstPaint({ feed: first, language: 'en' });
+        expect(painted === undefined).toBe(other === 'fd');
+
+        // The other game's draws come: the app takes them as any first draw.
+        const later = { fd, toto }[other];
+        importInto(dbPath, 'other.json', JSON.stringify({ [other]: later }));
+        store.processJsonData(appReads(await feed()));
+        expect(lists[other].items[0]).toMatchObject({ dn: later[0]!.dn, dd: later[0]!.dd });
+        expect(lists[other].cursor).toBe(later[0]!.dd);
+        if (other === 'fd') expect(lists.fd.items.map((r) => r.dn)).toEqual([later[0]!.dn]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('dictionary import', () => {
@@ -231,7 +442,7 @@ describe('dictionary import', () => {
     const report = importInto(dbPath, 'dictionary.json', JSON.stringify({ fortune: rows }));
     expect(report).toMatchObject({
       imported: { fd: 0, fortune: 3 },
-      replacedDemo: false,
+      removedDemo: undefined,
       replacedDemoFortune: true,
     });
     expect(report.bad.map((b) => [b.list, b.row, b.message])).toEqual([
@@ -277,13 +488,13 @@ describe('dictionary import', () => {
     expect(before['1234']).toHaveLength(1);
     const file = { fortune: [{ n: '12345', d_en: 'Too Long', d_zh: '长' }], fd: [{ dd: 'x' }] };
     const bad = importInto(dbPath, 'x.json', JSON.stringify(file));
-    expect(bad).toMatchObject({ replacedDemo: false, replacedDemoFortune: false });
+    expect(bad).toMatchObject({ removedDemo: undefined, replacedDemoFortune: false });
     expect(bad.bad).toHaveLength(2);
     expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: true });
     // and a draws import leaves the dictionary
-    expect(importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).replacedDemo).toBe(
-      true,
-    );
+    expect(
+      importInto(dbPath, 'draws.json', JSON.stringify({ fd: [fd[0]] })).removedDemo,
+    ).toBeDefined();
     expect(await meanings(dbPath, '1234')).toEqual({ out: before, demoDraws: false });
   });
 });

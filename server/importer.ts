@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { type Game, GAMES, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
+import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
 import {
   type Db,
   type FdDrawRow,
@@ -16,9 +15,7 @@ import {
 import { totoType } from './demo-data.js';
 import { ensureFortune, importFortune } from './fortune.js';
 import type { FortuneMeaning } from './fortune-dictionary.js';
-
-/** What an import file holds: the draws of a game, or meanings of the fortune dictionary. */
-export type List = Game | 'fortune';
+import type { List, Raw, Source } from './import-source.js';
 
 export interface BadRow {
   list: List;
@@ -30,13 +27,16 @@ export interface BadRow {
 export interface ImportReport {
   imported: Record<List, number>;
   bad: BadRow[];
-  /** On when the demo draws were removed before the first import of draws. */
-  replacedDemo: boolean;
+  /**
+   * The demo draws of each game removed before the first import of draws, which turns a demo
+   * database into one of imported results (a game the file has no draw of then has none);
+   * undefined when none were removed.
+   */
+  removedDemo: Record<Game, number> | undefined;
   /** On when the demo dictionary was replaced by the first import of meanings. */
   replacedDemoFortune: boolean;
 }
 
-type Raw = Record<string, unknown>;
 type Parsed<T> = { ok: true; row: T } | { ok: false; message: string };
 
 const DRAW_NUMBER = /^(\d{1,7})\/\d{2}$/;
@@ -167,125 +167,19 @@ export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
   });
 }
 
-/** RFC 4180 CSV: commas, double-quoted fields with "" for a quote, CRLF or LF line ends. */
-export function parseCsv(source: string): { line: number; cells: string[] }[] {
-  const rows: { line: number; cells: string[] }[] = [];
-  let cells: string[] = [];
-  let cell = '';
-  let quoted = false;
-  let line = 1;
-  let rowLine = 1;
-  const endRow = () => {
-    cells.push(cell);
-    if (cells.length > 1 || cells[0] !== '') rows.push({ line: rowLine, cells });
-    cells = [];
-    cell = '';
-    rowLine = line;
-  };
-  for (let i = 0; i < source.length; i++) {
-    const ch = source[i] as string;
-    if (quoted) {
-      if (ch === '"' && source[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (ch === '"') quoted = false;
-      else {
-        if (ch === '\n') line++;
-        cell += ch;
-      }
-    } else if (ch === '"' && cell === '') quoted = true;
-    else if (ch === ',') {
-      cells.push(cell);
-      cell = '';
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && source[i + 1] === '\n') i++;
-      line++;
-      endRow();
-    } else cell += ch;
-  }
-  if (cell !== '' || cells.length > 0) endRow();
-  return rows;
-}
-
-/** CSV columns that hold lists, their elements separated by "|". */
-const CSV_LISTS = new Set(['others', 'g1', 'g2']);
-
-function csvList(header: string[]): List | undefined {
-  if (header.includes('jackpot')) return 'sweep';
-  if (header.includes('s1')) return 'fd';
-  if (header.includes('n7')) return 'toto';
-  if (header.includes('d_en')) return 'fortune';
-  return undefined;
-}
-
-const LISTS: readonly string[] = [...GAMES, 'fortune'] satisfies List[];
-
-export interface Source {
-  /** `raw` is a message instead of a record when the row could not be read as one. */
-  rows: { list: List; row: number; raw: Raw | string }[];
-}
-
-/**
- * Reads a JSON file `{ "fd": [...], "toto": [...], "sweep": [...], "fortune": [...] }` or a CSV file
- * of one list.
- */
-export function readSource(path: string, content = readFileSync(path, 'utf8')): Source {
-  const rows: Source['rows'] = [];
-  if (/\.csv$/i.test(path)) {
-    const [header, ...body] = parseCsv(content.replace(/^\uFEFF/, ''));
-    const names = header?.cells.map((c) => c.trim()) ?? [];
-    const list = csvList(names);
-    if (!list) {
-      throw new Error(
-        'the CSV header names no list (4D has s1, Toto n7, Sweep jackpot, the dictionary d_en)',
-      );
-    }
-    for (const { line, cells } of body) {
-      if (cells.length !== names.length) {
-        const message = `row ${line} has ${cells.length} cells, the header has ${names.length}`;
-        rows.push({ list, row: line, raw: message });
-        continue;
-      }
-      const raw: Raw = {};
-      names.forEach((name, i) => {
-        const cell = cells[i] as string;
-        raw[name] = CSV_LISTS.has(name) ? (cell === '' ? [] : cell.split('|')) : cell;
-      });
-      rows.push({ list, row: line, raw });
-    }
-    return { rows };
-  }
-  const parsed: unknown = JSON.parse(content);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    const names = LISTS.map((list) => `"${list}"`);
-    throw new Error(
-      `the JSON file is not an object with the lists ${names.slice(0, -1).join(', ')} and ${names.at(-1)}`,
-    );
-  }
-  for (const [key, items] of Object.entries(parsed)) {
-    if (!LISTS.includes(key)) throw new Error(`the JSON file has an unknown list "${key}"`);
-    if (!Array.isArray(items)) throw new Error(`"${key}" is not a list`);
-    items.forEach((item: unknown, i) => {
-      const raw =
-        typeof item === 'object' && item !== null && !Array.isArray(item)
-          ? (item as Raw)
-          : 'not a record';
-      rows.push({ list: key as List, row: i + 1, raw });
-    });
-  }
-  return { rows };
-}
-
-/** Removes the demo draws before the first import of draws; returns whether there were any. */
-function startImportedDraws(db: Db): boolean {
+/** Removes the demo draws before the first import of draws; returns how many of each game. */
+function startImportedDraws(db: Db): Record<Game, number> | undefined {
   const kind = getMeta(db, 'kind');
-  if (kind === 'imported') return false;
+  if (kind === 'imported') return undefined;
+  const count = (game: Game) =>
+    db.prepare(`SELECT count(*) FROM draw_${game}`).pluck().get() as number;
+  const removed = { fd: count('fd'), toto: count('toto'), sweep: count('sweep') };
   db.exec(
     'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
   );
   setMeta(db, 'kind', 'imported');
   db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
-  return kind === 'demo';
+  return kind === 'demo' ? removed : undefined;
 }
 
 type Checked = { list: List; row: number; parsed: Parsed<object> };
@@ -316,14 +210,14 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
   const report: ImportReport = {
     imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
     bad: [],
-    replacedDemo: false,
+    removedDemo: undefined,
     replacedDemoFortune: false,
   };
   const seen = new Map<string, number>();
   const meanings: FortuneMeaning[] = [];
   db.transaction(() => {
     if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
-      report.replacedDemo = startImportedDraws(db);
+      report.removedDemo = startImportedDraws(db);
     }
     const writer = new DrawWriter(db);
     const clashes = {
@@ -370,6 +264,6 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
     if (meanings.length > 0) report.replacedDemoFortune = importFortune(db, meanings);
     else ensureFortune(db);
     report.imported.fortune = meanings.length;
-  })();
+  }).immediate();
   return report;
 }

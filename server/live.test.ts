@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { GAMES, utcDate } from './calendar.js';
 import { FD_PRIZES, openWritable } from './db.js';
 import { createDemoDatabase, extendDemoData } from './demo-data.js';
+import { LiveSimulator, MAINTENANCE_RETRY_MS } from './live.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 const STEP = 1000;
@@ -161,7 +162,8 @@ describe('live Toto draw', () => {
 });
 
 describe('demo data that follows the calendar', () => {
-  it('adds each new day’s draws while running, the same as if generated at once', async () => {
+  /** A demo database of March 2024 made on the 20th, which follows the calendar. */
+  function followingDemo() {
     const { dir } = fixtureDb();
     const dbPath = join(dir, 'following.sqlite');
     createDemoDatabase(dbPath, {
@@ -170,6 +172,11 @@ describe('demo data that follows the calendar', () => {
       until: '2024-03-20',
       follow: true,
     });
+    return { dir, dbPath };
+  }
+
+  it('adds each new day’s draws while running, the same as if generated at once', async () => {
+    const { dir, dbPath } = followingDemo();
     const clock = { now: NOW };
     const app = buildServer({ dbPath, now: () => clock.now, liveStepMs: STEP });
     const reference = server({});
@@ -186,6 +193,38 @@ describe('demo data that follows the calendar', () => {
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tries a new day’s update again soon after the database was locked, serving meanwhile', async () => {
+    const { dbPath } = followingDemo();
+    const clock = { now: NOW };
+    // An import holds the write lock when the day's first request comes.
+    const importing = openWritable(dbPath);
+    importing.exec('BEGIN IMMEDIATE');
+    // A cluster's primary schedules the next update when the simulator says.
+    const reported: string[] = [];
+    const primary = new LiveSimulator(
+      dbPath,
+      () => clock.now,
+      (line) => reported.push(line),
+    );
+    primary.maintain();
+    primary.close();
+    expect(primary.nextMaintenance).toBe(NOW + MAINTENANCE_RETRY_MS);
+    expect(reported).toEqual([expect.stringContaining('database is locked')]);
+    const app = buildServer({ dbPath, now: () => clock.now, liveStepMs: STEP });
+    try {
+      const latest = async () =>
+        (await app.inject('/nocache/sg_4d_results.json?t=1')).json()[0].fdData.dd;
+      expect(await latest()).toBe('2024-03-20');
+      importing.exec('COMMIT');
+      clock.now += MAINTENANCE_RETRY_MS;
+      expect(await latest()).toBe('2024-03-27');
+    } finally {
+      if (importing.inTransaction) importing.exec('ROLLBACK');
+      importing.close();
+      await app.close();
     }
   });
 

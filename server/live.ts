@@ -3,6 +3,14 @@ import { type Db, DrawWriter, openWritable } from './db.js';
 import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
 import { ensureFortune } from './fortune.js';
 
+/** How soon a failed update of the demo data (the database was locked) is tried again. */
+export const MAINTENANCE_RETRY_MS = 10_000;
+/**
+ * How long this writer waits for another's lock (an import's): a single process writes at a
+ * request, which waits meanwhile, so it gives up soon and the update is tried again later.
+ */
+const WRITE_WAIT_MS = 250;
+
 /**
  * The data side of live draws. Draws go live by themselves at their scheduled start (the records
  * are worked out from the clock, see `progressAt`); this keeps a demo database growing day by
@@ -16,27 +24,41 @@ export class LiveSimulator {
   constructor(
     private readonly dbPath: string,
     private readonly now: () => number,
-    /** Called after each write, so that readers of this process see it at once. */
-    private readonly onChange: () => void = () => {},
+    /** Told of an update that failed, which is tried again `MAINTENANCE_RETRY_MS` later. */
+    private readonly report: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
   ) {}
 
   private writer(): Db {
-    this.db ??= openWritable(this.dbPath);
+    this.db ??= openWritable(this.dbPath, WRITE_WAIT_MS);
     return this.db;
+  }
+
+  /** When `maintain` next has something to do: the next Singapore midnight, or a retry. */
+  get nextMaintenance(): number {
+    return this.nextCheck;
   }
 
   /**
    * Adds the demo draws of a new Singapore day once that day has begun, and gives a database made
    * before the demo dictionary covered every number that dictionary. Cheap when there is nothing
-   * to do.
+   * to do. A failure (the database locked by an import) is reported and tried again soon; the
+   * answers meanwhile are those of the data as they are.
    */
   maintain(): void {
     const now = this.now();
     if (now < this.nextCheck) return;
-    this.nextCheck = nextSgtMidnight(now);
-    const db = this.writer();
-    const dictionary = ensureFortune(db);
-    if ((isDemo(db) && extendDemoData(db, sgtDate(now)) > 0) || dictionary) this.onChange();
+    try {
+      const db = this.writer();
+      ensureFortune(db);
+      if (isDemo(db)) extendDemoData(db, sgtDate(now));
+      this.nextCheck = nextSgtMidnight(now);
+    } catch (error) {
+      this.nextCheck = now + MAINTENANCE_RETRY_MS;
+      this.report(
+        `the demo data could not be brought up to ${sgtDate(now)}, trying again in ` +
+          `${MAINTENANCE_RETRY_MS / 1000} s: ${(error as Error).message}`,
+      );
+    }
   }
 
   /**
@@ -57,7 +79,6 @@ export class LiveSimulator {
       new DrawWriter(db).retime(game, id, now);
       return id;
     })();
-    this.onChange();
     return started;
   }
 

@@ -9,10 +9,12 @@ import {
   type SweepRow,
   type TotoRecord,
   type TotoRow,
+  fdNoDrawRecord,
   fdRecord,
   liveDurationMs,
   progressAt,
   sweepRecord,
+  totoNoDrawRecord,
   totoRecord,
 } from './records.js';
 
@@ -105,8 +107,7 @@ export class ResultsReader {
   private readonly wordQueries = new Map<number, ReturnType<Db['prepare']>>();
   private readonly hotCache = new Map<string, HotEntry[]>();
   /** The feed's draws, kept while no draw starts and the data stay as they are. */
-  private latest:
-    { version: number; from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
+  private latest: { from: number; until: number; fd?: FdRow; toto?: TotoRow } | undefined;
 
   constructor(
     private readonly db: Db,
@@ -168,47 +169,37 @@ export class ResultsReader {
          UNION ALL SELECT min(start_at) FROM draw_toto WHERE start_at > @now)`,
       ),
     };
-    this.imported = getMeta(db, 'kind') === 'imported';
   }
 
   /** Start of the newest 4D draw whose results are final at `now`. */
   private finalBefore(now: number): number {
-    return now - liveDurationMs('fd', this.step(now));
+    return now - liveDurationMs('fd', this.step());
   }
 
-  private knownVersion = 0;
-  private versionAt = -Infinity;
-  private imported: boolean;
+  private knownVersion: number | undefined;
+  private imported = false;
 
   /**
    * Time between two reveals of a live draw. Only demo draws are run live: an imported draw was
    * held before it was loaded, so in a database of imported results every draw is final from its
    * start (with no time between reveals).
    */
-  private step(now: number): number {
-    this.version(now);
+  private step(): number {
     return this.imported ? 0 : this.stepMs;
   }
 
   /**
-   * The database's `data_version`, which moves with every commit of another connection. A call
-   * into SQLite costs the feed more than its own work, so it is asked at most once a second;
-   * writes of this process call `invalidate` instead.
+   * Catches up with the database before an answer. Its `data_version` moves with every commit of
+   * another connection (an import, the writer of this process or of a cluster's primary): then
+   * what was kept is read again. It is asked at every answer, so that no process of a cluster
+   * answers older than another has already answered.
    */
-  private version(now: number): number {
-    if (now < this.versionAt || now - this.versionAt >= 1000) {
-      const version = this.s.dataVersion.get() as number;
-      // An import turns a demo database into one of imported results.
-      if (version !== this.knownVersion) this.imported = getMeta(this.db, 'kind') === 'imported';
-      this.knownVersion = version;
-      this.versionAt = now;
-    }
-    return this.knownVersion;
-  }
-
-  /** Forgets what was read, after a write through another connection of this process. */
-  invalidate(): void {
-    this.versionAt = -Infinity;
+  private sync(): void {
+    const version = this.s.dataVersion.get() as number;
+    if (version === this.knownVersion) return;
+    this.knownVersion = version;
+    // An import turns a demo database into one of imported results.
+    this.imported = getMeta(this.db, 'kind') === 'imported';
     this.latest = undefined;
     this.hotCache.clear();
   }
@@ -218,12 +209,10 @@ export class ResultsReader {
    * has changed.
    */
   private latestRows(now: number) {
-    const version = this.version(now);
     const c = this.latest;
-    if (c && c.version === version && now >= c.from && now < c.until) return c;
+    if (c && now >= c.from && now < c.until) return c;
     const m = (row: unknown) => (row as { m: number | null }).m;
     this.latest = {
-      version,
       from: m(this.s.startedSince.get({ now })) ?? -Infinity,
       until: m(this.s.nextStart.get({ now })) ?? Infinity,
       fd: this.s.latestFd.get({ now }) as FdRow | undefined,
@@ -235,21 +224,26 @@ export class ResultsReader {
   private feedCache: { source: object; key: string; json: string } | undefined;
 
   /**
-   * The results feed answer as JSON, or undefined while a game has no draw. Its text is made
-   * again only when the draws or their progress (reveals, end, the day) have changed.
+   * The results feed answer as JSON, or undefined while neither game has a draw; a game without a
+   * draw yet is answered by its no-draw record. Its text is made again only when the draws or
+   * their progress (reveals, end, the day) have changed.
    */
   feedJson(now: number): string | undefined {
+    this.sync();
     const source = this.latestRows(now);
     const { fd, toto } = source;
-    if (!fd || !toto) return undefined;
-    const step = this.step(now);
-    const f = progressAt('fd', fd.start_at, now, step);
-    const t = progressAt('toto', toto.start_at, now, step);
-    const key = `${f.revealed}|${f.live || sgtDate(now) === fd.dd}|${t.revealed}`;
+    if (!fd && !toto) return undefined;
+    const step = this.step();
+    const f = fd && progressAt('fd', fd.start_at, now, step);
+    const t = toto && progressAt('toto', toto.start_at, now, step);
+    const key = `${f?.revealed}|${f?.live || sgtDate(now) === fd?.dd}|${t?.revealed}`;
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
-      { fdData: fdRecord(fd, now, step), jpData: totoRecord(toto, now, step) },
+      {
+        fdData: fd ? fdRecord(fd, now, step) : fdNoDrawRecord(),
+        jpData: toto ? totoRecord(toto, now, step) : totoNoDrawRecord(),
+      },
     ]);
     this.feedCache = { source, key, json };
     return json;
@@ -272,14 +266,16 @@ export class ResultsReader {
 
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
   fdPage(d: string, now: number): FdRecord[] {
+    this.sync();
     const rows = this.s.fdBefore.all({ now, d, limit: this.pages.fd }) as FdRow[];
-    const step = this.step(now);
+    const step = this.step();
     return rows.map((r) => fdRecord(r, now, step));
   }
 
   totoPage(d: string, now: number): TotoRecord[] {
+    this.sync();
     const rows = this.s.totoBefore.all({ now, d, limit: this.pages.toto }) as TotoRow[];
-    const step = this.step(now);
+    const step = this.step();
     return rows.map((r) => totoRecord(r, now, step));
   }
 
@@ -311,19 +307,22 @@ export class ResultsReader {
   }
 
   fdOn(d: string, now: number): FdRecord[] {
-    const step = this.step(now);
+    this.sync();
+    const step = this.step();
     return (this.s.fdOn.all({ now, d }) as FdRow[]).map((r) => fdRecord(r, now, step));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
   tickets(dn: string, now: number): { g1: string[]; g2: string[] } | undefined {
-    const final = now - liveDurationMs('toto', this.step(now));
+    this.sync();
+    const final = now - liveDurationMs('toto', this.step());
     const row = this.s.tickets.get({ dn, final }) as { g1: string; g2: string } | undefined;
     return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
   }
 
   /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
   numberHistory(n: string, pao: boolean, now: number): Required<NumberHistory> {
+    this.sync();
     const numbers = JSON.stringify(pao ? permutations(n) : [n]);
     const rows = this.s.wins.all({ numbers, final: this.finalBefore(now) }) as {
       draw_id: string;
@@ -395,10 +394,10 @@ export class ResultsReader {
    * win, then the number. `topThree` counts only 1st, 2nd and 3rd prizes.
    */
   hotNumbers(year: number, topThree: boolean, now: number): HotEntry[] {
+    this.sync();
     const final = this.finalBefore(now);
-    const version = this.version(now);
     const last = (this.s.lastFinished.get({ final }) as { m: number | null }).m;
-    const key = `${year}|${topThree}|${version}|${last}`;
+    const key = `${year}|${topThree}|${last}`;
     let hit = this.hotCache.get(key);
     if (!hit) {
       const rows = this.s.hot.all({

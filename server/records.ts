@@ -1,3 +1,4 @@
+import { PLACEHOLDER_DN } from '../src/core/records.js';
 import { type Game, sgtDate, weekdayText } from './calendar.js';
 import { FD_PRIZES, SWEEP_CATEGORY_NAMES, type SweepCategory } from './db.js';
 
@@ -100,31 +101,47 @@ export interface FdRow {
   [column: string]: string | number;
 }
 
+/** A 4D record: the fields in the order the app's records have, the prize of each column. */
+function fdRecordOf(
+  head: Pick<FdRecord, 'dd' | 'dn' | 'isLive' | 'isToday' | 'id' | 'day' | 'count'>,
+  prize: (column: string, index: number) => string,
+): FdRecord {
+  const record: FdRecord = { n1: '', n2: '', n3: '', n11: '', n12: '', n13: '', ...head };
+  FD_PRIZES.forEach((column, i) => {
+    record[column] = prize(column, i);
+  });
+  return record;
+}
+
 export function fdRecord(row: FdRow, now: number, stepMs: number): FdRecord {
   const progress = progressAt('fd', row.start_at, now, stepMs);
   const shown = new Set<number>();
   FD_REVEAL_GROUPS.slice(0, progress.live ? progress.revealed : undefined).forEach((g) =>
     g.forEach((i) => shown.add(i)),
   );
-  const record: FdRecord = {
-    n1: '',
-    n2: '',
-    n3: '',
-    n11: '',
-    n12: '',
-    n13: '',
-    dd: row.dd,
-    dn: row.dn,
-    isLive: progress.live ? '1' : '0',
-    isToday: !progress.live && row.dd === sgtDate(now) ? 1 : 0,
-    id: row.id,
-    day: weekdayText(row.dd),
-    count: shown.size,
-  };
-  FD_PRIZES.forEach((column, i) => {
-    record[column] = shown.has(i) ? String(row[column]) : NOT_DRAWN_FD;
-  });
-  return record;
+  return fdRecordOf(
+    {
+      dd: row.dd,
+      dn: row.dn,
+      isLive: progress.live ? '1' : '0',
+      isToday: !progress.live && row.dd === sgtDate(now) ? 1 : 0,
+      id: row.id,
+      day: weekdayText(row.dd),
+      count: shown.size,
+    },
+    (column, i) => (shown.has(i) ? String(row[column]) : NOT_DRAWN_FD),
+  );
+}
+
+/**
+ * The feed's 4D record while the database holds no 4D draw (imported results of the other game
+ * only): the form of the app's own stand-in before its first answer, prizes not drawn and the
+ * draw number "---/---", which the app replaces with the first real draw. It has no date, so the
+ * app asks for no history page from it.
+ */
+export function fdNoDrawRecord(): FdRecord {
+  const head = { dd: '', dn: PLACEHOLDER_DN, isLive: '0', isToday: 0, id: '', day: '', count: 0 };
+  return fdRecordOf(head, () => NOT_DRAWN_FD);
 }
 
 export interface TotoRow {
@@ -146,15 +163,16 @@ export interface TotoRow {
 
 const TOTO_NUMBERS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'] as const;
 
+/** The winning shares before they are known: "-" for each group's amount and count. */
+const noWinningShares = () => [...Array.from({ length: 14 }, () => '-'), ''];
+
 export function totoRecord(row: TotoRow, now: number, stepMs: number): TotoRecord {
   const progress = progressAt('toto', row.start_at, now, stepMs);
   const numbers = TOTO_NUMBERS.map((key, i) =>
     !progress.live || i < progress.revealed ? row[key] : NOT_DRAWN_TOTO,
   );
   // The winning shares are known only once the draw is over.
-  const others = progress.live
-    ? [...Array.from({ length: 14 }, () => '-'), '']
-    : (JSON.parse(row.others) as string[]);
+  const others = progress.live ? noWinningShares() : (JSON.parse(row.others) as string[]);
   return {
     n1: numbers[0] as string,
     n2: numbers[1] as string,
@@ -174,6 +192,31 @@ export function totoRecord(row: TotoRow, now: number, stepMs: number): TotoRecor
     isLive: progress.live ? '1' : '0',
     others,
     id: row.id,
+  };
+}
+
+/**
+ * The feed's Toto record while the database holds no Toto draw: numbers not drawn, no winning
+ * shares, and no date or draw number, so the app asks for no Toto history page from it.
+ */
+export function totoNoDrawRecord(): TotoRecord {
+  const numbers = Object.fromEntries(TOTO_NUMBERS.map((key) => [key, NOT_DRAWN_TOTO])) as Record<
+    (typeof TOTO_NUMBERS)[number],
+    string
+  >;
+  return {
+    ...numbers,
+    n8: '',
+    no_lgt: '',
+    jp1: '',
+    jp2: '',
+    jp_type: '',
+    dn: '',
+    dd: '',
+    day: '',
+    isLive: '0',
+    others: noWinningShares(),
+    id: '',
   };
 }
 

@@ -1,6 +1,8 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { type ServerOptions, buildServer } from './app.js';
@@ -62,6 +64,46 @@ export function fixtureServer(options: Partial<ServerOptions> = {}): TestServer 
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** "http://127.0.0.1:PORT/" */
+  address: string;
+  /** What it has printed so far. */
+  output(): string;
+  /** Sends the signal and resolves to the exit code. */
+  stop(signal: NodeJS.Signals): Promise<number | null>;
+}
+
+/** `tsx server/main.ts ARGS` on a free port of 127.0.0.1, once it prints its address. */
+export async function startServerProcess(dbPath: string, args: string[]): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const address = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /http:\/\/[\d.]+:\d+\//.exec(out);
+      if (m) resolve(m[0]);
+    });
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+  return {
+    child,
+    address,
+    output: () => out,
+    stop(signal) {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      return exited;
     },
   };
 }

@@ -14,6 +14,8 @@ import './screens/results/results.css';
 import './shell/first-paint/first-paint.css';
 
 import { buildSettings } from './platform/build-settings';
+import { systemClock } from './platform/clock';
+import { watchAppLoad } from './shell/first-paint/app-load';
 import { bootFirstPaint } from './shell/first-paint/boot';
 import { keptTaps } from './shell/first-paint/boot-state';
 import { loadToolkitIdleModules } from 'virtual:tivra-toolkit-idle';
@@ -35,10 +37,15 @@ bootFirstPaint({
 });
 
 const loadApp = (): void => {
-  void import('./main');
   // The first screen's code (the 4D tab) loads beside the app's, not once the app has started,
   // and so do the toolkit's modules for its first idle moment (build/toolkit-idle.ts).
-  void import('./screens/results/FourDScreen');
+  const loading = Promise.all([import('./main'), import('./screens/results/FourDScreen')]);
+  watchAppLoad({
+    doc: document,
+    loading,
+    clock: systemClock,
+    reload: () => window.location.reload(),
+  });
   loadToolkitIdleModules().catch(() => undefined);
 };
 

@@ -151,11 +151,14 @@ configureToolkit();
 void takeOverFirstPaint({ doc: document, kept: keptTaps, clock: platform.clock });
 handOverDisclaimer(document, tabCtrl);
 
-// The language for the server's next first paint: once the stored one is applied, and at every change.
+// The page's language, and the language of the server's next first paint: once the stored one
+// is applied, and at every change.
 reaction(
   () => (holder.settings.prefsLoaded ? holder.settings.getLanguageCode() : null),
   (code) => {
-    if (code !== null) writeLanguageCookie(document, code, window.location.protocol === 'https:');
+    if (code === null) return;
+    document.documentElement.lang = code;
+    writeLanguageCookie(document, code, window.location.protocol === 'https:');
   },
   { fireImmediately: true },
 );

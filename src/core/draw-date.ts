@@ -59,6 +59,11 @@ export function sgtDateText(epochMs: number): string {
   return utcDateText(epochMs + SGT_OFFSET_MS);
 }
 
+/** The hour of the day in Singapore at an instant, 0 to 23. */
+export function sgtHour(epochMs: number): number {
+  return new Date(epochMs + SGT_OFFSET_MS).getUTCHours();
+}
+
 /** The time of day in Singapore at an instant, "HH:MM". */
 export function sgtTimeText(epochMs: number): string {
   return new Date(epochMs + SGT_OFFSET_MS).toISOString().slice(11, 16);

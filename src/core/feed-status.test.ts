@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
+import type { NetworkService } from '../platform/services';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import { createFakePlatform } from '../platform/fake-platform';
 import { Bus } from './bus';
@@ -46,11 +47,11 @@ function setup(live = false) {
 
 describe('feed status', () => {
   it.each([
-    ['idle', false, IDLE_PERIOD_MS],
-    ['live', true, LIVE_PERIOD_MS],
+    ['idle: shown at the first failed request', false, IDLE_PERIOD_MS, 1],
+    ['live: shown when the retry one period later has failed too', true, LIVE_PERIOD_MS, 2],
   ])(
-    'while %s: shown after one failed period, gone at the next answer, with the last answer time',
-    async (_name, live, period) => {
+    '%s, gone at the next answer, with the last answer time',
+    async (_name, live, period, failures) => {
       const { clock, status, loop, run, setServer } = setup(live);
       loop.refresh();
       await flushPromises();
@@ -59,9 +60,11 @@ describe('feed status', () => {
       expect(status.lastAnswerAt).toBe(answeredAt);
 
       setServer(false);
-      await run(period); // the first failure: not yet
-      expect(status.stale).toBe(false);
-      await run(period); // one period later the retry failed too
+      for (let failed = 1; failed < failures; failed++) {
+        await run(period);
+        expect(status.stale).toBe(false);
+      }
+      await run(period);
       expect(status.trouble).toBe('unreachable');
       expect(status.lastAnswerAt).toBe(answeredAt);
 
@@ -132,4 +135,68 @@ describe('feed status', () => {
     await flushPromises();
     expect(status.trouble).toBe('offline');
   });
+});
+
+/** One thing the status is told, or time passing. */
+type Step =
+  ['answer'] | ['ask' | 'fail', 'live' | 'idle'] | ['network', 'down' | 'up'] | ['wait', number];
+
+const PERIOD = { live: LIVE_PERIOD_MS, idle: IDLE_PERIOD_MS };
+
+/** A status told the steps in order, with the network service given (or none). */
+async function afterSteps(steps: Step[], network: 'fake' | 'none' | 'failing' = 'fake') {
+  const clock = new FakeClock();
+  const status = new FeedStatus(clock);
+  const platform = createFakePlatform({ clock });
+  const failing: NetworkService = {
+    isConnected: () => Promise.reject(new Error('no answer')),
+    onChange: () => {
+      throw new Error('no events');
+    },
+  };
+  status.watch({ fake: platform.network, none: null, failing }[network]);
+  await flushPromises();
+  for (const step of steps) {
+    if (step[0] === 'answer') status.answered();
+    else if (step[0] === 'ask') status.asking(PERIOD[step[1]]);
+    else if (step[0] === 'fail') status.failed(PERIOD[step[1]]);
+    else if (step[0] === 'network') platform.network.emit(step[1] === 'up');
+    else if (step[0] === 'wait') clock.advance(step[1]);
+  }
+  return status.trouble;
+}
+
+describe('feed status, sequence by sequence', () => {
+  it.each<[string, Step[], 'offline' | 'unreachable' | null]>([
+    ['idle: the first failure', [['answer'], ['wait', 60_000], ['ask', 'idle'], ['fail', 'idle']], 'unreachable'],
+    ['live: one lost poll', [['answer'], ['ask', 'live'], ['fail', 'live']], null],
+    ['live: a lost poll and its retry', [['answer'], ['ask', 'live'], ['fail', 'live'], ['wait', 1000], ['ask', 'live'], ['fail', 'live']], 'unreachable'],
+    ['before any answer: the first failure, live too', [['ask', 'live'], ['fail', 'live']], 'unreachable'],
+    [
+      'live: an answer between two lost polls forgets the first',
+      [['answer'], ['ask', 'live'], ['fail', 'live'], ['wait', 1000], ['ask', 'live'], ['answer'], ['wait', 5000], ['ask', 'live'], ['fail', 'live']],
+      null,
+    ],
+    [
+      'a failure forgets when its request was sent: the next one is not unanswered',
+      [['answer'], ['ask', 'live'], ['wait', 4500], ['fail', 'live'], ['wait', 500], ['ask', 'live']],
+      null,
+    ],
+    ['live: a request unanswered for 5 s as the loop asks again', [['answer'], ['ask', 'live'], ['wait', 5000], ['ask', 'live']], 'unreachable'],
+    ['a failure while offline', [['answer'], ['network', 'down'], ['ask', 'idle'], ['fail', 'idle']], 'offline'],
+    ['a lost poll while offline', [['answer'], ['network', 'down'], ['ask', 'live'], ['fail', 'live']], 'offline'],
+    ['a request unanswered while offline', [['answer'], ['network', 'down'], ['ask', 'idle'], ['wait', 60_000], ['ask', 'idle']], 'offline'],
+    ['back online, the next failure', [['answer'], ['network', 'down'], ['network', 'up'], ['ask', 'idle'], ['fail', 'idle']], 'unreachable'],
+    ['offline, then an answer', [['answer'], ['network', 'down'], ['ask', 'idle'], ['answer']], null],
+  ])('%s', async (_name, steps, trouble) => {
+    expect(await afterSteps(steps)).toBe(trouble);
+  }); // prettier-ignore
+
+  it.each([
+    ['no network service', 'none'],
+    ['a network service that does not answer', 'failing'],
+  ] as const)('%s is not offline: nothing at start, a failure is unreachable', async (_name, network) => {
+    expect(await afterSteps([], network)).toBeNull();
+    expect(await afterSteps([['answer'], ['ask', 'idle'], ['fail', 'idle']], network)).toBe('unreachable');
+  }); // prettier-ignore
 });

@@ -16,9 +16,10 @@ export type FeedTrouble = 'offline' | 'unreachable';
 /**
  * Whether the results on screen are fresh, from what the refresh loops report of each feed
  * request and what the network service says. The results are said not to be fresh when the
- * network is gone, or when the feed has failed for at least one period of the loop (a request
- * one period after the first failure failed too, or a request still unanswered when the loop
- * asks again a period later, `UNANSWERED_MS` at least), or at once when no answer has arrived
+ * network is gone, at the first failed request (or, for a loop that asks again within
+ * `UNANSWERED_MS`, as a live draw's does, when its request a period later has failed too, so
+ * that one lost poll does not flash the bar), when a request is still unanswered as the loop
+ * asks again a period later (`UNANSWERED_MS` at least), and at once when no answer has arrived
  * yet in this run. The next answer clears it, whatever the network said meanwhile.
  */
 export class FeedStatus {
@@ -78,11 +79,12 @@ export class FeedStatus {
     const now = this.clock.now();
     this.failingSince ??= now;
     this.askedSince = null;
+    const grace = periodMs > UNANSWERED_MS ? 0 : periodMs;
     if (this.networkDown) this.trouble = 'offline';
     else if (
       this.trouble !== null ||
       this.lastAnswerAt === null ||
-      now - this.failingSince >= periodMs
+      now - this.failingSince >= grace
     ) {
       this.trouble = 'unreachable';
     }

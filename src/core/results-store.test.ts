@@ -122,6 +122,17 @@ describe('live merge', () => {
     expect(store.lists.toto.cursor).toBe('2016-09-26');
   });
 
+  it('replaces a Toto record of no draw (no draw number) rather than keeping it below the first draw', () => {
+    const { store } = setup();
+    const totoList = store.getSgTotoDatas();
+    const noDraw = toto({ dn: '', dd: '', id: '', n1: '--' });
+    store.processJsonData(checkedFeed(fourD(), noDraw));
+    expect(store.lists.toto.cursor).toBe('');
+    store.processJsonData(checkedFeed(fourD(), toto({ dn: '3200/16' })));
+    expect(totoList.map((r) => r.dn)).toEqual(['3200/16']);
+    expect(store.lists.toto.cursor).toBe('2016-09-26');
+  });
+
   it("keeps the old record's count while only the flags are copied", () => {
     const { store, list } = setup();
     store.processJsonData(checkedFeed(live('4001/16', 5)));

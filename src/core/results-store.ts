@@ -27,8 +27,12 @@ export function readCount(v: unknown): number | null {
   return null;
 }
 
-/** The Toto entry that stands first until the first feed answer: it has no draw fields. */
-const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined;
+/**
+ * A Toto entry that stands for no draw: the app's own until the first feed answer (it has no draw
+ * fields), or the server's while it holds no Toto draw yet (no draw number). The next draw takes
+ * its place rather than going in front of it.
+ */
+const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined || rec.dn === '';
 
 const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 

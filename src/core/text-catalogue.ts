@@ -8,16 +8,7 @@ import { featureTexts } from './texts-features';
 export { englishTexts } from './texts-en';
 export { chineseTexts } from './texts-zh';
 
-export interface Language {
-  code: string;
-  name: string;
-}
-
-/** The languages the settings offer, in the order shown. */
-export const languageList: readonly Language[] = Object.freeze([
-  Object.freeze({ code: 'en', name: 'English' }),
-  Object.freeze({ code: 'zh', name: '中文' }),
-]);
+export { languageList, type Language } from './languages';
 
 const FALLBACK_LANGUAGE = 'en';
 

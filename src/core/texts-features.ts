@@ -1,6 +1,6 @@
 /**
  * Shown texts of the app's own features (the freshness bar and empty states, live progress, the
- * next draw), in both languages. Kept apart from the app's catalogue tables so those stay as
+ * next draw, the app not loading), in both languages. Kept apart from the app's catalogue tables so those stay as
  * they are; the lookup reaches both. Every key here is in both languages.
  */
 export const featureTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, string>>>> =
@@ -21,6 +21,8 @@ export const featureTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, 
       'TIVRA-NEXT_DRAW-STARTS_IN': 'Starts in',
       'TIVRA-SGT': 'SGT',
       'TIVRA-LIVE-DRAWN': 'drawn',
+      'TIVRA-APP-LOAD_FAILED': 'The app could not load. Check your connection, then reload.',
+      'TIVRA-APP-RELOAD': 'Reload',
     }),
     zh: Object.freeze({
       'TIVRA-STATUS-OFFLINE': '网络未连接',
@@ -38,5 +40,7 @@ export const featureTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, 
       'TIVRA-NEXT_DRAW-STARTS_IN': '距开奖',
       'TIVRA-SGT': '新加坡时间',
       'TIVRA-LIVE-DRAWN': '已开出',
+      'TIVRA-APP-LOAD_FAILED': '应用无法载入。请检查网络连接，然后重新载入。',
+      'TIVRA-APP-RELOAD': '重新载入',
     }),
   });

@@ -44,6 +44,8 @@ export const ticketTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, s
       'TEXT-TICKET-COST': 'Ticket cost',
       'TEXT-TICKET-NO_AMOUNT':
         'This draw states no share amount for a group you win: the total leaves it out.',
+      'TEXT-TICKET-SHARE_NOT_STATED': 'share not stated',
+      'TEXT-TICKET-WIN_NOT_STATED': 'You win a prize whose share this draw does not state.',
       'TEXT-TICKET-NOT_FOUND': 'The number is not in this draw.',
       'TEXT-TICKET-FOUND': 'Found in',
       'TEXT-STRIKES-NONE': 'No strike in the last ten days.',
@@ -89,6 +91,8 @@ export const ticketTexts: Readonly<Record<'en' | 'zh', Readonly<Record<string, s
       'TEXT-TICKET-YOU_WIN': '您赢得',
       'TEXT-TICKET-COST': '投注金额',
       'TEXT-TICKET-NO_AMOUNT': '本期未公布您所中组别的奖金：总额不包括该组。',
+      'TEXT-TICKET-SHARE_NOT_STATED': '奖金未公布',
+      'TEXT-TICKET-WIN_NOT_STATED': '您中奖了，但本期未公布该组奖金。',
       'TEXT-TICKET-NOT_FOUND': '此号码不在本期中。',
       'TEXT-TICKET-FOUND': '出现在',
       'TEXT-STRIKES-NONE': '最近十天没有中奖。',

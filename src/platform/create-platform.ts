@@ -176,6 +176,7 @@ export function createPlatform(
     browser: native ? deviceBrowser() : webBrowser(),
     mail: mailtoService(),
     socialSdk: null,
+    native,
     userAgent: globalThis.navigator?.userAgent ?? '',
   };
 }

@@ -316,6 +316,7 @@ function fakeServices() {
       activateApp: () => done(),
       setAdvertiserTracking: (_enabled: boolean) => done(),
     } satisfies SocialSdkService),
+    native: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile',
   };
 }
@@ -328,7 +329,7 @@ export type FakePlatform = FakeServices & { http: FakeHttp };
 /**
  * A platform for controller tests: every service a recording fake, time a `FakeClock`, HTTP a
  * `FakeHttp` on that clock, preferences in memory. Overrides replace services, e.g. with null to
- * test a missing one or with another user agent for iOS.
+ * test a missing one, with another user agent for iOS, or with `native: false` for the web build.
  */
 export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,

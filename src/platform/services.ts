@@ -250,6 +250,8 @@ export interface Platform {
   browser: BrowserService | null;
   mail: MailService | null;
   socialSdk: SocialSdkService | null;
+  /** Whether the app runs inside a native shell (the Android or iOS app), not the web build. */
+  native: boolean;
   /** The browser's user agent text, for the platform rule of start-up. */
   userAgent: string;
 }

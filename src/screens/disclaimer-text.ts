@@ -1,6 +1,7 @@
 /**
- * The disclaimer's body: fixed English paragraphs, the same in every language. Shown by the
- * start-up check's sheet and by the settings screen's own sheet.
+ * The disclaimer's body: fixed English paragraphs, the same in every language (each view marks
+ * them as English, whatever the page's language). Shown by the start-up check's sheet and by the
+ * settings screen's own sheet.
  */
 export const DISCLAIMER_PARAGRAPHS: readonly string[] = [
   'Every effort is made to keep the results published in this app accurate. Their accuracy is ' +

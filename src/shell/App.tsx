@@ -26,7 +26,7 @@ import LoadingOverlayView from '../screens/results/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
 import { gameIconUrl } from './icons/game-icons';
 import { GLYPH_OF_STACK } from './icons/tab-glyphs';
-import type { ShellNavigator } from './navigator';
+import { rootInsteadOf, type ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
 import {
@@ -38,7 +38,13 @@ import {
   type TabInfo,
   type StateParams,
 } from './screen-states';
-import { pathLeftByBack, routerPortOf, selectTabOf, unmountScreenAt } from './router-adapter';
+import {
+  pathBelow,
+  pathLeftByBack,
+  routerPortOf,
+  selectTabOf,
+  unmountScreenAt,
+} from './router-adapter';
 import { listenForSwipes } from './swipe';
 
 /** Toolkit settings of the shell look, the same on both platforms. */
@@ -80,15 +86,18 @@ const ROUTES = routePatterns();
 const TABS_OUTLET_ID = 'tivra-tabs';
 
 /**
- * Back one screen in the current tab's stack; the screen left is removed. The toolkit keeps a
- * popped screen without parameters alive for a browser "forward", so opening its state again
- * would show the old instance: `dropLeftScreens` takes such screens out once the back is done.
+ * Back one screen in the current tab's stack (to its root when the screen was opened from
+ * another tab); the screen left is removed. The toolkit keeps a popped screen without parameters
+ * alive for a browser "forward", so opening its state again would show the old instance:
+ * `dropLeftScreens` takes such screens out once the back is done.
  */
 function backOneScreen(nav: NavContextState, navigator: ShellNavigator): void {
   const left = pathLeftByBack(nav);
   if (left === null) return;
   navigator.noteLeft(left);
-  nav.goBack();
+  const root = rootInsteadOf(left, pathBelow(nav));
+  if (root) nav.navigate(root.path, 'root', 'push', undefined, undefined, root.stack);
+  else nav.goBack();
 }
 
 /**

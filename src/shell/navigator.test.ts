@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShellNavigator, type RouterPort } from './navigator';
+import { rootInsteadOf, ShellNavigator, type RouterPort } from './navigator';
 import type { StackName } from './screen-states';
 
 /** A router that records what it is asked and shows each new path at once, like the real one. */
@@ -127,4 +127,18 @@ describe('ShellNavigator', () => {
     expect(navigator.takeLeft('/tab/more')).toEqual(['/tab/hot4dnumber']);
     expect(navigator.takeLeft('/tab/more')).toEqual([]);
   });
+});
+
+describe('back from a screen opened from another tab', () => {
+  it.each([
+    ['opened from the 4D tab: its own root', '/tab/find-sweep', '/tab/4d', { stack: 'tab-more', path: '/tab/more' }],
+    ['with a date, from the 4D tab', '/tab/past4dresults/2026-12-20', '/tab/4d', { stack: 'tab-more', path: '/tab/more' }],
+    ['with nothing under it', '/tab/strikes', undefined, { stack: 'tab-more', path: '/tab/more' }],
+    ['over a screen of its own stack: a plain back', '/tab/pastfd-number-details/1234', '/tab/past4dresults/2026-12-20', null],
+    ['over its own root: a plain back', '/tab/find-sweep', '/tab/more', null],
+    ['of the 4D stack over the 4D tab: a plain back', '/tab/fd-number-details/1234', '/tab/4d', null],
+    ['a tab root: nothing of its own', '/tab/more', '/tab/4d', null],
+  ] as const)('%s', (_name, left, below, root) => {
+    expect(rootInsteadOf(left, below)).toEqual(root);
+  }); // prettier-ignore
 });

@@ -38,6 +38,23 @@ export type SelectTab = (stack: StackName) => boolean;
 
 const rootPath = (stack: StackName): string => pathOf(tabOfStack(stack).root) as string;
 
+/**
+ * Where a back from the screen at `left` goes instead of the screen under it in the router's
+ * history (`below`), when that one is in another tab's stack: the root of the screen's own
+ * stack. A screen opened from another tab (an address opened directly is opened from the 4D
+ * tab) goes back to its own tab, never to the tab it came from. Null for a plain back.
+ */
+export function rootInsteadOf(
+  left: string,
+  below: string | undefined,
+): { stack: StackName; path: string } | null {
+  const screen = matchPath(left)?.state;
+  if (!screen || isTabRoot(screen.name)) return null;
+  const under = below === undefined ? undefined : matchPath(below)?.state;
+  if (under?.stack === screen.stack) return null;
+  return { stack: screen.stack, path: rootPath(screen.stack) };
+}
+
 /** The path on top of each tab's stack, following every path the app shows. */
 export class TabStacks {
   private tops = new Map<StackName, string>(TABS.map((t) => [t.stack, rootPath(t.stack)]));

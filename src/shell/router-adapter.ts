@@ -30,6 +30,11 @@ export function pathLeftByBack(nav: NavContextState): string | null {
   return info?.pushedByRoute && info.pathname ? info.pathname : null;
 }
 
+/** The path of the screen under the one shown in the router's history, if any. */
+export function pathBelow(nav: NavContextState): string | undefined {
+  return nav.routeInfo?.pushedByRoute;
+}
+
 /**
  * Takes the screen kept for a path out of an outlet, when the route it was made for is one that
  * `isScreenRoute` accepts (given the route's path pattern). Gives whether it did.

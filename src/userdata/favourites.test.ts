@@ -58,6 +58,9 @@ describe('4D highlight list', () => {
     ['1112', true, ['1112', '1121', '1211', '2111']],
     ['1111', true, ['1111']],
     ['0123', false, ['0123']],
+    // Longer than a 4D number: never arranged (a text of twelve has 479,001,600 arrangements).
+    ['123456', true, ['123456']],
+    ['12345', true, ['12345']],
   ])('%s with p=%s gives its arrangements without repeats', (n, p, expected) => {
     const favourites = new Favourites();
     favourites.addMyNumber(1, n, p);

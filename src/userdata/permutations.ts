@@ -8,11 +8,23 @@ export function contains<T>(list: readonly T[], value: T): boolean {
   return list.some((element) => element === value);
 }
 
-/** Each distinct element once, at the place of its first occurrence. */
+/**
+ * Each distinct element once, at the place of its first occurrence. Kept in a set, so the work
+ * grows with the length of the list; elements compare as with ===, except that NaN is NaN.
+ */
 export function unique<T>(list: readonly T[]): T[] {
-  const kept: T[] = [];
-  for (const element of list) if (!contains(kept, element)) kept.push(element);
-  return kept;
+  return [...new Set(list)];
+}
+
+/** The characters of a 4D number. */
+const FOUR_D_LENGTH = 4;
+
+/**
+ * Whether a number is too long to be arranged: longer than a 4D number, it can match no draw,
+ * and its arrangements grow as the factorial of its length (twelve characters: 479,001,600).
+ */
+export function tooLongToArrange(n: string): boolean {
+  return [...n].length > FOUR_D_LENGTH;
 }
 
 /**
@@ -49,13 +61,16 @@ export function permute<T>(sequence: readonly T[]): T[][] {
   return arrangements;
 }
 
-/** Every favourite 4D number, and every arrangement of those with `p`, each text once. */
+/**
+ * Every favourite 4D number, and every arrangement of those with `p`, each text once, where it
+ * first occurred. A number too long to be arranged stands for itself alone.
+ */
 export function permutedNumbers(records: readonly { n: string; p: boolean }[]): string[] {
-  const texts: string[] = [];
-  for (const record of records) {
-    if (record.p)
-      for (const arrangement of permute([...record.n])) texts.push(arrangement.join(''));
-    else texts.push(record.n);
+  const texts = new Set<string>();
+  for (const { n, p } of records) {
+    if (p && !tooLongToArrange(n)) {
+      for (const arrangement of permute([...n])) texts.add(arrangement.join(''));
+    } else texts.add(n);
   }
-  return unique(texts);
+  return [...texts];
 }

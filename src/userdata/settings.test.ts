@@ -358,6 +358,25 @@ describe('corrupt stored values', () => {
     expect(saved()[0]?.myTotoNumbers[49]).toEqual({ n: '06', f: false });
   });
 
+  it('sets a favourite longer than four characters with permutations aside and writes it back as stored', async () => {
+    const long = { id: 3, n: '1234567', p: true, note: 'kept' };
+    const { favourites, settings, saved } = await loaded({
+      ...STORED,
+      myNumbers: [STORED.myNumbers[0], long, { id: 4, n: '12345', p: false }],
+    });
+    expect(favourites.getMyNumberList()).toEqual([
+      STORED.myNumbers[0],
+      { id: 4, n: '12345', p: false },
+    ]);
+    expect(favourites.getPermuteMyNumbersList()).toHaveLength(25);
+    settings.saveToDevice();
+    expect(saved()[0]?.myNumbers).toEqual([
+      STORED.myNumbers[0],
+      { id: 4, n: '12345', p: false },
+      long,
+    ]);
+  });
+
   it('keeps a number stored twice, with and without its permutations', async () => {
     const { favourites, settings, saved } = await loaded({
       ...STORED,
@@ -374,14 +393,41 @@ describe('corrupt stored values', () => {
     ]);
   });
 
-  it('falls back to the default language when the stored one is unusable', async () => {
-    const { settings, texts, keepAwake } = await loaded({
+  it.each<[string, unknown, string]>([
+    ['a code of the list as a text', 'zh', 'zh'],
+    ['a code of the list without a name', { code: 'zh' }, 'zh'],
+    ['a code of the list with a name that is not a text', { code: 'zh', name: 7 }, 'zh'],
+    ['English as a text', 'en', 'en'],
+  ])('reads a language given as %s', async (_name, language, code) => {
+    const { settings, texts, saved } = await loaded({
       ...STORED,
-      settings: { ...STORED.settings, language: 'zh', keepScreenOn: false },
+      settings: { ...STORED.settings, language },
+    });
+    const listed = { zh: { code: 'zh', name: '中文' }, en: DEFAULTS.language }[code];
+    expect(settings.getSettings().language).toEqual(listed);
+    expect(texts.language).toBe(code);
+    settings.saveToDevice();
+    expect(saved()[0]?.settings.language).toEqual(listed);
+  });
+
+  it.each<[string, unknown]>([
+    ['a code not in the list', 'fr'],
+    ['a record of a code not in the list', { code: 'fr' }],
+    ['a number', 42],
+    ['null', null],
+  ])('keeps %s as the language aside, on English, and writes it back', async (_name, language) => {
+    const { settings, texts, keepAwake, saved } = await loaded({
+      ...STORED,
+      settings: { ...STORED.settings, language, keepScreenOn: false },
     });
     expect(settings.getSettings().language).toEqual({ code: 'en', name: 'English' });
     expect(texts.language).toBe('en');
     expect(keepAwake.allowSleep).toHaveBeenCalledTimes(1);
     expect(settings.is4DNotificationOn()).toBe(false);
+    settings.saveToDevice();
+    expect(saved()[0]?.settings).toEqual({ ...STORED.settings, language, keepScreenOn: false });
+    settings.setLanguage('zh');
+    settings.saveToDevice();
+    expect(saved()[1]?.settings.language).toEqual({ code: 'zh', name: '中文' });
   });
 });

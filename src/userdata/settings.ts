@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, toJS } from 'mobx';
-import { languageList, type Language, type TextCatalogue } from '../core/text-catalogue';
+import { languageList, type Language } from '../core/languages';
+import type { TextCatalogue } from '../core/text-catalogue';
 import { guard } from '../platform/guard';
 import type { PreferencesStore } from '../platform/preferences';
 import type { KeepAwakeService } from '../platform/services';
@@ -90,10 +91,14 @@ export class Settings {
   private loading: Promise<void> | null = null;
   private savePending = false;
   /**
-   * What the load could not use: whole members, written back while memory holds their default,
-   * and entries of the favourites lists, written back after the entries memory holds.
+   * What the load could not use: whole members and the language, written back while memory
+   * holds their default, and entries of the favourites lists, written back after the entries
+   * memory holds.
    */
-  private kept: Pick<ReadPrefs, 'unusable' | 'aside'> = { unusable: {}, aside: {} };
+  private kept: Pick<ReadPrefs, 'unusable' | 'aside' | 'unreadLanguage'> = {
+    unusable: {},
+    aside: {},
+  };
 
   constructor(deps: {
     favourites: Favourites;
@@ -210,8 +215,14 @@ export class Settings {
       myNumbers: toJS(live.myNumbers),
       myTotoNumbers: toJS(live.myTotoNumbers),
     };
+    const { unusable, aside, unreadLanguage } = this.kept;
+    if (
+      unreadLanguage !== undefined &&
+      sameJson(record.settings.language, READER_DEFAULTS.language)
+    ) {
+      (record.settings as { language: unknown }).language = unreadLanguage;
+    }
     const stored = record as unknown as Record<PrefsMember, unknown>;
-    const { unusable, aside } = this.kept;
     for (const member of Object.keys(DEFAULT_MEMBERS) as PrefsMember[]) {
       if (member in unusable && sameJson(stored[member], DEFAULT_MEMBERS[member]())) {
         stored[member] = unusable[member];
@@ -250,8 +261,8 @@ export class Settings {
    * for before this point is made now.
    */
   setPrefs(value: unknown): void {
-    const { usable: stored, unusable, aside } = readStoredPrefs(value);
-    this.kept = { unusable, aside };
+    const { usable: stored, unusable, aside, unreadLanguage } = readStoredPrefs(value);
+    this.kept = { unusable, aside, unreadLanguage };
     const keepChanges = !this.prefsLoaded;
     if (stored.settings) this.replaceSettings(stored.settings, keepChanges);
     this.favourites.takeStored(stored.myNumbers, stored.myTotoNumbers, keepChanges);

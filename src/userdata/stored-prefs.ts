@@ -1,5 +1,6 @@
-import type { Language } from '../core/text-catalogue';
+import { languageList, type Language } from '../core/languages';
 import type { MyNumber, MyTotoNumber } from './favourites';
+import { tooLongToArrange } from './permutations';
 
 /** Key of the main record: the settings with both favourites lists. */
 export const PREFS_KEY = 'com.vormex.prefs';
@@ -57,6 +58,17 @@ function isLanguage(value: unknown): value is Language {
   return isRecord(value) && typeof value.code === 'string' && typeof value.name === 'string';
 }
 
+/**
+ * A stored language: {code, name} of texts as stored; a code of the language list, as a text or
+ * as a record without a usable name, is that language. Anything else gives null.
+ */
+function readLanguage(value: unknown): Language | null {
+  if (isLanguage(value)) return { code: value.code, name: value.name };
+  const code = isRecord(value) ? value.code : value;
+  const listed = languageList.find((language) => language.code === code);
+  return listed ? { ...listed } : null;
+}
+
 /** A stored value as a record: a text is read as JSON first; anything else gives null. */
 function asRecord(value: unknown): Loose | null {
   let record = value;
@@ -70,8 +82,8 @@ function asRecord(value: unknown): Loose | null {
   return isRecord(record) ? record : null;
 }
 
-/** A stored favourites list as read: the entries memory can use, and the others as stored. */
-interface ReadList<T> {
+/** A stored list as read: the entries memory can use, and the others as stored. */
+export interface ReadList<T> {
   usable: T[];
   aside: unknown[];
 }
@@ -79,13 +91,15 @@ interface ReadList<T> {
 /**
  * The favourite 4D numbers of a stored list: every entry with a text `n`, repeated numbers
  * included; an entry whose `id` is not a whole number or repeats an earlier one gets a new id,
- * since the screens find, edit and delete by id. Entries without a text `n` are set aside.
+ * since the screens find, edit and delete by id. Entries without a text `n` are set aside, and
+ * so are those marked for permutations with a number too long to be arranged.
  */
 function readMyNumbers(list: unknown[]): ReadList<MyNumber> {
   const usable: Loose[] = [];
   const aside: unknown[] = [];
   for (const e of list) {
-    if (isRecord(e) && typeof e.n === 'string') usable.push(e);
+    const readable = isRecord(e) && typeof e.n === 'string';
+    if (readable && !(e.p && tooLongToArrange(e.n as string))) usable.push(e);
     else aside.push(e);
   }
   const ids = new Set<number>();
@@ -118,6 +132,28 @@ function readMyTotoNumbers(list: unknown[]): ReadList<MyTotoNumber> {
   return { usable, aside };
 }
 
+/** A stored time: epoch ms as a number, or as a text of digits. */
+function readTime(value: unknown): number | null {
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The entries of a stored strike history, in order: each {time, msg} with a text `msg` and a
+ * readable `time`; the others are set aside, so that a save can write them back.
+ */
+export function readStrikeHistory(list: unknown[]): ReadList<StrikeHistoryEntry> {
+  const usable: StrikeHistoryEntry[] = [];
+  const aside: unknown[] = [];
+  for (const e of list) {
+    const time = isRecord(e) ? readTime(e.time) : null;
+    if (isRecord(e) && time !== null && typeof e.msg === 'string')
+      usable.push({ ...e, time, msg: e.msg });
+    else aside.push(e);
+  }
+  return { usable, aside };
+}
+
 export type PrefsMember = keyof StoredPrefs;
 export type FavouritesMember = 'myNumbers' | 'myTotoNumbers';
 
@@ -135,6 +171,8 @@ export interface ReadPrefs {
   unusable: Partial<Record<PrefsMember, unknown>>;
   /** The entries of the favourites lists that cannot be used, as they were stored. */
   aside: Partial<Record<FavouritesMember, unknown[]>>;
+  /** A stored language that cannot be read (memory then holds the default one), as stored. */
+  unreadLanguage?: unknown;
 }
 
 /**
@@ -142,8 +180,8 @@ export interface ReadPrefs {
  * is not a record (a text is read as JSON first) give nothing at all.
  *
  * - `settings`: any record, taken whole (missing flags are filled by their readers later); a
- *   `language` that is not {code, name} of texts is replaced by the default language, since
- *   everything that shows or applies the language reads it.
+ *   `language` that cannot be read is replaced by the default language, since everything that
+ *   shows or applies the language reads it, and is kept aside so that a save can write it back.
  * - `myNumbers` / `myTotoNumbers`: lists only, of which only the fields of the record kinds are
  *   kept; the entries that cannot be used are set aside, so that a save can write them back.
  */
@@ -155,10 +193,11 @@ export function readStoredPrefs(value: unknown): ReadPrefs {
   const { usable, aside } = read;
   const { settings, myNumbers, myTotoNumbers } = record;
   if (isRecord(settings)) {
-    const language = isLanguage(settings.language)
-      ? { code: settings.language.code, name: settings.language.name }
-      : defaultSettings().language;
-    usable.settings = { ...settings, language };
+    const language = readLanguage(settings.language);
+    if (language === null && settings.language !== undefined) {
+      read.unreadLanguage = settings.language;
+    }
+    usable.settings = { ...settings, language: language ?? defaultSettings().language };
   }
   if (Array.isArray(myNumbers)) {
     const numbers = readMyNumbers(myNumbers);

@@ -147,6 +147,40 @@ describe('strike history', () => {
     expect(strikes.getStrikeHistoryMsgOnly()).toEqual([]);
   });
 
+  it('reads a time given as a text of digits, and stores back the entries it cannot read', async () => {
+    const now = new FakeClock().now();
+    const unreadable = [
+      { msg: 'no time' },
+      { time: '12:30', msg: 'a time of day' },
+      { time: `${now}.5`, msg: 'a fraction' },
+      { time: now, msg: 7 },
+      'junk',
+      null,
+    ];
+    const stored = [
+      { time: String(now - DAY), msg: 'digits' },
+      unreadable[0],
+      entry(now - 2 * DAY, 'number'),
+      ...unreadable.slice(1),
+    ];
+    const { strikes, preferences } = setup({ stored: { [STRIKE_MSG_KEY]: stored } });
+    await strikes.loadStrikeHistory();
+    await flushPromises();
+    expect(strikes.history.strikeHistoryMsg).toEqual([
+      entry(now - DAY, 'digits'),
+      entry(now - 2 * DAY, 'number'),
+    ]);
+    strikes.addStrikeHistoryMsg('new');
+    strikes.saveStrikeHistoryMsg();
+    await flushPromises();
+    expect(preferences.stored(STRIKE_MSG_KEY)).toEqual([
+      entry(now - DAY, 'digits'),
+      entry(now - 2 * DAY, 'number'),
+      entry(now, 'new'),
+      ...unreadable,
+    ]);
+  });
+
   it('adds entries with the current time and stores the whole history each time', async () => {
     const { strikes, clock, preferences } = setup();
     await strikes.loadStrikeHistory();

@@ -1,19 +1,12 @@
 import type { Clock } from '../platform/clock';
 import { guard } from '../platform/guard';
 import type { PreferencesStore } from '../platform/preferences';
-import { STRIKE_MSG_KEY, type StrikeHistoryEntry } from './stored-prefs';
+import { STRIKE_MSG_KEY, readStrikeHistory, type StrikeHistoryEntry } from './stored-prefs';
 
 /** Entries older than this (in ms) are dropped at start-up; one exactly this old stays. */
 export const STRIKE_HISTORY_TTL_MS = 864_000_000;
 
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
-
-const isEntry = (value: unknown): value is StrikeHistoryEntry =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as StrikeHistoryEntry).msg === 'string' &&
-  typeof (value as StrikeHistoryEntry).time === 'number' &&
-  Number.isFinite((value as StrikeHistoryEntry).time);
 
 /** Nothing to take: null, "", an empty list, a record without members, or no text/list/record. */
 function isEmptyValue(value: unknown): boolean {
@@ -36,6 +29,8 @@ export class StrikeHistory {
   private state: LoadState = 'idle';
   private loading: Promise<void> | null = null;
   private savePending = false;
+  /** Stored entries that cannot be read, written back after the others at every store. */
+  private aside: unknown[] = [];
 
   constructor(private readonly deps: { preferences: PreferencesStore | null; clock: Clock }) {}
 
@@ -46,9 +41,9 @@ export class StrikeHistory {
 
   /**
    * Takes a value read from the store as the history. Empty values change nothing; a text is read
-   * as JSON, and one that is not JSON changes nothing. A list becomes the history (entries that
-   * are not {time, msg} left out); anything else is no history the app ever writes and reads as
-   * an empty one.
+   * as JSON, and one that is not JSON changes nothing. A list becomes the history (a `time` may
+   * be a text of digits; entries that cannot be read are set aside and stored back); anything
+   * else is no history the app ever writes and reads as an empty one.
    */
   setStrikeHistoryMsg(value: unknown): void {
     if (isEmptyValue(value)) return;
@@ -60,8 +55,9 @@ export class StrikeHistory {
         return;
       }
     }
-    const entries = Array.isArray(read) ? read.filter(isEntry).map((e) => ({ ...e })) : [];
-    this.strikeHistoryMsg.splice(0, this.strikeHistoryMsg.length, ...entries);
+    const { usable, aside } = readStrikeHistory(Array.isArray(read) ? read : []);
+    this.aside = aside;
+    this.strikeHistoryMsg.splice(0, this.strikeHistoryMsg.length, ...usable);
   }
 
   /** Drops every entry older than ten days, then stores the history. */
@@ -88,7 +84,7 @@ export class StrikeHistory {
       if (this.state !== 'loading') void this.load();
       return;
     }
-    const copy = this.strikeHistoryMsg.map((entry) => ({ ...entry }));
+    const copy = [...this.strikeHistoryMsg.map((entry) => ({ ...entry })), ...this.aside];
     void guard(store, (s) => s.set(STRIKE_MSG_KEY, copy));
   }
 

@@ -15,8 +15,8 @@ import {
 } from './strike-task';
 import { TivraHolder } from './tivra-holder';
 
-/** Epoch ms of a local time on 15 January 2026. */
-const at = (hour: number, minute = 0) => new Date(2026, 0, 15, hour, minute).getTime();
+/** Epoch ms of a time in Singapore (UTC+8) on 15 January 2026. */
+const at = (hour: number, minute = 0) => Date.UTC(2026, 0, 15, hour - 8, minute);
 
 const TODAY_HITS = fourD({ isToday: 1, n1: '0042', c1: '2222', c2: '3333', dn: '4481/16' });
 const MSG_1ST = '[4481/16][1ST] 0042 Strike !!';
@@ -129,7 +129,7 @@ describe('StrikeTask wake-up', () => {
     [19, 0, true],
     [23, 59, true],
     [0, 0, false],
-  ])('at %i:%i runs the check: %s', async (hour, minute, runs) => {
+  ])('at %i:%i in Singapore runs the check: %s', async (hour, minute, runs) => {
     const f = await configured();
     f.clock.setNow(at(hour, minute));
     f.platform.backgroundTask.wake('task-1');

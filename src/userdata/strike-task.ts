@@ -1,4 +1,5 @@
 import type { Bus } from '../core/bus';
+import { sgtHour } from '../core/draw-date';
 import { guard } from '../platform/guard';
 import type { BackgroundTaskConfig, Platform } from '../platform/services';
 import type { StrikeAlerts } from './strike-alerts';
@@ -11,7 +12,10 @@ export const STRIKE_TASK_CONFIG: Readonly<BackgroundTaskConfig> = {
   startOnBoot: true,
 };
 
-/** Local hours in which a wake-up runs the check: 19:00 to 23:59. */
+/**
+ * Hours in which a wake-up runs the check: 19:00 to 23:59 in Singapore, where the draws are,
+ * whatever the device's own time zone.
+ */
 export const STRIKE_FIRST_HOUR = 19;
 export const STRIKE_LAST_HOUR = 23;
 /** Time the results feed gets to answer before the check. */
@@ -30,11 +34,7 @@ export interface StrikeTaskDeps {
   platform: Pick<Platform, 'clock' | 'backgroundTask' | 'localNotifications'>;
   /** Build flag: wake-ups at any hour run the check. */
   developerMode: boolean;
-  /** The local hour (0 to 23) of an epoch time; the device's time zone by default. */
-  localHour?: (time: number) => number;
 }
-
-const deviceHour = (time: number): number => new Date(time).getHours();
 
 /**
  * The identifier of a strike's notification, the same for the same message at every wake-up, so
@@ -56,11 +56,7 @@ export function strikeNotificationId(message: string): number {
  * Plugs into the container's start-up as its strike hooks.
  */
 export class StrikeTask {
-  private readonly localHour: (time: number) => number;
-
-  constructor(private readonly deps: StrikeTaskDeps) {
-    this.localHour = deps.localHour ?? deviceHour;
-  }
+  constructor(private readonly deps: StrikeTaskDeps) {}
 
   /** Start-up: fetch the stored history, take it and drop expired entries. */
   loadHistory(): void {
@@ -81,7 +77,7 @@ export class StrikeTask {
   /** A wake-up: in the hour window, refresh, wait, check and post; otherwise finish at once. */
   onWake(taskId: string): void {
     const { platform, bus, developerMode } = this.deps;
-    const hour = this.localHour(platform.clock.now());
+    const hour = sgtHour(platform.clock.now());
     if (!developerMode && (hour < STRIKE_FIRST_HOUR || hour > STRIKE_LAST_HOUR)) {
       this.finish(taskId);
       return;

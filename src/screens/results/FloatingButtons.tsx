@@ -19,11 +19,11 @@ export interface LiveBarText {
 }
 
 /**
- * A results screen's floating layer: the live bar while `liveText` gives a text, and the
- * scroll-to-top button once the list is scrolled down; both take the list back to the top.
- * They sit in a strip under the list, not over it, so no number is ever under them; the strip
- * is there only while the list is scrolled down. `liveText` is read here, so only this layer
- * redraws when a draw goes live or ends.
+ * A results screen's floating layer, once the list is scrolled down: the scroll-to-top button,
+ * and the live bar while `liveText` gives a text; both take the list back to the top. With a
+ * live bar they sit in a strip under the list, not over it, so no number being drawn is ever
+ * under them; the button alone floats over the list's corner, which runs on under it. `liveText`
+ * is read here, so only this layer redraws when a draw goes live or ends.
  */
 export const FloatingButtons = observer(function FloatingButtons({
   ctrl,
@@ -36,23 +36,25 @@ export const FloatingButtons = observer(function FloatingButtons({
 }): ReactElement | null {
   if (!ctrl.sttButton) return null;
   const live = liveText?.() ?? null;
+  const scrollTop = (
+    <button
+      type="button"
+      className="tivra-scroll-top"
+      aria-label={texts.t('A11Y-SCROLL_TOP')}
+      onClick={() => ctrl.scrollToTop()}
+    >
+      <IonIcon icon={arrowUp} aria-hidden="true" />
+    </button>
+  );
+  if (!live) return <div className="tivra-floating-over">{scrollTop}</div>;
   return (
     <IonFooter className="tivra-floating">
-      {live ? (
-        <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{live.text}</span>
-          <LiveProgress progress={live.progress} texts={texts} />
-        </button>
-      ) : null}
-      <button
-        type="button"
-        className="tivra-scroll-top"
-        aria-label={texts.t('A11Y-SCROLL_TOP')}
-        onClick={() => ctrl.scrollToTop()}
-      >
-        <IonIcon icon={arrowUp} aria-hidden="true" />
+      <button type="button" className="tivra-live-bar" onClick={() => ctrl.scrollToTop()}>
+        <IonIcon icon={alertCircle} aria-hidden="true" />
+        <span>{live.text}</span>
+        <LiveProgress progress={live.progress} texts={texts} />
       </button>
+      {scrollTop}
     </IonFooter>
   );
 });

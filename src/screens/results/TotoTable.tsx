@@ -40,9 +40,10 @@ export interface TotoTableProps extends TotoActions {
 
 /**
  * A drawn Toto number: not tappable; a favourite is marked by its style and a hidden word, and a
- * number revealed while on screen is highlighted for a moment.
+ * number revealed while on screen is highlighted for a moment. An observer of its own, so a
+ * changed highlight list redraws it (the table's render does not read the list).
  */
-function Ball({
+const Ball = observer(function Ball({
   value,
   extra,
   actions,
@@ -65,7 +66,7 @@ function Ball({
       ) : null}
     </li>
   );
-}
+});
 
 function TotoTableView({ record, showShare, ...actions }: TotoTableProps): ReactElement {
   const { texts } = actions;
@@ -157,5 +158,5 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
   );
 }
 
-/** Redraws only when one of its record's fields, the language or the highlights change. */
+/** Redraws when one of its record's fields or the language changes; its numbers see to the highlights. */
 export const TotoTable = observer(TotoTableView);

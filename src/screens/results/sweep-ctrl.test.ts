@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
+import { FeedStatus } from '../../core/feed-status';
 import { ResultsServer } from '../../core/protocol';
 import type { SweepRecord } from '../../core/records';
 import { ResultsStore } from '../../core/results-store';
@@ -94,24 +95,29 @@ function setup(now: number) {
 }
 
 describe('SweepCtrl', () => {
-  it("the user's retry refreshes the results, and asks for the first page again only while none has come", async () => {
+  it("the user's retry refreshes the results through the freshness state, and asks for the first page again only while none has come", async () => {
     const f = setup(Date.UTC(2026, 11, 16, 12));
+    const feedStatus = new FeedStatus(f.clock);
     const refreshes: number[] = [];
     const bus = new Bus();
     bus.on('refreshResults', () => refreshes.push(1));
-    const ctrl = new SweepCtrl({ ...f.deps, bus });
+    const ctrl = new SweepCtrl({ ...f.deps, bus, feedStatus });
     ctrl.start();
     f.http.last().fail();
     await flushPromises();
     expect(ctrl.isEmpty).toBe(true);
-    void ctrl.retry();
-    expect(refreshes).toHaveLength(1);
+    let retried = false;
+    void ctrl.retry().then(() => (retried = true));
+    expect([refreshes.length, feedStatus.retrying]).toEqual([1, true]);
     expect(f.http.requests.map((r) => r.url)).toEqual(Array(2).fill(`${SWEEP_HISTORY}2026-12-16`));
     f.http.last().respond([record({ id: 'a' })]);
     await flushPromises();
-    expect(ctrl.isEmpty).toBe(false);
+    expect([ctrl.isEmpty, retried]).toEqual([false, false]);
+    feedStatus.answered(); // the results tabs' refresh completes
+    await flushPromises();
+    expect([feedStatus.retrying, retried]).toEqual([false, true]);
     void ctrl.retry();
-    expect([refreshes.length, f.http.requests.length]).toEqual([2, 2]);
+    expect([refreshes.length, f.http.requests.length, feedStatus.retrying]).toEqual([2, 2, true]);
   });
 
   it('first asks for the page before today in UTC: 01:00 in Singapore is still yesterday', async () => {

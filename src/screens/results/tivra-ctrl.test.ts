@@ -243,16 +243,13 @@ describe('preferences wait', () => {
     const ctrl = f.newCtrl();
     ctrl.start();
     expect(ctrl.waitingForPrefs).toBe(true);
-    f.favourites.addMyNumber(1, '2468', false); // as the stored record would bring them
     f.clock.advance(5000);
-    expect(ctrl.permuteList).toEqual([]);
     expect(f.appState.favListLoaded).toBe(false);
 
     f.settings.prefsLoaded = true;
     f.clock.advance(999);
-    expect(ctrl.permuteList).toEqual([]);
+    expect(f.appState.favListLoaded).toBe(false);
     f.clock.advance(1);
-    expect(ctrl.permuteList).toEqual(['2468']);
     expect(f.appState.favListLoaded).toBe(true);
     expect(ctrl.waitingForPrefs).toBe(false);
   });
@@ -333,6 +330,26 @@ describe('scroll-to-top button and live bar', () => {
     await flushPromises();
     ctrl.getScrollPosition(500);
     expect(ctrl.showLiveBar).toBe(false);
+  });
+});
+
+describe('following the favourites', () => {
+  it('shows every change of either list at once while started, with no entry, until removed', () => {
+    const f = setup();
+    const ctrl = f.newCtrl();
+    ctrl.start();
+    f.favourites.addMyNumber(1, '2468', false); // as the stored record, or another screen, brings it
+    f.favourites.toggleMyTotoNumber('06');
+    expect([ctrl.isHighlighted('2468'), ctrl.isTotoHighlighted('06')]).toEqual([true, true]);
+    f.favourites.setMyNumberPaoById(1, true);
+    expect(ctrl.isHighlighted('8642')).toBe(true);
+    f.favourites.setMyNumberById(1, '1357');
+    expect([ctrl.isHighlighted('2468'), ctrl.isHighlighted('7531')]).toEqual([false, true]);
+    f.favourites.deleteMyNumberById(1);
+    expect(ctrl.permuteList).toEqual([]);
+    ctrl.dispose();
+    f.favourites.addMyNumber(2, '5678', false);
+    expect(ctrl.isHighlighted('5678')).toBe(false);
   });
 });
 

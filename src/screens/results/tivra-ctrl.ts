@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import type { FeedStatus } from '../../core/feed-status';
@@ -96,7 +104,7 @@ export class TivraCtrl extends ScrollTopState {
       clock: deps.platform.clock,
       status: deps.feedStatus,
     });
-    makeObservable<TivraCtrl, 'readLists' | 'prefTick' | 'setTicketData'>(this, {
+    makeObservable<TivraCtrl, 'publishLists' | 'prefTick' | 'setTicketData'>(this, {
       permuteList: observableRef,
       myFavTotoList: observableRef,
       isIOS: observable,
@@ -111,7 +119,7 @@ export class TivraCtrl extends ScrollTopState {
       setTicketData: action,
       openTotoTicketDetail: action,
       closeTotoTicketDetail: action,
-      readLists: action,
+      publishLists: action,
       prefTick: action,
       enter: action,
     });
@@ -174,6 +182,13 @@ export class TivraCtrl extends ScrollTopState {
       );
       this.loop.attach();
       this.offs.push(() => this.loop.dispose());
+      // A favourite changed on any screen shows here at once: showing a tab again runs no entry.
+      this.offs.push(
+        reaction(
+          () => this.currentLists(),
+          (lists) => this.publishLists(lists),
+        ),
+      );
     }
     if (this.created) {
       // Registered again after a removal (a remount): pick the wait up where it was left.
@@ -350,10 +365,17 @@ export class TivraCtrl extends ScrollTopState {
     this.ticketDn = dn;
   }
 
-  private readLists(): void {
+  /** The 4D and the Toto highlight lists, as the favourites give them now. */
+  private currentLists(): [string[], string[]] {
     const { favourites } = this.deps;
-    const permute = favourites.getPermuteMyNumbersList();
-    const toto = favourites.getMyFavTotoNumberList();
+    return [favourites.getPermuteMyNumbersList(), favourites.getMyFavTotoNumberList()];
+  }
+
+  private readLists(): void {
+    this.publishLists(this.currentLists());
+  }
+
+  private publishLists([permute, toto]: [string[], string[]]): void {
     if (!sameTexts(permute, this.permuteList)) this.permuteList = permute;
     if (!sameTexts(toto, this.myFavTotoList)) this.myFavTotoList = toto;
   }

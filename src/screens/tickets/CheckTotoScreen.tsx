@@ -49,6 +49,9 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
   const { texts } = useAppServices();
   const record = ctrl.draw.record;
   const outcome = ctrl.outcome;
+  const won = (outcome?.groups.length ?? 0) > 0;
+  // Whether the draw states the share of a group won: else there is no amount to tell.
+  const stated = outcome?.groups.some((g) => g.total !== null) ?? false;
   return (
     <CheckedDraw choice={ctrl.draw} texts={texts}>
       {record ? <DrawnBalls record={record} ctrl={ctrl} /> : null}
@@ -61,10 +64,11 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
                   <tr key={g.group} data-group={g.group}>
                     <th scope="row">
                       {texts.t('PRIZE-TOTO-GROUP')} {g.group}
+                      <span className="tivra-ticket-share">
+                        {g.count} ×{' '}
+                        {g.total === null ? texts.t('TEXT-TICKET-SHARE_NOT_STATED') : g.amountText}
+                      </span>
                     </th>
-                    <td className="tivra-ticket-number">
-                      {g.count} × {g.amountText}
-                    </td>
                     <td className="tivra-ticket-amount">
                       {g.total === null ? '' : formatDollars(g.total)}
                     </td>
@@ -73,12 +77,14 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
               </tbody>
             </table>
           ) : null}
-          <PayoutLine
-            texts={texts}
-            payout={formatDollars(outcome.payout)}
-            won={outcome.groups.length > 0}
-          />
-          {outcome.incomplete ? (
+          {won && !stated ? (
+            <p className="tivra-ticket-payout" data-payout="not-stated">
+              {texts.t('TEXT-TICKET-WIN_NOT_STATED')}
+            </p>
+          ) : (
+            <PayoutLine texts={texts} payout={formatDollars(outcome.payout)} won={won} />
+          )}
+          {stated && outcome.incomplete ? (
             <p className="tivra-ticket-note">{texts.t('TEXT-TICKET-NO_AMOUNT')}</p>
           ) : null}
           <p className="tivra-ticket-cost">

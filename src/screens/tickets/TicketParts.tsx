@@ -2,11 +2,13 @@
  * The parts the ticket checks share: the ticket number's field, the draw field (the latest draw
  * until a date is chosen), the heading of the draw checked with its notes, and the payout line.
  */
-import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
+import { sgtDateText } from '../../core/draw-date';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { localDateText, type DrawChoice } from './draw-choice';
+import type { DrawChoice } from './draw-choice';
 
 type Texts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown; monthBreak: string }>;
@@ -49,6 +51,21 @@ export function DigitsField({
   );
 }
 
+/** Opens the browser's date picker, where it has one to open from a script. */
+function openPicker(input: HTMLInputElement): void {
+  try {
+    input.showPicker();
+  } catch {
+    // Not allowed here (or not offered): the tap on the field opens it as it does by itself.
+  }
+}
+
+/**
+ * The draw's date, shown in the app's date format, over the browser's own date field (kept
+ * transparent, so that a tap on the date opens the phone's date picker, and the screen readers
+ * hear the field with its label); the latest draw in one tap. The latest date to pick is today
+ * in Singapore, where the draws are.
+ */
 export const DrawField = observer(function DrawField({
   choice,
   texts,
@@ -62,19 +79,24 @@ export const DrawField = observer(function DrawField({
   return (
     <IonItem lines="full" className="tivra-ticket-draw-field">
       <div className="tivra-ticket-date-row">
-        <IonInput
-          type="date"
-          label={texts.t('TEXT-TICKET-DRAW_DATE')}
-          labelPlacement="stacked"
-          min={FIRST_DATE}
-          max={localDateText(now)}
-          value={shown}
-          data-field="date"
-          onIonChange={(e) => {
-            const date = String(e.detail.value ?? '');
-            if (date !== shown) choice.choose(date);
-          }}
-        />
+        <label className="tivra-ticket-date" data-field="date">
+          <span className="tivra-ticket-date-label">{texts.t('TEXT-TICKET-DRAW_DATE')}</span>
+          <span className="tivra-ticket-date-shown" aria-hidden="true">
+            <span>{texts.formatDate(shown)}</span>
+            <IonIcon icon={calendarOutline} />
+          </span>
+          <input
+            type="date"
+            min={FIRST_DATE}
+            max={sgtDateText(now)}
+            value={shown}
+            onClick={(e) => openPicker(e.currentTarget)}
+            onChange={(e) => {
+              const date = e.currentTarget.value;
+              if (date !== '' && date !== shown) choice.choose(date);
+            }}
+          />
+        </label>
         <IonButton
           fill="outline"
           size="small"

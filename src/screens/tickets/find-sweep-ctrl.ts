@@ -28,7 +28,7 @@ export class FindSweepCtrl {
     this.number = text.replace(/\D/g, '').slice(0, 7);
   }
 
-  /** The cells that hold the number, once it has seven digits and the draw is there. */
+  /** The cells the number wins, once it has seven digits and the draw is there. */
   get found(): SweepFind[] | null {
     const record = this.draw.record;
     return isSevenDigits(this.number) && record !== null

@@ -13,7 +13,7 @@ const record = (over: Partial<SweepRecord> = {}): SweepRecord => ({
   participation: Array.from({ length: 52 }, (_, i) =>
     i === 51 ? '7654321' : `40000${10 + i}`,
   ).join(';'),
-  delight: '67;21;45;09;11;33;56;78;90',
+  delight: '09;45;88;33;95;78;90;02;13',
   monthBreak: '',
   ...over,
 });
@@ -34,7 +34,17 @@ describe('finding a Sweep number', () => {
     ['a category element', '4000010', [['participation', 0, '$1,000']]],
     ['nothing for a near miss', '1234568', []],
     ['nothing past the count of shown cells', '7654321', [['n2', 0, null]]],
-    ['nothing in the two-digit Delight cells', '0000067', []],
+    ['a 2D Delight ending', '9876545', [['delight', 1, '$6']]],
+    [
+      'a whole-number prize and its Delight ending',
+      '4000045',
+      [
+        ['participation', 35, '$1,000'],
+        ['delight', 1, '$6'],
+      ],
+    ],
+    ['nothing for the ending read the other way round', '1234554', []],
+    ['nothing for an ending the draw does not hold', '1234500', []],
   ])('%s', (_name, number, found) => {
     expect(where(number)).toEqual(found);
   });
@@ -44,5 +54,10 @@ describe('finding a Sweep number', () => {
       ['jackpot', 1, '$10,000'],
     ]);
     expect(where('1234567', { id: 'x', dd: '', dn: '', monthBreak: '' })).toEqual([]);
+    // A Delight cell is an ending only as two digits: a padded or longer cell wins nothing.
+    expect(where('1234567', record({ delight: ' 67;567;1234567;7' }))).toEqual([
+      ['n1', 0, null],
+      ['jackpot', 1, '$10,000'],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 /*
- * Where a seven-digit number stands in one Sweep draw, with no framework: the shown cells that
- * hold exactly that number.
+ * What a seven-digit number wins in one Sweep draw, with no framework: the shown cells that hold
+ * exactly that number, and the 2D Delight endings it ends in.
  */
 import type { SweepRecord } from '../../core/records';
 import {
@@ -26,9 +26,19 @@ export interface SweepFind {
 /** The key of a cell, for highlighting it in the table. */
 export const cellKey = (field: string, index: number): string => `${field}:${index}`;
 
+/** The category whose cells are two-digit endings, won by every ticket that ends in one. */
+const ENDING_FIELD = 'delight';
+const ENDING = /^\d{2}$/;
+
+/** Whether a cell of the category is won by the ticket: the whole number, or its ending. */
+function cellWins(cell: string, number: string, category: SweepCategory): boolean {
+  if (category.field !== ENDING_FIELD) return cell === number;
+  return ENDING.test(cell) && number.endsWith(cell);
+}
+
 /**
- * Every shown cell that holds exactly the number, in the table's order. Cells are compared as
- * they stand, untrimmed, and elements past a category's count are not shown, so never found.
+ * Every shown cell that the number wins, in the table's order. Cells are compared as they stand,
+ * untrimmed, and elements past a category's count are not shown, so never found.
  */
 export function findSweepNumber(number: string, record: SweepRecord): SweepFind[] {
   const found: SweepFind[] = [];
@@ -37,7 +47,7 @@ export function findSweepNumber(number: string, record: SweepRecord): SweepFind[
   }
   for (const category of SWEEP_CATEGORIES) {
     sweepCells(record, category).forEach((cell, index) => {
-      if (cell === number)
+      if (cellWins(cell, number, category))
         found.push({ field: category.field, index, nameKey: category.nameKey, category });
     });
   }

@@ -22,7 +22,9 @@ function MyTotoNumberScreen({ stateName }: ToolScreenProps): ReactElement {
     <IonPage data-state={stateName} className="tivra-tools tivra-my-toto">
       <ScreenHeader title={texts.t('TITLE-MY_TOTO_NUMBER')} />
       <IonContent className="ion-padding">
-        <p className="tivra-toto-intro">{TOTO_INTRO}</p>
+        <p className="tivra-toto-intro" lang="en">
+          {TOTO_INTRO}
+        </p>
         <div className="tivra-toto-buttons">
           {ctrl.myTotoNumbers.map((record) => (
             <button

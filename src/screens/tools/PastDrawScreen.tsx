@@ -28,6 +28,7 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
     ctrl.openDate(date);
   }, [ctrl, date]);
   useIonViewWillEnter(() => ctrl.enter());
+  useEffect(() => ctrl.followFavourites(), [ctrl]);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-past-draw">

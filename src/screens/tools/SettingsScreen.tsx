@@ -182,7 +182,9 @@ function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
           </IonHeader>
           <IonContent className="ion-padding">
             {DISCLAIMER_PARAGRAPHS.map((paragraph) => (
-              <p key={paragraph}>{paragraph}</p>
+              <p key={paragraph} lang="en">
+                {paragraph}
+              </p>
             ))}
             <div className="tivra-sheet-ok">
               <IonButton onClick={() => ctrl.closeDisclaimer()}>{t('BUTTON-OK')}</IonButton>

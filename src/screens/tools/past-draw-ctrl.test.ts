@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
+import { FeedStatus } from '../../core/feed-status';
+import { IDLE_PERIOD_MS } from '../../core/refresh-loop';
 import { ResultsServer } from '../../core/protocol';
 import { ResultsStore } from '../../core/results-store';
 import { TextCatalogue } from '../../core/text-catalogue';
@@ -159,19 +161,28 @@ describe('PastDrawCtrl one date', () => {
     expect(f.urls()).toHaveLength(1);
   });
 
-  it("the user's retry refreshes the results and asks for the date again; a failed retry keeps what was shown", async () => {
+  it("the user's retry refreshes the results through the freshness state and asks for the date again; a failed retry keeps what was shown", async () => {
     const f = setup();
+    const feedStatus = new FeedStatus(f.platform.clock);
     const refreshes: number[] = [];
     f.platform.http.respondWith(() => 'fail');
     const bus = new Bus();
     bus.on('refreshResults', () => refreshes.push(1));
-    const ctrl = new PastDrawCtrl({ ...f.deps(), bus });
+    const ctrl = new PastDrawCtrl({ ...f.deps(), bus, feedStatus });
     ctrl.openDate('2026-03-07');
     await flushPromises();
     f.platform.http.respondWith(() => ({ body: [draw('a', '1111')] }));
-    await ctrl.retry();
+    let retried = false;
+    const retry = ctrl.retry().then(() => (retried = true));
+    expect(feedStatus.retrying).toBe(true);
+    await flushPromises();
     expect([ctrl.dateState, ctrl.tivraData.length, refreshes.length]).toEqual(['answered', 1, 1]);
+    expect(retried).toBe(false); // the results tabs' refresh has not completed yet
+    feedStatus.answered();
+    await retry;
+    expect(feedStatus.retrying).toBe(false);
     f.platform.http.respondWith(() => 'fail');
+    bus.on('refreshResults', () => feedStatus.failed(IDLE_PERIOD_MS));
     await ctrl.retry();
     expect([ctrl.dateState, ctrl.tivraData.length]).toEqual(['answered', 1]);
     expect(f.urls()).toEqual(Array(3).fill('/past4DResults.php?d=2026-03-07'));
@@ -186,6 +197,22 @@ describe('PastDrawCtrl one date', () => {
     f.appState.isIOS = true;
     ctrl.enter();
     expect([ctrl.isHighlighted('1234'), ctrl.isIOS]).toEqual([true, true]);
+  });
+
+  it('follows a favourite added, switched or removed elsewhere until it stops following', () => {
+    const f = setup();
+    const ctrl = f.make();
+    ctrl.enter();
+    const stop = ctrl.followFavourites();
+    f.favourites.addMyNumber(1, '1234', false);
+    expect(ctrl.isHighlighted('1234')).toBe(true);
+    f.favourites.setMyNumberPaoById(1, true);
+    expect(ctrl.isHighlighted('4321')).toBe(true);
+    f.favourites.deleteMyNumberById(1);
+    expect(ctrl.isHighlighted('1234')).toBe(false);
+    stop();
+    f.favourites.addMyNumber(2, '5678', false);
+    expect(ctrl.isHighlighted('5678')).toBe(false);
   });
 
   it('the first tap shows the overlay, asks for an interstitial at once and opens after 1000 ms', () => {

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import { retryResults, type FeedStatus } from '../../core/feed-status';
@@ -60,6 +68,7 @@ export class PastDrawCtrl {
       isIOS: observable,
       dateState: observable,
       datesEmpty: computed,
+      highlights: computed,
       enter: action,
       publish: action,
       loadPast4dResults: action,
@@ -97,6 +106,17 @@ export class PastDrawCtrl {
   enter(): void {
     this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
     this.isIOS = this.deps.appState.isIOS;
+  }
+
+  /**
+   * From now until the returned stop: a favourite changed on any screen shows here at once (a
+   * screen shown again by its tab runs no entry).
+   */
+  followFavourites(): () => void {
+    return reaction(
+      () => this.deps.favourites.getPermuteMyNumbersList(),
+      (list) => runInAction(() => (this.permuteList = list)),
+    );
   }
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
@@ -166,9 +186,13 @@ export class PastDrawCtrl {
     this.deps.bus.send('shareResultAll', { id, platform });
   }
 
+  get highlights(): ReadonlySet<string> {
+    return new Set(this.permuteList);
+  }
+
   /** Whether a number is one of the favourites (with their permutations). */
   isHighlighted(number: string): boolean {
-    return this.permuteList.includes(number);
+    return this.highlights.has(number);
   }
 
   private publish(): void {

@@ -17,6 +17,8 @@ import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
 import { DEFAULT_STATE, TABS } from '../screen-states';
 import {
+  APP_FAILED_ID,
+  APP_RELOAD_ATTR,
   BOOT_DISCLAIMER_ID,
   BOOT_DISCLAIMER_OK_ATTR,
   FAVOURITE_WORD_ATTR,
@@ -119,6 +121,21 @@ function TabBar({ texts }: { texts: FirstPaintTexts }): ReactElement {
   );
 }
 
+/**
+ * Under the header: that the app could not load, and a way to load the page again. Announced
+ * when the boot script shows it; it goes with the copy when the app takes over after all.
+ */
+function AppFailedNotice({ texts }: { texts: FirstPaintTexts }): ReactElement {
+  return (
+    <div id={APP_FAILED_ID} className="tivra-fp-failed" role="alert" hidden>
+      <p className="tivra-fp-failed-text">{texts.t('TIVRA-APP-LOAD_FAILED')}</p>
+      <button type="button" className="tivra-fp-failed-reload" {...{ [APP_RELOAD_ATTR]: '' }}>
+        {texts.t('TIVRA-APP-RELOAD')}
+      </button>
+    </div>
+  );
+}
+
 /** The copy of the container's disclaimer sheet; the boot script shows it when it is due. */
 function DisclaimerCopy({ texts }: { texts: FirstPaintTexts }): ReactElement {
   const titleId = `${BOOT_DISCLAIMER_ID}-title`;
@@ -145,7 +162,9 @@ function DisclaimerCopy({ texts }: { texts: FirstPaintTexts }): ReactElement {
         </div>
         <div className="tivra-fp-sheet-content">
           {DISCLAIMER_PARAGRAPHS.map((text) => (
-            <p key={text}>{text}</p>
+            <p key={text} lang="en">
+              {text}
+            </p>
           ))}
           <div className="tivra-fp-ok-row">
             <button type="button" className="tivra-fp-ok" {...{ [BOOT_DISCLAIMER_OK_ATTR]: '' }}>
@@ -174,6 +193,7 @@ export function FirstPaintFrame({ record, texts, showShare }: FirstPaintProps): 
         {...{ [FAVOURITE_WORD_ATTR]: texts.t('TITLE-NUM_DETAIL-FAVOURITE') }}
       >
         <Header texts={texts} />
+        <AppFailedNotice texts={texts} />
         <div className="tivra-fp-content">
           {/* The 4D list's first item, placed as the app's windowed list places it (the list's
               own placing needs the browser): the same elements, classes and offset. */}

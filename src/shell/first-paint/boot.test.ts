@@ -27,8 +27,7 @@ function serverPage(record = fourD({ n1: '4321', s1: '0042' }), mode = 'md'): vo
   document.documentElement.setAttribute('mode', mode);
   document.documentElement.className = mode;
   document.body.innerHTML =
-    (renderFirstPaint({ feed: feed(record), language: 'en', userAgent: ANDROID }) ?? '') +
-    '<div id="root"></div>';
+    (renderFirstPaint({ feed: feed(record), language: 'en' }) ?? '') + '<div id="root"></div>';
 }
 
 function boot(
@@ -62,6 +61,9 @@ describe('the stored record, as the boot script reads it', () => {
   it('takes the record as the preferences store keeps it, JSON text, or nothing usable', () => {
     const fav = { id: 1, n: '1234', p: true };
     expect(storedPrefs(storage(record({}, [fav]))).myNumbers).toEqual([fav]);
+    // Not a 4D number, and never arranged: left aside, as the app leaves it.
+    const long = { id: 2, n: '1234567', p: true };
+    expect(storedPrefs(storage(record({}, [long, fav]))).myNumbers).toEqual([fav]);
     // A record stored as a JSON text inside the JSON text, as an older build wrote it.
     expect(storedPrefs(storage(JSON.stringify(record({}, [fav])))).myNumbers).toEqual([fav]);
     expect(storedPrefs(storage('{not json'))).toEqual({});
@@ -140,11 +142,19 @@ describe('the boot script', () => {
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     copy.querySelector<HTMLElement>('.tivra-draw-header')?.click();
     expect(kept).toEqual([
-      { drawId: 'fd-9', button: 2 },
-      { drawId: 'fd-9', button: 25 },
+      { drawId: 'fd-9', slot: 2, number: '9012' },
+      { drawId: 'fd-9', share: 2 },
       { twin: 'tab:3' },
       { twin: 'header:1' },
     ]);
+  });
+
+  it('keeps a number of a live draw by its slot, counting the prizes not drawn yet', () => {
+    serverPage(fourD({ id: 'fd-9', isLive: '1', n1: '----', s1: '----', s2: '4242' }));
+    const kept = boot({ stored: record({}, [{ id: 1, n: '4242', p: false }]) });
+    const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
+    copy.querySelector<HTMLElement>('.tivra-num-fav')?.click();
+    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242' }]);
   });
 
   it('leaves a page without a first paint alone (the native shells, the cached shell)', () => {

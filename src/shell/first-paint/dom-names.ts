@@ -11,6 +11,10 @@ export const BOOT_DISCLAIMER_ID = 'tivra-boot-disclaimer';
 export const BOOT_DISCLAIMER_OK_ATTR = 'data-boot-ok';
 /** Set on the disclaimer copy once its "Ok" was tapped: the app then shows no sheet of its own. */
 export const BOOT_DISCLAIMER_CLOSED_ATTR = 'data-closed';
+/** The copy's notice that the app could not load, hidden until the boot script finds so. */
+export const APP_FAILED_ID = 'tivra-app-failed';
+/** On the notice's button: loads the page again. */
+export const APP_RELOAD_ATTR = 'data-boot-reload';
 /** The favourite word of the current language, which the app adds to a highlighted number. */
 export const FAVOURITE_WORD_ATTR = 'data-favourite-word';
 /**

@@ -13,9 +13,6 @@ import { renderFirstPaint } from './render-first-paint';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile';
-
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
@@ -30,8 +27,8 @@ function canonical(item: Element): string {
 }
 
 /** The server's first paint, put into the page as the browser would parse it. */
-function serverPaint(answer: unknown, language: string, userAgent: string): HTMLElement {
-  const markup = renderFirstPaint({ feed: answer, language, userAgent });
+function serverPaint(answer: unknown, language: string): HTMLElement {
+  const markup = renderFirstPaint({ feed: answer, language });
   if (markup === undefined) throw new Error('no first paint');
   const host = document.createElement('div');
   host.innerHTML = markup;
@@ -75,23 +72,17 @@ function appTable(
 describe("the server's first paint draws the app's own table", () => {
   const notDrawnYet = { n3: '----', s7: '----', s8: '----', c9: '----', c10: '----' };
   it.each([
-    ['a finished draw, English, Android', fourD(), 'en', ANDROID],
+    ['a finished draw, English', fourD(), 'en'],
     [
       'a live draw with prizes not drawn yet',
       fourD({ isLive: '1', count: 9, ...notDrawnYet }),
       'en',
-      ANDROID,
     ],
-    ["today's draw in Chinese", fourD({ isToday: 1, dd: '2024-02-29' }), 'zh', ANDROID],
-    [
-      'a live draw in Chinese, on iOS (no share row)',
-      fourD({ isLive: '1', ...notDrawnYet }),
-      'zh',
-      IPHONE,
-    ],
-  ])('%s', (_name, record, language, userAgent) => {
-    const copy = serverPaint(feed(record), language, userAgent);
-    const app = appTable(record, { language, showShare: userAgent === ANDROID });
+    ["today's draw in Chinese", fourD({ isToday: 1, dd: '2024-02-29' }), 'zh'],
+    ['a live draw in Chinese', fourD({ isLive: '1', ...notDrawnYet }), 'zh'],
+  ])('%s, with the share row of the web build', (_name, record, language) => {
+    const copy = serverPaint(feed(record), language);
+    const app = appTable(record, { language, showShare: true });
     expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
   });
 
@@ -103,7 +94,7 @@ describe("the server's first paint draws the app's own table", () => {
         { n: '1234', p: true },
         { n: '0077', p: false },
       ]);
-      const copy = serverPaint(feed(record), language, ANDROID);
+      const copy = serverPaint(feed(record), language);
       highlightFavourites(copy, favourites);
       const app = appTable(record, { language, showShare: true, favourites });
       expect(app.querySelectorAll('.tivra-num-fav')).toHaveLength(3);
@@ -118,7 +109,7 @@ describe('renderFirstPaint', () => {
       ...(feed(fourD({ dn: '4001/16', n1: '0420' })) as unknown[]),
       { fdData: fourD({ n1: '9999' }) },
     ];
-    const markup = renderFirstPaint({ feed: answer, language: 'en', userAgent: ANDROID }) ?? '';
+    const markup = renderFirstPaint({ feed: answer, language: 'en' }) ?? '';
     expect(markup).toContain('>0420<');
     expect(markup).not.toContain('9999');
     expect(markup).not.toContain('tivra-month');
@@ -126,21 +117,27 @@ describe('renderFirstPaint', () => {
 
   it('draws nothing for an answer the app would not take', () => {
     for (const answer of [[], {}, [{ fdData: fourD() }], 'x', null]) {
-      expect(
-        renderFirstPaint({ feed: answer, language: 'en', userAgent: ANDROID }),
-      ).toBeUndefined();
+      expect(renderFirstPaint({ feed: answer, language: 'en' })).toBeUndefined();
     }
   });
 
   it('speaks a language of the list only, English for anything else', () => {
     const title = (language: string | undefined) => {
       const host = document.createElement('div');
-      host.innerHTML = renderFirstPaint({ feed: feed(), language, userAgent: ANDROID }) ?? '';
+      host.innerHTML = renderFirstPaint({ feed: feed(), language }) ?? '';
       return host.querySelector('.tivra-fp-title-text')?.textContent;
     };
     expect(title('zh')).toBe('新加坡万字');
     expect(title('en')).toBe('Singapore 4D');
     expect(title('fr')).toBe('Singapore 4D');
     expect(title(undefined)).toBe('Singapore 4D');
+  });
+
+  it("says which of the Chinese page's texts are English: the disclaimer's paragraphs", () => {
+    const host = document.createElement('div');
+    host.innerHTML = renderFirstPaint({ feed: feed(), language: 'zh' }) ?? '';
+    const paragraphs = host.querySelectorAll('#tivra-boot-disclaimer p');
+    expect(paragraphs.length).toBeGreaterThan(0);
+    for (const p of paragraphs) expect(p.closest('[lang]')?.getAttribute('lang')).toBe('en');
   });
 });

@@ -9,7 +9,6 @@ import { ENDPOINTS } from '../../core/protocol';
 import { PLACEHOLDER_DN } from '../../core/records';
 import { ResultsStore } from '../../core/results-store';
 import { languageList, TextCatalogue } from '../../core/text-catalogue';
-import { isIOSUserAgent } from '../lifecycle/platform-rule';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
 // Markup only: no observer keeps watching what it drew.
@@ -20,14 +19,17 @@ export interface FirstPaintRequest {
   feed: unknown;
   /** The language code the app keeps in its cookie; anything not in the language list is English. */
   language: string | undefined;
-  userAgent: string;
+}
+
+/** The language a first paint speaks for a cookie's code: one of the list, else English. */
+export function firstPaintLanguage(code: string | undefined): string {
+  return languageList.find((l) => l.code === code)?.code ?? 'en';
 }
 
 /** The first paint's markup, or undefined when the feed holds no 4D draw to show. */
 export function renderFirstPaint(request: FirstPaintRequest): string | undefined {
   const texts = new TextCatalogue();
-  const known = languageList.some((l) => l.code === request.language);
-  texts.setLanguage(known && request.language ? request.language : 'en');
+  texts.setLanguage(firstPaintLanguage(request.language));
   // The answer as the app takes it: checked as its protocol checks it, merged by its store.
   const answer = ENDPOINTS.feed.check(request.feed);
   if (!answer) return undefined;
@@ -36,10 +38,7 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   const record = store.getFdData();
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
-    <FirstPaintFrame
-      record={record}
-      texts={texts}
-      showShare={!isIOSUserAgent(request.userAgent)}
-    />,
+    // The page is the web build's, which shows the share row in every browser.
+    <FirstPaintFrame record={record} texts={texts} showShare />,
   );
 }

@@ -25,12 +25,22 @@ function frames() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const firstPaintOf = (over: Record<string, unknown>): string =>
+  renderFirstPaint({ feed: feed(fourD(over)), language: 'en' }) ?? '';
+
+/** A draw's table as the app draws it (the copy's is the app's own table component). */
+function tableOf(over: Record<string, unknown>): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = firstPaintOf(over);
+  return holder.querySelector('article.tivra-draw')?.outerHTML ?? '';
+}
+
 /** The server's page, booted: the first paint over an empty app root. */
-function serverPage(favourite?: string): { kept: KeptTap[]; root: HTMLElement } {
-  const record = fourD({ id: 'fd-7', n1: '1234' });
-  document.body.innerHTML =
-    (renderFirstPaint({ feed: feed(record), language: 'en', userAgent: ANDROID }) ?? '') +
-    '<div id="root"></div>';
+function serverPage(
+  over: Record<string, unknown> = { id: 'fd-7', n1: '1234' },
+  favourite?: string,
+): { kept: KeptTap[]; root: HTMLElement } {
+  document.body.innerHTML = firstPaintOf(over) + '<div id="root"></div>';
   const kept: KeptTap[] = [];
   const stored = JSON.stringify({
     settings: { language: { code: 'en', name: 'English' } },
@@ -66,6 +76,25 @@ function appFrame(root: HTMLElement): { page: HTMLElement; clicks: string[] } {
 }
 
 const copy = () => document.getElementById(FIRST_PAINT_ID);
+
+/** The app's frame shows its 4D page with `table` and takes over; the clicks its twins got. */
+async function takenOverBy(root: HTMLElement, kept: KeptTap[], table: string): Promise<string[]> {
+  const { page, clicks } = appFrame(root);
+  const f = frames();
+  const gone = takeOverFirstPaint({
+    doc: document,
+    kept,
+    nextFrame: f.nextFrame,
+    clock: new FakeClock(),
+  });
+  page.classList.remove('ion-page-invisible');
+  page.querySelector('ion-content')?.insertAdjacentHTML('beforeend', table);
+  await settle();
+  f.run();
+  f.run();
+  await gone;
+  return clicks;
+}
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -116,26 +145,24 @@ describe("the app's takeover of the first paint", () => {
     copied.querySelectorAll<HTMLElement>('article button')[0]?.click();
     copied.querySelectorAll<HTMLElement>('.tivra-fp-button')[1]?.click();
     copied.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
-    const { page, clicks } = appFrame(root);
-    const f = frames();
-    const gone = takeOverFirstPaint({
-      doc: document,
-      kept,
-      nextFrame: f.nextFrame,
-      clock: new FakeClock(),
-    });
-    page.classList.remove('ion-page-invisible');
-    page
-      .querySelector('ion-content')
-      ?.insertAdjacentHTML(
-        'beforeend',
-        '<article class="tivra-draw" data-draw-id="fd-7"><button>1234</button><button>5678</button></article>',
-      );
-    await settle();
-    f.run();
-    f.run();
-    await gone;
+    const clicks = await takenOverBy(root, kept, tableOf({ id: 'fd-7', n1: '1234' }));
     expect(clicks).toEqual(['1234', 'refresh', 'More']);
+  });
+
+  it('answers a kept number only where the same number still is: prizes revealed meanwhile move no tap', async () => {
+    const live = { id: 'fd-7', isLive: '1', n1: '1234', n2: '----', n3: '----', s1: '----' };
+    const { root, kept } = serverPage(live);
+    const copied = copy() as HTMLElement;
+    const tapOn = (n: string) =>
+      [...copied.querySelectorAll<HTMLElement>('button.tivra-num')]
+        .find((b) => b.textContent === n)
+        ?.click();
+    tapOn('1002'); // s2, after s1 and n2, n3 not drawn yet
+    tapOn('2001'); // c1: corrected meanwhile
+    tapOn('1234');
+    // The app's table of the same draw, three prizes revealed and one changed since.
+    const table = tableOf({ ...live, n2: '5555', n3: '6666', s1: '7777', c1: '8888' });
+    expect(await takenOverBy(root, kept, table)).toEqual(['1002', '1234']);
   });
 
   it('takes over from a screen other than the 4D one (a link to it), with no draw to wait for', async () => {
@@ -157,7 +184,7 @@ describe("the app's takeover of the first paint", () => {
 
   it("waits for the app to mark the copy's favourites, and goes anyway once the wait is over", async () => {
     for (const marks of [true, false]) {
-      const { root } = serverPage('1234');
+      const { root } = serverPage(undefined, '1234');
       const f = frames();
       const clock = new FakeClock();
       const gone = takeOverFirstPaint({ doc: document, kept: [], nextFrame: f.nextFrame, clock });

@@ -6,7 +6,7 @@
  * copy are answered by their twins.
  */
 import type { Clock } from '../../platform/clock';
-import type { KeptTap } from './boot-taps';
+import { numberOf, prizesOf, sharesOf, type KeptTap } from './boot-taps';
 import { FIRST_PAINT_ID } from './dom-names';
 
 /** A screen's page while the toolkit keeps it hidden, or while it is still entering. */
@@ -43,9 +43,7 @@ function shownPage(doc: Document): Element | null {
 
 /** The numbers a draw's table marks as favourites. */
 function favouritesOf(table: Element | null | undefined): string[] {
-  return [...(table?.querySelectorAll('.tivra-num-fav') ?? [])].map(
-    (number) => number.firstChild?.textContent ?? '',
-  );
+  return [...(table?.querySelectorAll('.tivra-num-fav') ?? [])].map(numberOf);
 }
 
 /**
@@ -64,14 +62,22 @@ function appScreen(doc: Document, copy: Element): 'none' | 'unmarked' | 'ready' 
   return favouritesOf(copied).every((n) => marked.has(n)) ? 'ready' : 'unmarked';
 }
 
-/** The element of the app that answers a tap kept on the copy, if it is on screen. */
+/**
+ * The element of the app that answers a tap kept on the copy, if it is on screen. A number is
+ * answered only by the same number in the same slot: a prize revealed or changed meanwhile
+ * takes no tap meant for another, and a prize not drawn is no button.
+ */
 export function twinOf(doc: Document, tap: KeptTap): HTMLElement | null {
   const page = shownPage(doc);
   if ('drawId' in tap) {
     const table = [...(page?.querySelectorAll('article.tivra-draw') ?? [])].find(
       (article) => article.getAttribute('data-draw-id') === tap.drawId,
     );
-    return table?.querySelectorAll<HTMLElement>('button')[tap.button] ?? null;
+    if (!table) return null;
+    if ('share' in tap) return (sharesOf(table)[tap.share] as HTMLElement | undefined) ?? null;
+    const prize = prizesOf(table)[tap.slot];
+    const same = prize?.matches('button') && numberOf(prize) === tap.number;
+    return same ? (prize as HTMLElement) : null;
   }
   const [kind, index] = tap.twin.split(':');
   if (kind === 'tab') {

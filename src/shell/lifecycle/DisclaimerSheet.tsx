@@ -29,7 +29,9 @@ export const DisclaimerSheet = observer(function DisclaimerSheet({
       </IonHeader>
       <IonContent className="ion-padding">
         {DISCLAIMER_PARAGRAPHS.map((text) => (
-          <p key={text}>{text}</p>
+          <p key={text} lang="en">
+            {text}
+          </p>
         ))}
         <div className="tivra-disclaimer-ok">
           <IonButton onClick={ctrl.closeDisclaimer}>{texts.t('BUTTON-OK')}</IonButton>

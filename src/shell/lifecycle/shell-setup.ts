@@ -4,7 +4,7 @@ import type { BuildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
 import type { BrowserService, Platform, RatingPromptOptions } from '../../platform/services';
 import { runHook, type AdsPolicyHooks } from './hooks';
-import { isIOSUserAgent } from './platform-rule';
+import { appPlatform } from './platform-rule';
 
 /** The build settings the start-up and the update prompt use. */
 export type LifecycleBuildSettings = Pick<BuildSettings, 'ios' | 'android' | 'supportEmail'>;
@@ -32,8 +32,6 @@ export const RATING_TEXT_KEYS: Readonly<Record<string, string>> = {
 /** Colours of the in-app page view the rating prompt opens on Android. */
 export const PAGE_VIEW_BAR_COLOUR = '#0000ff';
 export const PAGE_VIEW_TINT_COLOUR = '#00ffff';
-
-export { isIOSUserAgent };
 
 /** The store page that the update prompt opens on this platform. */
 export function storePageFor(isIOS: boolean, build: LifecycleBuildSettings): string {
@@ -106,7 +104,7 @@ export function runShellSetup({ platform, appState, texts, build, ads }: ShellSe
   void guard(platform.keyboard, (k) => k.setAccessoryBarVisible(true));
   void guard(platform.keyboard, (k) => k.setScroll(false));
 
-  const ios = isIOSUserAgent(platform.userAgent);
+  const ios = appPlatform(platform.native, platform.userAgent) === 'ios';
   runHook(() => ads.setUnits?.(ios));
 
   if (ios) {

@@ -32,6 +32,8 @@ const NOTIFICATIONS: NotificationName[] = [
 
 interface Options {
   ios?: boolean;
+  /** The web build (in a browser whose user agent `ios` chooses), not a native shell. */
+  web?: boolean;
   /** The settings record stored under the prefs key, if any. */
   settings?: Record<string, unknown>;
   preferences?: MemoryPreferences;
@@ -54,6 +56,7 @@ function setup(options: Options = {}) {
     );
   const platform = createFakePlatform({
     preferences,
+    native: !options.web,
     userAgent: options.ios ? IOS_USER_AGENT : 'Mozilla/5.0 (Linux; Android 14) Mobile',
   });
   const clock = platform.clock;
@@ -186,6 +189,19 @@ describe('TabCtrl start-up', () => {
     expect(p.splashScreen.callsOf('hide')).toHaveLength(0);
     await f.advance(1);
     expect(p.splashScreen.callsOf('hide')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the Android app is not iOS', { ios: false }, false],
+    ['the iOS app is iOS', { ios: true }, true],
+    ['the web build in an Android browser is not iOS', { ios: false, web: true }, false],
+    ['the web build on an iPhone is not iOS', { ios: true, web: true }, false],
+  ])('%s', async (_name, options, ios) => {
+    const units: boolean[] = [];
+    const f = await started({ ...options, ads: { setUnits: (isIOS) => units.push(isIOS) } });
+    expect(f.appState.isIOS).toBe(ios);
+    expect(units).toEqual([ios]);
+    expect(f.platform.socialSdk.callsOf('setAdvertiserTracking')).toHaveLength(ios ? 1 : 0);
   });
 
   it.each([
