@@ -17,6 +17,7 @@ MOMENTS=(
 SPECS=(
   e2e/a11y.e2e.ts
   e2e/alerts.e2e.ts
+  e2e/favourites-highlight.e2e.ts
   e2e/first-paint.e2e.ts
   e2e/fourd.e2e.ts
   e2e/freshness.e2e.ts
@@ -31,6 +32,7 @@ SPECS=(
   e2e/tools.e2e.ts
 )
 
+started=$SECONDS
 npx vite build --logLevel warn
 failed=()
 for moment in "${MOMENTS[@]}"; do
@@ -40,6 +42,7 @@ for moment in "${MOMENTS[@]}"; do
     failed+=("$moment")
   fi
 done
+echo "test-days: ${#MOMENTS[@]} moments in $((SECONDS - started)) s" >&2
 if [ ${#failed[@]} -gt 0 ]; then
   printf 'test-days: failed at %s\n' "${failed[@]}" >&2
   exit 1
