@@ -54,6 +54,8 @@ async function tryCase(
   latest: string,
 ): Promise<void> {
   const fd = screenOf(page, 'tab.fd');
+  // A slow answer of the case before, landing in this one, would count as this case's answer.
+  await expect.poll(() => scripted.inFlight(), { timeout: 10_000 }).toBe(0);
   const before = await shownDraws(fd);
   if (kind === 'server down') await scripted.down();
   else scripted.script('feed', kind);
