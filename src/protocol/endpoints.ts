@@ -30,6 +30,9 @@ const checkFeed: Check<FeedAnswer> = (json) => {
   return fdData && jpData ? [{ fdData, jpData }] : undefined;
 };
 
+/** The results feed, asked with the current time in milliseconds. */
+export const FEED = { path: '/nocache/sg_4d_results.json?t=', check: checkFeed } as const;
+
 const checkTicketDetail: Check<TicketDetail> = (json) =>
   isObject(json) ? { g1: textList(json.g1), g2: textList(json.g2) } : undefined;
 
@@ -99,7 +102,7 @@ const HISTORY_ENDPOINTS = Object.fromEntries(
 ) as HistoryEndpoints;
 
 export const ENDPOINTS = {
-  feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
+  feed: FEED,
   ...HISTORY_ENDPOINTS,
   pastDates: {
     path: '/datepicker.php?d=',

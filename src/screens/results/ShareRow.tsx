@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Glyph, SHARE_BUTTONS, type DrawTexts } from './DrawTable';
+import { Glyph } from './DrawTable';
+import { SHARE_BUTTONS, type DrawTexts } from './fd-table-markup';
 import type { ShareCode } from '../../protocol/share-codes';
 
 /**

@@ -44,15 +44,18 @@ export function tapOf(target: EventTarget | null): KeptTap | null {
 
 /**
  * Keeps the taps made on the copy before the app has taken over, so the app can answer them
- * once it has; the copy's own controls do nothing meanwhile.
+ * once it has; the copy's own controls do nothing meanwhile, but a number's tap runs `onNumber`
+ * at once (the loading overlay of a first number tap).
  */
-export function keepTaps(copy: HTMLElement, kept: KeptTap[]): void {
+export function keepTaps(copy: HTMLElement, kept: KeptTap[], onNumber: () => void): void {
   copy.addEventListener(
     'click',
     (event) => {
       event.preventDefault();
       const tap = tapOf(event.target);
-      if (tap && kept.length < MAX_KEPT_TAPS) kept.push(tap);
+      if (!tap || kept.length >= MAX_KEPT_TAPS) return;
+      kept.push(tap);
+      if ('slot' in tap) onNumber();
     },
     true,
   );

@@ -52,6 +52,11 @@ function serverPage(
     storage: { getItem: () => stored },
     installedVersion: '1.0.0',
     kept,
+    live: {
+      fetchJson: () => new Promise<never>(() => undefined),
+      serverAdd: '',
+      clock: new FakeClock(),
+    },
   });
   return { kept, root: document.getElementById('root') as HTMLElement };
 }
