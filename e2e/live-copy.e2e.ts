@@ -1,0 +1,73 @@
+/*
+ * The server's first screen before the app has taken it over: live from the feed, its numbers
+ * real buttons, and nothing serious for axe to find in either language.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
+import { expect, openWithPrefs, test } from './fixtures';
+import { COPY, holdApp } from './first-paint-kit';
+import { RETURNING_USER } from './robustness-kit';
+
+/** The numbers a table shows drawn (one not drawn yet is "----"). */
+const drawnIn = (table: Locator): Promise<number> =>
+  table
+    .locator('.tivra-num')
+    .evaluateAll((els) => els.filter((e) => /^\d{4}/.test(e.textContent ?? '')).length);
+
+test('the copy follows a live draw before the app has loaded, and a number tapped on it ends on its statistics', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  expect(server.app.tivra.startLive('fd')).toBeTruthy();
+  const release = await holdApp(page);
+  await openWithPrefs(page, RETURNING_USER);
+  const table = page.locator(COPY).locator('article.tivra-draw');
+  const progress = table.locator('.tivra-draw-live .tivra-live-progress');
+  await expect(progress).toHaveText(/^\d+\/23 drawn$/);
+  const atFirst = await drawnIn(table);
+  // Revealed while the app is still held back: the copy's own script drew them.
+  await expect.poll(() => drawnIn(table), { timeout: 10_000 }).toBeGreaterThan(atFirst + 1);
+  await expect(table.locator('.tivra-revealed').first()).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  const shown = await drawnIn(table);
+  expect(Number((await progress.textContent())?.split('/')[0])).toBe(shown);
+
+  const number = table.locator('button.tivra-num').first();
+  const value = ((await number.textContent()) ?? '').slice(0, 4);
+  await number.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#tivra-boot-loading')).toBeVisible();
+  release();
+  await expect(page).toHaveURL(new RegExp(`/tab/fd-number-details/${value}$`), {
+    timeout: 20_000,
+  });
+});
+
+for (const language of ['en', 'zh'] as const) {
+  test(`axe finds nothing serious on the copy, a live draw shown (${language})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    expect(server.app.tivra.startLive('fd')).toBeTruthy();
+    await page.context().addCookies([{ name: 'tivra-lang', value: language, url: server.url }]);
+    await holdApp(page);
+    await openWithPrefs(page, {
+      ...RETURNING_USER,
+      settings: { ...RETURNING_USER.settings, language: { code: language, name: language } },
+    });
+    await expect(page.locator(COPY).locator('.tivra-draw-live')).toBeVisible();
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
+    const serious = result.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(
+      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  });
+}
