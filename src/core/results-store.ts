@@ -1,11 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate, type DrawDate } from '../protocol/draw-date';
-import {
-  historyOf,
-  type AnswerOf,
-  type FeedAnswer,
-  type PageEndpoint,
-} from '../protocol/endpoints';
+import { historyOf, type AnswerOf, type PageEndpoint } from '../protocol/endpoints';
+import type { FeedAnswer } from '../protocol/feed';
 import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../protocol/fd';
 import { GAMES, type Game, type LiveGameId } from '../protocol/games';
 import { PLACEHOLDER_DN } from '../protocol/records';

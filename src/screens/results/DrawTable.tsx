@@ -13,13 +13,12 @@ import type { TextCatalogue } from '../../core/text-catalogue';
 import type { Clock } from '../../platform/clock';
 import {
   fieldOf,
-  iconSvg,
   isTappable,
-  SHARE_BUTTONS,
   tableTakesFocus,
   TOP_PRIZES,
   type DrawTexts,
 } from './fd-table-markup';
+import { iconSvg, SHARE_BUTTONS } from './share-buttons';
 import { fdProgress } from './live-progress';
 import { useRevealMark } from './use-reveal-mark';
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Glyph } from './DrawTable';
-import { SHARE_BUTTONS, type DrawTexts } from './fd-table-markup';
+import type { DrawTexts } from './fd-table-markup';
+import { SHARE_BUTTONS } from './share-buttons';
 import type { ShareCode } from '../../protocol/share-codes';
 
 /**

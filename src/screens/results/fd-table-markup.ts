@@ -3,14 +3,8 @@
  * with it, and the page's script redraws that screen's table with it while the draw goes on. The
  * app's table component draws the same elements (a test holds the two equal).
  */
-import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
-import {
-  SHARE_CODES,
-  SHARE_ROW,
-  type ShareButton,
-  type ShareCode,
-} from '../../protocol/share-codes';
+import { SHARE_ROW, type ShareButton } from '../../protocol/share-codes';
 import type { BuiltKey, TextKey } from '../../core/text-catalogue';
 import { fdProgress } from './live-progress';
 
@@ -27,20 +21,16 @@ export const TOP_PRIZES = [
   ['PRIZE-3RD', 'n3'],
 ] as const;
 
-const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: TextKey }>> = {
-  whatsapp: { icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
-  wechat: { icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
-  facebook: { icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
-  other: { icon: shareSocial, label: 'A11Y-SHARE_OTHER' },
+/** The share buttons' names, read out for their pictures. */
+export const SHARE_LABELS: Readonly<Record<ShareButton, TextKey>> = {
+  whatsapp: 'A11Y-SHARE_WHATSAPP',
+  wechat: 'A11Y-SHARE_WECHAT',
+  facebook: 'A11Y-SHARE_FACEBOOK',
+  other: 'A11Y-SHARE_OTHER',
 };
 
-/** The share row's buttons, in order, with the platform code each runs `shareResult` with. */
-export const SHARE_BUTTONS: readonly {
-  button: ShareButton;
-  code: ShareCode;
-  icon: string;
-  label: TextKey;
-}[] = SHARE_ROW.map((button) => ({ button, code: SHARE_CODES[button], ...SHARE_LOOKS[button] }));
+/** The share buttons' pictures, as SVG text: the icon set's constants, never outside input. */
+export type ShareGlyphs = Readonly<Record<ShareButton, string>>;
 
 /** Every key the table's texts are looked up by, bar the weekdays'. */
 export const DRAW_TABLE_KEYS: readonly TextKey[] = [
@@ -52,13 +42,8 @@ export const DRAW_TABLE_KEYS: readonly TextKey[] = [
   'PRIZE-SPE',
   'PRIZE-CON',
   ...TOP_PRIZES.map(([key]) => key),
-  ...SHARE_BUTTONS.map(({ label }) => label),
+  ...SHARE_ROW.map((button) => SHARE_LABELS[button]),
 ];
-
-/** The SVG text of an icon of the icon set, which gives each as a data address. */
-export function iconSvg(icon: string): string {
-  return icon.replace(/^data:image\/svg\+xml;utf8,/, '');
-}
 
 /** A text field of the record; "" for one it lacks. */
 export const fieldOf = (record: FdRecord, name: string): string => {
@@ -86,8 +71,8 @@ export const escapeMarkup = (text: string): string => text.replace(/[&<>"']/g, (
 
 export interface FdTableMarkupOptions {
   texts: DrawTexts;
-  /** The share row (never on iOS). */
-  showShare: boolean;
+  /** The share row (never on iOS), with its buttons' pictures; none without it. */
+  shareGlyphs: ShareGlyphs | null;
   isHighlighted(number: string): boolean;
   /** The prize fields whose number was revealed a moment ago, while on screen. */
   revealed?: ReadonlySet<string>;
@@ -134,11 +119,11 @@ const NUM_COL = '<col class="tivra-col-num">';
 const GRID_COLUMNS = `<colgroup>${NUM_COL}${NUM_COL}<col class="tivra-col-gap">${NUM_COL}${NUM_COL}</colgroup>`;
 const GAP = '<td class="tivra-gap"></td>';
 
-function shareMarkup(options: FdTableMarkupOptions): string {
-  const buttons = SHARE_BUTTONS.map(
-    ({ button, icon, label }) =>
-      `<button type="button" class="tivra-share tivra-share-${button}" aria-label="${escapeMarkup(options.texts.t(label))}">` +
-      `<span class="tivra-glyph" aria-hidden="true">${iconSvg(icon)}</span></button>`,
+function shareMarkup(texts: DrawTexts, glyphs: ShareGlyphs): string {
+  const buttons = SHARE_ROW.map(
+    (button) =>
+      `<button type="button" class="tivra-share tivra-share-${button}" aria-label="${escapeMarkup(texts.t(SHARE_LABELS[button]))}">` +
+      `<span class="tivra-glyph" aria-hidden="true">${glyphs[button]}</span></button>`,
   ).join('');
   return `<footer class="tivra-draw-share"><div class="tivra-logo-area"></div><div class="tivra-share-buttons">${buttons}</div></footer>`;
 }
@@ -155,7 +140,8 @@ export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): 
     numberMarkup(fieldOf(record, name), size, options.revealed?.has(name) ?? false, options);
   const headerId = escapeMarkup(`tivra-draw-${id}`);
   const live = record.isLive === '1';
-  const focus = tableTakesFocus(record, options.showShare) ? ' tabindex="0"' : '';
+  const glyphs = options.shareGlyphs;
+  const focus = tableTakesFocus(record, glyphs !== null) ? ' tabindex="0"' : '';
   const top = TOP_PRIZES.map(
     ([key, name]) =>
       `<div class="tivra-draw-top-row"><dt>${escapeMarkup(texts.t(key))}</dt><dd>${num(name, 'top')}</dd></div>`,
@@ -180,7 +166,7 @@ export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): 
     `<th colspan="2" scope="colgroup">${escapeMarkup(texts.t('PRIZE-SPE'))}</th>${GAP}` +
     `<th colspan="2" scope="colgroup">${escapeMarkup(texts.t('PRIZE-CON'))}</th></tr></thead>` +
     `<tbody>${rows}</tbody></table>` +
-    (options.showShare ? shareMarkup(options) : '') +
+    (glyphs ? shareMarkup(texts, glyphs) : '') +
     '</article>'
   );
 }

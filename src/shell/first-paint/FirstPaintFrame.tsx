@@ -13,7 +13,8 @@ import type { FdRecord } from '../../protocol/fd';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
 import { rowKey } from '../../core/row-key';
-import { fdTableMarkup, iconSvg } from '../../screens/results/fd-table-markup';
+import { fdTableMarkup } from '../../screens/results/fd-table-markup';
+import { iconSvg, SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { OverlayBox } from '../../services/OverlayBox';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from '../../screens/results/list-sizes';
 import { gameIconSvg } from '../icons/game-icons';
@@ -192,7 +193,7 @@ export function FirstPaintFrame({
   // The boot script marks the favourites: the server does not know them.
   const table = fdTableMarkup(record, {
     texts,
-    showShare,
+    shareGlyphs: showShare ? SHARE_GLYPHS : null,
     isHighlighted: () => false,
     id: rowKey(record),
   });

@@ -9,6 +9,7 @@ import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
 import { rowKey } from '../../core/row-key';
 import { FakeClock } from '../../platform/fake-clock';
 import { fdTableMarkup } from '../../screens/results/fd-table-markup';
+import { SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { permutedNumbers } from '../../userdata/permutations';
 import { PREFS_KEY } from '../../userdata/stored-prefs';
 import { bootFirstPaint, STORED_KEY_PREFIX } from './boot';
@@ -148,7 +149,7 @@ describe("the one table template draws the app's table", () => {
     const host = document.createElement('div');
     host.innerHTML = fdTableMarkup(record as FdRecord, {
       texts,
-      showShare,
+      shareGlyphs: showShare ? SHARE_GLYPHS : null,
       isHighlighted: (n) => favourites.includes(n),
       id: rowKey(record),
     });

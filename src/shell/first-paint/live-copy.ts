@@ -9,9 +9,10 @@
 import { firstFdAfterMerge, isLiveFlag, readCount } from '../../core/live-merge-rule';
 import { rowKey } from '../../core/row-key';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { FEED } from '../../protocol/endpoints';
+import { FEED } from '../../protocol/feed';
 import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
-import { fdTableMarkup, fieldOf } from '../../screens/results/fd-table-markup';
+import { SHARE_ROW, type ShareButton } from '../../protocol/share-codes';
+import { fdTableMarkup, fieldOf, type ShareGlyphs } from '../../screens/results/fd-table-markup';
 import { isDrawn, REVEAL_MARK_MS } from '../../screens/results/live-progress';
 import { CarriedTexts } from './copy-texts';
 import type { LiveCopyData } from './live-copy-data';
@@ -39,11 +40,22 @@ export interface LiveCopy {
   draw(): void;
 }
 
+/** The share row's pictures as the server drew them (the icon set stays out of this script). */
+function glyphsOf(host: HTMLElement): ShareGlyphs | null {
+  const glyphs: Partial<Record<ShareButton, string>> = {};
+  for (const button of SHARE_ROW) {
+    const glyph = host.querySelector(`.tivra-share-${button} .tivra-glyph`);
+    if (!glyph) return null;
+    glyphs[button] = glyph.innerHTML;
+  }
+  return glyphs as ShareGlyphs;
+}
+
 /** Keeps the copy's draw live while the copy is on the page; stops once it has gone. */
 export function keepCopyLive(deps: LiveCopyDeps): LiveCopy {
   const { host, clock } = deps;
   const texts = new CarriedTexts(deps.data.texts);
-  const showShare = host.querySelector('.tivra-draw-share') !== null;
+  const shareGlyphs = glyphsOf(host);
   let first = deps.data.record;
   let liveCount = readCount(first.count);
   let totoLive = deps.data.totoLive;
@@ -55,7 +67,7 @@ export function keepCopyLive(deps: LiveCopyDeps): LiveCopy {
     const template = host.ownerDocument.createElement('template');
     template.innerHTML = fdTableMarkup(first, {
       texts,
-      showShare,
+      shareGlyphs,
       isHighlighted: deps.isHighlighted,
       revealed: new Set(revealed.keys()),
       id: rowKey(first),
