@@ -39,9 +39,13 @@ test('the copy follows a live draw before the app has loaded, and a number tappe
   await number.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#tivra-boot-loading')).toBeVisible();
+  // The first tap's wait (2 s) has passed by the time the app has taken over: the statistics
+  // open then, with no second wait.
+  await page.waitForTimeout(2500);
   release();
+  await expect(page.locator(COPY)).toHaveCount(0, { timeout: 20_000 });
   await expect(page).toHaveURL(new RegExp(`/tab/fd-number-details/${value}$`), {
-    timeout: 20_000,
+    timeout: 1500,
   });
 });
 

@@ -151,7 +151,15 @@ const services: AppServices = {
 configureToolkit();
 
 // The server's first paint stays over the app until the app has painted its own first screen.
-void takeOverFirstPaint({ doc: document, kept: keptTaps, clock: platform.clock });
+void takeOverFirstPaint({
+  doc: document,
+  kept: keptTaps,
+  clock: platform.clock,
+  numberTappedAt: (at) =>
+    runInAction(() => {
+      appState.keptNumberTapAt = at;
+    }),
+});
 handOverDisclaimer(document, tabCtrl);
 
 // The page's language, and the language of the server's next first paint: once the stored one

@@ -155,7 +155,7 @@ describe('the boot script', () => {
     copy.querySelector<HTMLElement>('.tivra-draw-header')?.click();
     expect(kept).toEqual([
       { drawId: 'fd-9', share: 2 },
-      { drawId: 'fd-9', slot: 2, number: '9012' },
+      { drawId: 'fd-9', slot: 2, number: '9012', at: clock.now() },
       { twin: 'tab:3' },
       { twin: 'header:1' },
     ]);
@@ -166,7 +166,7 @@ describe('the boot script', () => {
     const kept = boot({ stored: record({}, [{ id: 1, n: '4242', p: false }]) });
     const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
     copy.querySelector<HTMLElement>('.tivra-num-fav')?.click();
-    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242' }]);
+    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242', at: clock.now() }]);
   });
 
   it('leaves a page without a first paint alone (the native shells, the cached shell)', () => {

@@ -112,5 +112,10 @@ export function bootFirstPaint(deps: BootDeps): void {
   if (isNewerThanAcknowledged(acknowledged, deps.installedVersion)) showDisclaimer(doc);
   const language = stored.settings?.language.code;
   if (language) writeLanguageCookie(doc, language, doc.location?.protocol === 'https:');
-  keepTaps(copy, deps.kept, () => showLoading(doc));
+  keepTaps(
+    copy,
+    deps.kept,
+    () => showLoading(doc),
+    () => deps.live.clock.now(),
+  );
 }
