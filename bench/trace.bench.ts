@@ -126,12 +126,17 @@ try {
     (e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_MS * 1000,
   );
 
-  // CPU samples, as [time, function] pairs.
+  // CPU samples of the page's main thread, as [time, function] pairs. Each thread of the
+  // process (the service worker's too) has a profile of its own, whose node ids and clock are its
+  // own: only the main thread's profile is read, found by its id.
   const samples: { ts: number; fn: string; id: number }[] = [];
   const frames = new Map<number, string>();
   const parents = new Map<number, number>();
+  const mainProfiles = new Set(
+    main.filter((e) => e.name === 'Profile' && e.id !== undefined).map((e) => e.id),
+  );
   let clock = 0;
-  for (const e of events.filter((e) => e.pid === thread.pid)) {
+  for (const e of events.filter((e) => e.pid === thread.pid && mainProfiles.has(e.id))) {
     if (e.name === 'Profile') clock = e.args?.data?.startTime ?? clock;
     if (e.name !== 'ProfileChunk') continue;
     const profile = e.args?.data?.cpuProfile;
