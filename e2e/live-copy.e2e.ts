@@ -3,16 +3,9 @@
  * real buttons, and nothing serious for axe to find in either language.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator } from '@playwright/test';
 import { expect, openWithPrefs, test } from './fixtures';
 import { COPY, holdApp } from './first-paint-kit';
-import { RETURNING_USER } from './robustness-kit';
-
-/** The numbers a table shows drawn (one not drawn yet is "----"). */
-const drawnIn = (table: Locator): Promise<number> =>
-  table
-    .locator('.tivra-num')
-    .evaluateAll((els) => els.filter((e) => /^\d{4}/.test(e.textContent ?? '')).length);
+import { RETURNING_USER, drawnIn } from './robustness-kit';
 
 test('the copy follows a live draw before the app has loaded, and a number tapped on it ends on its statistics', async ({
   page,
@@ -26,12 +19,14 @@ test('the copy follows a live draw before the app has loaded, and a number tappe
   const table = page.locator(COPY).locator('article.tivra-draw');
   const progress = table.locator('.tivra-draw-live .tivra-live-progress');
   await expect(progress).toHaveText(/^\d+\/23 drawn$/);
-  const atFirst = await drawnIn(table);
+  const atFirst = await drawnIn(table, '.tivra-num');
   // Revealed while the app is still held back: the copy's own script drew them.
-  await expect.poll(() => drawnIn(table), { timeout: 10_000 }).toBeGreaterThan(atFirst + 1);
+  await expect
+    .poll(() => drawnIn(table, '.tivra-num'), { timeout: 10_000 })
+    .toBeGreaterThan(atFirst + 1);
   await expect(table.locator('.tivra-revealed').first()).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
-  const shown = await drawnIn(table);
+  const shown = await drawnIn(table, '.tivra-num');
   expect(Number((await progress.textContent())?.split('/')[0])).toBe(shown);
 
   const number = table.locator('button.tivra-num').first();
