@@ -235,6 +235,11 @@ export function paintProbe(text: string, tap: boolean): void {
   copyGone.observe(document, { childList: true, subtree: true });
 }
 
+/** A touch on the page, which loads the app behind the server's first screen. */
+export async function touchPage(page: Page): Promise<void> {
+  await page.locator('body').dispatchEvent('pointerdown');
+}
+
 /**
  * Waits for `paintProbe`'s times: the draw painted and, with `tap`, the tap answered and the
  * server's copy (if the page had one) taken over.

@@ -3,6 +3,7 @@
  * real buttons, and nothing serious for axe to find in either language.
  */
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, openWithPrefs, test } from './fixtures';
 import { COPY, holdApp } from './first-paint-kit';
 import { RETURNING_USER, drawnIn } from './robustness-kit';
@@ -70,3 +71,43 @@ for (const language of ['en', 'zh'] as const) {
     ).toEqual([]);
   });
 }
+
+test.describe('with no interaction yet', () => {
+  test.use({ touchesAtOnce: false });
+
+  /** The app's own code, requested: its entry module. */
+  const watchAppCode = (page: Page): string[] => {
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/main-[^/]*\.js$/.test(path)) requested.push(path);
+    });
+    return requested;
+  };
+
+  test("the app's code waits for the first interaction; a tab tapped on the copy loads it and opens that tab", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const appCode = watchAppCode(page);
+    await openWithPrefs(page, RETURNING_USER);
+    await expect(page.locator(COPY).locator('article.tivra-draw')).toBeVisible();
+    await page.waitForTimeout(2000);
+    expect(appCode).toEqual([]);
+    await page.locator(COPY).locator('.tivra-fp-tab').nth(2).click();
+    await expect(page.locator(COPY)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/tab\/sweep$/);
+    expect(appCode).toHaveLength(1);
+  });
+
+  test('a page opened at another screen than the first loads the app at once', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openWithPrefs(page, RETURNING_USER, '/tab/sweep');
+    await expect(page).toHaveURL(/\/tab\/sweep$/, { timeout: 20_000 });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'tab-sweep');
+  });
+});

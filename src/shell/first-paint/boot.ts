@@ -92,11 +92,14 @@ function showDisclaimer(doc: Document): void {
   });
 }
 
-/** Prepares the server's first paint, if the page has one (the native shells' pages do not). */
-export function bootFirstPaint(deps: BootDeps): void {
+/**
+ * Prepares the server's first paint, if the page has one (the native shells' pages do not).
+ * Gives the stored record as it read it; null without a first paint.
+ */
+export function bootFirstPaint(deps: BootDeps): Partial<StoredPrefs> | null {
   const { doc } = deps;
   const copy = doc.getElementById(FIRST_PAINT_ID);
-  if (!copy) return;
+  if (!copy) return null;
   settleLook(doc, deps.win);
   const stored = storedPrefs(deps.storage);
   const data = readLiveCopyData(doc.getElementById(LIVE_COPY_DATA_ID)?.textContent);
@@ -118,4 +121,5 @@ export function bootFirstPaint(deps: BootDeps): void {
     () => showLoading(doc),
     () => deps.live.clock.now(),
   );
+  return stored;
 }
