@@ -159,6 +159,23 @@ describe('the live copy', () => {
     expect(page.table().outerHTML).toBe(before);
   });
 
+  it('stops while the page is hidden, and asks at once when it shows again', async () => {
+    const page = livePage(begun({ count: 1 }), [feed(begun({ count: 1 }))]);
+    await settle();
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    page.clock.advance(10 * LIVE_PERIOD_MS);
+    expect(page.asked).toHaveLength(1);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(page.asked).toHaveLength(2);
+    await settle();
+    page.clock.advance(LIVE_PERIOD_MS);
+    expect(page.asked).toHaveLength(3);
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+
   it('stops once the app has taken the copy away', async () => {
     const page = livePage(begun({ count: 1 }), [feed(begun({ count: 1 }))]);
     await settle();

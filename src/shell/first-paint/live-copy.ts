@@ -4,7 +4,8 @@
  * minute otherwise, a new period from each answer), each answer merged into the draw shown by
  * the live merge's rule for the first 4D record, and the table redrawn from the one table
  * template, touching only what changed: numbers revealed (marked for a moment), the progress, a
- * new draw in the place of the old one, with the favourites marked.
+ * new draw in the place of the old one, with the favourites marked. Paused while the page is
+ * hidden, as the app's loop is.
  */
 import { firstFdAfterMerge, isLiveFlag, readCount } from '../../core/live-merge-rule';
 import { rowKey } from '../../core/row-key';
@@ -127,6 +128,14 @@ export function keepCopyLive(deps: LiveCopyDeps): LiveCopy {
       });
   };
 
+  // As the app's loop: stopped while the page is hidden (a pause), asked at once on its return.
+  const doc = host.ownerDocument;
+  const onVisibility = (): void => {
+    if (!host.isConnected) doc.removeEventListener('visibilitychange', onVisibility);
+    else if (doc.visibilityState === 'hidden') stop();
+    else refresh();
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
   refresh();
   return { draw };
 }
