@@ -11,10 +11,9 @@ import { FakeClock } from '../../platform/fake-clock';
 import { fdTableMarkup } from '../../screens/results/fd-table-markup';
 import { SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { permutedNumbers } from '../../userdata/permutations';
-import { PREFS_KEY } from '../../userdata/stored-prefs';
-import { bootFirstPaint, STORED_KEY_PREFIX } from './boot';
 import { FIRST_PAINT_ID } from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
+import { bootWithStored } from './test-boot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -98,20 +97,14 @@ describe("the server's first paint draws the app's own table", () => {
         { n: '0077', p: false },
       ]);
       const copy = serverPaint(feed(record), language);
-      const stored = JSON.stringify({
-        myNumbers: [
-          { id: 1, n: '1234', p: true },
-          { id: 2, n: '0077', p: false },
-        ],
-      });
-      bootFirstPaint({
-        doc: document,
-        win: { navigator: { userAgent: 'Android' } },
-        storage: { getItem: (key) => (key === STORED_KEY_PREFIX + PREFS_KEY ? stored : null) },
-        installedVersion: '1.0.0',
-        kept: [],
-        live: { fetchJson: () => new Promise<never>(() => undefined), serverAdd: '', clock },
-      });
+      const myNumbers = [
+        { id: 1, n: '1234', p: true },
+        { id: 2, n: '0077', p: false },
+      ];
+      bootWithStored(
+        { myNumbers },
+        { fetchJson: () => new Promise<never>(() => undefined), serverAdd: '', clock },
+      );
       const app = appTable(record, { language, showShare: true, favourites });
       expect(app.querySelectorAll('.tivra-num-fav')).toHaveLength(3);
       expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));

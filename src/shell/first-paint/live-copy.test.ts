@@ -4,11 +4,10 @@ import { fdDraw, feed, totoDraw } from '../../core/test-records';
 import { FakeClock } from '../../platform/fake-clock';
 import { FD_PRIZE_FIELDS } from '../../protocol/fd';
 import { REVEAL_MARK_MS } from '../../screens/results/live-progress';
-import { PREFS_KEY } from '../../userdata/stored-prefs';
-import { bootFirstPaint, STORED_KEY_PREFIX } from './boot';
 import { FIRST_PAINT_ID } from './dom-names';
 import { IDLE_PERIOD_MS, LIVE_PERIOD_MS } from './live-copy';
 import { renderFirstPaint } from './render-first-paint';
+import { bootWithStored } from './test-boot';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -35,14 +34,9 @@ function livePage(first: unknown, answers: unknown[], favourites: string[] = [],
     (renderFirstPaint({ feed: feed(first, jp), language: 'en' }) ?? '') + '<div id="root"></div>';
   const clock = new FakeClock();
   const asked: string[] = [];
-  const stored = JSON.stringify({ myNumbers: favourites.map((n, id) => ({ id, n, p: false })) });
-  bootFirstPaint({
-    doc: document,
-    win: { navigator: { userAgent: 'Android' } },
-    storage: { getItem: (key) => (key === STORED_KEY_PREFIX + PREFS_KEY ? stored : null) },
-    installedVersion: '1.0.0',
-    kept: [],
-    live: {
+  bootWithStored(
+    { myNumbers: favourites.map((n, id) => ({ id, n, p: false })) },
+    {
       serverAdd: 'https://results.test',
       clock,
       fetchJson: (url) => {
@@ -51,7 +45,7 @@ function livePage(first: unknown, answers: unknown[], favourites: string[] = [],
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
       },
     },
-  });
+  );
   const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
   const table = () => copy.querySelector('article.tivra-draw') as HTMLElement;
   return {
