@@ -30,17 +30,19 @@ describe('when the start-up needs the app before any interaction', () => {
 });
 
 describe('loading the app', () => {
-  it.each(INTERACTIONS)('loads once, at the first %s', (name) => {
+  it.each(INTERACTIONS)('loads once, after the paint that follows the first %s', (name) => {
     let loads = 0;
+    const painted: (() => void)[] = [];
     loadAppWhenNeeded(
       document,
       false,
       () => loads++,
-      () => undefined,
+      (fn) => painted.push(fn),
     );
-    expect(loads).toBe(0);
     document.body.dispatchEvent(new Event(name, { bubbles: true }));
     for (const other of INTERACTIONS) document.dispatchEvent(new Event(other));
+    expect(loads).toBe(0);
+    for (const fn of painted) fn();
     expect(loads).toBe(1);
   });
 

@@ -32,8 +32,10 @@ export function appNeededAtOnce({ path, stored, hidden, now }: AppStartFacts): b
 }
 
 /**
- * Runs `load` once: after the frame that paints the page when it is needed at once, else at the
- * first interaction (seen before any handler of the page's own).
+ * Runs `load` once, after the next frame that paints the page: at once when it is needed at
+ * once, else from the first interaction (seen before any handler of the page's own), so that
+ * what the interaction shows (the loading overlay of a number's tap) is painted before the app's
+ * code runs.
  */
 export function loadAppWhenNeeded(
   doc: Document,
@@ -41,17 +43,14 @@ export function loadAppWhenNeeded(
   load: () => void,
   afterPaint: (fn: () => void) => void,
 ): void {
-  let loaded = false;
-  const once = (): void => {
-    if (loaded) return;
-    loaded = true;
-    for (const name of INTERACTIONS) doc.removeEventListener(name, once, true);
-    load();
-  };
   if (atOnce) {
-    afterPaint(once);
+    afterPaint(load);
     return;
   }
+  const once = (): void => {
+    for (const name of INTERACTIONS) doc.removeEventListener(name, once, true);
+    afterPaint(load);
+  };
   for (const name of INTERACTIONS) {
     doc.addEventListener(name, once, { capture: true, passive: true });
   }
