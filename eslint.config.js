@@ -5,12 +5,13 @@ import globals from 'globals';
 
 /**
  * The layering of src/: protocol and platform use nothing of the app, core only protocol and
- * platform, userdata core, protocol and platform; only shell and screens (and the composition
+ * platform, userdata core, protocol and platform, the desk's page only protocol; only shell and screens (and the composition
  * root) use everything. Each folder refuses relative imports of the folders it must not use.
  */
 const LAYERS = {
   protocol: ['platform', 'core', 'userdata', 'shell', 'screens', 'main'],
   platform: ['protocol', 'core', 'userdata', 'shell', 'screens', 'main'],
+  desk: ['platform', 'core', 'userdata', 'shell', 'screens', 'main'],
   core: ['userdata', 'shell', 'screens', 'main'],
   userdata: ['shell', 'screens', 'main'],
 };

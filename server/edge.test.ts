@@ -177,6 +177,14 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     }
   });
 
+  it('passes no desk path to the origin', async () => {
+    const before = originRequests.length;
+    for (const path of ['/desk', '/desk/', '/desk/api/login', '/desk/index.html', '/desk%2Fapi']) {
+      expect((await get(edge.port, path)).status, path).toBe(404);
+    }
+    expect(originRequests.length - before).toBe(0);
+  });
+
   it('answers the second request of an old history page itself', async () => {
     const path = '/loadHistoryToto.php?d=2024-02-01';
     const first = await get(edge.port, path);

@@ -84,6 +84,7 @@ const list = (text: string | undefined, separator: string) =>
     .split(separator)
     .map((part) => part.trim())
     .filter((part) => part !== '');
+const staticDir = resolve(values.get('static') ?? join(root, 'dist'));
 const desk: DeskListen | undefined =
   deskPort === undefined
     ? undefined
@@ -93,12 +94,13 @@ const desk: DeskListen | undefined =
         origins: list(process.env.TIVRA_DESK_ORIGIN, ','),
         edgeCaches: list(process.env.TIVRA_EDGE_CACHE, ':'),
         publicFeed: process.env.TIVRA_DESK_FEED || undefined,
+        pageDir: join(staticDir, 'desk'),
       };
 mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
   dbPath,
-  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+  staticDir,
   liveStepMs,
   live4d: flags.has('live-4d'),
   liveToto: flags.has('live-toto'),

@@ -319,6 +319,23 @@ describe('the desk', () => {
       expect(results(d.dbPath)).toEqual(before);
     });
 
+    it('every public path on the desk port', async () => {
+      const d = desk();
+      const { cookie } = await d.login();
+      for (const url of [
+        '/nocache/sg_4d_results.json?t=1',
+        '/loadHistory4D.php?d=2024-03-27',
+        '/sn.php?n=1234',
+        '/remote-config.json',
+        '/index.html',
+        '/sw.js',
+      ]) {
+        const res = await d.app.inject({ method: 'GET', url, headers: d.headers(cookie) });
+        expect([url, res.statusCode]).toEqual([url, 404]);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    });
+
     it('any write into a database of demo data', async () => {
       const dir = mkdtempSync(join(tmpdir(), 'tivra-desk-demo-'));
       const dbPath = join(dir, 'demo.sqlite');

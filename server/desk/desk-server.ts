@@ -4,7 +4,7 @@
  * its API, over the database's writing connection.
  */
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -103,7 +103,7 @@ export function buildDeskServer(options: DeskServerOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
 
   const policy = pagePolicy(options.publicFeed);
-  const pageDir = options.pageDir;
+  const pageDir = options.pageDir === undefined ? undefined : resolve(options.pageDir);
   const built = pageDir !== undefined && existsSync(join(pageDir, 'index.html'));
   app.get('/', (_req, reply) => reply.redirect(`${DESK_PATH}/`));
   app.get(DESK_PATH, (_req, reply) => reply.redirect(`${DESK_PATH}/`));
