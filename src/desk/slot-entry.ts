@@ -68,7 +68,18 @@ export class SlotEntry {
       this.state,
       this.error,
     );
+    // Focused, the field's value is selected, so the digits typed replace it; the click that
+    // focused it would otherwise drop the selection for a caret.
+    let focusedByClick = false;
     this.field.addEventListener('focus', () => this.field.select());
+    this.field.addEventListener('mousedown', () => {
+      if (document.activeElement !== this.field) focusedByClick = true;
+    });
+    this.field.addEventListener('mouseup', (event) => {
+      if (!focusedByClick) return;
+      focusedByClick = false;
+      event.preventDefault();
+    });
     this.field.addEventListener('input', () => {
       this.showError(undefined);
       const typed = this.field.value.trim();
@@ -76,11 +87,18 @@ export class SlotEntry {
     });
     this.field.addEventListener('keydown', (event) => {
       const e = event as KeyboardEvent;
+      if (e.key === 'Escape') {
+        this.field.value = this.current();
+        this.showError(undefined);
+        return;
+      }
       if (e.key !== 'Enter') return;
       if (slot.kind === 'tickets' && !e.ctrlKey && !e.metaKey) return;
       e.preventDefault();
-      if (this.typedValue() === this.current()) this.events.next(this.slot);
-      else void this.submit();
+      // Enter on a value already saved moves on; an empty list of tickets is a value too
+      if (this.slot.state !== 'empty' && this.typedValue() === this.current()) {
+        this.events.next(this.slot);
+      } else void this.submit();
     });
     this.update(slot, t);
   }
