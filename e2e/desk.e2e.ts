@@ -4,6 +4,7 @@
  * with the reveal mark and the progress; a correction; the finish, which ends the live state and
  * brings a favourite's strike alert.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -230,4 +231,38 @@ test('a 4D and a Toto draw entered at the desk show on a phone within 2 s of eac
     type: 'entry to phone',
     description: `${latencies.length} entries: median ${sorted[Math.floor(sorted.length / 2)]} ms, max ${sorted.at(-1)} ms`,
   });
+});
+
+test('the desk page in English and Chinese, at 768 and 1280 px: no serious axe finding, nothing wider than the window', async () => {
+  const desk = await deskContext.newPage();
+  await logIn(desk);
+  await openDraw(desk);
+  await enter(desk, 'c1', FD_NUMBERS[0]!);
+  await enter(desk, 'c2', FD_NUMBERS[1]!);
+  await desk.keyboard.type(FD_NUMBERS[0]!);
+  await expect(desk.locator('#slot-c3-error')).not.toBeEmpty();
+  const findings: string[] = [];
+  for (const language of ['en', 'zh'] as const) {
+    if (language === 'zh') {
+      await desk.locator('button.language').click();
+      await expect(desk.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+      await expect(desk.locator('#slot-c1-state')).toContainText('ann 于');
+    }
+    for (const width of [768, 1280]) {
+      await desk.setViewportSize({ width, height: 900 });
+      const result = await new AxeBuilder({ page: desk })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        .analyze();
+      for (const v of result.violations) {
+        if (v.impact === 'serious' || v.impact === 'critical') {
+          findings.push(
+            `${language} ${width}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(' ; ')}`,
+          );
+        }
+      }
+      const wide = await desk.evaluate(() => document.documentElement.scrollWidth);
+      if (wide > width) findings.push(`${language} ${width}: the page is ${wide} px wide`);
+    }
+  }
+  expect(findings).toEqual([]);
 });

@@ -185,7 +185,7 @@ export class DeskPage {
       type: 'button',
       class: 'language',
       lang: other === 'zh' ? 'zh-Hans' : 'en',
-      'aria-label': t('languageName'),
+      title: t('languageName'),
       text: t('language'),
     });
     language.addEventListener('click', () => this.setLanguage(other));
