@@ -39,12 +39,15 @@ function storedLanguage(): DeskLanguage {
   return navigator.language.toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
 
-/** An audit row's value as stored (JSON): a number, a list of tickets, or a draw's date and number. */
+/** An audit row's value as stored (JSON): a number, a list of tickets, or an opened draw. */
 function auditValue(text: string): string {
   try {
     const value: unknown = JSON.parse(text);
     if (Array.isArray(value)) return value.join(', ');
-    if (value && typeof value === 'object') return Object.values(value).join(' ');
+    if (value && typeof value === 'object') {
+      const { dd, dn } = value as { dd?: unknown; dn?: unknown };
+      return [dn, dd].filter((v) => typeof v === 'string').join(' ');
+    }
     return String(value);
   } catch {
     return text;
@@ -462,7 +465,7 @@ export class DeskPage {
                   {},
                   el('td', { text: timeOfDay.format(row.at) }),
                   el('td', { text: row.who }),
-                  el('td', { text: row.action }),
+                  el('td', { text: t(`action.${row.action}`) }),
                   el('td', { text: row.slot ? slotLabel(t, this.game, row.slot) : '' }),
                   cell(row.before),
                   cell(row.after),
