@@ -6,7 +6,7 @@
  * opens a 4D draw and enters its 23 numbers, one every few seconds; for each entry and poller the
  * time from the entry's request to the first answer holding the number. As many pollers straight
  * at the origin, in the same run, are the baseline.
- *   npm run bench:desk -- [pollers=1000] [seconds between entries=2]
+ *   npm run bench:desk -- [pollers=1000] [seconds between entries=2, plus up to one at random]
  * Beside it the floor: an entry cannot show sooner than the poll period and the edge's copy
  * lifetime allow (the feed's `s-maxage` plus its `stale-while-revalidate`).
  */
@@ -18,10 +18,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccount } from '../server/desk/accounts';
+import { deskHttpClient } from '../server/desk/desk-http-client';
 import { createImportedSample } from '../server/imported-sample';
 import { findNginx, startEdge } from '../server/nginx-edge';
 import { openDeskWriter } from '../server/store/sqlite-store';
-import { DESK_API, DESK_TOKEN_HEADER, type DeskGame } from '../src/protocol/desk-api';
+import { DESK_API } from '../src/protocol/desk-api';
 import { sgtDateText } from '../src/protocol/draw-date';
 import { drawSlots } from '../src/protocol/draw-slots';
 import { addDays } from '../server/calendar';
@@ -61,38 +62,19 @@ async function startServer(
   });
 }
 
+/** The desk's writes the bench makes, refused ones thrown. */
 function deskSession(port: number) {
-  const origin = `http://${HOST}:${port}`;
-  let cookie = '';
-  let token = '';
-  const call = async (method: 'GET' | 'POST', path: string, body?: object) => {
-    const res = await fetch(`${origin}${path}`, {
-      method,
-      headers: {
-        origin,
-        cookie,
-        'content-type': 'application/json',
-        ...(token ? { [DESK_TOKEN_HEADER]: token } : {}),
-      },
-      body: body && JSON.stringify(body),
-    });
-    const answer = (await res.json()) as Record<string, unknown>;
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(answer)}`);
-    return { res, answer };
+  const client = deskHttpClient(port, 'bench', PASSWORD);
+  const write = async (path: string, body: object) => {
+    const { status, body: answer } = await client.call('POST', path, body);
+    if (status !== 200) throw new Error(`${path}: ${status} ${JSON.stringify(answer)}`);
   };
   return {
-    async login() {
-      const { res, answer } = await call('POST', DESK_API.login, {
-        name: 'bench',
-        password: PASSWORD,
-      });
-      cookie = String(res.headers.get('set-cookie')).split(';')[0]!;
-      token = String(answer.token);
-    },
-    game: async () => (await call('GET', `${DESK_API.draw}?game=fd`)).answer.game as DeskGame,
-    open: (dd: string, dn: string) => call('POST', DESK_API.open, { game: 'fd', dd, dn }),
+    login: client.login,
+    game: () => client.game('fd'),
+    open: (dd: string, dn: string) => write(DESK_API.open, { game: 'fd', dd, dn }),
     enter: (id: string, slot: string, value: string, version: number) =>
-      call('POST', DESK_API.enter, { game: 'fd', id, slot, value, version }),
+      write(DESK_API.enter, { game: 'fd', id, slot, value, version }),
   };
 }
 
@@ -175,13 +157,14 @@ async function main(): Promise<void> {
       const version = draw.slots[i]!.version;
       entered[i] = Date.now();
       await session.enter(draw.id, slot.key, values[i]!, version);
-      await new Promise((r) => setTimeout(r, ENTRY_GAP_MS));
+      // A gap of its own each time, so the entries fall at every phase of the edge's copy.
+      await new Promise((r) => setTimeout(r, ENTRY_GAP_MS + Math.random() * EDGE_COPY_MS));
     }
     await new Promise((r) => setTimeout(r, 3 * PERIOD_MS));
     for (const stop of stops) stop();
 
     console.log(
-      `${POLLERS} pollers through the edge and, beside them, ${POLLERS} straight at the origin; 23 entries ${ENTRY_GAP_MS / 1000} s apart`,
+      `${POLLERS} pollers through the edge and, beside them, ${POLLERS} straight at the origin; 23 entries ${ENTRY_GAP_MS / 1000} to ${(ENTRY_GAP_MS + EDGE_COPY_MS) / 1000} s apart`,
     );
     for (const [route, perSlot] of Object.entries(firstSeen)) {
       const latencies: number[] = [];

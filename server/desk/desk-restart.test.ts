@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DESK_API, DESK_TOKEN_HEADER, type DeskGame } from '../../src/protocol/desk-api.js';
+import { DESK_API } from '../../src/protocol/desk-api.js';
 import { sgtDateText } from '../../src/protocol/draw-date.js';
 import { addDays } from '../calendar.js';
 import { createImportedSample } from '../imported-sample.js';
 import { openDeskWriter } from '../store/sqlite-store.js';
 import { addAccount } from './accounts.js';
+import { deskHttpClient } from './desk-http-client.js';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const PASSWORD = 'a password for the restart';
@@ -48,34 +49,6 @@ async function startPrimary(
   return { child, deskPort: port };
 }
 
-function deskClient(port: number) {
-  const origin = `http://127.0.0.1:${port}`;
-  let cookie = '';
-  let token = '';
-  const call = async (method: 'GET' | 'POST', path: string, body?: object) => {
-    const res = await fetch(`${origin}${path}`, {
-      method,
-      headers: {
-        origin,
-        cookie,
-        'content-type': 'application/json',
-        ...(token ? { [DESK_TOKEN_HEADER]: token } : {}),
-      },
-      body: body && JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown>, res };
-  };
-  return {
-    async login() {
-      const { res, body } = await call('POST', DESK_API.login, { name: 'ann', password: PASSWORD });
-      cookie = String(res.headers.get('set-cookie')).split(';')[0]!;
-      token = String(body.token);
-    },
-    game: async () => (await call('GET', `${DESK_API.draw}?game=fd`)).body.game as DeskGame,
-    call,
-  };
-}
-
 describe('the desk across a primary killed mid-draw', () => {
   it('keeps every number saved before the kill and the draw open; the same session goes on', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tivra-desk-restart-'));
@@ -88,16 +61,16 @@ describe('the desk across a primary killed mid-draw', () => {
     results.close();
 
     const first = await startPrimary(dbPath, 0);
-    const client = deskClient(first.deskPort);
+    const client = deskHttpClient(first.deskPort, 'ann', PASSWORD);
     await client.login();
-    const { proposal } = await client.game();
+    const { proposal } = await client.game('fd');
     expect((await client.call('POST', DESK_API.open, { game: 'fd', ...proposal })).status).toBe(
       200,
     );
-    const id = (await client.game()).draw!.id;
+    const id = (await client.game('fd')).draw!.id;
     const entered = ['1111', '2222', '3333', '4444', '5555'];
     for (const [i, value] of entered.entries()) {
-      const slot = (await client.game()).draw!.slots[i]!;
+      const slot = (await client.game('fd')).draw!.slots[i]!;
       const res = await client.call('POST', DESK_API.enter, {
         game: 'fd',
         id,
@@ -112,7 +85,7 @@ describe('the desk across a primary killed mid-draw', () => {
     await once(first.child, 'exit');
     await startPrimary(dbPath, first.deskPort);
 
-    const after = (await client.game()).draw!;
+    const after = (await client.game('fd')).draw!;
     expect(after).toMatchObject({ id, open: true });
     expect(after.slots.slice(0, 6).map((s) => [s.key, s.value, s.state])).toEqual([
       ...entered.map((value, i) => [`c${i + 1}`, value, 'saved']),

@@ -12,6 +12,7 @@ import {
   type DeskLanguage,
   refusalText,
   slotLabel,
+  timeOfDay,
   translator,
   type Translate,
 } from './desk-texts';
@@ -20,14 +21,6 @@ import { SlotEntry } from './slot-entry';
 
 const LANGUAGE_KEY = 'tivra-desk-language';
 const REFRESH_MS = 2000;
-
-const timeOfDay = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Asia/Singapore',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
 
 function storedLanguage(): DeskLanguage {
   try {

@@ -228,6 +228,15 @@ export function translator(language: DeskLanguage): Translate {
     );
 }
 
+/** A moment's time of day in Singapore, where the draws are: "18:31:05". */
+export const timeOfDay = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Singapore',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
 const ORDINALS = ['1st', '2nd', '3rd'];
 
 /** A slot's name as the page shows it, e.g. "Starter 3" for "s3". */

@@ -7,18 +7,10 @@ import type { DeskSlot } from '../protocol/desk-api';
 import type { SlotKind, SlotValue } from '../protocol/draw-slots';
 import type { GameId } from '../protocol/games';
 import { el } from './dom';
-import { slotLabel, stateText, type Translate } from './desk-texts';
+import { slotLabel, stateText, timeOfDay, type Translate } from './desk-texts';
 
 /** The digits a number slot holds: the entry is sent once they are all typed. */
 const DIGITS: Partial<Record<SlotKind, number>> = { fd: 4, toto: 2, sweep: 7, delight: 2 };
-
-const timeOfDay = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Asia/Singapore',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
 
 export interface SlotEntryEvents {
   /** The entry is to be saved; resolves with a refusal's text, or undefined once saved. */
