@@ -127,6 +127,8 @@ export class DeskPage {
         this.user = undefined;
         this.render();
       }
+      // Someone else changed the slot: its new value and version, so the next entry replaces it.
+      if (answer.refusal.fault?.code === 'conflict') void this.load().then(() => this.render());
       return refusalText(this.t, this.game, answer.refusal);
     }
     this.state = answer.value.game;
