@@ -242,7 +242,7 @@ describe('the desk', () => {
       // once the window has moved on, the right password works again
       d.clock.now += SESSION_RULES.windowMs;
       expect((await d.login('ann', PASSWORD, '10.9.9.9')).res.statusCode).toBe(200);
-    });
+    }, 20_000); // each failed login costs a memory-hard hash
 
     it.each([
       [
