@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -96,6 +96,43 @@ INSERT INTO meta (key, value) VALUES ('schema_version', '1');
     // The version moves to the database's header, where it is read without a table.
     version: 2,
     up: (db) => db.exec("DELETE FROM meta WHERE key = 'schema_version'"),
+  },
+  {
+    // Push announcements: the web app's subscriptions, the outbox of one message per draw and
+    // topic, and the subscriptions that have accepted a message still being sent.
+    version: 3,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE push_subscription (
+  id INTEGER PRIMARY KEY,
+  endpoint TEXT NOT NULL UNIQUE,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  topics TEXT NOT NULL,
+  language TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  topic TEXT NOT NULL,
+  draw_id TEXT NOT NULL,
+  message TEXT NOT NULL,
+  queued_at INTEGER NOT NULL,
+  device_due INTEGER NOT NULL,
+  device_tries INTEGER NOT NULL DEFAULT 0,
+  device_next_at INTEGER NOT NULL DEFAULT 0,
+  web_due INTEGER NOT NULL,
+  dropped INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (topic, draw_id)
+) STRICT;
+CREATE INDEX push_outbox_due ON push_outbox (id) WHERE (device_due OR web_due) AND NOT dropped;
+
+CREATE TABLE push_web_accepted (
+  message_id INTEGER NOT NULL REFERENCES push_outbox (id) ON DELETE CASCADE,
+  subscription_id INTEGER NOT NULL,
+  PRIMARY KEY (message_id, subscription_id)
+) STRICT, WITHOUT ROWID;
+`),
   },
 ];
 
