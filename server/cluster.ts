@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { type ServerOptions, buildServer, prepareDatabase } from './app.js';
 import { LiveSimulator } from './live.js';
+import { makePushSender, runPushSender } from './push/sender-job.js';
 import { openReader } from './store/sqlite-store.js';
 
 /**
@@ -43,6 +44,9 @@ export function runPrimary(options: ClusterOptions): void {
   keepMaintained();
   if (server.live4d) live.startNow('fd');
   if (server.liveToto) live.startNow('toto');
+  // The primary alone sends the announcements; the workers never do.
+  const sender = makePushSender({ dbPath: server.dbPath, now: Date.now, print });
+  const stopSender = sender ? runPushSender(sender, print) : () => undefined;
   if ((server.live4d || server.liveToto) && !demo) {
     print('The database holds imported results: no live draw is simulated.');
   }
@@ -86,6 +90,7 @@ export function runPrimary(options: ClusterOptions): void {
   let exitCode = 0;
   const finish = (code: number) => {
     clearTimeout(maintenance);
+    stopSender();
     live.close();
     process.exit(code);
   };

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
 import { runPrimary, runWorker } from './cluster.js';
+import { makePushSender, runPushSender } from './push/sender-job.js';
 
 const HELP = `Tivra results server
 
@@ -131,11 +132,15 @@ async function serveAlone(): Promise<void> {
     `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
   );
 
+  const sender = makePushSender({ dbPath, now: Date.now, print });
+  const stopSender = sender ? runPushSender(sender, print) : () => undefined;
+
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      stopSender();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

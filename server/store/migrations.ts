@@ -99,7 +99,7 @@ INSERT INTO meta (key, value) VALUES ('schema_version', '1');
   },
   {
     // Push announcements: the web app's subscriptions, the outbox of one message per draw and
-    // topic, and the subscriptions that have accepted a message still being sent.
+    // topic, and the subscriptions already done with a message still being sent (accepted, or refused for good).
     version: 3,
     up: (db) =>
       db.exec(`
@@ -127,7 +127,7 @@ CREATE TABLE push_outbox (
 ) STRICT;
 CREATE INDEX push_outbox_due ON push_outbox (id) WHERE (device_due OR web_due) AND NOT dropped;
 
-CREATE TABLE push_web_accepted (
+CREATE TABLE push_web_done (
   message_id INTEGER NOT NULL REFERENCES push_outbox (id) ON DELETE CASCADE,
   subscription_id INTEGER NOT NULL,
   PRIMARY KEY (message_id, subscription_id)

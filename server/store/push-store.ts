@@ -73,12 +73,12 @@ export interface PushStore extends PushQueue {
   deviceGiveUp(id: number): void;
 
   /**
-   * Up to `limit` subscriptions of the topic, with ids above `afterId`, that have not accepted
-   * the message yet, by id.
+   * Up to `limit` subscriptions of the topic, with ids above `afterId`, not done with the
+   * message yet, by id.
    */
   webPending(messageId: number, topic: string, afterId: number, limit: number): StoredSubscription[];
-  /** The push service accepted the message for the subscription. */
-  webAccepted(messageId: number, subscriptionId: number): void;
+  /** The subscription is done with the message: accepted, or refused for good. */
+  webSettled(messageId: number, subscriptionId: number): void;
   /** Every subscription has been tried: the message's web channel is done. */
   webDone(messageId: number): void;
   /** Whether the message was dropped (its draw corrected or voided) since it was read. */

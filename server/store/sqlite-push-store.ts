@@ -91,15 +91,15 @@ class SqlitePushStore extends SqlitePushQueue implements PushStore {
         `SELECT id, endpoint, p256dh, auth, topics, language FROM push_subscription s
          WHERE id > @after
            AND EXISTS (SELECT 1 FROM json_each(s.topics) WHERE value = @topic)
-           AND NOT EXISTS (SELECT 1 FROM push_web_accepted a
+           AND NOT EXISTS (SELECT 1 FROM push_web_done a
                            WHERE a.message_id = @message AND a.subscription_id = s.id)
          ORDER BY id LIMIT @limit`,
       ),
-      webAccepted: db.prepare(
-        'INSERT OR IGNORE INTO push_web_accepted (message_id, subscription_id) VALUES (?, ?)',
+      webSettled: db.prepare(
+        'INSERT OR IGNORE INTO push_web_done (message_id, subscription_id) VALUES (?, ?)',
       ),
       webDone: db.prepare('UPDATE push_outbox SET web_due = 0 WHERE id = ?'),
-      forgetAccepted: db.prepare('DELETE FROM push_web_accepted WHERE message_id = ?'),
+      forgetAccepted: db.prepare('DELETE FROM push_web_done WHERE message_id = ?'),
       isDropped: db.prepare('SELECT dropped FROM push_outbox WHERE id = ?').pluck(),
     };
   }
@@ -168,8 +168,8 @@ class SqlitePushStore extends SqlitePushQueue implements PushStore {
     }));
   }
 
-  webAccepted(messageId: number, subscriptionId: number): void {
-    this.s.webAccepted.run(messageId, subscriptionId);
+  webSettled(messageId: number, subscriptionId: number): void {
+    this.s.webSettled.run(messageId, subscriptionId);
   }
 
   webDone(messageId: number): void {
