@@ -87,8 +87,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   live?.maintain();
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
   let pushStore: PushStore | undefined;
-  const push = webPushRoutes(options.push ?? pushSettings(options.dbPath), () =>
-    (pushStore ??= openPushStore(options.dbPath)),
+  const push = webPushRoutes(
+    options.push ?? pushSettings(options.dbPath),
+    () => (pushStore ??= openPushStore(options.dbPath)),
   );
 
   const app = Fastify({

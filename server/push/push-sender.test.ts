@@ -7,7 +7,11 @@ import { openWriter } from '../store/sqlite-store.js';
 import type { FourDDraw, ResultsWriter, TotoDraw } from '../store/store.js';
 import { type AnnouncedDraw, queueAnnouncement, withdrawAnnouncement } from './announce.js';
 import type { PushSender } from './push-sender.js';
-import { DevicePushStandIn, type TestSubscription, WebPushStandIn } from './push-service-stand-ins.js';
+import {
+  DevicePushStandIn,
+  type TestSubscription,
+  WebPushStandIn,
+} from './push-service-stand-ins.js';
 import type { PushSettings } from './push-settings.js';
 import { makePushSender } from './sender-job.js';
 
@@ -72,7 +76,13 @@ beforeEach(async () => {
     clock,
     lines,
     sender: () =>
-      makePushSender({ dbPath, now: () => clock.now, print: (l) => lines.push(l), settings, webAgent: agent })!,
+      makePushSender({
+        dbPath,
+        now: () => clock.now,
+        print: (l) => lines.push(l),
+        settings,
+        webAgent: agent,
+      })!,
     subscribe(name, topics, language = 'en') {
       const s = web.subscription(name);
       subscriptions.subscribe({ endpoint: s.endpoint, keys: s.keys, topics, language });
@@ -97,7 +107,8 @@ beforeEach(async () => {
   };
 });
 
-const queue = (d: AnnouncedDraw) => rig.writer.transaction(() => queueAnnouncement(rig.writer, d, rig.clock.now, both));
+const queue = (d: AnnouncedDraw) =>
+  rig.writer.transaction(() => queueAnnouncement(rig.writer, d, rig.clock.now, both));
 const webSeen = (endpoint: string) =>
   rig.web.accepted.filter((m) => m.endpoint === endpoint).map((m) => m.payload as WebAnnouncement);
 
@@ -116,7 +127,13 @@ describe('the push sender', () => {
     expect(rig.device.accepted.map((m) => m.topic)).toEqual(['fd', 'toto']);
     expect(rig.device.accepted[0]!.body).toMatchObject({
       data: { type: 'fd', id: FD.id, dn: '4481/16' },
-      android: { notification: { title_loc_key: 'push_fd_title', title_loc_args: ['4481/16'], body_loc_args: ['1000'] } },
+      android: {
+        notification: {
+          title_loc_key: 'push_fd_title',
+          title_loc_args: ['4481/16'],
+          body_loc_args: ['1000'],
+        },
+      },
       apns: { payload: { aps: { alert: { 'loc-key': 'push_fd_body', 'loc-args': ['1000'] } } } },
     });
 
@@ -125,7 +142,9 @@ describe('the push sender', () => {
       ['fd', '4D results: draw 4481/16', '1st Prize 1000'],
       ['toto', 'Toto results: draw 3137/16', 'Winning numbers 03 11 19 24 38 45, additional 07'],
     ]);
-    expect(webSeen(zh4d.endpoint).map((p) => [p.title, p.body])).toEqual([['4D 开奖结果：第4481/16期', '一奖 1000']]);
+    expect(webSeen(zh4d.endpoint).map((p) => [p.title, p.body])).toEqual([
+      ['4D 开奖结果：第4481/16期', '一奖 1000'],
+    ]);
     expect(webSeen(zh4d.endpoint)[0]).toMatchObject({ prizes: { n1: '1000', c10: '1022' } });
     expect(webSeen(totoOnly.endpoint).map((p) => p.type)).toEqual(['toto']);
     // The push service may replace a message of the same draw the browser has not fetched.
@@ -153,12 +172,16 @@ describe('the push sender', () => {
     rig.clock.now += 30_000;
     await rig.drain(sender);
     expect(rig.device.accepted.map((m) => m.topic)).toEqual(['fd']);
-    expect([kept, busy, gone, refused].map((s) => webSeen(s.endpoint).length)).toEqual([1, 1, 0, 0]);
+    expect([kept, busy, gone, refused].map((s) => webSeen(s.endpoint).length)).toEqual([
+      1, 1, 0, 0,
+    ]);
     expect(rig.web.received).toBe(5);
     // The forgotten subscription is gone for the next draw; the refused one is not.
     queue({ game: 'fd', draw: { ...FD, id: 'fd-4482-16', dd: '2016-01-17', dn: '4482/16' } });
     await rig.drain(sender);
-    expect([kept, busy, gone, refused].map((s) => webSeen(s.endpoint).length)).toEqual([2, 2, 0, 1]);
+    expect([kept, busy, gone, refused].map((s) => webSeen(s.endpoint).length)).toEqual([
+      2, 2, 0, 1,
+    ]);
   });
 
   it('sends after a restart only what was not accepted before the sender died', async () => {

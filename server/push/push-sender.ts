@@ -93,7 +93,9 @@ export class PushSender {
   ): Promise<number | undefined> {
     const device = this.options.device;
     if (!device) {
-      this.report(`push: ${message.drawId} is queued for the phone apps, but no service account is set`);
+      this.report(
+        `push: ${message.drawId} is queued for the phone apps, but no service account is set`,
+      );
       store.deviceGiveUp(message.id);
       return undefined;
     }

@@ -22,7 +22,12 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -145,7 +150,9 @@ export class DevicePushStandIn {
 
   private refuse(res: ServerResponse, status: number, why: string) {
     this.faults.push(why);
-    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ error: why }));
+    res
+      .writeHead(status, { 'content-type': 'application/json' })
+      .end(JSON.stringify({ error: why }));
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse) {
@@ -167,7 +174,8 @@ export class DevicePushStandIn {
     if (problem) return this.refuse(res, 400, problem);
     const answer = this.answers.shift();
     if (answer === 'hang') return;
-    if (reply(res, answer, 200)) this.accepted.push({ topic: message.topic as string, body: message });
+    if (reply(res, answer, 200))
+      this.accepted.push({ topic: message.topic as string, body: message });
   }
 
   private token(form: string, res: ServerResponse) {
@@ -185,7 +193,9 @@ export class DevicePushStandIn {
             ? 'signature'
             : claims.iss !== this.account!.file.client_email
               ? 'issuer'
-              : !String(claims.scope).split(' ').includes('https://www.googleapis.com/auth/firebase.messaging')
+              : !String(claims.scope)
+                    .split(' ')
+                    .includes('https://www.googleapis.com/auth/firebase.messaging')
                 ? 'scope'
                 : typeof claims.exp !== 'number' || claims.exp < now || claims.exp - now > 3700
                   ? 'expiry'
@@ -206,7 +216,9 @@ export class DevicePushStandIn {
 /** What the phone apps' service would refuse in a message, or undefined. */
 function deviceMessageProblem(message: Record<string, unknown>): string | undefined {
   const at = (path: string) =>
-    path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], message);
+    path
+      .split('.')
+      .reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], message);
   if (message.topic !== 'fd' && message.topic !== 'toto') return 'topic';
   const data = at('data') as Record<string, unknown> | undefined;
   if (!data || Object.values(data).some((v) => typeof v !== 'string')) return 'data not texts';
@@ -244,9 +256,25 @@ export function loopbackCertificate(): { key: string; cert: string } {
   try {
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '2',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:P-256',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
       { stdio: 'ignore' },
     );
     return {
@@ -268,8 +296,12 @@ export function decryptPush(body: Buffer, subscription: TestSubscription): Buffe
   const secret = subscription.ecdh.computeSecret(serverKey);
   const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), clientKey, serverKey]);
   const ikm = Buffer.from(hkdfSync('sha256', secret, b64url(subscription.keys.auth), keyInfo, 32));
-  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
-  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+  const cek = Buffer.from(
+    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
+  );
+  const nonce = Buffer.from(
+    hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12),
+  );
   const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
   decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
   const padded = Buffer.concat([decipher.update(cipherText.subarray(0, -16)), decipher.final()]);
@@ -282,7 +314,12 @@ export function decryptPush(body: Buffer, subscription: TestSubscription): Buffe
 function vapidKey(k: string): KeyObject {
   const point = b64url(k);
   return createPublicKey({
-    key: { kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33).toString('base64url') },
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(1, 33).toString('base64url'),
+      y: point.subarray(33).toString('base64url'),
+    },
     format: 'jwk',
   });
 }
@@ -321,7 +358,10 @@ export class WebPushStandIn {
     ecdh.generateKeys();
     const subscription = {
       endpoint: `${this.origin}/push/${name}`,
-      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+      keys: {
+        p256dh: ecdh.getPublicKey().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
       ecdh,
     };
     this.subscriptions.set(subscription.endpoint, subscription);
@@ -358,7 +398,8 @@ export class WebPushStandIn {
   }
 
   private problem(req: IncomingMessage, body: Buffer): string | undefined {
-    if (req.method !== 'POST' || !req.url?.startsWith('/push/')) return `unknown ${req.method} ${req.url}`;
+    if (req.method !== 'POST' || !req.url?.startsWith('/push/'))
+      return `unknown ${req.method} ${req.url}`;
     if (req.headers['content-encoding'] !== 'aes128gcm') return 'content encoding';
     if (!/^\d+$/.test(String(req.headers.ttl))) return 'TTL';
     if (body.length === 0 || body.length > 4096 + 100) return 'body size';
@@ -369,7 +410,12 @@ export class WebPushStandIn {
     const jwt = parseJwt(token);
     const ok =
       jwt?.header.alg === 'ES256' &&
-      verify('sha256', jwt.signed, { key: vapidKey(vapid[2]!), dsaEncoding: 'ieee-p1363' }, jwt.signature) &&
+      verify(
+        'sha256',
+        jwt.signed,
+        { key: vapidKey(vapid[2]!), dsaEncoding: 'ieee-p1363' },
+        jwt.signature,
+      ) &&
       jwt.claims.aud === this.origin &&
       typeof jwt.claims.exp === 'number' &&
       jwt.claims.exp > Date.now() / 1000 &&
@@ -384,4 +430,3 @@ export class WebPushStandIn {
     if (this.server) await close(this.server);
   }
 }
-

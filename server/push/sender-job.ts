@@ -25,7 +25,9 @@ export function makePushSender(context: PushSenderContext): PushSender | undefin
   const settings = context.settings ?? pushSettings(dbPath);
   let device: DeviceSender | undefined;
   if (settings.serviceAccountPath === undefined) {
-    print('push: no service account (TIVRA_PUSH_SERVICE_ACCOUNT): the phone apps get no announcements');
+    print(
+      'push: no service account (TIVRA_PUSH_SERVICE_ACCOUNT): the phone apps get no announcements',
+    );
   } else {
     try {
       const account = readServiceAccount(settings.serviceAccountPath);
@@ -44,7 +46,13 @@ export function makePushSender(context: PushSenderContext): PushSender | undefin
     : undefined;
   if (!web) print('push: web push is off (TIVRA_WEB_PUSH=off): the web app gets no announcements');
   if (!device && !web && settings.serviceAccountPath === undefined) return undefined;
-  return new PushSender({ openStore: () => openPushStore(dbPath), device, web, now, report: print });
+  return new PushSender({
+    openStore: () => openPushStore(dbPath),
+    device,
+    web,
+    now,
+    report: print,
+  });
 }
 
 /** Pause after a failed step, doubling up to a minute. */

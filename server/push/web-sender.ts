@@ -73,7 +73,11 @@ export class WebSender {
       const status = error.statusCode;
       if (status === 404 || status === 410) return { kind: 'gone', status };
       if (isRetryable(status)) {
-        return { kind: 'retry', status, retryAfterMs: retryAfterMs(error.headers?.['retry-after'], this.now()) };
+        return {
+          kind: 'retry',
+          status,
+          retryAfterMs: retryAfterMs(error.headers?.['retry-after'], this.now()),
+        };
       }
       return { kind: 'refused', status };
     }

@@ -58,7 +58,10 @@ export const pushSubscriptionRoutes: Routes = (api, { push }) => {
       }
       const key = bytes(keys.p256dh);
       if (key.length !== 65 || key[0] !== 4 || bytes(keys.auth).length !== 16) {
-        throw new ClientError('the subscription keys are not a P-256 key and a 16-byte secret', 400);
+        throw new ClientError(
+          'the subscription keys are not a P-256 key and a 16-byte secret',
+          400,
+        );
       }
       const store = push.store();
       if (topics.length === 0) store.unsubscribe(endpoint);

@@ -9,12 +9,19 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 1 had the tables of today
+ * Databases as each earlier version of the server left them. Version 2 had the tables of today
+ * but the push tables; version 1 had those of version 2
  * and kept its version in `meta`; before the demo dictionary covered every number it also had no
  * dictionary origin and far fewer meanings.
  */
 const EARLIER: Record<string, (db: Database.Database) => void> = {
+  // Version 2 had no push tables.
+  'version 2': (db) => {
+    db.exec('DROP TABLE push_web_done; DROP TABLE push_outbox; DROP TABLE push_subscription');
+    db.pragma('user_version = 2');
+  },
   'version 1': (db) => {
+    EARLIER['version 2']!(db);
     db.pragma('user_version = 0');
     db.exec("INSERT INTO meta (key, value) VALUES ('schema_version', '1')");
   },
@@ -73,7 +80,9 @@ describe('the schema version', () => {
       // Nothing else changed, but the full demo dictionary for a database that had the short one.
       const dictionary = v.includes('short') ? ['fortune'] : [];
       const kept = (c: typeof before) => ({
-        rows: Object.entries(c.rows).filter(([t]) => t !== 'meta' && !dictionary.includes(t)),
+        rows: Object.entries(c.rows).filter(
+          ([t]) => t in before.rows && t !== 'meta' && !dictionary.includes(t),
+        ),
         meta: c.meta,
       });
       expect(kept(after)).toEqual({ ...kept(before), meta: expect.arrayContaining(before.meta) });
@@ -105,7 +114,11 @@ describe('the schema version', () => {
   });
 
   it.each([
-    ['a newer server', SCHEMA_VERSION + 1, /schema version 3, written by a newer Tivra server/],
+    [
+      'a newer server',
+      SCHEMA_VERSION + 1,
+      new RegExp(`schema version ${SCHEMA_VERSION + 1}, written by a newer Tivra server`),
+    ],
     ['something else', 'other', /is not a Tivra results database/],
   ] as const)('refuses a database of %s, and leaves it as it was', (_, kind, message) => {
     const { dbPath } = fixtureDb();
@@ -122,7 +135,7 @@ describe('the schema version', () => {
   it('lets no reading process serve a database it cannot upgrade', () => {
     const dbPath = earlierDatabase('version 1');
     expect(() => buildServer({ dbPath, now: () => NOW, writes: false })).toThrow(
-      /schema version 1, older than this server's 2: the server upgrades it when it starts/,
+      `schema version 1, older than this server's ${SCHEMA_VERSION}: the server upgrades it when it starts`,
     );
   });
 
@@ -136,6 +149,8 @@ describe('the schema version', () => {
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
     expect(() => restoreDatabase(snapshot, dbPath)).toThrow(RestoreRefused);
-    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(`${snapshot} is of schema version 3`);
+    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(
+      `${snapshot} is of schema version ${SCHEMA_VERSION + 1}`,
+    );
   });
 });

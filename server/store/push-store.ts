@@ -76,7 +76,12 @@ export interface PushStore extends PushQueue {
    * Up to `limit` subscriptions of the topic, with ids above `afterId`, not done with the
    * message yet, by id.
    */
-  webPending(messageId: number, topic: string, afterId: number, limit: number): StoredSubscription[];
+  webPending(
+    messageId: number,
+    topic: string,
+    afterId: number,
+    limit: number,
+  ): StoredSubscription[];
   /** The subscription is done with the message: accepted, or refused for good. */
   webSettled(messageId: number, subscriptionId: number): void;
   /** Every subscription has been tried: the message's web channel is done. */

@@ -152,7 +152,12 @@ class SqlitePushStore extends SqlitePushQueue implements PushStore {
     this.s.deviceSent.run(id);
   }
 
-  webPending(messageId: number, topic: string, afterId: number, limit: number): StoredSubscription[] {
+  webPending(
+    messageId: number,
+    topic: string,
+    afterId: number,
+    limit: number,
+  ): StoredSubscription[] {
     const rows = this.s.webPending.all({
       after: afterId,
       topic,

@@ -82,7 +82,11 @@ export function announcementTexts(
   language: string,
 ): { title: string; body: string } {
   const texts =
-    ANNOUNCEMENT_TEXTS[(ANNOUNCEMENT_LANGUAGES as readonly string[]).includes(language) ? (language as AnnouncementLanguage) : 'en'];
+    ANNOUNCEMENT_TEXTS[
+      (ANNOUNCEMENT_LANGUAGES as readonly string[]).includes(language)
+        ? (language as AnnouncementLanguage)
+        : 'en'
+    ];
   const { title, body } = announcementTextKeys(a);
   return {
     title: fillText(texts[title.key] as string, title.args),
