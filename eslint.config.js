@@ -13,6 +13,7 @@ const LAYERS = {
   platform: ['protocol', 'core', 'userdata', 'shell', 'screens', 'main'],
   core: ['userdata', 'shell', 'screens', 'main'],
   userdata: ['shell', 'screens', 'main'],
+  'push-worker': ['core', 'shell', 'screens', 'main'],
 };
 
 const layering = Object.entries(LAYERS).map(([folder, forbidden]) => ({

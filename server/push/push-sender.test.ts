@@ -1,5 +1,5 @@
 import { Agent } from 'node:https';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { WebAnnouncement } from '../../src/protocol/announcements.js';
 import { fixtureDb } from '../test-fixture.js';
 import { openPushStore } from '../store/sqlite-push-store.js';
