@@ -95,8 +95,8 @@ async function openAt(scope: WorkerScope, type: unknown): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((w) => new URL(w.url).origin === scope.location.origin);
   if (open) {
-    await open.focus();
     open.postMessage({ [OPENED_PUSH_MESSAGE]: { type } });
+    await open.focus().catch(() => undefined);
     return;
   }
   const url = new URL('/', scope.location.origin);
