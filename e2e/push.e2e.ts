@@ -7,7 +7,6 @@
  * push service cannot be reached from here: only its subscription object is stood in for, with
  * an endpoint at a local push service stand-in.
  */
-import { Agent } from 'node:https';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,19 +102,17 @@ async function shown(context: BrowserContext) {
 /** Sends what the outbox holds through the server's sender; gives the payloads accepted. */
 async function sendOutbox(dbPath: string, keys: string): Promise<string[]> {
   const before = pushService.accepted.length;
-  const agent = new Agent({ ca: pushService.certificate.cert });
   const sender = makePushSender({
     dbPath,
     now: Date.now,
     print: () => undefined,
     settings: settings(keys),
-    webAgent: agent,
+    webPushCa: pushService.certificate.cert,
   })!;
   try {
     await sender.step();
   } finally {
     sender.close();
-    agent.destroy();
   }
   return pushService.accepted
     .slice(before)

@@ -1,4 +1,3 @@
-import { Agent } from 'node:https';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WebAnnouncement } from '../../src/protocol/announcements.js';
 import { fixtureDb } from '../test-fixture.js';
@@ -38,6 +37,7 @@ const fd: AnnouncedDraw = { game: 'fd', draw: FD };
 const toto: AnnouncedDraw = { game: 'toto', draw: TOTO };
 
 interface Rig {
+  dbPath: string;
   writer: ResultsWriter;
   device: DevicePushStandIn;
   web: WebPushStandIn;
@@ -57,7 +57,6 @@ beforeEach(async () => {
   const writer = openWriter(dbPath);
   const device = await new DevicePushStandIn().start();
   const web = await new WebPushStandIn().start();
-  const agent = new Agent({ keepAlive: true, ca: web.certificate.cert });
   const settings: PushSettings = {
     serviceAccountPath: device.writeAccount(dir),
     deviceSendUrl: device.url,
@@ -70,6 +69,7 @@ beforeEach(async () => {
   const lines: string[] = [];
   const subscriptions = openPushStore(dbPath);
   rig = {
+    dbPath,
     writer,
     device,
     web,
@@ -81,7 +81,7 @@ beforeEach(async () => {
         now: () => clock.now,
         print: (l) => lines.push(l),
         settings,
-        webAgent: agent,
+        webPushCa: web.certificate.cert,
       })!,
     subscribe(name, topics, language = 'en') {
       const s = web.subscription(name);
@@ -101,7 +101,6 @@ beforeEach(async () => {
   return async () => {
     subscriptions.close();
     writer.close();
-    agent.destroy();
     await device.stop();
     await web.stop();
   };
@@ -184,21 +183,34 @@ describe('the push sender', () => {
     ]);
   });
 
-  it('sends after a restart only what was not accepted before the sender died', async () => {
-    const subs = Array.from({ length: 40 }, (_, i) => rig.subscribe(`s${i}`, ['fd']));
-    // The last ten are never answered: the sender dies with them in flight.
-    for (const s of subs.slice(30)) rig.web.answer(s.endpoint, 'hang');
-    queue(fd);
-    const dying = rig.sender();
-    void dying.step().catch(() => undefined);
-    await expect.poll(() => rig.web.received, { timeout: 5000 }).toBe(40);
-    dying.close();
+  it(
+    'sends after a restart only what was not accepted before the sender died',
+    { timeout: 30_000 },
+    async () => {
+      const subs = Array.from({ length: 40 }, (_, i) => rig.subscribe(`s${i}`, ['fd']));
+      // The last ten are never answered: the sender dies with them in flight.
+      for (const s of subs.slice(30)) rig.web.answer(s.endpoint, 'hang');
+      queue(fd);
+      const dying = rig.sender();
+      void dying.step().catch(() => undefined);
+      // It dies once the answered ones are recorded (outcomes come in groups, a few ms apart).
+      const left = () => {
+        const store = openPushStore(rig.dbPath);
+        const [message] = store.due();
+        const pending = message ? store.webPending(message.id, 'fd', 0, 100).length : -1;
+        store.close();
+        return pending;
+      };
+      await expect.poll(left, { timeout: 10_000 }).toBe(10);
+      expect(rig.web.received).toBe(40);
+      dying.close();
 
-    const restarted = rig.sender();
-    await rig.drain(restarted);
-    expect(subs.map((s) => webSeen(s.endpoint).length)).toEqual(subs.map(() => 1));
-    expect(rig.device.accepted.map((m) => m.topic)).toEqual(['fd']);
-  });
+      const restarted = rig.sender();
+      await rig.drain(restarted);
+      expect(subs.map((s) => webSeen(s.endpoint).length)).toEqual(subs.map(() => 1));
+      expect(rig.device.accepted.map((m) => m.topic)).toEqual(['fd']);
+    },
+  );
 
   it('sends nothing for a draw corrected or voided before its message went', async () => {
     const s = rig.subscribe('s', ['fd', 'toto']);

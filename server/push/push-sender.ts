@@ -17,19 +17,18 @@ import type { OutboxMessage, PushStore, StoredSubscription } from '../store/push
 import type { DeviceSender } from './device-sender.js';
 import type { SendOutcome } from './outcome.js';
 import { MAX_TRIES, retryPauseMs } from './retry.js';
-import type { WebSender } from './web-sender.js';
+import type { WebChannel } from './web-send-pool.js';
 
 /** How often the outbox is looked at for messages queued by another process (an import). */
 export const POLL_MS = 1000;
-/** Web sends in flight at once, and subscriptions read from the store at a time. */
-const WEB_CONCURRENCY = 128;
-const WEB_PAGE = 2000;
+/** Subscriptions read from the store and handed to the send threads at a time. */
+const WEB_PAGE = 4000;
 
 export interface PushSenderOptions {
   /** Opens the sender's connection; called again after `close`. */
   openStore: () => PushStore;
   device?: DeviceSender;
-  web?: WebSender;
+  web?: WebChannel;
   now?: () => number;
   report?: (line: string) => void;
 }
@@ -80,6 +79,7 @@ export class PushSender {
   }
 
   close(): void {
+    this.options.web?.close();
     this.store?.close();
     this.store = undefined;
     this.runs.clear();
@@ -160,9 +160,21 @@ export class PushSender {
       }
     };
     const sendAll = (batch: { subscription: StoredSubscription; tries: number }[]) =>
-      inPool(batch, WEB_CONCURRENCY, async ({ subscription, tries }) => {
-        settle(subscription, await web.send(subscription, payloadOf(subscription)), tries);
-      });
+      web.send(
+        batch.map(({ subscription }, index) => ({
+          index,
+          subscription,
+          message: payloadOf(subscription),
+        })),
+        // Each group of outcomes is recorded as it comes in, in one transaction.
+        (outcomes) =>
+          store.inTransaction(() => {
+            for (const [index, outcome] of outcomes) {
+              const { subscription, tries } = batch[index]!;
+              settle(subscription, outcome, tries);
+            }
+          }),
+      );
 
     while (!run.exhausted) {
       if (store.isDropped(message.id)) return undefined;
@@ -181,13 +193,4 @@ export class PushSender {
     }
     return Math.max(0, Math.min(...[...run.retries.values()].map((r) => r.at)) - this.now());
   }
-}
-
-/** Runs `work` over the items with at most `size` at a time. */
-async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await work(items[next++] as T);
-  };
-  await Promise.all(Array.from({ length: Math.min(size, items.length) }, lane));
 }

@@ -2,21 +2,22 @@
  * The push sender as the writing process runs it: made from the push settings, which it reports
  * once at the start, and stepped on its own timer.
  */
-import { Agent } from 'node:https';
 import { openPushStore } from '../store/sqlite-push-store.js';
 import { DeviceSender, readServiceAccount } from './device-sender.js';
 import { PushSender } from './push-sender.js';
 import { type PushSettings, pushSettings } from './push-settings.js';
 import { loadVapidKeys } from './vapid-keys.js';
-import { WebSender } from './web-sender.js';
+import { WebSendPool } from './web-send-pool.js';
 
 export interface PushSenderContext {
   dbPath: string;
   now: () => number;
   print: (line: string) => void;
   settings?: PushSettings;
-  /** Connections to the web push services (tests give one that trusts their stand-in). */
-  webAgent?: Agent;
+  /** A certificate the web sends trust besides the system's (a test's push service stand-in). */
+  webPushCa?: string;
+  /** Threads the web sends run on (default: the cores but one, at most four). */
+  webThreads?: number;
 }
 
 /** The sender for the settings, or undefined (said once) when no channel is set up. */
@@ -37,12 +38,14 @@ export function makePushSender(context: PushSenderContext): PushSender | undefin
     }
   }
   const web = settings.web
-    ? new WebSender({
-        keys: loadVapidKeys(settings.vapidKeysPath),
-        subject: settings.vapidSubject,
-        agent: context.webAgent ?? new Agent({ keepAlive: true, maxSockets: 128 }),
-        now,
-      })
+    ? new WebSendPool(
+        {
+          keys: loadVapidKeys(settings.vapidKeysPath),
+          subject: settings.vapidSubject,
+          ...(context.webPushCa ? { ca: context.webPushCa } : {}),
+        },
+        context.webThreads,
+      )
     : undefined;
   if (!web) print('push: web push is off (TIVRA_WEB_PUSH=off): the web app gets no announcements');
   if (!device && !web && settings.serviceAccountPath === undefined) return undefined;

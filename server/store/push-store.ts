@@ -86,6 +86,8 @@ export interface PushStore extends PushQueue {
   webSettled(messageId: number, subscriptionId: number): void;
   /** Every subscription has been tried: the message's web channel is done. */
   webDone(messageId: number): void;
+  /** Runs `work` as one transaction. */
+  inTransaction<T>(work: () => T): T;
   /** Whether the message was dropped (its draw corrected or voided) since it was read. */
   isDropped(messageId: number): boolean;
 

@@ -184,6 +184,10 @@ class SqlitePushStore extends SqlitePushQueue implements PushStore {
     })();
   }
 
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   isDropped(messageId: number): boolean {
     return this.s.isDropped.get(messageId) !== 0;
   }
