@@ -67,7 +67,7 @@ export default tseslint.config(
       'bench/out/',
       'android/',
       'ios/',
-      '.native-node/',
+      '.node/',
     ],
   },
   js.configs.recommended,
@@ -81,6 +81,10 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    files: ['public/sw.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
   {
     files: ['src/**/*.tsx'],

@@ -82,9 +82,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const writes = options.writes ?? true;
   if (writes) prepareDatabase(options.dbPath, options.demo, now);
   const store = openReader(options.dbPath);
-  const reader = new ResultsReader(store, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
-  const live = writes ? new LiveSimulator(options.dbPath, now) : undefined;
-  live?.maintain();
+  const reader = new ResultsReader(store, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
+  const live = writes ? new LiveSimulator(options.dbPath, now, stepMs) : undefined;
+  const stopLive = live?.run();
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
   let pushStore: PushStore | undefined;
   const push = webPushRoutes(
@@ -106,13 +106,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The writer closes last: the last connection to close checkpoints the WAL and removes it,
   // which a read-only one cannot do, so a stopped server leaves the file whole on its own.
   app.addHook('onClose', () => {
+    stopLive?.();
     pushStore?.close();
     store.close();
     live?.close();
   });
 
   applyPolicy(app, worker);
-  if (live) app.addHook('onRequest', (_req, _reply, done) => (live.maintain(), done()));
+  if (live) {
+    // The demo's new days and its draws' reveals due by now are written before the answer too,
+    // so that an answer follows the server's clock exactly (tests move it).
+    app.addHook('onRequest', (_req, _reply, done) => {
+      live.maintain();
+      live.advance();
+      done();
+    });
+  }
   const sendPage = appPage(app, {
     staticDir: options.staticDir,
     appServerAdd: options.appServerAdd ?? process.env.TIVRA_SERVER_ADD,
@@ -124,7 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.get('/', sendPage);
     registerRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), {
       reader,
-      history: new HistoryCaching(store, stepMs),
+      history: new HistoryCaching(store),
       now,
       remoteConfigPath:
         options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json'),
@@ -168,5 +177,6 @@ export function prepareDatabase(
     ...demo,
     until: until ?? sgtDateText(now()),
     follow: demo?.follow ?? until === undefined,
+    now: now(),
   });
 }

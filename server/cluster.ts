@@ -1,5 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
-import { type ServerOptions, buildServer, prepareDatabase } from './app.js';
+import { DEFAULT_LIVE_STEP_MS, type ServerOptions, buildServer, prepareDatabase } from './app.js';
 import { LiveSimulator } from './live.js';
 import { makePushSender, runPushSender } from './push/sender-job.js';
 import { openReader } from './store/sqlite-store.js';
@@ -33,17 +33,18 @@ export function runPrimary(options: ClusterOptions): void {
   const probe = openReader(server.dbPath);
   const demo = probe.meta('kind') === 'demo';
   probe.close();
-  // The demo maintenance of a new day, which a single process does at its first request: at each
-  // Singapore midnight, and soon again after a failure (the database locked by an import).
-  const live = new LiveSimulator(server.dbPath, Date.now, print);
-  let maintenance: NodeJS.Timeout | undefined;
-  const keepMaintained = () => {
-    live.maintain();
-    maintenance = setTimeout(keepMaintained, Math.max(0, live.nextMaintenance - Date.now()) + 100);
-  };
-  keepMaintained();
+  // The demo maintenance of a new day and the demo draws' reveals, which a single process does at
+  // its requests: at each Singapore midnight and each reveal, and soon again after a failure (the
+  // database locked by an import).
+  const live = new LiveSimulator(
+    server.dbPath,
+    Date.now,
+    server.liveStepMs ?? DEFAULT_LIVE_STEP_MS,
+    print,
+  );
   if (server.live4d) live.startNow('fd');
   if (server.liveToto) live.startNow('toto');
+  const stopLive = live.run();
   // The primary alone sends the announcements; the workers never do.
   const sender = makePushSender({ dbPath: server.dbPath, now: Date.now, print });
   const stopSender = sender ? runPushSender(sender, print) : () => undefined;
@@ -89,7 +90,7 @@ export function runPrimary(options: ClusterOptions): void {
 
   let exitCode = 0;
   const finish = (code: number) => {
-    clearTimeout(maintenance);
+    stopLive();
     stopSender();
     live.close();
     process.exit(code);

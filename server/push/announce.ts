@@ -6,8 +6,10 @@
 import type { Announcement } from '../../src/protocol/announcements.js';
 import { FD_PRIZE_FIELDS } from '../../src/protocol/fd.js';
 import { gameOf, type PushGameId } from '../../src/protocol/games.js';
+import type { DrawChange, DrawCompletion } from '../desk/completion-hooks.js';
 import type { Channels } from '../store/push-store.js';
 import type { FourDDraw, ResultsWriter, TotoDraw } from '../store/store.js';
+import { pushChannels } from './push-settings.js';
 
 export type AnnouncedDraw = { game: 'fd'; draw: FourDDraw } | { game: 'toto'; draw: TotoDraw };
 
@@ -42,4 +44,27 @@ export function queueAnnouncement(
 /** The draw was corrected or voided: its message is not sent if it has not gone yet. */
 export function withdrawAnnouncement(writer: ResultsWriter, drawId: string): number {
   return writer.push.dropUnsent(drawId);
+}
+
+const isAnnounced = (c: DrawCompletion): c is DrawCompletion<PushGameId> =>
+  c.game === 'fd' || c.game === 'toto';
+
+/**
+ * The completion hook: a draw finished (at the desk, by the demo simulator) is announced; a draw
+ * recorded whole (an import's row) only when it is new and newer than every draw held. The rows
+ * of one import share its instant, so of the draws it adds only the newest of each game keeps
+ * its message: an import of a history announces its last draw, not all of them.
+ */
+export function announceCompletion(completion: DrawCompletion): void {
+  if (!isAnnounced(completion)) return;
+  const { store, game, draw, how, at } = completion;
+  if (how === 'recorded' && (completion.replaced || store.after(game, draw.dd).length > 0)) return;
+  const announced = { game, draw } as AnnouncedDraw;
+  if (!queueAnnouncement(store, announced, at, pushChannels())) return;
+  if (how === 'recorded') store.push.dropOthersQueuedAt(gameOf(game).pushTopic, draw.id, at);
+}
+
+/** The change hook: a draw corrected or voided before its message went is not announced. */
+export function withdrawAnnouncementOf(change: DrawChange): void {
+  withdrawAnnouncement(change.store, change.drawId);
 }

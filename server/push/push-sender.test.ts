@@ -20,6 +20,7 @@ const FD: FourDDraw = {
   dn: '4481/16',
   seq: 4481,
   startAt: 0,
+  open: false,
   prizes: Array.from({ length: 23 }, (_, i) => String(1000 + i)),
 };
 const TOTO: TotoDraw = {
@@ -28,6 +29,7 @@ const TOTO: TotoDraw = {
   dn: '3137/16',
   seq: 3137,
   startAt: 0,
+  open: false,
   numbers: ['03', '11', '19', '24', '38', '45', '07'],
   jp1: '',
   jpType: '6/45',

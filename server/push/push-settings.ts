@@ -50,9 +50,12 @@ export function pushSettings(dbPath: string, env: Env = process.env): PushSettin
   };
 }
 
-/** The channels a completed draw is queued for. */
-export function channelsOf(settings: PushSettings): Channels {
-  return { device: settings.serviceAccountPath !== undefined, web: settings.web };
+/**
+ * The channels a completed draw is queued for, by the settings of the process that completes it:
+ * the phone apps' when a service account is named, the web app's unless web push is off.
+ */
+export function pushChannels(env: Env = process.env): Channels {
+  return { device: Boolean(env.TIVRA_PUSH_SERVICE_ACCOUNT), web: env.TIVRA_WEB_PUSH !== 'off' };
 }
 
 /** Whether an address is on loopback, where tests run their stand-ins over plain HTTP. */

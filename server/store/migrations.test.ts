@@ -9,15 +9,23 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 2 had the tables of today
- * but the push tables; version 1 had those of version 2
- * and kept its version in `meta`; before the demo dictionary covered every number it also had no
- * dictionary origin and far fewer meanings.
+ * Databases as each earlier version of the server left them. Version 3 had no push tables;
+ * version 2 had no open draws (a demo database held its draws to come whole) and no audit;
+ * version 1 kept its version in `meta`; before the demo dictionary covered every number it also
+ * had no dictionary origin and far fewer meanings.
  */
+const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
+const PUSH_TABLES = ['push_subscription', 'push_outbox', 'push_web_done'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
-  // Version 2 had no push tables.
+  'version 3': (db) => {
+    for (const t of [...PUSH_TABLES].reverse()) db.exec(`DROP TABLE ${t}`);
+    db.pragma('user_version = 3');
+  },
   'version 2': (db) => {
-    db.exec('DROP TABLE push_web_done; DROP TABLE push_outbox; DROP TABLE push_subscription');
+    EARLIER['version 3']!(db);
+    for (const t of DRAW_TABLES) db.exec(`DELETE FROM ${t} WHERE open = 1`);
+    db.exec('DROP TABLE audit');
+    for (const t of DRAW_TABLES) db.exec(`ALTER TABLE ${t} DROP COLUMN open`);
     db.pragma('user_version = 2');
   },
   'version 1': (db) => {
@@ -77,12 +85,16 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the full demo dictionary for a database that had the short one.
-      const dictionary = v.includes('short') ? ['fortune'] : [];
+      // Nothing else changed, but the audit and push tables added and the full demo dictionary for
+      // a database that had the short one.
+      const changed = [
+        'meta',
+        'audit',
+        ...PUSH_TABLES,
+        ...(v.includes('short') ? ['fortune'] : []),
+      ];
       const kept = (c: typeof before) => ({
-        rows: Object.entries(c.rows).filter(
-          ([t]) => t in before.rows && t !== 'meta' && !dictionary.includes(t),
-        ),
+        rows: Object.entries(c.rows).filter(([t]) => !changed.includes(t)),
         meta: c.meta,
       });
       expect(kept(after)).toEqual({ ...kept(before), meta: expect.arrayContaining(before.meta) });
@@ -135,7 +147,9 @@ describe('the schema version', () => {
   it('lets no reading process serve a database it cannot upgrade', () => {
     const dbPath = earlierDatabase('version 1');
     expect(() => buildServer({ dbPath, now: () => NOW, writes: false })).toThrow(
-      `schema version 1, older than this server's ${SCHEMA_VERSION}: the server upgrades it when it starts`,
+      new RegExp(
+        `schema version 1, older than this server's ${SCHEMA_VERSION}: the server upgrades it when it starts`,
+      ),
     );
   });
 

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -98,9 +98,35 @@ INSERT INTO meta (key, value) VALUES ('schema_version', '1');
     up: (db) => db.exec("DELETE FROM meta WHERE key = 'schema_version'"),
   },
   {
-    // Push announcements: the web app's subscriptions, the outbox of one message per draw and
-    // topic, and the subscriptions already done with a message still being sent (accepted, or refused for good).
+    // Draws entered as they are drawn: a draw stays open (live, its slots filled one by one)
+    // until it is finished; every write of the results leaves a row in the audit.
     version: 3,
+    up: (db) =>
+      db.exec(`
+${['draw_fd', 'draw_toto', 'draw_sweep']
+  .map((t) => `ALTER TABLE ${t} ADD COLUMN open INTEGER NOT NULL DEFAULT 0 CHECK (open IN (0, 1));`)
+  .join('\n')}
+CREATE TABLE audit (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  who TEXT NOT NULL,
+  action TEXT NOT NULL,
+  game TEXT NOT NULL,
+  draw_id TEXT NOT NULL,
+  dd TEXT NOT NULL,
+  dn TEXT NOT NULL,
+  slot TEXT,
+  before TEXT,
+  after TEXT
+) STRICT;
+CREATE INDEX audit_draw ON audit (game, draw_id);
+`),
+  },
+  {
+    // Push announcements: the web app's subscriptions, the outbox of one message per draw and
+    // topic, and the subscriptions already done with a message still being sent (accepted, or
+    // refused for good).
+    version: 4,
     up: (db) =>
       db.exec(`
 CREATE TABLE push_subscription (

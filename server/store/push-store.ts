@@ -52,6 +52,11 @@ export interface PushQueue {
   queue(topic: string, drawId: string, message: string, at: number, channels: Channels): boolean;
   /** Drops the messages of a draw not sent yet (it was corrected or voided); gives how many. */
   dropUnsent(drawId: string): number;
+  /**
+   * Drops the topic's messages not sent yet that were queued at `at` for other draws than
+   * `drawId` (a newer draw of the same write supersedes them).
+   */
+  dropOthersQueuedAt(topic: string, drawId: string, at: number): void;
 }
 
 /** The outbox and the subscriptions, as the sender and the subscription routes use them. */

@@ -51,6 +51,11 @@ export class SqlitePushQueue implements PushQueue {
       drop: db.prepare(
         'UPDATE push_outbox SET dropped = 1 WHERE draw_id = ? AND (device_due OR web_due) AND NOT dropped',
       ),
+      dropOthersQueuedAt: db.prepare(
+        `UPDATE push_outbox SET dropped = 1
+         WHERE topic = ? AND draw_id <> ? AND queued_at = ? AND (device_due OR web_due)
+           AND NOT dropped`,
+      ),
     };
   }
 
@@ -61,6 +66,10 @@ export class SqlitePushQueue implements PushQueue {
 
   dropUnsent(drawId: string): number {
     return this.q.drop.run(drawId).changes;
+  }
+
+  dropOthersQueuedAt(topic: string, drawId: string, at: number): void {
+    this.q.dropOthersQueuedAt.run(topic, drawId, at);
   }
 }
 
