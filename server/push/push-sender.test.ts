@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebAnnouncement } from '../../src/protocol/announcements.js';
-import { fixtureDb } from '../test-fixture.js';
+import { FD_PRIZE_FIELDS } from '../../src/protocol/fd.js';
+import { DrawWrites } from '../desk/draw-writes.js';
+import { readSource } from '../import-source.js';
+import { importRows } from '../importer.js';
+import { LiveSimulator, liveSteps } from '../live.js';
+import { NOW, fixtureDb } from '../test-fixture.js';
 import { openPushStore } from '../store/sqlite-push-store.js';
 import { openWriter } from '../store/sqlite-store.js';
 import type { FourDDraw, ResultsWriter, TotoDraw } from '../store/store.js';
@@ -39,6 +44,7 @@ const fd: AnnouncedDraw = { game: 'fd', draw: FD };
 const toto: AnnouncedDraw = { game: 'toto', draw: TOTO };
 
 interface Rig {
+  dir: string;
   dbPath: string;
   writer: ResultsWriter;
   device: DevicePushStandIn;
@@ -71,6 +77,7 @@ beforeEach(async () => {
   const lines: string[] = [];
   const subscriptions = openPushStore(dbPath);
   rig = {
+    dir,
     dbPath,
     writer,
     device,
@@ -224,5 +231,110 @@ describe('the push sender', () => {
     expect(webSeen(s.endpoint).map((p) => p.type)).toEqual(['toto']);
     // Withdrawn once and for all: the same draw completing again is not announced.
     expect(queue(fd)).toBe(false);
+  });
+});
+
+describe('the announcements of completed draws', () => {
+  const STEP_MS = 1000;
+  afterEach(() => vi.unstubAllEnvs());
+  /** The phone apps' channel on, as the server's settings would have it; web push on by default. */
+  const withServiceAccount = () =>
+    vi.stubEnv('TIVRA_PUSH_SERVICE_ACCOUNT', rig.device.writeAccount(rig.dir));
+  const queued = () => {
+    const store = openPushStore(rig.dbPath);
+    const rows = store.due();
+    store.close();
+    return rows.map((m) => [m.topic, m.drawId]);
+  };
+  const deviceDrawNumbers = () =>
+    rig.device.accepted.map((m) => (m.body as { data: { dn: string } }).data.dn);
+
+  /** Simulated live draws of both games, started at the fixture's moment and drawn to the end. */
+  function liveDrawsEnded() {
+    const clock = { now: NOW };
+    const live = new LiveSimulator(
+      rig.dbPath,
+      () => clock.now,
+      STEP_MS,
+      () => undefined,
+    );
+    const ids = [live.startNow('fd')!, live.startNow('toto')!];
+    clock.now += Math.max(liveSteps('fd'), liveSteps('toto')) * STEP_MS;
+    live.advance();
+    return { live, clock, ids };
+  }
+
+  /** An import of 4D draws, each with prizes made from its date (`first` as its first prize). */
+  function importFd(draws: { dd: string; dn: string; first?: string }[]) {
+    const rows = draws.map(({ dd, dn, first }) => {
+      const base = Number(dd.slice(8)) * 100;
+      const prizes = FD_PRIZE_FIELDS.map((field, i) => [field, String(base + i).padStart(4, '0')]);
+      return { dd, dn, ...Object.fromEntries(prizes), ...(first ? { n1: first } : {}) };
+    });
+    return importRows(rig.writer, readSource('draws.json', JSON.stringify({ fd: rows })), NOW);
+  }
+
+  it('queue one message per game at the end of a simulated live draw, delivered once on each channel', async () => {
+    withServiceAccount();
+    const s = rig.subscribe('both', ['fd', 'toto']);
+    const { live, ids } = liveDrawsEnded();
+    expect(queued()).toEqual([
+      ['fd', ids[0]],
+      ['toto', ids[1]],
+    ]);
+    const sender = rig.sender();
+    await rig.drain(sender);
+    // The same draw drawn again is not announced again.
+    live.startNow('toto');
+    live.advance();
+    await rig.drain(sender);
+    live.close();
+
+    expect(rig.device.accepted.map((m) => m.topic)).toEqual(['fd', 'toto']);
+    expect(webSeen(s.endpoint).map((p) => [p.type, p.id])).toEqual([
+      ['fd', ids[0]],
+      ['toto', ids[1]],
+    ]);
+  });
+
+  it('queue nothing when no channel is set up', () => {
+    vi.stubEnv('TIVRA_WEB_PUSH', 'off');
+    liveDrawsEnded().live.close();
+    expect(queued()).toEqual([]);
+  });
+
+  it('withdraw the message of a finished draw corrected before it went', async () => {
+    withServiceAccount();
+    const { live, clock, ids } = liveDrawsEnded();
+    live.close();
+    const writes = new DrawWrites(rig.writer, () => clock.now);
+    const seen = rig.writer.slotVersion('fd', ids[0]!, 'n1');
+    writes.enter('fd', ids[0]!, 'n1', '0000', seen, 'desk');
+    await rig.drain(rig.sender());
+    expect(rig.device.accepted.map((m) => m.topic)).toEqual(['toto']);
+  });
+
+  it('announce of an import only its newest new draw, and none older than those held or changed before it went', async () => {
+    withServiceAccount();
+    // Out of order, as a file may hold them: only the newest is news.
+    importFd([
+      { dd: '2024-03-10', dn: '5010/24' },
+      { dd: '2024-03-16', dn: '5013/24' },
+      { dd: '2024-03-13', dn: '5012/24' },
+    ]);
+    expect(queued()).toEqual([['fd', 'fd-5013-24']]);
+    const sender = rig.sender();
+    await rig.drain(sender);
+    // An older draw, and the newest again as it stands: nothing.
+    importFd([
+      { dd: '2024-03-09', dn: '5009/24' },
+      { dd: '2024-03-16', dn: '5013/24' },
+    ]);
+    expect(queued()).toEqual([]);
+    // A newer draw whose results are corrected by the next import before the message went.
+    importFd([{ dd: '2024-03-17', dn: '5014/24' }]);
+    importFd([{ dd: '2024-03-17', dn: '5014/24', first: '9999' }]);
+    await rig.drain(sender);
+    expect(deviceDrawNumbers()).toEqual(['5013/24']);
   });
 });
