@@ -12,14 +12,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { sgtDateText } from '../src/protocol/draw-date';
+import { demoDraw, demoSeed } from '../server/demo-data';
 import { queueAnnouncement } from '../server/push/announce';
 import { type TestSubscription, WebPushStandIn } from '../server/push/push-service-stand-ins';
 import { makePushSender } from '../server/push/sender-job';
 import type { PushSettings } from '../server/push/push-settings';
 import { openPushStore } from '../server/store/sqlite-push-store';
 import { openWriter } from '../server/store/sqlite-store';
-import type { FourDDraw } from '../server/store/store';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
+import { suiteNow } from './suite-clock';
 
 const keysDir = mkdtempSync(join(tmpdir(), 'tivra-e2e-push-'));
 let pushService: WebPushStandIn;
@@ -194,7 +195,7 @@ test('a message the sender gives the push service is shown by the service worker
     .poll(() => record(server.dbPath)?.topics, { timeout: 10_000 })
     .toEqual(['fd', 'toto']);
   const latest = openWriter(server.dbPath);
-  const toto = latest.latest('toto', Date.now())!;
+  const toto = latest.latest('toto', suiteNow())!;
   latest.transaction(() =>
     queueAnnouncement(latest, { game: 'toto', draw: toto }, Date.now(), {
       device: false,
@@ -248,12 +249,17 @@ test('a favourite that won is posted by the service worker with the app closed, 
   void pageErrors;
   test.slow();
   await standInSubscription(context, 'strike');
-  // Today's 4D draw runs now; its numbers are in the database from its start.
-  server.app.tivra.startLive('fd');
+  // Today's 4D draw runs now; the numbers it draws are known from its start.
+  const drawId = server.app.tivra.startLive('fd')!;
   const writer = openWriter(server.dbPath);
-  const draw = writer.latest('fd', Date.now() + 60_000) as FourDDraw;
+  const opened = writer.draw('fd', drawId)!;
+  const draw = {
+    ...opened,
+    prizes: demoDraw(demoSeed(writer), 'fd', opened.dd, opened.seq).prizes,
+  };
+  writer.close();
   const [first, , third] = draw.prizes;
-  expect(draw.dd).toBe(sgtDateText(Date.now()));
+  expect(draw.dd).toBe(sgtDateText(suiteNow()));
 
   const loser = ['0000', '1111', '2222'].find((n) => !draw.prizes.includes(n))!;
   await openApp(page, [first!, third!, loser]);
@@ -262,11 +268,15 @@ test('a favourite that won is posted by the service worker with the app closed, 
     .toEqual(['fd', 'toto']);
   await page.close();
 
-  writer.transaction(() =>
-    queueAnnouncement(writer, { game: 'fd', draw }, Date.now(), { device: false, web: true }),
-  );
-  writer.close();
-  const [payload] = await sendOutbox(server.dbPath, KEYS);
+  // The draw's end queues its announcement, which the sender gives the push service.
+  const queuedFor = () => {
+    const store = openPushStore(server.dbPath);
+    const due = store.due().map((m) => m.drawId);
+    store.close();
+    return due;
+  };
+  await expect.poll(queuedFor, { timeout: 40_000 }).toContain(drawId);
+  const payload = (await sendOutbox(server.dbPath, KEYS)).find((p) => p.includes(drawId));
   await deliverPush(context, server.url, payload!);
   const strikes = [`[${draw.dn}][1ST] ${first} Strike !!`, `[${draw.dn}][3RD] ${third} Strike !!`];
   await expect
