@@ -5,7 +5,8 @@
  * a local push service stand-in in its own process: messages accepted per second, the time from
  * the draw's completion (the transaction that queues the message) to the last one accepted, the
  * sender's memory, and whether the sending slows a completion down (a completion's time, from
- * asking to committed, while idle and while sending). The floor beside it: web-push's payload
+ * asking to committed, while idle and while sending). A completion is an import's write of a new
+ * draw through the write operations, whose completion hook queues the announcement. The floor beside it: web-push's payload
  * encryption alone in a loop on one core, which every message needs.
  */
 import { type ChildProcess, fork } from 'node:child_process';
@@ -15,12 +16,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import webPush from 'web-push';
-import { createDemoDatabase } from '../server/demo-data.js';
-import { queueAnnouncement } from '../server/push/announce.js';
+import { addDays } from '../server/calendar.js';
+import { DrawWrites } from '../server/desk/draw-writes.js';
+import { createDemoDatabase, demoDraw } from '../server/demo-data.js';
 import { makePushSender } from '../server/push/sender-job.js';
 import { openPushStore } from '../server/store/sqlite-push-store.js';
 import { openWriter } from '../server/store/sqlite-store.js';
-import type { FourDDraw, TotoDraw } from '../server/store/store.js';
 import { median, percentile } from './stats.js';
 
 const arg = (name: string, fallback: number) => {
@@ -79,23 +80,21 @@ const settings = {
   webPushHosts: ['127.0.0.1'],
 };
 const writer = openWriter(dbPath);
-const fdDraw = writer.latest('fd', Date.parse('2024-04-01')) as FourDDraw;
-const totoDraw = writer.latest('toto', Date.parse('2024-04-01')) as TotoDraw;
+const writes = new DrawWrites(writer);
+// The draws completed, one a day after the demo data's last; web push only, as the settings above.
+process.env.TIVRA_WEB_PUSH = 'on';
+delete process.env.TIVRA_PUSH_SERVICE_ACCOUNT;
+let day = '2024-03-31';
+let seq = 90_000;
 
-/** One completion: the transaction that queues a draw's message, from asking to committed. */
-function complete(id: string, game: 'fd' | 'toto' = 'toto'): Promise<number> {
+/** One completion: a new draw recorded and its message queued, from asking to committed. */
+function complete(game: 'fd' | 'toto' = 'toto'): Promise<number> {
   const asked = performance.now();
   return new Promise((resolve) =>
     setImmediate(() => {
-      const draw = game === 'fd' ? { ...fdDraw, id } : { ...totoDraw, id };
-      writer.transaction(
-        () =>
-          queueAnnouncement(writer, { game, draw } as never, Date.now(), {
-            device: false,
-            web: true,
-          }),
-        { immediate: true },
-      );
+      day = addDays(day, 1);
+      seq++;
+      writes.record(game, demoDraw(1, game, day, seq), 'bench');
       resolve(performance.now() - asked);
     }),
   );
@@ -108,6 +107,7 @@ const drainToto = async () => {
 };
 
 function encryptionFloor(): number {
+  const fdDraw = demoDraw(1, 'fd', day, seq);
   const payload = JSON.stringify({
     type: 'fd',
     id: fdDraw.id,
@@ -140,7 +140,7 @@ interface Round {
 async function round(n: number): Promise<Round> {
   const floorPerSecond = encryptionFloor();
   const idle: number[] = [];
-  for (let i = 0; i < 30; i++) idle.push(await complete(`idle-${n}-${i}`));
+  for (let i = 0; i < 30; i++) idle.push(await complete());
   await drainToto();
 
   const before = await ask<{ accepted: number }>({ ask: 'count' });
@@ -161,15 +161,15 @@ async function round(n: number): Promise<Round> {
   const busy: number[] = [];
   let sending = true;
   const probe = (async () => {
-    for (let i = 0; sending; i++) {
+    while (sending) {
       await new Promise((r) => setTimeout(r, 100));
-      if (sending) busy.push(await complete(`busy-${n}-${i}`));
+      if (sending) busy.push(await complete());
     }
   })();
   const loop = monitorEventLoopDelay({ resolution: 10 });
 
   const completedAt = Date.now();
-  await complete(`fd-round-${n}`, 'fd');
+  await complete('fd');
   loop.enable();
   for (;;) {
     await sender.step();
