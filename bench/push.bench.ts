@@ -137,7 +137,7 @@ interface Round {
   floorPerSecond: number;
 }
 
-async function round(n: number): Promise<Round> {
+async function round(): Promise<Round> {
   const floorPerSecond = encryptionFloor();
   const idle: number[] = [];
   for (let i = 0; i < 30; i++) idle.push(await complete());
@@ -206,7 +206,7 @@ async function round(n: number): Promise<Round> {
 
 const rounds: Round[] = [];
 for (let n = 0; n < ROUNDS; n++) {
-  const r = await round(n);
+  const r = await round();
   rounds.push(r);
   console.log(
     `round ${n + 1}: ${Math.round(r.perSecond)} messages/s accepted, last of ${SUBSCRIPTIONS} ` +
