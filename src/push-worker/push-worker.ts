@@ -63,9 +63,7 @@ export function newStrikes(share: StrikeShare, a: WebAnnouncement, now: number):
   if (!prizes || a.dd !== sgtDateText(now)) return Promise.resolve([]);
   return share.claimStrikes(
     (copy) =>
-      copy.strikeOn
-        ? strikeMessages(prizes, a.dn, new Set(copy.numbers), (key) => copy.texts[key] ?? key)
-        : [],
+      copy.strikeOn ? strikeMessages(prizes, a.dn, new Set(copy.numbers), copy.texts) : [],
     now,
     STRIKE_HISTORY_TTL_MS,
   );

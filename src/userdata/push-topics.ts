@@ -2,11 +2,11 @@ import { GAMES, type PushGameId } from '../protocol/games';
 
 /** The push topics the settings want now, in the games' order. */
 export function pushTopicsWanted(settings: {
-  is4DNotificationOn(): boolean;
+  isFdNotificationOn(): boolean;
   isTotoNotificationOn(): boolean;
 }): string[] {
   const wanted: Record<PushGameId, boolean> = {
-    fd: settings.is4DNotificationOn(),
+    fd: settings.isFdNotificationOn(),
     toto: settings.isTotoNotificationOn(),
   };
   return GAMES.flatMap((game) =>

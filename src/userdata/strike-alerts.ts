@@ -1,20 +1,27 @@
-import type { FdRecord } from '../protocol/fd';
+import { prizeKey, type TextCatalogue } from '../core/text-catalogue';
 import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences';
+import { FD_PRIZE_CODES, type FdPrizeCode, type FdRecord } from '../protocol/fd';
 import { StrikeHistory } from './strike-history';
-import { strikeMessage, strikeMessages } from './strike-message';
+import { type StrikeTexts, strikeMessage, strikeMessages } from './strike-message';
 
-export { STRIKE_HISTORY_TTL_MS, StrikeHistory } from './strike-history';
-export { PRIZE_LABEL_KEYS, STRIKE_SLOTS, STRIKE_TEXT_KEY } from './strike-message';
+/** The strike messages' texts in the catalogue's current language. */
+export function strikeTextsOf(texts: Pick<TextCatalogue, 't'>): StrikeTexts {
+  return {
+    labels: Object.fromEntries(FD_PRIZE_CODES.map((code) => [code, texts.t(prizeKey(code))])),
+    strike: texts.t('TEXT-STRIKE'),
+  };
+}
 
 /** `isToday` and `isLive` are on as the text "1" or the number 1. */
 const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
 
 export interface StrikeAlertsDeps {
-  results: { getFdData(): FdRecord | undefined };
+  /** The latest 4D draw, as the results list holds it. */
+  latestDraw(): FdRecord | undefined;
   favourites: { getPermuteMyNumbersList(): string[] };
   settings: { isStrikeNotificationOn(): boolean };
-  texts: { t(key: string): string };
+  texts: Pick<TextCatalogue, 't'>;
   preferences: PreferencesStore | null;
   clock: Clock;
   /** Build flag: the check also looks at a draw that is not today's or still live. */
@@ -34,17 +41,21 @@ export class StrikeAlerts {
 
   /** A strike message for each favourite (or permutation) among the latest draw's prizes. */
   checkNumberStrike(): string[] {
-    const { results, favourites, settings, developerMode } = this.deps;
+    const { latestDraw, favourites, settings, developerMode } = this.deps;
     const wanted = new Set(favourites.getPermuteMyNumbersList());
-    const record = results.getFdData();
+    const record = latestDraw();
     if (!settings.isStrikeNotificationOn() || !record) return [];
     if (!developerMode && (!isOn(record.isToday) || isOn(record.isLive))) return [];
-    return strikeMessages(record, record.dn, wanted, (key) => this.deps.texts.t(key));
+    return strikeMessages(record, record.dn, wanted, this.strikeTexts());
   }
 
   /** "[" draw number "][" prize label "] " number + the closing text, in the current language. */
-  getWinningMsg(number: string, prizeCode: string, drawNumber: string): string {
-    return strikeMessage(number, prizeCode, drawNumber, (key) => this.deps.texts.t(key));
+  getWinningMsg(number: string, prizeCode: FdPrizeCode, drawNumber: string): string {
+    return strikeMessage(number, prizeCode, drawNumber, this.strikeTexts());
+  }
+
+  private strikeTexts(): StrikeTexts {
+    return strikeTextsOf(this.deps.texts);
   }
 
   getStrikeHistoryMsgOnly(): string[] {

@@ -7,6 +7,7 @@
  * overwrite what the other wrote. The favourites never leave the device.
  */
 import type { StrikeHistoryEntry } from './stored-prefs';
+import type { StrikeTexts } from './strike-message';
 
 export const STRIKE_SHARE_DB = 'tivra-strike-share';
 const STORE = 'share';
@@ -19,8 +20,8 @@ export interface WorkerCopy {
   /** The 4D highlight list: the favourites and the permutations of those marked for them. */
   numbers: string[];
   strikeOn: boolean;
-  /** The prize labels and the closing text, by key, in the app's language. */
-  texts: Record<string, string>;
+  /** The prize labels and the closing text, in the app's language. */
+  texts: StrikeTexts;
 }
 
 const isEntry = (e: unknown): e is StrikeHistoryEntry =>

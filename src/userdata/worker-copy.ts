@@ -6,22 +6,21 @@
  */
 import type { PreferencesStore } from '../platform/preferences';
 import { PREFS_KEY, STRIKE_MSG_KEY } from './stored-prefs';
-import { PRIZE_LABEL_KEYS, STRIKE_TEXT_KEY } from './strike-message';
+import { strikeTextsOf } from './strike-alerts';
 import type { StrikeShare, WorkerCopy } from './strike-share';
 
 export interface WorkerCopySource {
   favourites: { getPermuteMyNumbersList(): string[] };
   settings: { isStrikeNotificationOn(): boolean };
-  texts: { t(key: string): string };
+  texts: Parameters<typeof strikeTextsOf>[0];
 }
 
 /** The copy, from the live favourites, strike switch and texts. */
 export function workerCopyOf({ favourites, settings, texts }: WorkerCopySource): WorkerCopy {
-  const keys = [...Object.values(PRIZE_LABEL_KEYS), STRIKE_TEXT_KEY];
   return {
     numbers: favourites.getPermuteMyNumbersList(),
     strikeOn: settings.isStrikeNotificationOn(),
-    texts: Object.fromEntries(keys.map((key) => [key, texts.t(key)])),
+    texts: strikeTextsOf(texts),
   };
 }
 
