@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { DEFAULT_LIVE_STEP_MS, type ServerOptions, buildServer, prepareDatabase } from './app.js';
+import { type DeskListen, startDesk } from './desk/desk-listener.js';
 import { LiveSimulator } from './live.js';
 import { makePushSender, runPushSender } from './push/sender-job.js';
 import { openReader } from './store/sqlite-store.js';
@@ -20,6 +21,8 @@ export interface ClusterOptions {
   server: ServerOptions;
   /** Tells the user what happens; the address line is printed once the first worker listens. */
   print: (line: string) => void;
+  /** The results desk, served by the primary on a listener of its own (the workers never). */
+  desk?: DeskListen;
 }
 
 /** A worker that dies sooner than this after its start waits this long before it is replaced. */
@@ -48,6 +51,21 @@ export function runPrimary(options: ClusterOptions): void {
   // The primary alone sends the announcements; the workers never do.
   const sender = makePushSender({ dbPath: server.dbPath, now: Date.now, print });
   const stopSender = sender ? runPushSender(sender, print) : () => undefined;
+  // The desk writes, so the primary serves it, on its own listener apart from the workers' port.
+  let desk: Awaited<ReturnType<typeof startDesk>> | undefined;
+  if (options.desk) {
+    const publicAddress = `http://${options.host}:${options.port}`;
+    startDesk(server.dbPath, options.desk, publicAddress, print).then(
+      (app) => {
+        desk = app;
+        if (stopping) void app.close();
+      },
+      (error: Error) => {
+        print(`cannot start the desk: ${error.message}; stopping`);
+        stop(1);
+      },
+    );
+  }
   if ((server.live4d || server.liveToto) && !demo) {
     print('The database holds imported results: no live draw is simulated.');
   }
@@ -93,7 +111,8 @@ export function runPrimary(options: ClusterOptions): void {
     stopLive();
     stopSender();
     live.close();
-    process.exit(code);
+    const closed = desk?.close() ?? Promise.resolve();
+    void closed.finally(() => process.exit(code));
   };
   const stop = (code: number) => {
     if (stopping) return;

@@ -10,10 +10,12 @@ import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/p
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
 import { SqlitePushQueue } from './sqlite-push-store.js';
+import { SqliteDeskStore } from './sqlite-desk.js';
 import {
   type AuditAction,
   type AuditEntry,
   type DateAndNumber,
+  type DeskStore,
   type DrawHead,
   type DrawOf,
   type FourDDraw,
@@ -499,6 +501,19 @@ export function openWriter(
   /** What refusals call the database (a copy being restored is named by its snapshot). */
   name = path,
 ): ResultsWriter {
+  return new SqliteWriter(openWriting(path, busyTimeoutMs, name));
+}
+
+/**
+ * As `openWriter`, with the desk's accounts and sessions on the same connection, which closes
+ * with the results writer.
+ */
+export function openDeskWriter(path: string): { results: ResultsWriter; desk: DeskStore } {
+  const db = openWriting(path, BUSY_TIMEOUT_MS, path);
+  return { results: new SqliteWriter(db), desk: new SqliteDeskStore(db) };
+}
+
+function openWriting(path: string, busyTimeoutMs: number, name: string): Db {
   const db = new Database(path);
   try {
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
@@ -506,7 +521,7 @@ export function openWriter(
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db, name);
-    return new SqliteWriter(db);
+    return db;
   } catch (error) {
     db.close();
     throw error;
