@@ -20,6 +20,7 @@ const LAYERS = {
   services: ['screens', 'shell', 'main'],
   screens: ['shell', 'main'],
   shell: ['main'],
+  'push-worker': ['core', 'services', 'screens', 'shell', 'main'],
 };
 
 /**
@@ -127,6 +128,10 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    files: ['public/sw.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
   {
     files: ['src/**/*.tsx'],

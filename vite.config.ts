@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { appShell } from './build/app-shell.ts';
 import { ionicPerComponent, SIDE_EFFECT_FREE } from './build/ionic-per-component.ts';
+import { pushWorker } from './build/push-worker.ts';
 import { toolkitIdleModules } from './build/toolkit-idle.ts';
 
 export default defineConfig({
-  plugins: [react(), ionicPerComponent(), appShell(), toolkitIdleModules()],
+  plugins: [react(), ionicPerComponent(), pushWorker(), appShell(), toolkitIdleModules()],
   resolve: {
     // @ionic/react takes its icon element from the icon package, which brings a second copy of
     // the element runtime; the toolkit's own elements (back button, tab button, ...) carry the

@@ -60,28 +60,6 @@ test.describe('strike alerts', () => {
   });
 });
 
-test('a pushed message with type "toto" opens the Toto tab; an unknown type changes nothing', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
-  await openWithPrefs(page, prefs('0000'));
-  await expect(page).toHaveURL(/\/tab\/4d$/);
-  await page.locator('ion-tab-button[tab=tab-more]').click();
-  await expect(page).toHaveURL(/\/tab\/more$/);
-  const deliver = (type: string) =>
-    page.evaluate((t) => {
-      const push = (window as unknown as { __tivraPush: { deliver(m: unknown): void } })
-        .__tivraPush;
-      push.deliver({ type: t });
-    }, type);
-  await deliver('nowhere');
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/tab\/more$/);
-  await deliver('toto');
-  await expect(page).toHaveURL(/\/tab\/toto$/);
-});
-
 test('demo ads: a banner after start, an interstitial on the first number tap, an app-open ad on resume', async ({
   page,
   pageErrors,

@@ -10,6 +10,8 @@ import { liveDrawsLeftMs, startTestClocks, suiteNow } from './suite-clock';
 export interface TestServer {
   app: FastifyInstance;
   url: string;
+  /** The server's database. */
+  dbPath: string;
   /** Stops the server; `restart` brings it back on the same port and database. */
   stop(): Promise<void>;
   restart(): Promise<void>;
@@ -28,6 +30,7 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
       return app;
     },
     url: `http://127.0.0.1:${port}`,
+    dbPath,
     async stop() {
       await app.close();
     },

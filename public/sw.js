@@ -14,6 +14,9 @@
  * takes over once no page of the previous build is open, so a running page never loses the
  * chunks it may still load.
  */
+// The push messages' handling, bundled by the build (build/push-worker.ts).
+importScripts('/sw-push.js');
+
 const BUILD = 'development';
 const SHELL = ['/index.html'];
 const CACHE = `tivra-shell-${BUILD}`;

@@ -12,6 +12,11 @@ import { HistoryCaching } from './routes/history-caching.js';
 import { applyPolicy, policyOptions } from './routes/http-policy.js';
 import { queryOptions } from './routes/query.js';
 import { registerRoutes } from './routes/route-table.js';
+import { type PushSettings, pushSettings } from './push/push-settings.js';
+import { loadVapidKeys } from './push/vapid-keys.js';
+import type { PushRouteContext } from './routes/push-subscription.js';
+import type { PushStore } from './store/push-store.js';
+import { openPushStore } from './store/sqlite-push-store.js';
 import { openReader, openWriter } from './store/sqlite-store.js';
 
 export interface ServerOptions {
@@ -46,6 +51,8 @@ export interface ServerOptions {
   writes?: boolean;
   /** A cluster worker's number, sent as `x-tivra-worker` so that load spread and restarts show. */
   workerId?: number;
+  /** The push settings; defaults to the environment's (`push/push-settings.ts`). */
+  push?: PushSettings;
 }
 
 /** What the server offers beside its routes: tests and the command line start live draws. */
@@ -79,6 +86,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const live = writes ? new LiveSimulator(options.dbPath, now, stepMs) : undefined;
   const stopLive = live?.run();
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
+  let pushStore: PushStore | undefined;
+  const push = webPushRoutes(
+    options.push ?? pushSettings(options.dbPath),
+    () => (pushStore ??= openPushStore(options.dbPath)),
+  );
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -95,6 +107,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // which a read-only one cannot do, so a stopped server leaves the file whole on its own.
   app.addHook('onClose', () => {
     stopLive?.();
+    pushStore?.close();
     store.close();
     live?.close();
   });
@@ -124,12 +137,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now,
       remoteConfigPath:
         options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json'),
+      push,
     });
   });
 
   if (options.live4d) live?.startNow('fd');
   if (options.liveToto) live?.startNow('toto');
   return app;
+}
+
+/** The subscription routes' context: the VAPID public key (made at the first start), when web push is on. */
+function webPushRoutes(
+  settings: PushSettings,
+  store: () => PushStore,
+): PushRouteContext | undefined {
+  if (!settings.web) return undefined;
+  return {
+    publicKey: loadVapidKeys(settings.vapidKeysPath).publicKey,
+    store,
+    hosts: settings.webPushHosts,
+  };
 }
 
 /**

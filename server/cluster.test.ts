@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,9 @@ import { sgtDateText } from '../src/protocol/draw-date.js';
 import { addDays } from './calendar.js';
 import { importRows } from './importer.js';
 import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { openPushStore } from './store/sqlite-push-store.js';
 import { openWriter } from './store/sqlite-store.js';
+import { DevicePushStandIn, WebPushStandIn } from './push/push-service-stand-ins.js';
 import { fixtureDb } from './test-fixture.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -30,13 +32,17 @@ afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
 
-async function startCluster(args: string[]): Promise<Cluster> {
-  const dbPath = join(fixtureDb().dir, 'c.sqlite');
+async function startCluster(
+  args: string[],
+  env: Record<string, string> = {},
+  dir = fixtureDb().dir,
+): Promise<Cluster> {
+  const dbPath = join(dir, 'c.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -115,6 +121,48 @@ const alive = (pid: number) => {
 };
 
 describe('cluster workers', () => {
+  it("leave the announcements to the primary: a live draw's end goes once per topic and channel", async () => {
+    const device = await new DevicePushStandIn().start();
+    const web = await new WebPushStandIn().start();
+    try {
+      const { dir } = fixtureDb();
+      const ca = join(dir, 'push-ca.pem');
+      writeFileSync(ca, web.certificate.cert);
+      const c = await startCluster(
+        ['--workers=2', '--live-4d', '--live-toto', '--live-step-ms=400'],
+        {
+          TIVRA_PUSH_SERVICE_ACCOUNT: device.writeAccount(dir),
+          TIVRA_PUSH_SEND_URL: device.url,
+          NODE_EXTRA_CA_CERTS: ca,
+        },
+        dir,
+      );
+      const s = web.subscription('both');
+      const subscriptions = openPushStore(c.dbPath);
+      subscriptions.subscribe({
+        endpoint: s.endpoint,
+        keys: s.keys,
+        topics: ['fd', 'toto'],
+        language: 'en',
+      });
+      subscriptions.close();
+      await expect.poll(() => device.accepted.length, { timeout: 20_000 }).toBe(2);
+      await expect.poll(() => web.accepted.length, { timeout: 5000 }).toBe(2);
+      // Nothing more comes: each draw is announced once, whichever process saw its end.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(device.accepted.map((m) => m.topic).sort()).toEqual(['fd', 'toto']);
+      expect(web.accepted.map((m) => (m.payload as { type: string }).type).sort()).toEqual([
+        'fd',
+        'toto',
+      ]);
+      expect([device.faults, web.faults]).toEqual([[], []]);
+      expect(await stopped(c)).toBe(0);
+    } finally {
+      await device.stop();
+      await web.stop();
+    }
+  }, 40_000);
+
   it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
     const answers: Answer[] = [];

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { DEFAULT_LIVE_STEP_MS, type ServerOptions, buildServer, prepareDatabase } from './app.js';
 import { type DeskListen, startDesk } from './desk/desk-listener.js';
 import { LiveSimulator } from './live.js';
+import { makePushSender, runPushSender } from './push/sender-job.js';
 import { openReader } from './store/sqlite-store.js';
 
 /**
@@ -47,6 +48,9 @@ export function runPrimary(options: ClusterOptions): void {
   if (server.live4d) live.startNow('fd');
   if (server.liveToto) live.startNow('toto');
   const stopLive = live.run();
+  // The primary alone sends the announcements; the workers never do.
+  const sender = makePushSender({ dbPath: server.dbPath, now: Date.now, print });
+  const stopSender = sender ? runPushSender(sender, print) : () => undefined;
   // The desk writes, so the primary serves it, on its own listener apart from the workers' port.
   let desk: Awaited<ReturnType<typeof startDesk>> | undefined;
   if (options.desk) {
@@ -105,6 +109,7 @@ export function runPrimary(options: ClusterOptions): void {
   let exitCode = 0;
   const finish = (code: number) => {
     stopLive();
+    stopSender();
     live.close();
     const closed = desk?.close() ?? Promise.resolve();
     void closed.finally(() => process.exit(code));

@@ -6,6 +6,7 @@ import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
 import { runPrimary, runWorker } from './cluster.js';
 import { DEFAULT_DESK_HOST, type DeskListen, startDesk } from './desk/desk-listener.js';
+import { makePushSender, runPushSender } from './push/sender-job.js';
 
 const HELP = `Tivra results server
 
@@ -169,11 +170,15 @@ async function serveAlone(): Promise<void> {
     }
   }
 
+  const sender = makePushSender({ dbPath, now: Date.now, print });
+  const stopSender = sender ? runPushSender(sender, print) : () => undefined;
+
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      stopSender();
       Promise.all([deskApp?.close(), app.close()]).then(
         () => process.exit(0),
         () => process.exit(1),

@@ -42,7 +42,10 @@ import { DEFAULT_PATH } from './shell/default-path';
 import { matchPath } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
+import { StrikeShare } from './userdata/strike-share';
 import { StrikeTask } from './userdata/strike-task';
+import { pushTopicsWanted } from './userdata/push-topics';
+import { keepingWorkerCopy } from './userdata/worker-copy';
 import { TivraHolder } from './userdata/tivra-holder';
 
 // The first screen's code loads from the first moment, beside the preferences read; the router
@@ -57,6 +60,10 @@ const started = observable.box(false);
 const platform = createPlatform(
   buildSettings,
   when(() => started.get()),
+  {
+    topics: () => pushTopicsWanted(holder.settings),
+    language: () => holder.settings.getLanguageCode(),
+  },
 );
 // The feed is asked for at once, beside the first screen's code: the 4D screen's first refresh
 // takes this answer instead of asking only once it has been created.
@@ -68,9 +75,19 @@ platform.http.warm(feedAddress + String(platform.clock.now()), (url) =>
 const texts = new TextCatalogue();
 const bus = new Bus();
 const appState = new AppState();
-const holder = new TivraHolder({
+// The installed web app's service worker reads a copy of what its strike check needs.
+const strikeShare = new StrikeShare(platform.native ? undefined : window.indexedDB);
+const holder: TivraHolder = new TivraHolder({
   texts,
-  preferences: platform.preferences,
+  preferences:
+    platform.native || !platform.preferences
+      ? platform.preferences
+      : keepingWorkerCopy(
+          platform.preferences,
+          strikeShare,
+          () => ({ favourites: holder.favourites, settings: holder.settings, texts }),
+          () => void platform.webPush?.settingsStored().catch(() => undefined),
+        ),
   keepAwake: platform.keepAwake,
   clock: platform.clock,
   developerMode: buildSettings.developerMode,
@@ -120,6 +137,7 @@ const strikeTask = new StrikeTask({
   bus,
   platform,
   developerMode: buildSettings.developerMode,
+  ...(platform.native ? {} : { postedElsewhere: () => strikeShare.workerPosted() }),
 });
 const tabCtrl = new TabCtrl({
   platform,

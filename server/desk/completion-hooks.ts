@@ -1,4 +1,5 @@
 import type { GameId } from '../../src/protocol/games.js';
+import { announceCompletion, withdrawAnnouncementOf } from '../push/announce.js';
 import type { ResultsWriter, StoredDrawOf } from '../store/store.js';
 
 /** A draw just completed, handed to each hook inside the write's transaction. */
@@ -13,15 +14,30 @@ export interface DrawCompletion<G extends GameId = GameId> {
    * `recorded`: written whole at once (an import's row, the demo history).
    */
   how: 'finished' | 'recorded';
+  /** A recorded draw replaced one the store held for its date. */
+  replaced: boolean;
   who: string;
   at: number;
 }
 
 export type CompletionHook = (completion: DrawCompletion) => void;
 
+/** A finished draw's results changed (a slot corrected, a different record), or a draw voided. */
+export interface DrawChange {
+  store: ResultsWriter;
+  game: GameId;
+  drawId: string;
+  how: 'corrected' | 'voided';
+}
+
+export type ChangeHook = (change: DrawChange) => void;
+
 /**
  * What joins every draw's completion, in the order given. Each hook runs inside the transaction
  * that completes the draw (`DrawWrites`), so what it writes through `store` is committed with
  * the draw or not at all; one that throws refuses the whole write.
  */
-export const COMPLETION_HOOKS: readonly CompletionHook[] = [];
+export const COMPLETION_HOOKS: readonly CompletionHook[] = [announceCompletion];
+
+/** What joins every change of a draw's results after its completion, as the completion hooks. */
+export const CHANGE_HOOKS: readonly ChangeHook[] = [withdrawAnnouncementOf];

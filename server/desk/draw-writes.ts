@@ -18,7 +18,12 @@ import type { GameId } from '../../src/protocol/games.js';
 import { isCalendarDate, totoTop, totoType } from '../calendar.js';
 import { drawId } from '../records.js';
 import type { AuditAction, DrawHead, ResultsWriter, StoredDrawOf } from '../store/store.js';
-import { COMPLETION_HOOKS, type CompletionHook } from './completion-hooks.js';
+import {
+  CHANGE_HOOKS,
+  COMPLETION_HOOKS,
+  type ChangeHook,
+  type CompletionHook,
+} from './completion-hooks.js';
 import { emptyDraw, slotValue, slotValues, withSlot } from './slot-values.js';
 
 const KIND_NAMES: Record<DrawSlot['kind'], string> = {
@@ -116,6 +121,7 @@ export class DrawWrites {
     private readonly store: ResultsWriter,
     private readonly now: () => number = Date.now,
     private readonly completionHooks: readonly CompletionHook[] = COMPLETION_HOOKS,
+    private readonly changeHooks: readonly ChangeHook[] = CHANGE_HOOKS,
   ) {}
 
   /** Opens a draw: it is answered as a live draw from its start, every slot empty. */
@@ -183,6 +189,7 @@ export class DrawWrites {
         before,
         JSON.stringify(value),
       );
+      if (!draw.open) this.changed(game, id, 'corrected');
       return { value, version: written };
     });
   }
@@ -205,7 +212,7 @@ export class DrawWrites {
       this.store.put(game, finished);
       const at = this.now();
       this.audit(at, who, 'finish', game, draw, null, null, null);
-      this.complete(game, finished, 'finished', who, at);
+      this.complete(game, finished, 'finished', false, who, at);
       return finished;
     });
   }
@@ -218,6 +225,7 @@ export class DrawWrites {
       this.store.remove(game, id);
       const before = JSON.stringify(slotValues(game, draw));
       this.audit(this.now(), who, 'void', game, draw, null, before, null);
+      this.changed(game, id, 'voided');
     });
   }
 
@@ -240,7 +248,9 @@ export class DrawWrites {
       this.store.put(game, finished);
       const before = replaced ? JSON.stringify(slotValues(game, replaced)) : null;
       this.audit(at, who, 'record', game, draw, null, before, JSON.stringify(values));
-      this.complete(game, finished, 'recorded', who, at);
+      if (replaced && before !== JSON.stringify(values))
+        this.changed(game, replaced.id, 'corrected');
+      this.complete(game, finished, 'recorded', replaced !== undefined, who, at);
     });
   }
 
@@ -305,9 +315,16 @@ export class DrawWrites {
     game: G,
     draw: StoredDrawOf[G],
     how: 'finished' | 'recorded',
+    replaced: boolean,
     who: string,
     at: number,
   ): void {
-    for (const hook of this.completionHooks) hook({ store: this.store, game, draw, how, who, at });
+    const completion = { store: this.store, game, draw, how, replaced, who, at };
+    for (const hook of this.completionHooks) hook(completion);
+  }
+
+  /** A finished draw's results changed, or a draw was voided: the change hooks run, as above. */
+  private changed(game: GameId, drawId: string, how: 'corrected' | 'voided'): void {
+    for (const hook of this.changeHooks) hook({ store: this.store, game, drawId, how });
   }
 }

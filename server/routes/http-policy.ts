@@ -89,6 +89,9 @@ export function policyOptions(
   };
 }
 
+/** Where the push subscription routes are. */
+export const PUSH_PATH = '/push/';
+
 /**
  * Puts the policy on a server: every answer's headers, the preflight, the error answers and the
  * packing (br, gzip, deflate above 1 KB), which the routes registered after it share.
@@ -98,11 +101,14 @@ export function applyPolicy(app: FastifyInstance, workerId: string | undefined):
   app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(everyAnswer);
     if (req.method !== 'OPTIONS') return done();
+    // The push subscription is posted as JSON, from the app's page on another origin too.
+    const posts = req.url.startsWith(PUSH_PATH);
     void reply
       .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD')
-      .header('access-control-max-age', '86400')
-      .send();
+      .header('access-control-allow-methods', posts ? 'POST' : 'GET, HEAD')
+      .header('access-control-max-age', '86400');
+    if (posts) void reply.header('access-control-allow-headers', 'content-type');
+    void reply.send();
   });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {

@@ -18,6 +18,7 @@ import type { HistoryCaching } from './history-caching.js';
 import { hotNumberRoutes } from './hot-numbers.js';
 import { nextDrawRoutes } from './next-draws.js';
 import { numberHistoryRoutes } from './number-history.js';
+import { type PushRouteContext, pushSubscriptionRoutes } from './push-subscription.js';
 import { remoteConfigRoutes } from './remote-config.js';
 import { ticketRoutes } from './tickets.js';
 
@@ -38,6 +39,8 @@ export interface RouteContext {
   now: () => number;
   /** The remote configuration file. */
   remoteConfigPath: string;
+  /** The web app's push subscriptions; without it (web push off) their routes are left out. */
+  push?: PushRouteContext;
 }
 
 export type Routes = (api: Api, context: RouteContext) => void;
@@ -50,6 +53,7 @@ export const ROUTES: readonly Routes[] = [
   hotNumberRoutes,
   nextDrawRoutes,
   remoteConfigRoutes,
+  pushSubscriptionRoutes,
 ];
 
 export function registerRoutes(api: Api, context: RouteContext): void {

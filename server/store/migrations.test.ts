@@ -9,16 +9,21 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 3 had no desk accounts and
- * sessions; version 2 had no open draws (a demo
- * database held its draws to come whole) and no audit; version 1 kept its version in `meta`;
- * before the demo dictionary covered every number it also had no dictionary origin and far fewer
- * meanings.
+ * Databases as each earlier version of the server left them. Version 4 had no push tables;
+ * version 3 had no desk accounts and sessions; version 2 had no open draws (a demo database held
+ * its draws to come whole) and no audit; version 1 kept its version in `meta`; before the demo
+ * dictionary covered every number it also had no dictionary origin and far fewer meanings.
  */
 const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
 const DESK_TABLES = ['desk_account', 'desk_session', 'desk_login_failure'];
+const PUSH_TABLES = ['push_subscription', 'push_outbox', 'push_web_done'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
+  'version 4': (db) => {
+    for (const t of [...PUSH_TABLES].reverse()) db.exec(`DROP TABLE ${t}`);
+    db.pragma('user_version = 4');
+  },
   'version 3': (db) => {
+    EARLIER['version 4']!(db);
     db.exec('DROP TABLE desk_login_failure; DROP TABLE desk_session; DROP TABLE desk_account');
     db.pragma('user_version = 3');
   },
@@ -86,12 +91,13 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the audit added and the full demo dictionary for a database that
-      // had the short one.
+      // Nothing else changed, but the audit, desk and push tables added and the full demo
+      // dictionary for a database that had the short one.
       const changed = [
         'meta',
         'audit',
         ...DESK_TABLES,
+        ...PUSH_TABLES,
         ...(v.includes('short') ? ['fortune'] : []),
       ];
       const kept = (c: typeof before) => ({

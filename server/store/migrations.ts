@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -144,6 +144,44 @@ CREATE TABLE desk_session (
 CREATE INDEX desk_session_account ON desk_session (account);
 CREATE TABLE desk_login_failure (key TEXT NOT NULL, at INTEGER NOT NULL) STRICT;
 CREATE INDEX desk_login_failure_key ON desk_login_failure (key, at);
+`),
+  },
+  {
+    // Push announcements: the web app's subscriptions, the outbox of one message per draw and
+    // topic, and the subscriptions already done with a message still being sent (accepted, or
+    // refused for good).
+    version: 5,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE push_subscription (
+  id INTEGER PRIMARY KEY,
+  endpoint TEXT NOT NULL UNIQUE,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  topics TEXT NOT NULL,
+  language TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  topic TEXT NOT NULL,
+  draw_id TEXT NOT NULL,
+  message TEXT NOT NULL,
+  queued_at INTEGER NOT NULL,
+  device_due INTEGER NOT NULL,
+  device_tries INTEGER NOT NULL DEFAULT 0,
+  device_next_at INTEGER NOT NULL DEFAULT 0,
+  web_due INTEGER NOT NULL,
+  dropped INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (topic, draw_id)
+) STRICT;
+CREATE INDEX push_outbox_due ON push_outbox (id) WHERE (device_due OR web_due) AND NOT dropped;
+
+CREATE TABLE push_web_done (
+  message_id INTEGER NOT NULL REFERENCES push_outbox (id) ON DELETE CASCADE,
+  subscription_id INTEGER NOT NULL,
+  PRIMARY KEY (message_id, subscription_id)
+) STRICT, WITHOUT ROWID;
 `),
   },
 ];

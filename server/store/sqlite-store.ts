@@ -9,6 +9,7 @@ import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
 import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
+import { SqlitePushQueue } from './sqlite-push-store.js';
 import { SqliteDeskStore } from './sqlite-desk.js';
 import {
   type AuditAction,
@@ -286,9 +287,11 @@ class SqliteReader implements ResultsStore {
 
 class SqliteWriter extends SqliteReader implements ResultsWriter {
   private readonly w;
+  readonly push: SqlitePushQueue;
 
   constructor(db: Db) {
     super(db);
+    this.push = new SqlitePushQueue(db);
     const insert = (table: string, columns: readonly string[], verb = 'INSERT') =>
       db.prepare(
         `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,

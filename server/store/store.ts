@@ -8,6 +8,7 @@
  */
 import type { GameId, LiveGameId } from '../../src/protocol/games.js';
 import type { SweepCategoryField } from '../../src/protocol/sweep.js';
+import type { PushQueue } from './push-store.js';
 
 /** What every stored draw has: its record id, date, draw number, running count and start. */
 export interface DrawHead {
@@ -191,6 +192,8 @@ export type AuditAction = 'open' | 'set' | 'correct' | 'finish' | 'void' | 'reco
 export interface ResultsWriter extends ResultsStore {
   /** Runs `work` as one transaction; `immediate` takes the write lock at once. */
   transaction<T>(work: () => T, options?: { immediate?: boolean }): T;
+  /** The push outbox on this connection, so that a draw's write queues its announcement. */
+  readonly push: PushQueue;
   setMeta(key: MetaKey, value: string): void;
   deleteMeta(keys: readonly MetaKey[]): void;
 

@@ -29,12 +29,10 @@ import { deviceSplashScreen } from './splash-screen';
 import { deviceStatusBar } from './status-bar';
 import { deviceTextZoom } from './text-zoom';
 import type { WebAdsStandIn } from './web-ads-stand-in';
-import { WebPushStandIn } from './web-push-stand-in';
+import { WebPush } from './web-push';
 
 declare global {
   interface Window {
-    /** The web build's push stand-in, for tests and for trying push messages by hand. */
-    __tivraPush?: WebPushStandIn;
     /** The web build's rating prompt stand-in, once loaded. */
     __tivraRating?: RatingPromptService;
     /** The web build's ads stand-in, with the record of what it showed (development and tests). */
@@ -92,10 +90,17 @@ export function deferredService<T extends object>(
  * The ones the first screen does not use (ads, sharing, the rating prompt, local
  * notifications) load once `later` has settled.
  */
+/** What the web app's push subscription is for: the topics and the language wanted now. */
+export interface PushWanted {
+  topics(): string[];
+  language(): string;
+}
+
 export function createPlatform(
   settings: BuildSettings = buildSettings,
   later: Promise<void> = Promise.resolve(),
-): Platform & { http: WarmableHttpClient } {
+  pushWanted: PushWanted = { topics: () => [], language: () => 'en' },
+): Platform & { http: WarmableHttpClient; webPush: WebPush | null } {
   const native = Capacitor.isNativePlatform();
   const clock = systemClock;
   const http = warmableHttpClient(fetchHttpClient(clock), () => clock.now());
@@ -103,6 +108,7 @@ export function createPlatform(
   const appVersion = native ? deviceAppVersion() : buildAppVersion(settings.appVersion);
 
   let push: PushService | null;
+  let webPush: WebPush | null = null;
   const ratingPrompt = deferredService<RatingPromptService>(
     ['setup', 'setLanguage', 'prompt'],
     later,
@@ -120,9 +126,22 @@ export function createPlatform(
   if (native) {
     push = devicePush(settings);
   } else {
-    const pushStandIn = new WebPushStandIn();
-    window.__tivraPush = pushStandIn;
-    push = pushStandIn;
+    const notification = (window as { Notification?: typeof Notification }).Notification;
+    push = webPush = new WebPush({
+      serverAdd: settings.serverAdd,
+      serviceWorker: window.navigator.serviceWorker,
+      notifications: {
+        permission: () => notification?.permission ?? 'denied',
+        request: () => notification?.requestPermission() ?? Promise.resolve('denied'),
+      },
+      fetch: (input, init) => window.fetch(input, init),
+      topics: () => pushWanted.topics(),
+      language: () => pushWanted.language(),
+      page: {
+        href: window.location.href,
+        replaceUrl: (url) => window.history.replaceState(window.history.state, '', url),
+      },
+    });
   }
   // Nothing the first screen shows: the ads' code loads once the first draw is painted.
   const ads = deferredAds(later, async () => {
@@ -157,6 +176,7 @@ export function createPlatform(
     remoteConfig: new ServerRemoteConfig(http, clock, settings.serverAdd),
     analytics: null,
     push,
+    webPush,
     backgroundTask: native ? deviceBackgroundTask() : new WebBackgroundTask(clock),
     localNotifications,
     ads,

@@ -1,6 +1,11 @@
 import type { PreferencesStore } from './preferences';
 import type { RatingPromptOptions, RatingPromptService } from './services';
-import type { StandInCall } from './web-push-stand-in';
+
+/** A call a stand-in recorded. */
+export interface StandInCall {
+  method: string;
+  args: unknown[];
+}
 
 /** The rating prompt's own record in the preferences store. */
 export const RATING_PROMPT_KEY = 'com.vormex.ratingPrompt';

@@ -1,8 +1,17 @@
 import { prizeKey, type TextCatalogue } from '../core/text-catalogue';
 import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences';
-import { FD_PRIZE_FIELDS, fdPrizeOf, type FdPrizeCode, type FdRecord } from '../protocol/fd';
+import { FD_PRIZE_CODES, type FdPrizeCode, type FdRecord } from '../protocol/fd';
 import { StrikeHistory } from './strike-history';
+import { type StrikeTexts, strikeMessage, strikeMessages } from './strike-message';
+
+/** The strike messages' texts in the catalogue's current language. */
+export function strikeTextsOf(texts: Pick<TextCatalogue, 't'>): StrikeTexts {
+  return {
+    labels: Object.fromEntries(FD_PRIZE_CODES.map((code) => [code, texts.t(prizeKey(code))])),
+    strike: texts.t('TEXT-STRIKE'),
+  };
+}
 
 /** `isToday` and `isLive` are on as the text "1" or the number 1. */
 const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
@@ -37,19 +46,16 @@ export class StrikeAlerts {
     const record = latestDraw();
     if (!settings.isStrikeNotificationOn() || !record) return [];
     if (!developerMode && (!isOn(record.isToday) || isOn(record.isLive))) return [];
-    const messages: string[] = [];
-    for (const field of FD_PRIZE_FIELDS) {
-      const number = record[field];
-      if (wanted.has(number))
-        messages.push(this.getWinningMsg(number, fdPrizeOf(field).code, record.dn));
-    }
-    return messages;
+    return strikeMessages(record, record.dn, wanted, this.strikeTexts());
   }
 
   /** "[" draw number "][" prize label "] " number + the closing text, in the current language. */
   getWinningMsg(number: string, prizeCode: FdPrizeCode, drawNumber: string): string {
-    const texts = this.deps.texts;
-    return `[${drawNumber}][${texts.t(prizeKey(prizeCode))}] ${number}${texts.t('TEXT-STRIKE')}`;
+    return strikeMessage(number, prizeCode, drawNumber, this.strikeTexts());
+  }
+
+  private strikeTexts(): StrikeTexts {
+    return strikeTextsOf(this.deps.texts);
   }
 
   getStrikeHistoryMsgOnly(): string[] {

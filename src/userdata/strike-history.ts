@@ -71,6 +71,18 @@ export class StrikeHistory {
     this.saveStrikeHistoryMsg();
   }
 
+  /**
+   * Takes entries posted elsewhere (the web app's service worker) that the history does not
+   * hold yet, with their own times, and stores the history when there were any.
+   */
+  takeEntries(entries: readonly StrikeHistoryEntry[]): void {
+    const known = new Set(this.getStrikeHistoryMsgOnly());
+    const fresh = entries.filter((e) => !known.has(e.msg) && (known.add(e.msg), true));
+    if (fresh.length === 0) return;
+    this.strikeHistoryMsg.push(...fresh.map((e) => ({ time: e.time, msg: e.msg })));
+    this.saveStrikeHistoryMsg();
+  }
+
   addStrikeHistoryMsg(message: string): void {
     this.strikeHistoryMsg.push({ time: this.deps.clock.now(), msg: message });
   }

@@ -1,7 +1,9 @@
 import type { Bus } from '../core/bus';
 import { guard } from '../platform/guard';
 import type { BackgroundTaskConfig, Platform } from '../platform/services';
+import type { StrikeHistoryEntry } from './stored-prefs';
 import type { StrikeAlerts } from './strike-alerts';
+import type { StrikeHistory } from './strike-history';
 import { inStrikeHours } from './strike-hours';
 
 /** What the app asks of the background task scheduler. */
@@ -23,7 +25,9 @@ export interface StrikeTaskDeps {
     | 'addStrikeHistoryMsg'
     | 'saveStrikeHistoryMsg'
     | 'loadStrikeHistory'
-  > & { history: { whenLoaded(): Promise<void> } };
+  > & { history: Pick<StrikeHistory, 'whenLoaded' | 'takeEntries'> };
+  /** The strikes the web app's service worker posted while the app was closed. */
+  postedElsewhere?: () => Promise<StrikeHistoryEntry[]>;
   bus: Bus;
   platform: Pick<Platform, 'clock' | 'backgroundTask' | 'localNotifications'>;
   /** Build flag: wake-ups at any hour run the check. */
@@ -100,6 +104,9 @@ export class StrikeTask {
     const { strikes, platform } = this.deps;
     // A history still being read would let every known strike through again.
     await strikes.history.whenLoaded();
+    // What the service worker posted counts as announced, so that it is not posted again.
+    const elsewhere = this.deps.postedElsewhere;
+    if (elsewhere) strikes.history.takeEntries(await elsewhere().catch(() => []));
     const messages = strikes.checkNumberStrike();
     const known = strikes.getStrikeHistoryMsgOnly();
     const fresh = messages.filter((message) => !known.includes(message));

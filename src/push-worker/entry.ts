@@ -1,0 +1,3 @@
+import { listen } from './push-worker';
+
+listen(self as unknown as Parameters<typeof listen>[0]);
