@@ -34,6 +34,8 @@ export interface StrikeTaskDeps {
   platform: Pick<Platform, 'clock' | 'backgroundTask' | 'localNotifications'>;
   /** Build flag: wake-ups at any hour run the check. */
   developerMode: boolean;
+  /** The kept tickets' own check, run at each wake-up beside the strikes'. */
+  tickets?: { check(): Promise<void> };
 }
 
 /**
@@ -107,6 +109,7 @@ export class StrikeTask {
     const { strikes, platform } = this.deps;
     // A history still being read would let every known strike through again.
     await strikes.history.whenLoaded();
+    await this.deps.tickets?.check().catch(() => undefined);
     const messages = strikes.checkNumberStrike();
     const known = strikes.getStrikeHistoryMsgOnly();
     const fresh = messages.filter((message) => !known.includes(message));

@@ -5,6 +5,7 @@ import type { KeepAwakeService } from '../platform/services';
 import type { TextCatalogue } from '../core/text-catalogue';
 import { ResultsStore } from '../core/results-store';
 import { Favourites } from './favourites';
+import { KeptTickets } from './kept-tickets';
 import { Settings } from './settings';
 import { StrikeAlerts } from './strike-alerts';
 
@@ -17,6 +18,7 @@ export class TivraHolder {
   readonly favourites: Favourites;
   readonly settings: Settings;
   readonly strikes: StrikeAlerts;
+  readonly tickets: KeptTickets;
 
   constructor(deps: {
     texts: TextCatalogue;
@@ -44,5 +46,6 @@ export class TivraHolder {
       clock: deps.clock ?? systemClock,
       developerMode: deps.developerMode ?? buildSettings.developerMode,
     });
+    this.tickets = new KeptTickets({ preferences: deps.preferences });
   }
 }

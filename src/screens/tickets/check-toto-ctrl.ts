@@ -31,38 +31,13 @@ export const TOTO_GRID: readonly number[] = Array.from(
 /** A Toto number as the app writes it: two digits. */
 export const totoLabel = (n: number): string => String(n).padStart(2, '0');
 
-/**
- * The Toto ticket check: six numbers, or 7 to 12 for a System entry, picked on a grid or filled
- * from the favourites in one tap, against a draw (the latest until a date is chosen).
- */
-export class CheckTotoCtrl {
+/** A Toto entry picked on the grid: six numbers, or 7 to 12 for a System entry. */
+export class TotoPicks {
   /** The numbers picked, rising. */
   picked: number[] = [];
-  readonly draw: DrawChoice<TotoRecord>;
-  private readonly favourites: number[];
 
-  constructor(deps: CheckTotoDeps) {
-    this.draw = new DrawChoice({ ...deps, endpoint: 'totoHistory' });
-    this.favourites = [
-      ...new Set(
-        deps
-          .favouriteNumbers()
-          .map(totoNumber)
-          .filter((n): n is number => n !== null),
-      ),
-    ].sort((a, b) => a - b);
-    makeObservable(this, {
-      picked: observableRef,
-      outcome: computed,
-      toggle: action,
-      clear: action,
-      useFavourites: action,
-    });
-    this.draw.choose('');
-  }
-
-  get hasFavourites(): boolean {
-    return this.favourites.length > 0;
+  constructor() {
+    makeObservable(this, { picked: observableRef, toggle: action, clear: action });
   }
 
   isPicked(n: number): boolean {
@@ -83,13 +58,41 @@ export class CheckTotoCtrl {
     this.picked = [];
   }
 
+  get complete(): boolean {
+    return this.picked.length >= ENTRY_MIN;
+  }
+}
+
+/**
+ * The Toto ticket check: six numbers, or 7 to 12 for a System entry, picked on a grid or filled
+ * from the favourites in one tap, against a draw (the latest until a date is chosen).
+ */
+export class CheckTotoCtrl extends TotoPicks {
+  readonly draw: DrawChoice<TotoRecord>;
+  private readonly favourites: number[];
+
+  constructor(deps: CheckTotoDeps) {
+    super();
+    this.draw = new DrawChoice({ ...deps, endpoint: 'totoHistory' });
+    this.favourites = [
+      ...new Set(
+        deps
+          .favouriteNumbers()
+          .map(totoNumber)
+          .filter((n): n is number => n !== null),
+      ),
+    ].sort((a, b) => a - b);
+    makeObservable(this, { outcome: computed, useFavourites: action });
+    this.draw.choose('');
+  }
+
+  get hasFavourites(): boolean {
+    return this.favourites.length > 0;
+  }
+
   /** The favourites become the entry (the lowest twelve, when there are more). */
   useFavourites(): void {
     this.picked = this.favourites.slice(0, ENTRY_MAX);
-  }
-
-  get complete(): boolean {
-    return this.picked.length >= ENTRY_MIN;
   }
 
   get outcome(): TotoOutcome | null {
