@@ -2,7 +2,6 @@ import {
   IonAlert,
   IonButton,
   IonContent,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -21,63 +20,37 @@ import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import '../kept-ticket-texts';
 import '../tools/tools.css';
-import type { BetKind } from './fd-prizes';
+import { FdBetFields } from './FdBetFields';
 import { KeptTicketsCtrl, type TicketGame } from './kept-tickets-ctrl';
-import { amountText, FD_KIND_KEYS, prizeName, ticketSummary } from './kept-ticket-words';
+import { amountText, prizeName, ticketSummary } from './kept-ticket-words';
 import { formatDollars } from './money';
 import { DateField, DigitsField } from './TicketParts';
 import { TotoGrid } from './TotoGrid';
 import './tickets.css';
+import './kept-tickets.css';
 
 const GAMES: readonly TicketGame[] = ['fd', 'toto', 'sweep'];
 /** A game's name as its tab shows it (4D's is the same in every language). */
 const gameName = (texts: Pick<TextCatalogue, 't'>, game: TicketGame): string =>
   game === 'fd' ? '4D' : texts.t(game === 'toto' ? 'TOTO' : 'SWEEP');
-const KINDS: readonly BetKind[] = ['ordinary', 'system', 'ibet', 'roll'];
 const DRAW_COUNTS = Array.from({ length: MAX_TICKET_DRAWS }, (_, i) => i + 1);
 
 const FdEntry = observer(function FdEntry({ ctrl }: { ctrl: KeptTicketsCtrl }): ReactElement {
   const { texts } = useAppServices();
   return (
     <>
-      <IonItem>
-        <IonSegment
-          value={ctrl.fdKind}
-          aria-label={texts.t('TEXT-TICKET-BET')}
-          data-field="kind"
-          onIonChange={(e) => ctrl.setFdKind(e.detail.value as BetKind)}
-        >
-          {KINDS.map((kind) => (
-            <IonSegmentButton key={kind} value={kind}>
-              <IonLabel>{texts.t(FD_KIND_KEYS[kind]!)}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </IonItem>
       <DigitsField
         label={texts.t('TEXT-TICKET-4D_NUMBER')}
         length={4}
-        placeholder={ctrl.fdKind === 'roll' ? '12R4' : '1234'}
+        placeholder={ctrl.kind === 'roll' ? '12R4' : '1234'}
         value={ctrl.fdNumber}
-        inputMode={ctrl.fdKind === 'roll' ? 'text' : 'numeric'}
+        inputMode={ctrl.kind === 'roll' ? 'text' : 'numeric'}
         onDigits={(text) => {
           ctrl.setFdNumber(text);
           return ctrl.fdNumber;
         }}
       />
-      {(['big', 'small'] as const).map((size) => (
-        <IonItem key={size}>
-          <IonInput
-            label={texts.t(size === 'big' ? 'TEXT-KEPT-BIG_STAKE' : 'TEXT-KEPT-SMALL_STAKE')}
-            labelPlacement="stacked"
-            inputmode="numeric"
-            placeholder="0"
-            value={size === 'big' ? ctrl.bigText : ctrl.smallText}
-            data-field={size}
-            onIonInput={(e) => ctrl.setStake(size, String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-      ))}
+      <FdBetFields entry={ctrl} />
     </>
   );
 });
@@ -153,7 +126,10 @@ const AddTicket = observer(function AddTicket({ ctrl }: { ctrl: KeptTicketsCtrl 
           </p>
         </>
       ) : null}
-      {problem !== null ? <p className="tivra-ticket-note">{texts.t(problem)}</p> : null}
+      {/* The Toto grid's own hint above says what the entry still needs. */}
+      {problem !== null && ctrl.game !== 'toto' ? (
+        <p className="tivra-ticket-note">{texts.t(problem)}</p>
+      ) : null}
       <div className="tivra-ticket-actions">
         <IonButton disabled={problem !== null} data-action="keep" onClick={() => ctrl.save()}>
           {texts.t('BUTTON-KEPT-SAVE')}
@@ -194,7 +170,14 @@ const TicketCard = observer(function TicketCard({
           <span className="tivra-kept-game">{gameName(texts, ticket.game)}</span>{' '}
           <span className="tivra-kept-plays">{ticketSummary(texts, ticket)}</span>
         </h2>
-        <IonButton size="small" fill="clear" color="danger" data-action="delete" onClick={onDelete}>
+        <IonButton
+          size="small"
+          fill="clear"
+          color="danger"
+          data-action="delete"
+          aria-label={`${texts.t('BUTTON-KEPT-DELETE')} ${ticketSummary(texts, ticket)}`}
+          onClick={onDelete}
+        >
           {texts.t('BUTTON-KEPT-DELETE')}
         </IonButton>
       </header>
@@ -229,7 +212,9 @@ const TicketCard = observer(function TicketCard({
         {Array.from({ length: pending }, (_, i) => (
           <li key={`pending-${i}`} data-pending="">
             <span className="tivra-kept-when">
-              {i === 0 && ticket.checked.length === 0 ? texts.formatDate(ticket.firstDate) : '…'}
+              {i === 0 && ticket.checked.length === 0
+                ? texts.formatDate(ticket.firstDate)
+                : `#${ticket.checked.length + i + 1}`}
             </span>
             <span className="tivra-kept-none">{texts.t('TEXT-KEPT-NOT_DRAWN')}</span>
           </li>

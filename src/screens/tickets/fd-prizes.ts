@@ -97,6 +97,19 @@ export function parseStake(text: string): number | null {
   return stake >= 1 ? stake : null;
 }
 
+/** A stake field that may be left empty (no bet of that size): whole dollars, 0 when empty. */
+const stakeOrNone = (text: string): number | null => (text.trim() === '' ? 0 : parseStake(text));
+
+/** The Big and the Small stake of a ticket, at least one of them a bet; null otherwise. */
+export function parseStakes(
+  bigText: string,
+  smallText: string,
+): { big: number; small: number } | null {
+  const big = stakeOrNone(bigText);
+  const small = stakeOrNone(smallText);
+  return big !== null && small !== null && big + small > 0 ? { big, small } : null;
+}
+
 /** A Roll's number with the `R` standing for any digit. */
 const rollMatches = (drawn: string, number: string): boolean =>
   [...number].every((digit, i) => digit === 'R' || digit === drawn[i]);

@@ -5,7 +5,13 @@
 import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
 import type { SweepRecord } from '../../protocol/sweep';
 import type { TotoRecord } from '../../protocol/toto';
-import type { CheckedDraw, KeptTicket, PrizeLine } from '../../userdata/kept-tickets';
+import type {
+  CheckedDraw,
+  KeptTicket,
+  KeptTickets,
+  NewTicket,
+  PrizeLine,
+} from '../../userdata/kept-tickets';
 import { checkFdEntry, isFourDigits } from './fd-prizes';
 import { parseDollars } from './money';
 import { findSweepNumber } from './sweep-find';
@@ -96,4 +102,18 @@ export function drawsDue<T extends AnyDraw>(ticket: KeptTicket, newestFirst: rea
     room--;
   }
   return due;
+}
+
+/**
+ * Keeps a ticket; the draws it is for that are already complete among `draws` are checked at
+ * once, with nothing announced (the player keeps a ticket of a draw already known). Gives its id.
+ */
+export function keepTicket(
+  tickets: Pick<KeptTickets, 'add'>,
+  entry: NewTicket,
+  draws: readonly AnyDraw[],
+): number {
+  const draft = { ...entry, id: 0, checked: [] } as KeptTicket;
+  const checked = drawsDue(draft, draws).map((record) => checkKeptTicket(draft, record, false));
+  return tickets.add(entry, checked);
 }

@@ -34,9 +34,15 @@ export function fill(texts: Texts, key: TextKey, values: Record<string, string> 
     .replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
-/** What the ticket plays: "1234 Big $1 Small $2 (System)", "01 05 … 49", "1234567". */
+/** What the ticket plays: "1234 System Big $1 Small $2", "System 7 01 05 … 49", "1234567". */
 export function ticketSummary(texts: Texts, ticket: KeptTicket): string {
-  if (ticket.game === 'toto') return ticket.numbers.map(totoLabel).join(' ');
+  if (ticket.game === 'toto') {
+    const numbers = ticket.numbers.map(totoLabel).join(' ');
+    const system = ticket.numbers.length > 6;
+    return system
+      ? `${fill(texts, 'TEXT-TICKET-SYSTEM')} ${ticket.numbers.length} ${numbers}`
+      : numbers;
+  }
   if (ticket.game === 'sweep') return ticket.number;
   const bets = (['big', 'small'] as const)
     .filter((size) => ticket[size] > 0)

@@ -10,8 +10,9 @@ import {
 } from '../../userdata/kept-tickets';
 import { TotoPicks } from './check-toto-ctrl';
 import { nextDay } from './draw-choice';
-import { parseStake, ticketProblem, type BetKind } from './fd-prizes';
-import { checkKeptTicket, drawsDue, isCompleteDraw, type AnyDraw } from './kept-ticket-check';
+import { parseStakes, ticketProblem, type BetKind } from './fd-prizes';
+import { cleanFdNumber, type FdBetEntry } from './check-fd-ctrl';
+import { isCompleteDraw, keepTicket, type AnyDraw } from './kept-ticket-check';
 
 export type TicketGame = KeptTicket['game'];
 
@@ -30,18 +31,16 @@ export function nextDrawDate(game: TicketGame, held: readonly AnyDraw[], now: nu
   return after !== null && after > today ? after : today;
 }
 
-const stakeOrZero = (text: string): number | null => (text.trim() === '' ? 0 : parseStake(text));
-
 /**
  * "My tickets": the kept tickets, newest first, and the entry of a new one: a 4D ticket (a
  * number, its kind, a Big and a Small stake), a Toto entry of 6 to 12 numbers or a Sweep number,
  * for the next draw or a chosen date, and for one draw or the next N.
  */
-export class KeptTicketsCtrl {
+export class KeptTicketsCtrl implements FdBetEntry {
   game: TicketGame = 'fd';
   adding = false;
   fdNumber = '';
-  fdKind: BetKind = 'ordinary';
+  kind: BetKind = 'ordinary';
   bigText = '1';
   smallText = '';
   sweepNumber = '';
@@ -64,7 +63,7 @@ export class KeptTicketsCtrl {
       game: observable,
       adding: observable,
       fdNumber: observable,
-      fdKind: observable,
+      kind: observable,
       bigText: observable,
       smallText: observable,
       sweepNumber: observable,
@@ -78,7 +77,7 @@ export class KeptTicketsCtrl {
       setGame: action,
       setAdding: action,
       setFdNumber: action,
-      setFdKind: action,
+      setKind: action,
       setStake: action,
       setSweepNumber: action,
       setDraws: action,
@@ -102,16 +101,12 @@ export class KeptTicketsCtrl {
     this.openId = id;
   }
 
-  /** Digits, and for a Roll one `R` (an "r" typed counts), four characters at most. */
   setFdNumber(text: string): void {
-    let kept = text.toUpperCase().replace(this.fdKind === 'roll' ? /[^\dR]/g : /\D/g, '');
-    const r = kept.indexOf('R');
-    if (r >= 0) kept = kept.slice(0, r + 1) + kept.slice(r + 1).replace(/R/g, '');
-    this.fdNumber = kept.slice(0, 4);
+    this.fdNumber = cleanFdNumber(text, this.kind);
   }
-  setFdKind(kind: BetKind): void {
-    this.fdKind = kind;
-    if (kind !== 'roll') this.fdNumber = this.fdNumber.replace(/R/g, '');
+  setKind(kind: BetKind): void {
+    this.kind = kind;
+    this.fdNumber = cleanFdNumber(this.fdNumber, kind);
   }
   setStake(size: 'big' | 'small', text: string): void {
     if (size === 'big') this.bigText = text;
@@ -133,12 +128,10 @@ export class KeptTicketsCtrl {
     if (this.game === 'sweep') {
       return /^\d{7}$/.test(this.sweepNumber) ? null : 'TEXT-TICKET-ENTER_SWEEP';
     }
-    const big = stakeOrZero(this.bigText);
-    const small = stakeOrZero(this.smallText);
-    const stakes = big !== null && small !== null && big + small > 0 ? 1 : null;
-    const problem = ticketProblem(this.fdNumber, this.fdKind, stakes);
+    const stakes = parseStakes(this.bigText, this.smallText);
+    const problem = ticketProblem(this.fdNumber, this.kind, stakes ? 1 : null);
     if (problem === 'number')
-      return this.fdKind === 'roll' ? 'TEXT-KEPT-ROLL_HINT' : 'TEXT-TICKET-ENTER_4D';
+      return this.kind === 'roll' ? 'TEXT-KEPT-ROLL_HINT' : 'TEXT-TICKET-ENTER_4D';
     if (problem === 'sameDigits') return 'TEXT-TICKET-SAME_DIGITS';
     return problem === 'stake' ? 'TEXT-KEPT-ENTER_STAKES' : null;
   }
@@ -149,28 +142,15 @@ export class KeptTicketsCtrl {
     const base = { firstDate, draws: this.draws };
     if (this.game === 'toto') return { ...base, game: 'toto', numbers: [...this.picks.picked] };
     if (this.game === 'sweep') return { ...base, game: 'sweep', number: this.sweepNumber };
-    return {
-      ...base,
-      game: 'fd',
-      number: this.fdNumber,
-      kind: this.fdKind,
-      big: stakeOrZero(this.bigText) ?? 0,
-      small: stakeOrZero(this.smallText) ?? 0,
-    };
+    const stakes = parseStakes(this.bigText, this.smallText) ?? { big: 0, small: 0 };
+    return { ...base, game: 'fd', number: this.fdNumber, kind: this.kind, ...stakes };
   }
 
-  /**
-   * Keeps the entry; the draws it is for that are already complete are checked at once, with
-   * nothing announced (the player keeps a ticket of a draw already known). Gives the new id.
-   */
+  /** Keeps the entry, checked at once in the draws it is for that are complete; gives its id. */
   save(): number | null {
     if (this.problem !== null) return null;
     const entry = this.entry();
-    const draft = { ...entry, id: 0, checked: [] } as KeptTicket;
-    const checked = drawsDue(draft, this.deps.held(entry.game)).map((record) =>
-      checkKeptTicket(draft, record, false),
-    );
-    const id = this.deps.tickets.add(entry, checked);
+    const id = keepTicket(this.deps.tickets, entry, this.deps.held(entry.game));
     this.fdNumber = '';
     this.sweepNumber = '';
     this.picks.clear();
