@@ -127,14 +127,7 @@ describe('kept tickets as stored', () => {
   it('records a draw once, in date order, and marks the numbers of open tickets only', async () => {
     const tickets = new KeptTickets({ preferences: storedWith([fd, toto]) });
     await tickets.load();
-    const draw = { dd: '2026-12-31', dn: '5101/26', payout: 0, prizes: [], announced: true };
-    tickets.record(1, draw);
-    tickets.record(1, { ...draw, payout: 5 });
-    expect(tickets.byId(1)?.checked.map((c) => [c.dd, c.payout])).toEqual([
-      ['2026-12-30', 2000],
-      ['2026-12-31', 0],
-    ]);
-    // The Roll's ten numbers, while one of its three draws is still to come.
+    // The Roll's ten numbers, while two of its three draws are still to come.
     expect(tickets.markedNumbers('fd')).toEqual([
       '1204',
       '1214',
@@ -148,7 +141,15 @@ describe('kept tickets as stored', () => {
       '1294',
     ]);
     expect(tickets.markedNumbers('toto')).toEqual(['01', '05', '12', '23', '34', '40', '49']);
-    tickets.record(1, { ...draw, dd: '2027-01-02' });
+    const draw = { dd: '2026-12-31', dn: '5101/26', payout: 0, prizes: [], announced: true };
+    tickets.record(1, draw);
+    tickets.record(1, { ...draw, payout: 5 });
+    tickets.record(1, { ...draw, dd: '2026-12-27' });
+    expect(tickets.byId(1)?.checked.map((c) => [c.dd, c.payout])).toEqual([
+      ['2026-12-27', 0],
+      ['2026-12-30', 2000],
+      ['2026-12-31', 0],
+    ]);
     expect(tickets.markedNumbers('fd')).toEqual([]);
   });
 });

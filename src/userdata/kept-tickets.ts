@@ -247,8 +247,8 @@ export class KeptTickets {
   record(id: number, draw: CheckedDraw): void {
     const ticket = this.byId(id);
     if (!ticket || ticket.checked.some((c) => c.dd === draw.dd)) return;
-    ticket.checked.push(draw);
-    ticket.checked.sort((a, b) => (a.dd < b.dd ? -1 : a.dd > b.dd ? 1 : 0));
+    const later = ticket.checked.findIndex((c) => c.dd > draw.dd);
+    ticket.checked.splice(later < 0 ? ticket.checked.length : later, 0, draw);
     this.save();
   }
 
