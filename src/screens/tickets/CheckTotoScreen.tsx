@@ -10,6 +10,7 @@ import { formatDollars } from './money';
 import { TicketCheckPage } from './TicketCheckPage';
 import { PayoutLine } from './TicketParts';
 import { TotoGrid } from './TotoGrid';
+import { KeepTicketButton } from './KeepTicketButton';
 import { totoNumber } from './toto-groups';
 
 /** The draw's numbers, those of the entry marked (by a ring and a hidden word). */
@@ -89,6 +90,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
             {texts.t('TEXT-TICKET-PLAYS')} {outcome.plays} · {texts.t('TEXT-TICKET-COST')}{' '}
             {formatDollars(outcome.plays)}
           </p>
+          <KeepTicketButton ticket={ctrl.ticket} draw={ctrl.draw.record} />
         </>
       ) : null}
     </>

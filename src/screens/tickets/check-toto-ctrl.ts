@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ResultsServer } from '../../core/results-server';
 import type { TotoRecord } from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
+import type { NewTicket } from '../../userdata/kept-tickets';
 import { DrawChoice } from './draw-choice';
 import {
   ENTRY_MAX,
@@ -93,6 +94,13 @@ export class CheckTotoCtrl extends TotoPicks {
   /** The favourites become the entry (the lowest twelve, when there are more). */
   useFavourites(): void {
     this.picked = this.favourites.slice(0, ENTRY_MAX);
+  }
+
+  /** The entry checked, to keep it for the draw checked, or null while there is none. */
+  get ticket(): NewTicket | null {
+    const dd = this.draw.record?.dd;
+    if (!this.complete || !dd) return null;
+    return { game: 'toto', numbers: [...this.picked], firstDate: dd, draws: 1 };
   }
 
   get outcome(): TotoOutcome | null {

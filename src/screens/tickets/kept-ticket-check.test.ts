@@ -4,7 +4,7 @@ import type { FdRecord } from '../../protocol/fd';
 import type { TotoRecord } from '../../protocol/toto';
 import type { KeptTicket } from '../../userdata/kept-tickets';
 import { checkFdEntry, type BetKind } from './fd-prizes';
-import { checkKeptTicket, drawsDue } from './kept-ticket-check';
+import { checkKeptTicket, drawsDue, keepTicket } from './kept-ticket-check';
 
 // 1st 1234, 2nd 5678, 3rd 9012, Starters 1001 … 1010, Consolations 2001 … 2010.
 const fd = fdDraw() as unknown as FdRecord;
@@ -137,5 +137,33 @@ describe('the draws a ticket is for', () => {
     expect(dates(ticket(3), finished)).toEqual(['2027-01-02', '2027-01-03', '2027-01-06']);
     const gap = [draw('2027-01-06', { n2: '----' }), ...held.slice(1)];
     expect(dates(ticket(3), gap)).toEqual(['2027-01-02', '2027-01-03']);
+  });
+});
+
+describe('a ticket kept from "Did I win?"', () => {
+  const entry = {
+    game: 'toto',
+    numbers: [1, 6, 12, 23, 34, 45],
+    firstDate: '2016-09-26',
+    draws: 1,
+  } as const;
+  const keep = (record: TotoRecord) => {
+    const added: unknown[][] = [];
+    keepTicket(
+      { add: (...args) => (added.push(args), 1) },
+      { ...entry, numbers: [...entry.numbers] },
+      [record],
+    );
+    return added[0]![1];
+  };
+
+  it('carries what it won in the complete draw checked, with nothing to announce', () => {
+    expect(keep(toto)).toEqual([
+      expect.objectContaining({ dd: '2016-09-26', payout: 1_000_000, announced: true }),
+    ]);
+  });
+
+  it('is left to its own check while the draw is still live', () => {
+    expect(keep({ ...toto, isLive: '1' })).toEqual([]);
   });
 });
