@@ -41,9 +41,7 @@ import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH, matchPath, pathOf } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
-import { guard } from './platform/guard';
 import type { TicketWatch } from './screens/tickets/ticket-watch';
-import { isOpen } from './userdata/kept-tickets';
 import { StrikeTask } from './userdata/strike-task';
 import { TivraHolder } from './userdata/tivra-holder';
 
@@ -114,51 +112,35 @@ if (startState && startPath !== DEFAULT_PATH) {
   );
 }
 
-// The kept tickets are read once the first draw is painted, and checked by themselves whenever
-// a draw they could be for changes; the check's code loads only once there is a ticket open.
+// The kept tickets are read once the first draw is painted; their own check, and its code, come
+// only once there is a ticket kept.
 let ticketWatch: Promise<TicketWatch> | undefined;
-const checkTickets = (): Promise<void> =>
-  (ticketWatch ??= import('./screens/tickets/ticket-watch').then(
-    (m) =>
-      new m.TicketWatch({
-        tickets: holder.tickets,
-        held: (game) => holder.results.lists[game].items,
-        texts,
-        history: holder.strikes.history,
-        notifications: platform.localNotifications,
-        announcing: () => holder.settings.isStrikeNotificationOn(),
-        pathOf: (id) => pathOf('tab.my-tickets', { ticket: String(id) }) ?? '',
-      }),
-  )).then((watch) => watch.check());
+const watchTickets = (): Promise<TicketWatch> =>
+  (ticketWatch ??= import('./screens/tickets/ticket-watch').then((m) =>
+    m.startTicketWatch({
+      tickets: holder.tickets,
+      held: (game) => holder.results.lists[game].items,
+      texts,
+      history: holder.strikes.history,
+      notifications: platform.localNotifications,
+      announcing: () => holder.settings.isStrikeNotificationOn(),
+      pathOf: (id) => pathOf('tab.my-tickets', { ticket: String(id) }) ?? '',
+      open: (path) => {
+        const opened = matchPath(path);
+        if (opened) go(opened.state.name, opened.params);
+      },
+    }),
+  ));
 when(
   () => started.get(),
   () => void holder.tickets.load(),
 );
-reaction(
-  () => {
-    const { tickets, results } = holder;
-    if (!tickets.loaded || !tickets.tickets.some(isOpen)) return null;
-    return (
-      (['fd', 'toto', 'sweep'] as const)
-        .map((game) => {
-          // The latest draw as it stands, and how many are held.
-          const { items } = results.lists[game];
-          return `${items.length} ${JSON.stringify(items[0] ?? null)}`;
-        })
-        .join(' ') + ` ${tickets.tickets.length}`
-    );
-  },
-  (changed) => {
-    if (changed !== null) void checkTickets().catch(() => undefined);
-  },
-  { fireImmediately: true },
+when(
+  () => holder.tickets.tickets.length > 0,
+  () => void watchTickets().catch(() => (ticketWatch = undefined)),
 );
-void guard(platform.localNotifications, (n) =>
-  n.onOpen((path) => {
-    const opened = matchPath(path);
-    if (opened) go(opened.state.name, opened.params);
-  }),
-);
+const checkTickets = (): Promise<void> =>
+  holder.tickets.tickets.length > 0 ? watchTickets().then((w) => w.check()) : Promise.resolve();
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.

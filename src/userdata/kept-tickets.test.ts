@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/fake-preferences';
-import { KEPT_TICKETS_KEY, KeptTickets, readKeptTickets, type NewTicket } from './kept-tickets';
+import { KEPT_TICKETS_KEY, KeptTickets, type NewTicket } from './kept-tickets';
+import { readKeptTickets } from './kept-tickets-read';
 
 const fd = {
   id: 1,

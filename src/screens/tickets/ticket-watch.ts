@@ -3,10 +3,11 @@
  * complete, and a win is announced by a local notification, once (the strike history's ten days
  * keep a message from being posted twice). Loaded only once there is a ticket to check.
  */
+import { reaction } from 'mobx';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { guard } from '../../platform/guard';
 import type { LocalNotificationService } from '../../platform/services';
-import type { KeptTicket, KeptTickets } from '../../userdata/kept-tickets';
+import { isOpen, type KeptTicket, type KeptTickets } from '../../userdata/kept-tickets';
 import { strikeNotificationId } from '../../userdata/strike-task';
 import '../kept-ticket-texts';
 import { checkKeptTicket, drawsDue, type AnyDraw } from './kept-ticket-check';
@@ -37,7 +38,7 @@ export class TicketWatch {
 
   /** Checks and announces; calls made while one runs wait their turn, so nothing is told twice. */
   check(): Promise<void> {
-    this.running = this.running.then(() => this.run());
+    this.running = this.running.then(() => this.run()).catch(() => undefined);
     return this.running;
   }
 
@@ -79,4 +80,33 @@ export class TicketWatch {
       tickets.markAnnounced(ticket.id, dd);
     }
   }
+}
+
+/**
+ * Starts the check: at once, and again whenever the latest draw of a game changes (a refresh, the
+ * background task's) while a ticket is open; a tap on a win's notification opens its path.
+ */
+export function startTicketWatch(
+  deps: TicketWatchDeps & { open(path: string): void },
+): TicketWatch {
+  const watch = new TicketWatch(deps);
+  const games = ['fd', 'toto', 'sweep'] as const;
+  reaction(
+    () => {
+      const { tickets } = deps;
+      if (!tickets.loaded || !tickets.tickets.some(isOpen)) return null;
+      // How many draws each game holds and its latest as it stands, and the tickets kept.
+      const draws = games.map((game) => {
+        const held = deps.held(game);
+        return `${held.length} ${JSON.stringify(held[0] ?? null)}`;
+      });
+      return `${draws.join(' ')} ${tickets.tickets.length}`;
+    },
+    (changed) => {
+      if (changed !== null) void watch.check();
+    },
+    { fireImmediately: true },
+  );
+  void guard(deps.notifications, (n) => n.onOpen((path) => deps.open(path)));
+  return watch;
 }
