@@ -41,7 +41,9 @@ import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH, matchPath, pathOf } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
+import { afterStart } from './screens/after-start';
 import type { TicketWatch } from './screens/tickets/ticket-watch';
+import type { KeptTickets } from './userdata/kept-tickets';
 import { StrikeTask } from './userdata/strike-task';
 import { TivraHolder } from './userdata/tivra-holder';
 
@@ -112,13 +114,13 @@ if (startState && startPath !== DEFAULT_PATH) {
   );
 }
 
-// The kept tickets are read once the first draw is painted; their own check, and its code, come
-// only once there is a ticket kept.
+// The kept tickets are read once the start has settled; their own check, and its code, come only
+// once there is a ticket kept.
 let ticketWatch: Promise<TicketWatch> | undefined;
-const watchTickets = (): Promise<TicketWatch> =>
+const watchTickets = (tickets: KeptTickets): Promise<TicketWatch> =>
   (ticketWatch ??= import('./screens/tickets/ticket-watch').then((m) =>
     m.startTicketWatch({
-      tickets: holder.tickets,
+      tickets,
       held: (game) => holder.results.lists[game].items,
       texts,
       history: holder.strikes.history,
@@ -133,14 +135,18 @@ const watchTickets = (): Promise<TicketWatch> =>
   ));
 when(
   () => started.get(),
-  () => void holder.tickets.load(),
+  () => void afterStart().then(() => holder.loadTickets().catch(() => undefined)),
 );
 when(
-  () => holder.tickets.tickets.length > 0,
-  () => void watchTickets().catch(() => (ticketWatch = undefined)),
+  () => (holder.tickets?.tickets.length ?? 0) > 0,
+  () => void watchTickets(holder.tickets as KeptTickets).catch(() => (ticketWatch = undefined)),
 );
-const checkTickets = (): Promise<void> =>
-  holder.tickets.tickets.length > 0 ? watchTickets().then((w) => w.check()) : Promise.resolve();
+const checkTickets = (): Promise<void> => {
+  const tickets = holder.tickets;
+  return tickets && tickets.tickets.length > 0
+    ? watchTickets(tickets).then((w) => w.check())
+    : Promise.resolve();
+};
 
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.

@@ -77,7 +77,7 @@ export function useResultsTabCtrl<G extends GameId>(game: G): ResultsTabCtrl<G> 
       game,
       store: holder.results,
       favourites: holder.favourites,
-      tickets: holder.tickets,
+      tickets: { markedNumbers: (game) => holder.tickets?.markedNumbers(game) ?? [] },
       settings: holder.settings,
       server,
       bus,

@@ -19,7 +19,8 @@ export const KeepTicketButton = observer(function KeepTicketButton({
 }): ReactElement | null {
   const { holder, texts } = useAppServices();
   const [kept, setKept] = useState<string | null>(null);
-  if (ticket === null || draw === null) return null;
+  const tickets = holder.tickets;
+  if (ticket === null || draw === null || tickets === null) return null;
   const key = JSON.stringify(ticket);
   if (kept === key) {
     return (
@@ -35,7 +36,7 @@ export const KeepTicketButton = observer(function KeepTicketButton({
         fill="outline"
         data-action="keep-ticket"
         onClick={() => {
-          keepTicket(holder.tickets, ticket, [draw]);
+          keepTicket(tickets, ticket, [draw]);
           setKept(key);
         }}
       >

@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { useAppServices } from '../../services/app-services';
-import { MAX_TICKET_DRAWS, type KeptTicket } from '../../userdata/kept-tickets';
+import { MAX_TICKET_DRAWS, type KeptTicket, type KeptTickets } from '../../userdata/kept-tickets';
 import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import '../kept-ticket-texts';
@@ -225,13 +225,31 @@ const TicketCard = observer(function TicketCard({
 });
 
 /** "My tickets": the tickets kept on the device, each checked by itself at its draws. */
-function KeptTicketsScreen({ stateName, params }: ScreenProps): ReactElement {
+function KeptTicketsScreen(props: ScreenProps): ReactElement {
+  const { holder, texts } = useAppServices();
+  useEffect(() => void holder.loadTickets().catch(() => undefined), [holder]);
+  const tickets = holder.tickets;
+  if (tickets === null) {
+    return (
+      <IonPage data-state={props.stateName} className="tivra-tools tivra-ticket tivra-kept">
+        <ScreenHeader title={texts.t('TITLE-MY_TICKETS')} />
+      </IonPage>
+    );
+  }
+  return <TicketsPage {...props} tickets={tickets} />;
+}
+
+const TicketsPage = observer(function TicketsPage({
+  stateName,
+  params,
+  tickets,
+}: ScreenProps & { tickets: KeptTickets }): ReactElement {
   const { holder, texts, platform } = useAppServices();
   const [ctrl] = useState(
     () =>
       new KeptTicketsCtrl(
         {
-          tickets: holder.tickets,
+          tickets,
           held: (game) => holder.results.lists[game].items,
           clock: platform.clock,
         },
@@ -281,6 +299,6 @@ function KeptTicketsScreen({ stateName, params }: ScreenProps): ReactElement {
       </IonContent>
     </IonPage>
   );
-}
+});
 
 export default observer(KeptTicketsScreen);
