@@ -97,8 +97,13 @@ type PageRecord<E extends PageEndpoint> = Listed<AnswerOf<E>[number]>;
  */
 export class PagedList<E extends PageEndpoint> {
   readonly items: IObservableArray<PageRecord<E>> = observable.array([], { deep: false });
-  cursor = '';
   busy = false;
+
+  /**
+   * Observable in a box of its own: an observable field would make every read of this object
+   * slower, and relabelling reads it for each entry of the list.
+   */
+  private readonly cursorBox = observable.box('');
 
   /** The language the list was last labelled in. */
   private labelledIn: string | null = null;
@@ -110,7 +115,14 @@ export class PagedList<E extends PageEndpoint> {
     readonly dateField: 'dd' | 'd',
     private readonly texts: MonthLabeller,
   ) {
-    makeObservable(this, { cursor: observable, append: action, relabel: action });
+    makeObservable(this, { append: action, relabel: action });
+  }
+
+  get cursor(): string {
+    return this.cursorBox.get();
+  }
+  set cursor(value: string) {
+    this.cursorBox.set(value);
   }
 
   /**
