@@ -5,12 +5,12 @@ import { useAppServices } from '../../services/app-services';
 import type { ScreenProps } from '../screen-props';
 import { CheckFdCtrl } from './check-fd-ctrl';
 import type { TicketProblem } from './fd-prizes';
-import { FdBetFields } from './FdBetFields';
+import { FdBetFields, FdNumberField } from './FdBetFields';
 import { KeepTicketButton } from './KeepTicketButton';
 import { FD_PRIZE_KEYS } from './kept-ticket-words';
 import { formatDollars } from './money';
 import { TicketCheckPage } from './TicketCheckPage';
-import { DigitsField, PayoutLine } from './TicketParts';
+import { PayoutLine } from './TicketParts';
 import type { TextKey } from '../../core/text-catalogue';
 
 const PROBLEM_KEYS: Record<TicketProblem, TextKey> = {
@@ -91,13 +91,10 @@ function CheckFdScreen({ stateName, params }: ScreenProps): ReactElement {
       answer={<Answer ctrl={ctrl} />}
       entry={
         <>
-          <DigitsField
-            label={texts.t('TEXT-TICKET-4D_NUMBER')}
-            length={4}
-            placeholder={ctrl.kind === 'roll' ? '12R4' : '1234'}
+          <FdNumberField
+            kind={ctrl.kind}
             value={ctrl.number}
-            inputMode={ctrl.kind === 'roll' ? 'text' : 'numeric'}
-            onDigits={(text) => {
+            onNumber={(text) => {
               ctrl.setNumber(text);
               return ctrl.number;
             }}

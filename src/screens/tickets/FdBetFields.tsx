@@ -5,6 +5,7 @@ import { useAppServices } from '../../services/app-services';
 import type { FdBetEntry } from './check-fd-ctrl';
 import type { BetKind } from './fd-prizes';
 import { FD_KIND_KEYS } from './kept-ticket-words';
+import { DigitsField } from './TicketParts';
 
 const KINDS: readonly BetKind[] = ['ordinary', 'system', 'ibet', 'roll'];
 
@@ -47,3 +48,27 @@ export const FdBetFields = observer(function FdBetFields({
     </>
   );
 });
+
+/** A 4D ticket's number: four digits, or for a Roll three and an `R` (letters offered then). */
+export function FdNumberField({
+  kind,
+  value,
+  onNumber,
+}: {
+  kind: BetKind;
+  value: string;
+  /** Takes the text typed, gives what the field then holds. */
+  onNumber: (text: string) => string;
+}): ReactElement {
+  const { texts } = useAppServices();
+  return (
+    <DigitsField
+      label={texts.t('TEXT-TICKET-4D_NUMBER')}
+      length={4}
+      placeholder={kind === 'roll' ? '12R4' : '1234'}
+      value={value}
+      inputMode={kind === 'roll' ? 'text' : 'numeric'}
+      onDigits={onNumber}
+    />
+  );
+}

@@ -20,7 +20,7 @@ import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import '../kept-ticket-texts';
 import '../tools/tools.css';
-import { FdBetFields } from './FdBetFields';
+import { FdBetFields, FdNumberField } from './FdBetFields';
 import { KeptTicketsCtrl, type TicketGame } from './kept-tickets-ctrl';
 import { amountText, prizeName, ticketSummary } from './kept-ticket-words';
 import { formatDollars } from './money';
@@ -36,16 +36,12 @@ const gameName = (texts: Pick<TextCatalogue, 't'>, game: TicketGame): string =>
 const DRAW_COUNTS = Array.from({ length: MAX_TICKET_DRAWS }, (_, i) => i + 1);
 
 const FdEntry = observer(function FdEntry({ ctrl }: { ctrl: KeptTicketsCtrl }): ReactElement {
-  const { texts } = useAppServices();
   return (
     <>
-      <DigitsField
-        label={texts.t('TEXT-TICKET-4D_NUMBER')}
-        length={4}
-        placeholder={ctrl.kind === 'roll' ? '12R4' : '1234'}
+      <FdNumberField
+        kind={ctrl.kind}
         value={ctrl.fdNumber}
-        inputMode={ctrl.kind === 'roll' ? 'text' : 'numeric'}
-        onDigits={(text) => {
+        onNumber={(text) => {
           ctrl.setFdNumber(text);
           return ctrl.fdNumber;
         }}
