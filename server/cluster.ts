@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { DEFAULT_LIVE_STEP_MS, type ServerOptions, buildServer, prepareDatabase } from './app.js';
+import { type DeskListen, startDesk } from './desk/desk-listener.js';
 import { LiveSimulator } from './live.js';
 import { openReader } from './store/sqlite-store.js';
 
@@ -19,6 +20,8 @@ export interface ClusterOptions {
   server: ServerOptions;
   /** Tells the user what happens; the address line is printed once the first worker listens. */
   print: (line: string) => void;
+  /** The results desk, served by the primary on a listener of its own (the workers never). */
+  desk?: DeskListen;
 }
 
 /** A worker that dies sooner than this after its start waits this long before it is replaced. */
@@ -44,6 +47,21 @@ export function runPrimary(options: ClusterOptions): void {
   if (server.live4d) live.startNow('fd');
   if (server.liveToto) live.startNow('toto');
   const stopLive = live.run();
+  // The desk writes, so the primary serves it, on its own listener apart from the workers' port.
+  let desk: Awaited<ReturnType<typeof startDesk>> | undefined;
+  if (options.desk) {
+    const publicAddress = `http://${options.host}:${options.port}`;
+    startDesk(server.dbPath, options.desk, publicAddress, print).then(
+      (app) => {
+        desk = app;
+        if (stopping) void app.close();
+      },
+      (error: Error) => {
+        print(`cannot start the desk: ${error.message}; stopping`);
+        stop(1);
+      },
+    );
+  }
   if ((server.live4d || server.liveToto) && !demo) {
     print('The database holds imported results: no live draw is simulated.');
   }
@@ -88,7 +106,8 @@ export function runPrimary(options: ClusterOptions): void {
   const finish = (code: number) => {
     stopLive();
     live.close();
-    process.exit(code);
+    const closed = desk?.close() ?? Promise.resolve();
+    void closed.finally(() => process.exit(code));
   };
   const stop = (code: number) => {
     if (stopping) return;

@@ -177,6 +177,32 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     }
   });
 
+  it('passes no desk path to the origin, a write neither', async () => {
+    const before = originRequests.length;
+    for (const path of ['/desk', '/desk/', '/desk/api/login', '/desk/index.html', '/desk%2Fapi']) {
+      expect((await get(edge.port, path)).status, path).toBe(404);
+    }
+    const write = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: edge.port,
+          path: '/desk/api/open',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ game: 'fd', dd: '2024-03-27', dn: '1/24' }));
+    });
+    expect(write).toBe(404);
+    expect(originRequests.length - before).toBe(0);
+  });
+
   it('answers the second request of an old history page itself', async () => {
     const path = '/loadHistoryToto.php?d=2024-02-01';
     const first = await get(edge.port, path);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
 import { runPrimary, runWorker } from './cluster.js';
+import { DEFAULT_DESK_HOST, type DeskListen, startDesk } from './desk/desk-listener.js';
 
 const HELP = `Tivra results server
 
@@ -20,7 +21,13 @@ const HELP = `Tivra results server
   --static=DIR         the built app to serve (default dist/)
   --workers=N          serve from N processes, one per core (default 1); the first process
                        writes and restarts a worker that dies, the workers only read
+  --desk-port=N        serve the results desk on port N, from the process that writes
+  --desk-host=ADDRESS  the address the desk listens on (default 127.0.0.1)
   HOST (default localhost) is the address to listen on.
+  The desk's settings: TIVRA_DESK_ORIGIN (the addresses staff reach it by, comma-separated;
+  https://… makes its cookie Secure), TIVRA_DESK_FEED (the public feed its page shows, e.g. an
+  edge's address), TIVRA_EDGE_CACHE (this machine's edge cache folders, colon-separated, emptied
+  after a correction of a finished draw).
 `;
 
 function fail(message: string): never {
@@ -43,7 +50,8 @@ if (flags.has('help')) {
 }
 for (const f of flags) if (f !== 'live-4d' && f !== 'live-toto') fail(`unknown switch --${f}`);
 for (const k of values.keys()) {
-  if (!['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static', 'workers'].includes(k)) {
+  const known = ['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static', 'workers'];
+  if (![...known, 'desk-port', 'desk-host'].includes(k)) {
     fail(`unknown switch --${k}`);
   }
 }
@@ -68,11 +76,31 @@ const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
 if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
+const deskPort = wholeValue('desk-port');
+if (deskPort !== undefined && deskPort > 65535) fail('--desk-port wants a port');
+if (values.has('desk-host') && deskPort === undefined) fail('--desk-host needs --desk-port');
+const list = (text: string | undefined, separator: string) =>
+  (text ?? '')
+    .split(separator)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+const staticDir = resolve(values.get('static') ?? join(root, 'dist'));
+const desk: DeskListen | undefined =
+  deskPort === undefined
+    ? undefined
+    : {
+        port: deskPort,
+        host: values.get('desk-host') ?? DEFAULT_DESK_HOST,
+        origins: list(process.env.TIVRA_DESK_ORIGIN, ','),
+        edgeCaches: list(process.env.TIVRA_EDGE_CACHE, ':'),
+        publicFeed: process.env.TIVRA_DESK_FEED || undefined,
+        pageDir: join(staticDir, 'desk'),
+      };
 mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
   dbPath,
-  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+  staticDir,
   liveStepMs,
   live4d: flags.has('live-4d'),
   liveToto: flags.has('live-toto'),
@@ -99,7 +127,7 @@ if (cluster.isWorker) {
   });
 } else if (workers > 1) {
   try {
-    runPrimary({ workers, port, host, server: options, print });
+    runPrimary({ workers, port, host, server: options, print, desk });
   } catch (error) {
     cannotOpen(error);
   }
@@ -130,13 +158,23 @@ async function serveAlone(): Promise<void> {
   process.stdout.write(
     `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
   );
+  let deskApp: Awaited<ReturnType<typeof startDesk>> | undefined;
+  if (desk) {
+    try {
+      deskApp = await startDesk(dbPath, desk, `http://${host}:${actualPort}`, print);
+    } catch (error) {
+      process.stderr.write(`cannot start the desk: ${(error as Error).message}\n`);
+      await app.close();
+      process.exit(1);
+    }
+  }
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      app.close().then(
+      Promise.all([deskApp?.close(), app.close()]).then(
         () => process.exit(0),
         () => process.exit(1),
       );

@@ -9,14 +9,21 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 2 had no open draws (a demo
+ * Databases as each earlier version of the server left them. Version 3 had no desk accounts and
+ * sessions; version 2 had no open draws (a demo
  * database held its draws to come whole) and no audit; version 1 kept its version in `meta`;
  * before the demo dictionary covered every number it also had no dictionary origin and far fewer
  * meanings.
  */
 const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
+const DESK_TABLES = ['desk_account', 'desk_session', 'desk_login_failure'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
+  'version 3': (db) => {
+    db.exec('DROP TABLE desk_login_failure; DROP TABLE desk_session; DROP TABLE desk_account');
+    db.pragma('user_version = 3');
+  },
   'version 2': (db) => {
+    EARLIER['version 3']!(db);
     for (const t of DRAW_TABLES) db.exec(`DELETE FROM ${t} WHERE open = 1`);
     db.exec('DROP TABLE audit');
     for (const t of DRAW_TABLES) db.exec(`ALTER TABLE ${t} DROP COLUMN open`);
@@ -81,7 +88,12 @@ describe('the schema version', () => {
       expect(after.versionInMeta).toBeUndefined();
       // Nothing else changed, but the audit added and the full demo dictionary for a database that
       // had the short one.
-      const changed = ['meta', 'audit', ...(v.includes('short') ? ['fortune'] : [])];
+      const changed = [
+        'meta',
+        'audit',
+        ...DESK_TABLES,
+        ...(v.includes('short') ? ['fortune'] : []),
+      ];
       const kept = (c: typeof before) => ({
         rows: Object.entries(c.rows).filter(([t]) => !changed.includes(t)),
         meta: c.meta,
