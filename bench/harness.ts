@@ -181,17 +181,22 @@ export function paintProbe(text: string, tap: boolean): void {
   };
   const tapIt = (el: Element): void => {
     const box = el.getBoundingClientRect();
-    // The first number tap of a start shows the loading overlay; any other opens the number's
-    // statistics at once.
+    // The first number tap of a start shows the loading overlay (the app's, or the copy's own,
+    // which the page carries hidden); any other opens the number's statistics at once.
     const answer = new MutationObserver(() => {
       const shown =
-        document.querySelector('.tivra-overlay') ||
+        document.querySelector('.tivra-overlay:not([hidden])') ||
         document.querySelector('.ion-page[data-state$="number-details"]');
       if (!shown) return;
       answer.disconnect();
       afterPaint((t) => (times.answered = t));
     });
-    answer.observe(document.body, { childList: true, subtree: true });
+    answer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+    });
     const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     (target as HTMLElement | null)?.click();
   };
@@ -230,12 +235,21 @@ export function paintProbe(text: string, tap: boolean): void {
   copyGone.observe(document, { childList: true, subtree: true });
 }
 
-/** Waits for `paintProbe`'s times: the draw painted and, with `tap`, the tap answered. */
+/** A touch on the page, which loads the app behind the server's first screen. */
+export async function touchPage(page: Page): Promise<void> {
+  await page.locator('body').dispatchEvent('pointerdown');
+}
+
+/**
+ * Waits for `paintProbe`'s times: the draw painted and, with `tap`, the tap answered and the
+ * server's copy (if the page had one) taken over.
+ */
 export async function paintTimes(page: Page, tap = false, timeoutMs = 30_000): Promise<PaintTimes> {
   await page.waitForFunction(
     (tap) => {
       const p = (window as unknown as { __paint?: Partial<PaintTimes> }).__paint;
-      return p?.drawn !== undefined && (!tap || p.answered !== undefined);
+      const copyGone = !document.getElementById('tivra-first-paint');
+      return p?.drawn !== undefined && (!tap || (p.answered !== undefined && copyGone));
     },
     tap,
     { timeout: timeoutMs, polling: 100 },

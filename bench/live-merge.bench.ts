@@ -5,7 +5,8 @@
  * the store sees them. Prints the medians and their ratios.
  *   npx tsx bench/live-merge.bench.ts
  */
-import { ENDPOINTS, type FeedAnswer } from '../src/protocol/endpoints';
+import { ENDPOINTS } from '../src/protocol/endpoints';
+import type { FeedAnswer } from '../src/protocol/feed';
 import { ResultsStore } from '../src/core/results-store';
 import { TextCatalogue } from '../src/core/text-catalogue';
 import { median, timeEach } from './stats';

@@ -4,7 +4,7 @@
  * (endless scroll pages them in).
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { PHONE, startResults } from './harness';
+import { PHONE, startResults, touchPage } from './harness';
 
 /** A results server whose 4D draw, once started, reveals every 2 s; first pages of 100 draws. */
 export function startLiveResults(staticDir: string): ReturnType<typeof startResults> {
@@ -27,6 +27,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the 4D tab past the first-start disclaimer. */
 export async function openFourDTab(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/tab/4d`);
+  await touchPage(page);
   const ok = page.locator('ion-modal.tivra-disclaimer ion-button');
   await ok.waitFor({ state: 'visible', timeout: 20_000 });
   await ok.click();

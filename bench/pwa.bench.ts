@@ -16,6 +16,7 @@ import {
   latestDraw,
   PHONE,
   startResults,
+  touchPage,
 } from './harness';
 
 const dist = buildApp();
@@ -42,6 +43,7 @@ try {
   const first = String((await latestDraw(server.url)).n1);
 
   await page.goto(`${server.url}/tab/4d`);
+  await touchPage(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 20_000,
   });

@@ -1,14 +1,15 @@
 /*
  * The start's long tasks: a Chromium trace of a first visit (or, with `--installed`, of the
- * installed app's second start) on the emulated phone, until the app has taken over the server's
- * first paint and a few seconds more. Prints every task on the page's main thread that is long
+ * installed app's second start) on the emulated phone, for ten seconds after the first paint with
+ * no interaction, or with `--tap` a tap on the draw the moment it shows, until the app has taken
+ * over the server's first paint and a few seconds more. Prints every task on the page's main thread that is long
  * on the phone (50 ms at 4× CPU), what it spent its time on (script, style, layout), its entry
  * points and the functions that took the most of it (self time, and inclusive time of named
  * functions, from the trace's CPU samples), and the total blocking time after the first
  * contentful paint at 4× CPU. `--cpu=1` traces unthrottled and scales the tasks by four, which
  * is how Lighthouse's simulated throttling counts them (a task of 12.5 ms or more blocks);
  * `--requests` lists the requests too.
- *   npm run bench:trace [-- --cpu=N] [-- --installed] [-- --requests]
+ *   npm run bench:trace [-- --cpu=N] [-- --installed] [-- --tap] [-- --requests]
  */
 import type { Browser } from '@playwright/test';
 import {
@@ -22,6 +23,7 @@ import {
   PHONE,
   startResults,
   throttleCpu,
+  touchPage,
 } from './harness';
 
 const INSTALLED = process.argv.includes('--installed');
@@ -29,6 +31,8 @@ const CPU = Number(process.argv.find((a) => a.startsWith('--cpu='))?.slice(6) ??
 /** A long task at the phone's speed: 50 ms at 4× slower is 12.5 ms unthrottled. */
 const LONG_MS = (50 * CPU) / 4;
 const SETTLE_MS = 4000;
+const TAP = process.argv.includes('--tap');
+const UNTOUCHED_MS = 10_000;
 /** The browser's own work inside a task, summed by kind. */
 const RENDERING = [
   'UpdateLayoutTree',
@@ -78,12 +82,14 @@ async function trace(): Promise<TraceEvent[]> {
   try {
     await acknowledgeDisclaimer(context);
     const text = String((await latestDraw(server.url)).n1);
-    await installPaintProbe(context, text);
+    await installPaintProbe(context, text, TAP);
     const page = await context.newPage();
     await throttleCpu(page, CPU);
     if (INSTALLED) {
       await page.goto(server.url + '/tab/4d');
       await paintTimes(page);
+      // The app, which installs the service worker, loads at the first interaction.
+      await touchPage(page);
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
         timeout: 60_000,
       });
@@ -100,10 +106,16 @@ async function trace(): Promise<TraceEvent[]> {
     });
     if (INSTALLED) await page.reload();
     else await page.goto(server.url + '/tab/4d');
-    await page.waitForFunction(() => !document.getElementById('tivra-first-paint'), null, {
-      timeout: 30_000,
-    });
-    await page.waitForTimeout(SETTLE_MS);
+    if (TAP) {
+      // A tap on the draw the moment it shows, which loads the app: traced until it has taken
+      // over, and a few seconds more.
+      await paintTimes(page, true);
+      await page.waitForTimeout(SETTLE_MS);
+    } else {
+      // No interaction: the first screen as it stands for ten seconds.
+      await paintTimes(page);
+      await page.waitForTimeout(UNTOUCHED_MS);
+    }
     const buffer = await browser.stopTracing();
     return (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   } finally {
@@ -126,12 +138,17 @@ try {
     (e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= LONG_MS * 1000,
   );
 
-  // CPU samples, as [time, function] pairs.
+  // CPU samples of the page's main thread, as [time, function] pairs. Each thread of the
+  // process (the service worker's too) has a profile of its own, whose node ids and clock are its
+  // own: only the main thread's profile is read, found by its id.
   const samples: { ts: number; fn: string; id: number }[] = [];
   const frames = new Map<number, string>();
   const parents = new Map<number, number>();
+  const mainProfiles = new Set(
+    main.filter((e) => e.name === 'Profile' && e.id !== undefined).map((e) => e.id),
+  );
   let clock = 0;
-  for (const e of events.filter((e) => e.pid === thread.pid)) {
+  for (const e of events.filter((e) => e.pid === thread.pid && mainProfiles.has(e.id))) {
     if (e.name === 'Profile') clock = e.args?.data?.startTime ?? clock;
     if (e.name !== 'ProfileChunk') continue;
     const profile = e.args?.data?.cpuProfile;
@@ -223,7 +240,7 @@ try {
     }
   }
   console.log(
-    `\n${INSTALLED ? 'installed app' : 'first visit'}: ${tasks.length} tasks of ${LONG_MS} ms or more, ` +
+    `\n${INSTALLED ? 'installed app' : 'first visit'}, ${TAP ? 'a tap on the draw' : `no interaction for ${UNTOUCHED_MS / 1000} s`}: ${tasks.length} tasks of ${LONG_MS} ms or more, ` +
       `blocking time after the first contentful paint ${fmt(blocking)} at 4× CPU (traced at ${CPU}×)`,
   );
 } finally {

@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { APP_LOAD_BOUND_MS } from '../src/shell/first-paint/app-load';
 import { expect, test, visiblePage, type TestServer } from './fixtures';
-import { DIST_DIR } from './paths';
-
-/** The page's boot script; every other script is the app's. */
-const BOOT = /src="(\/assets\/[^"]+\.js)"/.exec(
-  readFileSync(join(DIST_DIR, 'index.html'), 'utf8'),
-)?.[1];
+import { BOOT, COPY, holdApp } from './first-paint-kit';
 
 // The first paint of a finished draw: the copy and the app then show the same numbers.
 test.use({ afterLiveDraws: true });
 
-const COPY = '#tivra-first-paint';
 /** A draw table's numbers and buttons. */
 const NUMBERS = 'button, .tivra-num';
 const appTable = (page: Page) => visiblePage(page).locator('article.tivra-draw').first();
@@ -22,17 +14,6 @@ const appTable = (page: Page) => visiblePage(page).locator('article.tivra-draw')
 async function latestDraw(server: TestServer): Promise<Record<string, string>> {
   const res = await fetch(`${server.url}/nocache/sg_4d_results.json?t=${Date.now()}`);
   return ((await res.json()) as { fdData: Record<string, string> }[])[0]?.fdData ?? {};
-}
-
-/** Holds the app's scripts back until `release` (the boot script runs as usual). */
-async function holdApp(page: Page): Promise<() => void> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route) => {
-    if (new URL(route.request().url()).pathname !== BOOT) await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** A returning user: the language and favourites stored, the disclaimer seen, the cookie set. */

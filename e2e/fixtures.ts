@@ -45,6 +45,11 @@ interface Fixtures {
    * once the draws live at the suite's moment have finished.
    */
   afterLiveDraws: boolean;
+  /**
+   * The user touches the page as soon as it has loaded, which loads the app behind the server's
+   * first screen (off: the app waits for a first interaction the test makes).
+   */
+  touchesAtOnce: boolean;
   /** Starts the test's clocks at the suite's moment; the server and the browser follow them. */
   testClocks: void;
   serverOptions: Partial<ServerOptions>;
@@ -55,6 +60,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   afterLiveDraws: [false, { option: true }],
+  touchesAtOnce: [true, { option: true }],
   testClocks: [
     async ({ afterLiveDraws, serverOptions }, use) => {
       const stepMs = serverOptions.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
@@ -64,9 +70,16 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   // The browser's clock runs on from the suite's moment (a test may move it on).
-  context: async ({ context, testClocks }, use) => {
+  context: async ({ context, testClocks, touchesAtOnce }, use) => {
     void testClocks;
     await context.clock.install({ time: suiteNow() });
+    if (touchesAtOnce) {
+      await context.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.dispatchEvent(new Event('pointerdown')),
+        ),
+      );
+    }
     await use(context);
   },
   serverOptions: [{ liveStepMs: 1000 }, { option: true }],

@@ -5,17 +5,11 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage, type TestServer } from './fixtures';
-import { RETURNING_USER, gaps, onOnePhone, screenOf, watchFeed } from './robustness-kit';
+import { RETURNING_USER, drawnIn, gaps, onOnePhone, screenOf, watchFeed } from './robustness-kit';
 
 onOnePhone();
 
 const firstTable = (screen: Locator) => screen.locator('article.tivra-draw').first();
-
-/** The drawn numbers a table shows (a number not drawn yet is "----" or "--"). */
-const drawnIn = (table: Locator, selector: string): Promise<number> =>
-  table
-    .locator(selector)
-    .evaluateAll((els) => els.filter((e) => /^\d+/.test(e.textContent?.trim() ?? '')).length);
 
 async function scrollList(page: Page, top: number): Promise<void> {
   await visiblePage(page)

@@ -33,6 +33,12 @@ export const RETURNING_USER = {
   myNumbers: [{ id: 1, n: '5678', p: true }],
 };
 
+/** The drawn numbers a table shows (a number not drawn yet is "----" or "--"). */
+export const drawnIn = (table: Locator, selector: string): Promise<number> =>
+  table
+    .locator(selector)
+    .evaluateAll((els) => els.filter((e) => /^\d+/.test(e.textContent?.trim() ?? '')).length);
+
 export const screenOf = (page: Page, state: string): Locator =>
   page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 

@@ -38,7 +38,8 @@ import { keptTaps } from './shell/first-paint/boot-state';
 import { handOverDisclaimer } from './shell/first-paint/disclaimer-handover';
 import { takeOverFirstPaint } from './shell/first-paint/takeover';
 import { ShellNavigator } from './shell/navigator';
-import { DEFAULT_PATH, matchPath, pathOf } from './shell/screen-states';
+import { DEFAULT_PATH } from './shell/default-path';
+import { matchPath, pathOf } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
 import { afterStart } from './screens/after-start';
@@ -189,7 +190,15 @@ const services: AppServices = {
 configureToolkit();
 
 // The server's first paint stays over the app until the app has painted its own first screen.
-void takeOverFirstPaint({ doc: document, kept: keptTaps, clock: platform.clock });
+void takeOverFirstPaint({
+  doc: document,
+  kept: keptTaps,
+  clock: platform.clock,
+  numberTappedAt: (at) =>
+    runInAction(() => {
+      appState.keptNumberTapAt = at;
+    }),
+});
 handOverDisclaimer(document, tabCtrl);
 
 // The page's language, and the language of the server's next first paint: once the stored one

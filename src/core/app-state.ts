@@ -15,6 +15,11 @@ export class AppState {
   promptAppVersion = false;
   isdarkmode = false;
   isFirstNumDetail = true;
+  /**
+   * When a number was tapped on the server's first screen, before the app ran (epoch ms): the
+   * first tap's timers count from that tap, not from its answer once the app has taken over.
+   */
+  keptNumberTapAt: number | null = null;
   /** The favourites' highlight lists have been read once after the stored preferences loaded. */
   favListLoaded = false;
   /** A results tab has been created, and with it a refresh loop. */

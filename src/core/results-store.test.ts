@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from './text-catalogue';
 import type { FdRecord } from '../protocol/fd';
-import { ResultsStore, readCount } from './results-store';
+import { readCount } from './live-merge-rule';
+import { ResultsStore } from './results-store';
 import { rowKey } from './row-key';
 import { checked, checkedFeed, feed, fdDraw, totoDraw } from './test-records';
 

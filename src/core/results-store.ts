@@ -1,15 +1,12 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate, type DrawDate } from '../protocol/draw-date';
-import {
-  historyOf,
-  type AnswerOf,
-  type FeedAnswer,
-  type PageEndpoint,
-} from '../protocol/endpoints';
+import { historyOf, type AnswerOf, type PageEndpoint } from '../protocol/endpoints';
+import type { FeedAnswer } from '../protocol/feed';
 import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../protocol/fd';
 import { GAMES, type Game, type LiveGameId } from '../protocol/games';
 import { PLACEHOLDER_DN } from '../protocol/records';
 import type { TotoRecord } from '../protocol/toto';
+import { isLiveFlag, readCount, takesOnlyLiveFlags } from './live-merge-rule';
 import { keepRowKey } from './row-key';
 
 /**
@@ -55,21 +52,12 @@ export interface MonthLabeller {
   monthBreakLabel(month: number, yearText: string): string;
 }
 
-/** A count is a whole number, sent as a number or as a text of digits; anything else is none. */
-export function readCount(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  return null;
-}
-
 /**
  * A Toto entry that stands for no draw: the app's own until the first feed answer (it has no draw
  * fields), or the server's while it holds no Toto draw yet (no draw number). The next draw takes
  * its place rather than going in front of it.
  */
 const isTotoPlaceholder = (rec: TotoRecord): boolean => rec.dn === undefined || rec.dn === '';
-
-const isLiveFlag = (rec: { isLive?: unknown } | undefined): boolean => rec?.isLive === '1';
 
 /**
  * Records are plain objects that never change once in a list: a record whose fields change (its
@@ -232,14 +220,7 @@ export class ResultsStore {
     const fdList = this.lists.fd;
     const list = fdList.items;
     const first = list[0];
-    const fCount = readCount(F.count);
-
-    const onlyFlags =
-      first !== undefined &&
-      isLiveFlag(first) &&
-      this.liveFdCount !== null &&
-      fCount !== null &&
-      this.liveFdCount >= fCount;
+    const onlyFlags = takesOnlyLiveFlags(first, this.liveFdCount, F);
 
     if (first && onlyFlags) {
       if (first.isLive !== F.isLive || first.isToday !== F.isToday) {

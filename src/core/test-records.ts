@@ -1,10 +1,6 @@
 /** Small builders of server records for tests. */
-import {
-  ENDPOINTS,
-  type AnswerOf,
-  type EndpointName,
-  type FeedAnswer,
-} from '../protocol/endpoints';
+import { ENDPOINTS, type AnswerOf, type EndpointName } from '../protocol/endpoints';
+import type { FeedAnswer } from '../protocol/feed';
 
 export function fdDraw(over: Record<string, unknown> = {}): Record<string, unknown> {
   const rec: Record<string, unknown> = {

@@ -1,7 +1,8 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { languageList } from './languages';
-import { prizeKey, TextCatalogue, weekdayKey, type TextKey } from './text-catalogue';
+import { weekdayKey } from './date-texts';
+import { prizeKey, TextCatalogue, type TextKey } from './text-catalogue';
 import { englishTexts } from './texts-en';
 import { chineseTexts } from './texts-zh';
 import { featureTexts } from './texts-features';

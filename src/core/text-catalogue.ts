@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { parseDrawDate, weekdayOf, type DrawDate } from '../protocol/draw-date';
+import { ENGLISH_MONTHS, formatDrawDate, weekdayKeyOf } from './date-texts';
 import { accessibilityTexts } from './texts-a11y';
 import type { drawExtrasTexts } from './texts-draw-extras';
 import { englishTexts, type CatalogueKey } from './texts-en';
@@ -23,29 +23,10 @@ export type TextKey =
  */
 export type BuiltKey = `WEEK-${string}` | `TITLE-NUM_DETAIL-PRIZE-${string}`;
 
-/** The key of a weekday's name, "WEEK-" and the three-letter English weekday ("WEEK-Mon"). */
-export const weekdayKey = (weekday: string): BuiltKey => `WEEK-${weekday}`;
-
 /** The key of a 4D prize code's label ("TITLE-NUM_DETAIL-PRIZE-Starter"). */
 export const prizeKey = (code: string): BuiltKey => `TITLE-NUM_DETAIL-PRIZE-${code}`;
 
 const FALLBACK_LANGUAGE = 'en';
-
-/** The English month names: the keys of the month-break labels, and the "MMM" of date patterns. */
-export const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const tables: Record<string, Readonly<Record<string, string>>> = {
   en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en, ...featureTexts.en }),
@@ -68,32 +49,6 @@ function textIn(
   key: string,
 ): string | undefined {
   return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
-}
-
-/** Date pattern tokens, longest first so "dd" wins over "d" and "MMM" over "M". */
-const DATE_TOKENS: readonly [string, (d: DrawDate) => string][] = [
-  ['yyyy', (d) => d.yearText],
-  ['MMM', (d) => (ENGLISH_MONTHS[d.month - 1] ?? '').slice(0, 3)],
-  ['dd', (d) => String(d.day).padStart(2, '0')],
-  ['M', (d) => String(d.month)],
-  ['d', (d) => String(d.day)],
-];
-
-function applyDatePattern(pattern: string, date: DrawDate): string {
-  let out = '';
-  let i = 0;
-  outer: while (i < pattern.length) {
-    for (const [token, write] of DATE_TOKENS) {
-      if (pattern.startsWith(token, i)) {
-        out += write(date);
-        i += token.length;
-        continue outer;
-      }
-    }
-    out += pattern[i];
-    i += 1;
-  }
-  return out;
 }
 
 /**
@@ -124,14 +79,12 @@ export class TextCatalogue {
 
   /** A draw date "YYYY-MM-DD" in the current `DATE-FORMAT` pattern; any other text unchanged. */
   formatDate(text: string): string {
-    const date = parseDrawDate(text);
-    return date === null ? text : applyDatePattern(this.t('DATE-FORMAT'), date);
+    return formatDrawDate(this.t('DATE-FORMAT'), text);
   }
 
   /** The weekday of a draw date; for a non-date the key "WEEK-" + text, which shows as itself. */
   weekday(text: string): string {
-    const date = parseDrawDate(text);
-    return this.t(weekdayKey(date === null ? text : weekdayOf(date)));
+    return this.t(weekdayKeyOf(text));
   }
 
   /** A month-break label such as "September-2016"; `month` runs from 1 to 12. */

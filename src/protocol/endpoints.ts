@@ -5,7 +5,8 @@
  */
 import { arrayOf, asText, isObject, recordOf, textList, type Check } from './checks';
 import { parseDrawDate } from './draw-date';
-import { fdRecordOf, type FdRecord, type FdRecordSent } from './fd';
+import { FEED } from './feed';
+import { fdRecordOf } from './fd';
 import { GAMES, type Game, type GameId } from './games';
 import {
   PAST_DATE_TEXT_FIELDS,
@@ -16,19 +17,6 @@ import {
   type PastDrawDate,
   type TicketDetail,
 } from './records';
-import { totoRecordOf, type TotoRecord, type TotoRecordSent } from './toto';
-
-/** The results feed answer: the latest 4D draw and the latest Toto draw (`GAMES`' `feedField`). */
-export type FeedAnswerSent = [{ fdData: FdRecordSent; jpData: TotoRecordSent }];
-/** The results feed answer as checked: only its first element is kept. */
-export type FeedAnswer = [{ fdData: FdRecord; jpData: TotoRecord }];
-
-const checkFeed: Check<FeedAnswer> = (json) => {
-  if (!Array.isArray(json) || !isObject(json[0])) return undefined;
-  const fdData = fdRecordOf(json[0].fdData);
-  const jpData = totoRecordOf(json[0].jpData);
-  return fdData && jpData ? [{ fdData, jpData }] : undefined;
-};
 
 const checkTicketDetail: Check<TicketDetail> = (json) =>
   isObject(json) ? { g1: textList(json.g1), g2: textList(json.g2) } : undefined;
@@ -99,7 +87,7 @@ const HISTORY_ENDPOINTS = Object.fromEntries(
 ) as HistoryEndpoints;
 
 export const ENDPOINTS = {
-  feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
+  feed: FEED,
   ...HISTORY_ENDPOINTS,
   pastDates: {
     path: '/datepicker.php?d=',

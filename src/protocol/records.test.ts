@@ -1,5 +1,5 @@
 import { describe, expectTypeOf, it } from 'vitest';
-import type { FeedAnswer, FeedAnswerSent } from './endpoints';
+import type { FeedAnswer, FeedAnswerSent } from './feed';
 import type { FdRecord, FdRecordSent } from './fd';
 import type {
   HotNumber,

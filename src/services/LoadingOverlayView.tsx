@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import type { LoadingOverlay } from './loading-overlay';
+import { OverlayBox } from './OverlayBox';
 import './loading-overlay.css';
 
 /** Above the toolkit's pages and pop-ups' backdrops. */
 const OVERLAY_BACK_PRIORITY = 100;
-
-const WORDS = { loading: 'Loading', sharing: 'Sharing' } as const;
 
 /**
  * The app's one loading overlay, drawn over every tab: "Loading" with nothing dimmed, "Sharing"
@@ -29,39 +28,7 @@ function LoadingOverlayView({ overlay }: { overlay: LoadingOverlay }): ReactElem
   }, [kind, overlay]);
 
   if (!kind) return null;
-  const word = WORDS[kind];
-  return createPortal(
-    <div className={`tivra-overlay tivra-overlay-${kind}`} role="status" aria-live="polite">
-      <div className="tivra-overlay-box">
-        <svg className="tivra-overlay-word" viewBox="0 0 1000 300" aria-hidden="true">
-          <defs>
-            <mask id={`tivra-mask-${kind}`}>
-              <text x="500" y="215" textAnchor="middle" className="tivra-overlay-text" fill="#fff">
-                {word}
-              </text>
-            </mask>
-          </defs>
-          <text x="510" y="225" textAnchor="middle" className="tivra-overlay-text tivra-shadow">
-            {word}
-          </text>
-          <g mask={`url(#tivra-mask-${kind})`}>
-            {[100, 80, 60, 40, 20].map((width, i) => (
-              <rect
-                key={width}
-                className={`tivra-band tivra-band-${i + 1}`}
-                x="0"
-                y="0"
-                width={width * 10}
-                height="300"
-              />
-            ))}
-          </g>
-        </svg>
-        <span className="tivra-vh">{word}</span>
-      </div>
-    </div>,
-    document.body,
-  );
+  return createPortal(<OverlayBox kind={kind} />, document.body);
 }
 
 export default observer(LoadingOverlayView);

@@ -30,7 +30,6 @@ import { rootInsteadOf, type ShellNavigator } from './navigator';
 import { SCREEN_REGISTRY } from './screen-registry';
 import type { ScreenReporter } from './screen-report';
 import {
-  DEFAULT_PATH,
   TABS,
   matchPath,
   routePatterns,
@@ -38,6 +37,7 @@ import {
   type TabInfo,
   type StateParams,
 } from './screen-states';
+import { DEFAULT_PATH } from './default-path';
 import {
   pathBelow,
   pathLeftByBack,

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEFAULT_PATH,
-  SCREEN_STATES,
-  TABS,
-  isTabRoot,
-  matchPath,
-  pathOf,
-  routePatterns,
-} from './screen-states';
+import { SCREEN_STATES, TABS, isTabRoot, matchPath, pathOf, routePatterns } from './screen-states';
+import { DEFAULT_PATH } from './default-path';
 
 describe('screen-state table', () => {
   it('puts every state under "/tab" in exactly one of the five stacks, with unique names and paths', () => {

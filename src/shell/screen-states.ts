@@ -143,7 +143,6 @@ export const TABS: readonly TabInfo[] = [
 
 /** Where the app starts, and where any path that matches no state leads. */
 export const DEFAULT_STATE: StateName = 'tab.fd';
-export const DEFAULT_PATH = '/tab/4d';
 
 const byName = new Map<string, ScreenState>(SCREEN_STATES.map((s) => [s.name, s]));
 

@@ -1,8 +1,8 @@
 import type { Bus } from '../core/bus';
-import { sgtHour } from '../protocol/draw-date';
 import { guard } from '../platform/guard';
 import type { BackgroundTaskConfig, Platform } from '../platform/services';
 import type { StrikeAlerts } from './strike-alerts';
+import { inStrikeHours } from './strike-hours';
 
 /** What the app asks of the background task scheduler. */
 export const STRIKE_TASK_CONFIG: Readonly<BackgroundTaskConfig> = {
@@ -12,12 +12,6 @@ export const STRIKE_TASK_CONFIG: Readonly<BackgroundTaskConfig> = {
   startOnBoot: true,
 };
 
-/**
- * Hours in which a wake-up runs the check: 19:00 to 23:59 in Singapore, where the draws are,
- * whatever the device's own time zone.
- */
-export const STRIKE_FIRST_HOUR = 19;
-export const STRIKE_LAST_HOUR = 23;
 /** Time the results feed gets to answer before the check. */
 export const STRIKE_CHECK_DELAY_MS = 3000;
 
@@ -79,8 +73,7 @@ export class StrikeTask {
   /** A wake-up: in the hour window, refresh, wait, check and post; otherwise finish at once. */
   onWake(taskId: string): void {
     const { platform, bus, developerMode } = this.deps;
-    const hour = sgtHour(platform.clock.now());
-    if (!developerMode && (hour < STRIKE_FIRST_HOUR || hour > STRIKE_LAST_HOUR)) {
+    if (!developerMode && !inStrikeHours(platform.clock.now())) {
       this.finish(taskId);
       return;
     }

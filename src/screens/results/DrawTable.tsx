@@ -4,23 +4,23 @@
  * and today notices, the three top prizes, starters and consolations side by side, and the share
  * row with its logo area.
  */
-import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
-import {
-  SHARE_CODES,
-  SHARE_ROW,
-  type ShareButton,
-  type ShareCode,
-} from '../../protocol/share-codes';
+import type { FdRecord } from '../../protocol/fd';
+import type { ShareCode } from '../../protocol/share-codes';
 import { rowKey } from '../../core/row-key';
-import type { TextCatalogue, TextKey } from '../../core/text-catalogue';
+import type { TextCatalogue } from '../../core/text-catalogue';
 import type { Clock } from '../../platform/clock';
+import {
+  fieldOf,
+  isTappable,
+  tableTakesFocus,
+  TOP_PRIZES,
+  type DrawTexts,
+} from './fd-table-markup';
+import { iconSvg, SHARE_BUTTONS } from './share-buttons';
 import { fdProgress } from './live-progress';
 import { useRevealMark } from './use-reveal-mark';
-
-export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
 /** What a draw's numbers and buttons need from the screen; stable for the screen's life. */
 export interface DrawActions {
@@ -40,33 +40,7 @@ export interface DrawTableProps extends DrawActions {
   logo?: ReactNode;
 }
 
-const TOP_PRIZES = [
-  ['PRIZE-1ST', 'n1'],
-  ['PRIZE-2ND', 'n2'],
-  ['PRIZE-3RD', 'n3'],
-] as const;
-
 const ROWS = [1, 2, 3, 4, 5] as const;
-
-const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: TextKey }>> = {
-  whatsapp: { icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
-  wechat: { icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
-  facebook: { icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
-  other: { icon: shareSocial, label: 'A11Y-SHARE_OTHER' },
-};
-
-/** The share row's buttons, in order, with the platform code each runs `shareResult` with. */
-export const SHARE_BUTTONS: readonly {
-  button: ShareButton;
-  code: ShareCode;
-  icon: string;
-  label: TextKey;
-}[] = SHARE_ROW.map((button) => ({ button, code: SHARE_CODES[button], ...SHARE_LOOKS[button] }));
-
-/** The SVG text of an icon of the icon set, which gives each as a data address. */
-export function iconSvg(icon: string): string {
-  return icon.replace(/^data:image\/svg\+xml;utf8,/, '');
-}
 
 /**
  * An icon as plain elements: the icon set's picture drawn inline, in the text colour. (As an
@@ -82,14 +56,6 @@ export function Glyph({ icon }: { icon: string }): ReactElement {
     />
   );
 }
-
-const field = (record: FdRecord, name: string): string => {
-  const value = record[name];
-  return typeof value === 'string' ? value : '';
-};
-
-/** Whether a prize's text is a number to tap ("----" or empty: nothing drawn yet). */
-const isTappable = (value: string): boolean => value !== '' && value !== FD_NOT_DRAWN;
 
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
@@ -293,7 +259,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   const live = record.isLive === '1';
   // A draw just begun, shown without a share row, has no button: the table takes the focus then,
   // so that the keyboard can reach and scroll it.
-  const focusable = !showShare && !FD_PRIZE_FIELDS.some((name) => isTappable(field(record, name)));
+  const focusable = tableTakesFocus(record, showShare);
   return (
     <article
       className={live ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
@@ -310,9 +276,9 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
       />
       {SEPARATOR}
       <TopPrizes
-        n1={field(record, 'n1')}
-        n2={field(record, 'n2')}
-        n3={field(record, 'n3')}
+        n1={fieldOf(record, 'n1')}
+        n2={fieldOf(record, 'n2')}
+        n3={fieldOf(record, 'n3')}
         actions={actions}
       />
       {SEPARATOR}
@@ -324,10 +290,10 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
             <GridRow
               key={k}
               numbers={[
-                field(record, `s${2 * k - 1}`),
-                field(record, `s${2 * k}`),
-                field(record, `c${2 * k - 1}`),
-                field(record, `c${2 * k}`),
+                fieldOf(record, `s${2 * k - 1}`),
+                fieldOf(record, `s${2 * k}`),
+                fieldOf(record, `c${2 * k - 1}`),
+                fieldOf(record, `c${2 * k}`),
               ]}
               actions={actions}
             />

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { isLiveGame, type GameId } from '../../protocol/games';
 import { PLACEHOLDER_DN } from '../../protocol/records';
 import { useAppServices } from '../../services/app-services';
-import type { DrawTexts } from './DrawTable';
+import type { DrawTexts } from './fd-table-markup';
 import { NextDrawCtrl } from './next-draw-ctrl';
 
 /**

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { Glyph, SHARE_BUTTONS, type DrawTexts } from './DrawTable';
+import { Glyph } from './DrawTable';
+import type { DrawTexts } from './fd-table-markup';
+import { SHARE_BUTTONS } from './share-buttons';
 import type { ShareCode } from '../../protocol/share-codes';
 
 /**

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement } from 'react';
 import type { SweepRecord } from '../../protocol/sweep';
 import { rowKey } from '../../core/row-key';
-import type { DrawTexts } from './DrawTable';
+import type { DrawTexts } from './fd-table-markup';
 import { ShareRow } from './ShareRow';
 import { SWEEP_CATEGORIES, SWEEP_TOP_FIELDS, sweepCells, sweepRows } from '../../protocol/sweep';
 import { SWEEP_NAME_KEYS, sweepHeading } from './sweep-layout';

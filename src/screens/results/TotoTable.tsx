@@ -13,7 +13,8 @@ import {
 } from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
 import { rowKey } from '../../core/row-key';
-import { LiveProgress, type DrawTexts } from './DrawTable';
+import { LiveProgress } from './DrawTable';
+import type { DrawTexts } from './fd-table-markup';
 import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
 import type { ShareCode } from '../../protocol/share-codes';

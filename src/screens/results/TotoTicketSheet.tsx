@@ -12,7 +12,7 @@ import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ReadingRegion } from '../ReadingRegion';
-import type { DrawTexts } from './DrawTable';
+import type { DrawTexts } from './fd-table-markup';
 import type { TotoTicketDetail } from './toto-ticket-detail';
 import { totoText } from './toto-layout';
 

@@ -1,6 +1,6 @@
 import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
 import { TOTO_NUMBER_FIELDS, type TotoRecord } from '../../protocol/toto';
-import { readCount } from '../../core/results-store';
+import { readCount } from '../../core/live-merge-rule';
 
 /** How long a number revealed on screen stays marked. */
 export const REVEAL_MARK_MS = 1400;

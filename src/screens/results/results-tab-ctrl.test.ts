@@ -102,6 +102,27 @@ describe('number taps', () => {
     expect(f.sent.filter((s) => s.name === 'showLoading')).toHaveLength(1);
   });
 
+  it.each([
+    ['500 ms', 500, 1000, 1500],
+    ['3 s', 3000, 0, 0],
+  ])(
+    "a first tap kept on the server's copy %s before the app answers it counts from that tap",
+    (_case, ago, interstitialIn, openIn) => {
+      const f = setup();
+      const t0 = f.clock.now();
+      f.appState.keptNumberTapAt = t0 - ago;
+      f.newCtrl().numberDetail('0123');
+      f.clock.advance(openIn);
+      expect(f.sent.map((s) => [s.name, s.at - t0])).toEqual([
+        ['showLoading', 0],
+        ['showInterstitial', interstitialIn],
+      ]);
+      expect(f.opened.map((o) => o.at - t0)).toEqual([openIn]);
+      // Once: the next first-tap path (after a long absence) counts from its own tap.
+      expect(f.appState.keptNumberTapAt).toBeNull();
+    },
+  );
+
   it('without an ads service asks for no interstitial but still opens after 2000 ms', () => {
     const f = setup({ ads: false });
     f.newCtrl().numberDetail('0123');

@@ -87,7 +87,10 @@ export interface ResultsTabDeps {
   server: ResultsServer;
   bus: Bus;
   platform: Pick<Platform, 'clock' | 'ads'>;
-  appState: Pick<AppState, 'isIOS' | 'isFirstNumDetail' | 'favListLoaded' | 'resultsStarted'>;
+  appState: Pick<
+    AppState,
+    'isIOS' | 'isFirstNumDetail' | 'keptNumberTapAt' | 'favListLoaded' | 'resultsStarted'
+  >;
   /** The app's one loading overlay, driven by the notifications every results tab handles. */
   overlay: Pick<LoadingOverlay, 'showLoading' | 'showShareLoading' | 'hideLoading'>;
   /** The app's one share flow, behind the share buttons and `shareResultAll`. */
@@ -273,13 +276,17 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
       go(state, { number });
       return;
     }
+    const { clock } = platform;
+    const tappedAt = appState.keptNumberTapAt ?? clock.now();
+    const after = (ms: number): number => Math.max(0, tappedAt + ms - clock.now());
     bus.send('showLoading');
     if (platform.ads) {
-      platform.clock.setTimeout(() => bus.send('showInterstitial'), INTERSTITIAL_DELAY_MS);
+      clock.setTimeout(() => bus.send('showInterstitial'), after(INTERSTITIAL_DELAY_MS));
     }
-    platform.clock.setTimeout(() => go(state, { number }), FIRST_TAP_OPEN_DELAY_MS);
+    clock.setTimeout(() => go(state, { number }), after(FIRST_TAP_OPEN_DELAY_MS));
     runInAction(() => {
       appState.isFirstNumDetail = false;
+      appState.keptNumberTapAt = null;
     });
   }
 

@@ -1,8 +1,9 @@
 /*
  * The first paint the results server puts into the app's page: a static copy of the shell's
  * frame (header bar, tab bar) around the latest 4D draw, from plain elements, and a hidden copy
- * of the disclaimer sheet that the boot script shows when it is due. The draw is the app's own
- * table component; the frame's sizes and places are those of the toolkit's rendering, in both
+ * of the disclaimer sheet that the boot script shows when it is due. The draw is drawn by the
+ * one table template, which the page's script redraws while the draw goes on (live-copy.ts),
+ * from the data the copy carries; the frame's sizes and places are those of the toolkit's rendering, in both
  * looks (first-paint.css), so the app takes its place without a jump.
  */
 import { moon, refresh } from 'ionicons/icons';
@@ -11,7 +12,10 @@ import { gameOf } from '../../core/games';
 import type { FdRecord } from '../../protocol/fd';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
-import { DrawTable, iconSvg, type DrawActions } from '../../screens/results/DrawTable';
+import { rowKey } from '../../core/row-key';
+import { fdTableMarkup } from '../../screens/results/fd-table-markup';
+import { iconSvg, SHARE_GLYPHS } from '../../screens/results/share-buttons';
+import { OverlayBox } from '../../services/OverlayBox';
 import { drawEstimate, DRAW_SIZES, LIST_PADDING } from '../../screens/results/list-sizes';
 import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
@@ -20,11 +24,14 @@ import {
   APP_FAILED_ID,
   APP_RELOAD_ATTR,
   BOOT_DISCLAIMER_ID,
+  BOOT_LOADING_ID,
   BOOT_DISCLAIMER_OK_ATTR,
-  FAVOURITE_WORD_ATTR,
   FIRST_PAINT_ID,
+  LIVE_COPY_DATA_ID,
   TWIN_ATTR,
 } from './dom-names';
+import { drawTableTexts } from './copy-texts';
+import { liveCopyDataText } from './live-copy-data';
 
 export type FirstPaintTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
 
@@ -34,6 +41,8 @@ export interface FirstPaintProps {
   texts: FirstPaintTexts;
   /** The share row: not on iOS, by the app's own platform rule. */
   showShare: boolean;
+  /** Whether the feed's Toto draw is live (the copy's script polls every second then). */
+  totoLive: boolean;
 }
 
 /** The 4D screen's header buttons, in order: night mode, then the frame's refresh button. */
@@ -41,8 +50,6 @@ const HEADER_BUTTONS = [
   { label: 'A11Y-NIGHT_MODE', icon: moon },
   { label: 'A11Y-REFRESH', icon: refresh },
 ] as const;
-
-const noop = (): void => undefined;
 
 const estimateDraw = drawEstimate(DRAW_SIZES.fd);
 
@@ -177,21 +184,23 @@ function DisclaimerCopy({ texts }: { texts: FirstPaintTexts }): ReactElement {
   );
 }
 
-export function FirstPaintFrame({ record, texts, showShare }: FirstPaintProps): ReactElement {
-  const actions: DrawActions = {
+export function FirstPaintFrame({
+  record,
+  texts,
+  showShare,
+  totoLive,
+}: FirstPaintProps): ReactElement {
+  // The boot script marks the favourites: the server does not know them.
+  const table = fdTableMarkup(record, {
     texts,
-    // The boot script marks the favourites: the server does not know them.
+    shareGlyphs: showShare ? SHARE_GLYPHS : null,
     isHighlighted: () => false,
-    onNumber: noop,
-    onShare: noop,
-  };
+    id: rowKey(record),
+  });
+  const data = liveCopyDataText({ record, totoLive, texts: drawTableTexts(texts) });
   return (
     <>
-      <div
-        id={FIRST_PAINT_ID}
-        className="tivra-fp"
-        {...{ [FAVOURITE_WORD_ATTR]: texts.t('TITLE-NUM_DETAIL-FAVOURITE') }}
-      >
+      <div id={FIRST_PAINT_ID} className="tivra-fp">
         <Header texts={texts} />
         <AppFailedNotice texts={texts} />
         <div className="tivra-fp-content">
@@ -210,12 +219,17 @@ export function FirstPaintFrame({ record, texts, showShare }: FirstPaintProps): 
               aria-setsize={1}
               aria-posinset={1}
               style={{ transform: `translateY(${LIST_PADDING.paddingStart}px)` }}
-            >
-              <DrawTable record={record} showShare={showShare} {...actions} />
-            </div>
+              dangerouslySetInnerHTML={{ __html: table }}
+            />
           </div>
         </div>
         <TabBar texts={texts} />
+        <OverlayBox kind="loading" id={BOOT_LOADING_ID} hidden />
+        <script
+          type="application/json"
+          id={LIVE_COPY_DATA_ID}
+          dangerouslySetInnerHTML={{ __html: data }}
+        />
       </div>
       <DisclaimerCopy texts={texts} />
     </>

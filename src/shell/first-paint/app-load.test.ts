@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { feed, fdDraw } from '../../core/test-records';
 import { FakeClock } from '../../platform/fake-clock';
 import { APP_LOAD_BOUND_MS, watchAppLoad } from './app-load';
-import { APP_FAILED_ID } from './dom-names';
+import { APP_FAILED_ID, BOOT_LOADING_ID } from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,10 +27,14 @@ afterEach(() => {
 describe("the notice that the app's code did not load", () => {
   it('shows at once when the load fails, and its button loads the page again', async () => {
     const page = loadingPage();
+    // A number was tapped: the copy's loading overlay is up, and gives way to the notice.
+    const loading = document.getElementById(BOOT_LOADING_ID) as HTMLElement;
+    loading.hidden = false;
     expect(page.shown()).toBe(false);
     page.load.reject();
     await settle();
     expect(page.shown()).toBe(true);
+    expect(loading.hidden).toBe(true);
     expect(page.notice()?.getAttribute('role')).toBe('alert');
     page.notice()?.querySelector('button')?.click();
     expect(page.reloads).toHaveLength(1);

@@ -3,7 +3,7 @@
  * gone): the copy would otherwise keep its taps for ever, with nothing on screen to tell.
  */
 import type { Clock } from '../../platform/clock';
-import { APP_FAILED_ID, APP_RELOAD_ATTR } from './dom-names';
+import { APP_FAILED_ID, APP_RELOAD_ATTR, BOOT_LOADING_ID } from './dom-names';
 
 /**
  * How long the app's code may take to load before the page says it could not. On a first visit
@@ -25,7 +25,8 @@ export interface AppLoadDeps {
 
 /**
  * Shows the copy's notice at once when the app's code failed to load, or when it has not loaded
- * by the bound; never once it has loaded, nor once the app has taken the copy's place.
+ * by the bound (taking down the copy's loading overlay); never once it has loaded, nor once the
+ * app has taken the copy's place.
  */
 export function watchAppLoad({ doc, loading, clock, reload }: AppLoadDeps): void {
   const notice = doc.getElementById(APP_FAILED_ID);
@@ -33,7 +34,11 @@ export function watchAppLoad({ doc, loading, clock, reload }: AppLoadDeps): void
   notice.querySelector(`[${APP_RELOAD_ATTR}]`)?.addEventListener('click', reload);
   let loaded = false;
   const fail = (): void => {
-    if (!loaded && notice.isConnected) notice.hidden = false;
+    if (loaded || !notice.isConnected) return;
+    notice.hidden = false;
+    // Nothing is loading any more: the overlay a number's tap showed gives way to the notice.
+    const loading = doc.getElementById(BOOT_LOADING_ID);
+    if (loading) loading.hidden = true;
   };
   loading.then(() => {
     loaded = true;

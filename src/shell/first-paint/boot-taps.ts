@@ -6,7 +6,7 @@ import { TWIN_ATTR } from './dom-names';
  */
 export type KeptTap =
   | { twin: string }
-  | { drawId: string; slot: number; number: string }
+  | { drawId: string; slot: number; number: string; at?: number }
   | { drawId: string; share: number };
 
 /** At most this many taps are kept; a burst beyond them is not replayed. */
@@ -44,15 +44,26 @@ export function tapOf(target: EventTarget | null): KeptTap | null {
 
 /**
  * Keeps the taps made on the copy before the app has taken over, so the app can answer them
- * once it has; the copy's own controls do nothing meanwhile.
+ * once it has; the copy's own controls do nothing meanwhile, but a number's tap runs `onNumber`
+ * at once (the loading overlay of a first number tap) and is kept with its time.
  */
-export function keepTaps(copy: HTMLElement, kept: KeptTap[]): void {
+export function keepTaps(
+  copy: HTMLElement,
+  kept: KeptTap[],
+  onNumber: () => void,
+  now: () => number,
+): void {
   copy.addEventListener(
     'click',
     (event) => {
       event.preventDefault();
       const tap = tapOf(event.target);
-      if (tap && kept.length < MAX_KEPT_TAPS) kept.push(tap);
+      if (!tap || kept.length >= MAX_KEPT_TAPS) return;
+      if ('slot' in tap) {
+        tap.at = now();
+        onNumber();
+      }
+      kept.push(tap);
     },
     true,
   );

@@ -1,14 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { feed, fdDraw } from '../../core/test-records';
+import { FakeClock } from '../../platform/fake-clock';
 import { LANGUAGE_COOKIE } from '../../platform/language-cookie';
 import { PREFS_KEY } from '../../userdata/stored-prefs';
 import { bootFirstPaint, STORED_KEY_PREFIX, storedPrefs } from './boot';
 import type { KeptTap } from './boot-taps';
-import { BOOT_DISCLAIMER_CLOSED_ATTR, BOOT_DISCLAIMER_ID, FIRST_PAINT_ID } from './dom-names';
+import {
+  BOOT_DISCLAIMER_CLOSED_ATTR,
+  BOOT_DISCLAIMER_ID,
+  BOOT_LOADING_ID,
+  FIRST_PAINT_ID,
+} from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+const clock = new FakeClock();
 
 function storage(value: unknown): Pick<Storage, 'getItem'> {
   return {
@@ -40,6 +47,7 @@ function boot(
     storage: storage(options.stored),
     installedVersion: options.version ?? '1.2.0',
     kept,
+    live: { fetchJson: () => new Promise<never>(() => undefined), serverAdd: '', clock },
   });
   return kept;
 }
@@ -133,17 +141,21 @@ describe('the boot script', () => {
     serverPage(fdDraw({ id: 'fd-9' }));
     const kept = boot();
     const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
+    const loading = document.getElementById(BOOT_LOADING_ID) as HTMLElement;
+    copy.querySelector<HTMLElement>('.tivra-share-facebook .tivra-glyph')?.click();
+    expect(loading.hidden).toBe(true);
     const numbers = copy.querySelectorAll<HTMLElement>('article button');
     numbers[2]?.click();
-    copy.querySelector<HTMLElement>('.tivra-share-facebook .tivra-glyph')?.click();
+    // A number's tap shows the loading overlay at once, as the app's first number tap does.
+    expect(loading.hidden).toBe(false);
     copy.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
     copy
       .querySelectorAll('.tivra-fp-button svg')[1]
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     copy.querySelector<HTMLElement>('.tivra-draw-header')?.click();
     expect(kept).toEqual([
-      { drawId: 'fd-9', slot: 2, number: '9012' },
       { drawId: 'fd-9', share: 2 },
+      { drawId: 'fd-9', slot: 2, number: '9012', at: clock.now() },
       { twin: 'tab:3' },
       { twin: 'header:1' },
     ]);
@@ -154,7 +166,7 @@ describe('the boot script', () => {
     const kept = boot({ stored: record({}, [{ id: 1, n: '4242', p: false }]) });
     const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
     copy.querySelector<HTMLElement>('.tivra-num-fav')?.click();
-    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242' }]);
+    expect(kept).toEqual([{ drawId: 'fd-9', slot: 4, number: '4242', at: clock.now() }]);
   });
 
   it('leaves a page without a first paint alone (the native shells, the cached shell)', () => {

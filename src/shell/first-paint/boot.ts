@@ -1,7 +1,8 @@
 /*
  * What the boot script does to the server's first paint before the browser paints it: the
- * toolkit's look settled, the stored favourites highlighted in the draw, the disclaimer shown
- * when the stored version asks for it, the language cookie renewed, and taps kept for the app.
+ * toolkit's look settled, the stored favourites highlighted in the draw, the draw kept live from
+ * the feed, the disclaimer shown when the stored version asks for it, the language cookie
+ * renewed, and taps kept for the app (a number's showing the loading overlay at once).
  * No framework: this runs before the app's code has loaded.
  */
 import { writeLanguageCookie } from '../../platform/language-cookie';
@@ -13,9 +14,12 @@ import {
   BOOT_DISCLAIMER_CLOSED_ATTR,
   BOOT_DISCLAIMER_ID,
   BOOT_DISCLAIMER_OK_ATTR,
-  FAVOURITE_WORD_ATTR,
+  BOOT_LOADING_ID,
   FIRST_PAINT_ID,
+  LIVE_COPY_DATA_ID,
 } from './dom-names';
+import { keepCopyLive, type LiveCopyDeps } from './live-copy';
+import { readLiveCopyData } from './live-copy-data';
 import { modeOfBrowser } from './toolkit-mode';
 
 /** Where the browser build of the preferences store keeps a key in local storage. */
@@ -30,6 +34,8 @@ export interface BootDeps {
   installedVersion: string;
   /** Taps on the copy go here, for the app to answer once it has taken over. */
   kept: KeptTap[];
+  /** What keeps the copy's draw live: the feed's address and reader, and the clock. */
+  live: Pick<LiveCopyDeps, 'fetchJson' | 'serverAdd' | 'clock'>;
 }
 
 /** The stored main record as the app will read it; nothing usable when it cannot be read. */
@@ -60,19 +66,19 @@ function settleLook(doc: Document, win: BootDeps['win']): void {
   root.setAttribute('mode', mode);
 }
 
-/** Marks every favourite of the draw's table as the app's table marks it. */
-export function highlightFavourites(copy: HTMLElement, favourites: readonly string[]): void {
-  if (favourites.length === 0) return;
-  const wanted = new Set(favourites);
-  const word = copy.getAttribute(FAVOURITE_WORD_ATTR) ?? '';
-  for (const number of copy.querySelectorAll<HTMLButtonElement>('button.tivra-num')) {
-    if (!wanted.has(number.textContent ?? '')) continue;
-    number.classList.add('tivra-num-fav');
-    const hidden = copy.ownerDocument.createElement('span');
-    hidden.className = 'tivra-vh';
-    hidden.textContent = `, ${word}`;
-    number.append(hidden);
-  }
+/**
+ * The copy's one highlight rule: a number is marked when it is in the stored favourites' 4D
+ * highlight list (with the permutations of those marked for it).
+ */
+export function copyHighlight(stored: Partial<StoredPrefs>): (number: string) => boolean {
+  const marked = new Set(permutedNumbers(stored.myNumbers ?? []));
+  return (number) => marked.has(number);
+}
+
+/** Shows the copy of the loading overlay, which goes with the copy when the app takes over. */
+function showLoading(doc: Document): void {
+  const overlay = doc.getElementById(BOOT_LOADING_ID);
+  if (overlay) overlay.hidden = false;
 }
 
 /** Shows the disclaimer's copy; its "Ok" closes it and notes that it was acknowledged. */
@@ -86,18 +92,34 @@ function showDisclaimer(doc: Document): void {
   });
 }
 
-/** Prepares the server's first paint, if the page has one (the native shells' pages do not). */
-export function bootFirstPaint(deps: BootDeps): void {
+/**
+ * Prepares the server's first paint, if the page has one (the native shells' pages do not).
+ * Gives the stored record as it read it; null without a first paint.
+ */
+export function bootFirstPaint(deps: BootDeps): Partial<StoredPrefs> | null {
   const { doc } = deps;
   const copy = doc.getElementById(FIRST_PAINT_ID);
-  if (!copy) return;
+  if (!copy) return null;
   settleLook(doc, deps.win);
   const stored = storedPrefs(deps.storage);
-  highlightFavourites(copy, permutedNumbers(stored.myNumbers ?? []));
+  const data = readLiveCopyData(doc.getElementById(LIVE_COPY_DATA_ID)?.textContent);
+  const host = copy.querySelector<HTMLElement>('.tivra-draw-item');
+  if (data && host) {
+    const isHighlighted = copyHighlight(stored);
+    const live = keepCopyLive({ ...deps.live, host, data, isHighlighted });
+    // The server drew no marks: the favourites are the device's.
+    if ((stored.myNumbers ?? []).length > 0) live.draw();
+  }
   // The settings reader's default for a record without the field: the text "0".
   const acknowledged = stored.settings ? (stored.settings.disclaimerVersion ?? '0') : '0';
   if (isNewerThanAcknowledged(acknowledged, deps.installedVersion)) showDisclaimer(doc);
   const language = stored.settings?.language.code;
   if (language) writeLanguageCookie(doc, language, doc.location?.protocol === 'https:');
-  keepTaps(copy, deps.kept);
+  keepTaps(
+    copy,
+    deps.kept,
+    () => showLoading(doc),
+    () => deps.live.clock.now(),
+  );
+  return stored;
 }

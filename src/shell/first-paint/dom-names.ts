@@ -15,11 +15,13 @@ export const BOOT_DISCLAIMER_CLOSED_ATTR = 'data-closed';
 export const APP_FAILED_ID = 'tivra-app-failed';
 /** On the notice's button: loads the page again. */
 export const APP_RELOAD_ATTR = 'data-boot-reload';
-/** The favourite word of the current language, which the app adds to a highlighted number. */
-export const FAVOURITE_WORD_ATTR = 'data-favourite-word';
 /**
  * On a control of the copy's frame: the app's twin, as `tab:<index>` (a tab button) or
  * `header:<index>` (a header button of the visible page). Numbers and share buttons inside the
  * draw's table are found by their place in the table instead.
  */
 export const TWIN_ATTR = 'data-twin';
+/** The JSON data the copy carries for the script that keeps it live (live-copy-data.ts). */
+export const LIVE_COPY_DATA_ID = 'tivra-fp-live';
+/** The copy of the app's loading overlay, shown at once when a number of the copy is tapped. */
+export const BOOT_LOADING_ID = 'tivra-boot-loading';

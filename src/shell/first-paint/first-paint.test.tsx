@@ -2,16 +2,22 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FdRecord } from '../../protocol/fd';
+import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
 import { feed, fdDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
+import { rowKey } from '../../core/row-key';
+import { FakeClock } from '../../platform/fake-clock';
+import { fdTableMarkup } from '../../screens/results/fd-table-markup';
+import { SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { permutedNumbers } from '../../userdata/permutations';
-import { highlightFavourites } from './boot';
 import { FIRST_PAINT_ID } from './dom-names';
 import { renderFirstPaint } from './render-first-paint';
+import { bootWithStored } from './test-boot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const clock = new FakeClock();
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -91,12 +97,58 @@ describe("the server's first paint draws the app's own table", () => {
         { n: '0077', p: false },
       ]);
       const copy = serverPaint(feed(record), language);
-      highlightFavourites(copy, favourites);
+      const myNumbers = [
+        { id: 1, n: '1234', p: true },
+        { id: 2, n: '0077', p: false },
+      ];
+      bootWithStored(
+        { myNumbers },
+        { fetchJson: () => new Promise<never>(() => undefined), serverAdd: '', clock },
+      );
       const app = appTable(record, { language, showShare: true, favourites });
       expect(app.querySelectorAll('.tivra-num-fav')).toHaveLength(3);
       expect(canonical(copy.querySelector('article.tivra-draw') as Element)).toBe(canonical(app));
     },
   );
+});
+
+describe("the one table template draws the app's table", () => {
+  const notDrawn = { n2: '----', s3: '----', c10: '----' };
+  it.each([
+    ['a finished draw', fdDraw(), 'en', true, []],
+    [
+      'a live draw, favourites marked',
+      fdDraw({ isLive: '1', count: 20, ...notDrawn }),
+      'zh',
+      true,
+      ['1234', '5678'],
+    ],
+    ["today's draw without the share row (iOS)", fdDraw({ isToday: 1 }), 'en', false, ['9012']],
+    [
+      'a draw just begun, with no button: the table takes the focus',
+      fdDraw({
+        isLive: '1',
+        count: 0,
+        ...Object.fromEntries(FD_PRIZE_FIELDS.map((f) => [f, '----'])),
+      }),
+      'en',
+      false,
+      [],
+    ],
+    ['texts that need escaping', fdDraw({ dn: '<b>&"\'', dd: 'x<y' }), 'en', true, []],
+  ])('%s (%s)', (_name, record, language, showShare, favourites) => {
+    const texts = new TextCatalogue();
+    texts.setLanguage(language);
+    const host = document.createElement('div');
+    host.innerHTML = fdTableMarkup(record as FdRecord, {
+      texts,
+      shareGlyphs: showShare ? SHARE_GLYPHS : null,
+      isHighlighted: (n) => favourites.includes(n),
+      id: rowKey(record),
+    });
+    const app = appTable(record, { language, showShare, favourites });
+    expect(host.firstElementChild?.outerHTML).toBe(app.outerHTML);
+  });
 });
 
 describe('renderFirstPaint', () => {

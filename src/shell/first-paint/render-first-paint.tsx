@@ -45,6 +45,6 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
     // The page is the web build's, which shows the share row in every browser.
-    <FirstPaintFrame record={record} texts={texts} showShare />,
+    <FirstPaintFrame record={record} texts={texts} showShare totoLive={store.isLive('toto')} />,
   );
 }

@@ -11,6 +11,8 @@ import { FakeClock } from '../../platform/fake-clock';
 import { FAVOURITES_WAIT_MS, takeOverFirstPaint } from './takeover';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile';
+/** When the copy's taps are made, on the boot script's clock. */
+const TAPPED_AT = Date.UTC(2026, 2, 3, 12, 0, 0);
 
 /** Frames run when the test says so. */
 function frames() {
@@ -52,6 +54,11 @@ function serverPage(
     storage: { getItem: () => stored },
     installedVersion: '1.0.0',
     kept,
+    live: {
+      fetchJson: () => new Promise<never>(() => undefined),
+      serverAdd: '',
+      clock: new FakeClock(TAPPED_AT),
+    },
   });
   return { kept, root: document.getElementById('root') as HTMLElement };
 }
@@ -77,7 +84,10 @@ function appFrame(root: HTMLElement): { page: HTMLElement; clicks: string[] } {
 
 const copy = () => document.getElementById(FIRST_PAINT_ID);
 
-/** The app's frame shows its 4D page with `table` and takes over; the clicks its twins got. */
+/**
+ * The app's frame shows its 4D page with `table` and takes over; the clicks its twins got, each
+ * number's after the time of its tap on the copy.
+ */
 async function takenOverBy(root: HTMLElement, kept: KeptTap[], table: string): Promise<string[]> {
   const { page, clicks } = appFrame(root);
   const f = frames();
@@ -86,6 +96,7 @@ async function takenOverBy(root: HTMLElement, kept: KeptTap[], table: string): P
     kept,
     nextFrame: f.nextFrame,
     clock: new FakeClock(),
+    numberTappedAt: (at) => clicks.push(`tapped at ${at}`),
   });
   page.classList.remove('ion-page-invisible');
   page.querySelector('ion-content')?.insertAdjacentHTML('beforeend', table);
@@ -146,7 +157,7 @@ describe("the app's takeover of the first paint", () => {
     copied.querySelectorAll<HTMLElement>('.tivra-fp-button')[1]?.click();
     copied.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
     const clicks = await takenOverBy(root, kept, tableOf({ id: 'fd-7', n1: '1234' }));
-    expect(clicks).toEqual(['1234', 'refresh', 'More']);
+    expect(clicks).toEqual([`tapped at ${TAPPED_AT}`, '1234', 'refresh', 'More']);
   });
 
   it('answers a kept number only where the same number still is: prizes revealed meanwhile move no tap', async () => {
@@ -162,7 +173,13 @@ describe("the app's takeover of the first paint", () => {
     tapOn('1234');
     // The app's table of the same draw, three prizes revealed and one changed since.
     const table = tableOf({ ...live, n2: '5555', n3: '6666', s1: '7777', c1: '8888' });
-    expect(await takenOverBy(root, kept, table)).toEqual(['1002', '1234']);
+    // Only a number answered tells the app when it was tapped.
+    expect(await takenOverBy(root, kept, table)).toEqual([
+      `tapped at ${TAPPED_AT}`,
+      '1002',
+      `tapped at ${TAPPED_AT}`,
+      '1234',
+    ]);
   });
 
   it('takes over from a screen other than the 4D one (a link to it), with no draw to wait for', async () => {

@@ -26,6 +26,8 @@ export interface TakeoverDeps {
   clock: Pick<Clock, 'setTimeout'>;
   /** Runs `fn` before the next frame is painted (default: the browser's animation frame). */
   nextFrame?: (fn: () => void) => void;
+  /** Told when a number kept on the copy was tapped, just before its twin answers it. */
+  numberTappedAt?(at: number): void;
 }
 
 const animationFrame = (fn: () => void): void => void requestAnimationFrame(() => fn());
@@ -133,7 +135,11 @@ export function takeOverFirstPaint(deps: TakeoverDeps): Promise<void> {
       const scrolled = copy.querySelector('.tivra-fp-content')?.scrollTop ?? 0;
       copy.remove();
       void carryScroll(doc, scrolled);
-      for (const tap of deps.kept) twinOf(doc, tap)?.click();
+      for (const tap of deps.kept) {
+        const twin = twinOf(doc, tap);
+        if (twin && 'at' in tap && tap.at !== undefined) deps.numberTappedAt?.(tap.at);
+        twin?.click();
+      }
       resolve();
     };
     const watcher = new MutationObserver(() => check());
