@@ -82,9 +82,9 @@ test("4D: from a draw's button, every prize of the ticket and the payout, per be
   await expect(check.locator('[data-win=n1]')).toContainText('1st Prize');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $2,000');
 
-  // Small, stake $3: the 1st prize pays $3,000 per $1.
-  await check.locator('[data-field=size] ion-segment-button').nth(1).click();
-  await fieldInput(check, '[data-field=stake]').fill('3');
+  // Small only, stake $3: the 1st prize pays $3,000 per $1.
+  await fieldInput(check, '[data-field=big]').fill('');
+  await fieldInput(check, '[data-field=small]').fill('3');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $9,000');
 
   // A System entry plays every arrangement: its cost grows with them.

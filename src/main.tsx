@@ -39,10 +39,13 @@ import { handOverDisclaimer } from './shell/first-paint/disclaimer-handover';
 import { takeOverFirstPaint } from './shell/first-paint/takeover';
 import { ShellNavigator } from './shell/navigator';
 import { DEFAULT_PATH } from './shell/default-path';
-import { matchPath } from './shell/screen-states';
+import { matchPath, pathOf } from './shell/screen-states';
 import { SCREEN_REGISTRY } from './shell/screen-registry';
 import { ScreenReporter } from './shell/screen-report';
 import { StrikeShare } from './userdata/strike-share';
+import { afterStart } from './screens/after-start';
+import type { TicketWatch } from './screens/tickets/ticket-watch';
+import type { KeptTickets } from './userdata/kept-tickets';
 import { StrikeTask } from './userdata/strike-task';
 import { pushTopicsWanted } from './userdata/push-topics';
 import { keepingWorkerCopy } from './userdata/worker-copy';
@@ -129,6 +132,40 @@ if (startState && startPath !== DEFAULT_PATH) {
   );
 }
 
+// The kept tickets are read once the start has settled; their own check, and its code, come only
+// once there is a ticket kept.
+let ticketWatch: Promise<TicketWatch> | undefined;
+const watchTickets = (tickets: KeptTickets): Promise<TicketWatch> =>
+  (ticketWatch ??= import('./screens/tickets/ticket-watch').then((m) =>
+    m.startTicketWatch({
+      tickets,
+      held: (game) => holder.results.lists[game].items,
+      texts,
+      history: holder.strikes.history,
+      notifications: platform.localNotifications,
+      announcing: () => holder.settings.isStrikeNotificationOn(),
+      pathOf: (id) => pathOf('tab.my-tickets', { ticket: String(id) }) ?? '',
+      open: (path) => {
+        const opened = matchPath(path);
+        if (opened) go(opened.state.name, opened.params);
+      },
+    }),
+  ));
+when(
+  () => started.get(),
+  () => void afterStart().then(() => holder.loadTickets().catch(() => undefined)),
+);
+when(
+  () => (holder.tickets?.tickets.length ?? 0) > 0,
+  () => void watchTickets(holder.tickets as KeptTickets).catch(() => (ticketWatch = undefined)),
+);
+const checkTickets = (): Promise<void> => {
+  const tickets = holder.tickets;
+  return tickets && tickets.tickets.length > 0
+    ? watchTickets(tickets).then((w) => w.check())
+    : Promise.resolve();
+};
+
 // The tab container's controller: start-up, pause/resume, network, push messages, night mode.
 // The advertising policy and the strike alerts plug in here through its `ads` and `strike` hooks.
 const adsPolicy = new AdsPolicy({ platform, bus, build: buildSettings });
@@ -138,6 +175,7 @@ const strikeTask = new StrikeTask({
   platform,
   developerMode: buildSettings.developerMode,
   ...(platform.native ? {} : { postedElsewhere: () => strikeShare.workerPosted() }),
+  tickets: { check: checkTickets },
 });
 const tabCtrl = new TabCtrl({
   platform,

@@ -4,6 +4,7 @@ import { accessibilityTexts } from './texts-a11y';
 import type { drawExtrasTexts } from './texts-draw-extras';
 import { englishTexts, type CatalogueKey } from './texts-en';
 import { featureTexts } from './texts-features';
+import type { keptTicketTexts } from './texts-kept-tickets';
 import type { ticketTexts } from './texts-tickets';
 import { chineseTexts } from './texts-zh';
 
@@ -13,6 +14,7 @@ export type TextKey =
   | keyof typeof accessibilityTexts.en
   | keyof typeof featureTexts.en
   | keyof typeof ticketTexts.en
+  | keyof typeof keptTicketTexts.en
   | keyof typeof drawExtrasTexts.en;
 
 /**

@@ -161,7 +161,7 @@ export function createPlatform(
     return native ? m.deviceShare() : m.webShare();
   });
   const localNotifications = deferredService<LocalNotificationService>(
-    ['requestPermission', 'requestPermissionAtStart', 'schedule'],
+    ['requestPermission', 'requestPermissionAtStart', 'schedule', 'onOpen'],
     later,
     async () =>
       native

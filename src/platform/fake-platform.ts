@@ -271,6 +271,7 @@ function fakeServices() {
       requestPermission: () => Promise.resolve(true),
       requestPermissionAtStart: () => Promise.resolve(true),
       schedule: (_notifications: Parameters<LocalNotificationService['schedule']>[0]) => done(),
+      onOpen: (_handler: (path: string) => void) => done(),
     } satisfies LocalNotificationService),
     ads: fakeAds(),
     render: recorded({

@@ -22,7 +22,18 @@ export function localNotificationService(): LocalNotificationService {
       const { display } = await LocalNotifications.checkPermissions();
       if (display !== 'granted') throw new Error('Notifications are not allowed');
       await LocalNotifications.schedule({
-        notifications: notifications.map(({ id, title, body }) => ({ id, title, body })),
+        notifications: notifications.map(({ id, title, body, open }) => ({
+          id,
+          title,
+          body,
+          ...(open ? { extra: { open } } : {}),
+        })),
+      });
+    },
+    async onOpen(handler) {
+      await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const open: unknown = (action.notification.extra as { open?: unknown } | undefined)?.open;
+        if (typeof open === 'string') handler(open);
       });
     },
   };

@@ -56,6 +56,8 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
+  /** The app's path a tap on the notification opens, if any. */
+  open?: string;
 }
 
 export interface LocalNotificationService {
@@ -71,6 +73,8 @@ export interface LocalNotificationService {
    * has no tap behind it). Rejects, posting nothing, unless the permission is given.
    */
   schedule(notifications: LocalNotification[]): Promise<void>;
+  /** Calls the handler with the `open` path of every notification the user taps. */
+  onOpen(handler: (path: string) => void): Promise<void>;
 }
 
 export type AdKind = 'banner' | 'interstitial' | 'appOpen';

@@ -4,7 +4,7 @@ import type { LocalNotification, LocalNotificationService } from './services';
 export interface NotificationApi {
   readonly permission: 'default' | 'denied' | 'granted';
   requestPermission(): Promise<'default' | 'denied' | 'granted'>;
-  new (title: string, options?: { body?: string }): unknown;
+  new (title: string, options?: { body?: string }): { onclick: (() => void) | null };
 }
 
 export interface WebNotificationsDeps {
@@ -12,6 +12,8 @@ export interface WebNotificationsDeps {
   api: NotificationApi | undefined;
   /** Posts through the page's service worker, where constructing a notification is refused. */
   showThroughWorker?: (title: string, body: string) => Promise<void>;
+  /** Brings the page to the front when a notification is tapped. */
+  focus?: () => void;
 }
 
 /**
@@ -23,8 +25,15 @@ export interface WebNotificationsDeps {
  */
 export class WebNotifications implements LocalNotificationService {
   readonly posted: LocalNotification[] = [];
+  private openHandler: ((path: string) => void) | null = null;
 
   constructor(private readonly deps: WebNotificationsDeps) {}
+
+  /** Taps reach the handler for the notifications posted by the page itself. */
+  onOpen(handler: (path: string) => void): Promise<void> {
+    this.openHandler = handler;
+    return Promise.resolve();
+  }
 
   async requestPermission(): Promise<boolean> {
     const api = this.deps.api;
@@ -45,7 +54,14 @@ export class WebNotifications implements LocalNotificationService {
     for (const n of notifications) {
       const options = n.body === '' ? undefined : { body: n.body };
       try {
-        new Api(n.title, options);
+        const shown = new Api(n.title, options);
+        const open = n.open;
+        if (open) {
+          shown.onclick = () => {
+            this.deps.focus?.();
+            this.openHandler?.(open);
+          };
+        }
       } catch (error) {
         // Some mobile browsers post notifications only through a service worker.
         if (!this.deps.showThroughWorker) throw error;
@@ -62,6 +78,7 @@ export function webNotifications(win: Window): WebNotifications {
   const sw = win.navigator?.serviceWorker;
   return new WebNotifications({
     api,
+    focus: () => win.focus(),
     ...(sw
       ? {
           showThroughWorker: async (title: string, body: string) => {

@@ -6,7 +6,7 @@ import { ShellNavigator } from './navigator';
 import { getState, pathOf } from './screen-states';
 
 describe('MoreCtrl', () => {
-  it('lists the five tools in order, then the ticket checks, each opening its state in the More stack', () => {
+  it('lists the five tools in order, then the kept tickets and the ticket checks, each opening its state in the More stack', () => {
     const opened: Array<[string, unknown]> = [];
     const ctrl = new MoreCtrl({ go: (state, params) => opened.push([state, params]) });
     const texts = new TextCatalogue();
@@ -16,6 +16,7 @@ describe('MoreCtrl', () => {
       ['Favourite Toto Number', 'heart'],
       ['Past 4D Results', 'search'],
       ['Hot 4D Number', 'flame'],
+      ['My Tickets', 'ticket'],
       ['Check 4D Ticket', 'ticket'],
       ['Check Toto Ticket', 'ticket'],
       ['Find Sweep Number', 'ribbon'],
@@ -28,6 +29,7 @@ describe('MoreCtrl', () => {
       ['tab.my-toto-number', undefined],
       ['tab.past-4d-results', undefined],
       ['tab.hot4dnumber', undefined],
+      ['tab.my-tickets', { ticket: '' }],
       ['tab.check-4d', { date: '' }],
       ['tab.check-toto', undefined],
       ['tab.find-sweep', undefined],

@@ -22,7 +22,13 @@ export const MORE_ROWS: readonly MoreRow[] = [
   { textKey: 'TITLE-MORE-FAVOURITE_TOTO_NUMBER', icon: 'heart', state: 'tab.my-toto-number' },
   { textKey: 'TITLE-MORE-PAST_4D_RESULTS', icon: 'search', state: 'tab.past-4d-results' },
   { textKey: 'TITLE-MORE-HOT_4D_NUMBER', icon: 'flame', state: 'tab.hot4dnumber' },
-  // Beside the five tools: the ticket checks and the strike history.
+  // Beside the five tools: the kept tickets, the ticket checks and the strike history.
+  {
+    textKey: 'TITLE-MORE-MY_TICKETS',
+    icon: 'ticket',
+    state: 'tab.my-tickets',
+    params: { ticket: '' },
+  },
   {
     textKey: 'TITLE-MORE-CHECK_4D_TICKET',
     icon: 'ticket',

@@ -81,4 +81,5 @@ export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
   'tab.check-toto': loadableScreen(() => tickets().then((m) => ({ default: m.CheckTotoScreen }))),
   'tab.find-sweep': loadableScreen(() => tickets().then((m) => ({ default: m.FindSweepScreen }))),
   'tab.strikes': loadableScreen(() => tickets().then((m) => ({ default: m.StrikesScreen }))),
+  'tab.my-tickets': loadableScreen(() => import('../screens/tickets/KeptTicketsScreen')),
 };

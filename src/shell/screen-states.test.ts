@@ -81,6 +81,7 @@ describe('screen-state table', () => {
       ['pastfd-number-details', 'tab.pastfd-number-details'],
       ['fd-check-4d', 'tab.fd-check-4d'],
       ['check-4d', 'tab.check-4d'],
+      ['my-tickets', 'tab.my-tickets'],
     ]);
   });
 });

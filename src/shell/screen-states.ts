@@ -10,7 +10,7 @@ type GameStack = Game['stack'];
 /** The stacks of the two tabs after the games. */
 export type ToolStack = 'tab-more' | 'tab-settings';
 export type StackName = GameStack | ToolStack;
-export type ParamName = 'number' | 'date';
+export type ParamName = 'number' | 'date' | 'ticket';
 export type StateParams = Partial<Record<ParamName, string>>;
 
 interface StateRow {
@@ -93,6 +93,13 @@ const STATE_TABLE = [
     name: 'tab.strikes',
     path: '/strikes',
     stack: 'tab-more',
+  },
+  // The kept tickets; `ticket` names one to open (a win's notification), empty for none.
+  {
+    name: 'tab.my-tickets',
+    path: '/my-tickets/:ticket',
+    stack: 'tab-more',
+    param: 'ticket',
   },
 ] as const satisfies readonly StateRow[];
 

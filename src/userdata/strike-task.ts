@@ -32,6 +32,8 @@ export interface StrikeTaskDeps {
   platform: Pick<Platform, 'clock' | 'backgroundTask' | 'localNotifications'>;
   /** Build flag: wake-ups at any hour run the check. */
   developerMode: boolean;
+  /** The kept tickets' own check, run at each wake-up beside the strikes'. */
+  tickets?: { check(): Promise<void> };
 }
 
 /**
@@ -107,6 +109,7 @@ export class StrikeTask {
     // What the service worker posted counts as announced, so that it is not posted again.
     const elsewhere = this.deps.postedElsewhere;
     if (elsewhere) strikes.history.takeEntries(await elsewhere().catch(() => []));
+    await this.deps.tickets?.check().catch(() => undefined);
     const messages = strikes.checkNumberStrike();
     const known = strikes.getStrikeHistoryMsgOnly();
     const fresh = messages.filter((message) => !known.includes(message));

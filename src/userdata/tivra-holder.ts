@@ -5,6 +5,8 @@ import type { KeepAwakeService } from '../platform/services';
 import type { TextCatalogue } from '../core/text-catalogue';
 import { ResultsStore } from '../core/results-store';
 import { Favourites } from './favourites';
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { KeptTickets } from './kept-tickets';
 import { Settings } from './settings';
 import { StrikeAlerts } from './strike-alerts';
 
@@ -17,6 +19,10 @@ export class TivraHolder {
   readonly favourites: Favourites;
   readonly settings: Settings;
   readonly strikes: StrikeAlerts;
+  /** The kept tickets, once their code has loaded (`loadTickets`); null before. */
+  tickets: KeptTickets | null = null;
+  private ticketsLoading: Promise<KeptTickets> | null = null;
+  private readonly preferences: PreferencesStore | null;
 
   constructor(deps: {
     texts: TextCatalogue;
@@ -44,5 +50,22 @@ export class TivraHolder {
       clock: deps.clock ?? systemClock,
       developerMode: deps.developerMode ?? buildSettings.developerMode,
     });
+    this.preferences = deps.preferences;
+    makeObservable(this, { tickets: observableRef });
+  }
+
+  /**
+   * The kept tickets, read from the store: their code loads with the first call, which the
+   * start-up makes once the first draw is painted, and the screens that show them.
+   */
+  loadTickets(): Promise<KeptTickets> {
+    this.ticketsLoading ??= import('./kept-tickets').then(async (m) => {
+      const tickets = new m.KeptTickets({ preferences: this.preferences });
+      runInAction(() => (this.tickets = tickets));
+      await tickets.load();
+      return tickets;
+    });
+    this.ticketsLoading.catch(() => (this.ticketsLoading = null));
+    return this.ticketsLoading;
   }
 }

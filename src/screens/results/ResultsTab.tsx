@@ -77,6 +77,7 @@ export function useResultsTabCtrl<G extends GameId>(game: G): ResultsTabCtrl<G> 
       game,
       store: holder.results,
       favourites: holder.favourites,
+      tickets: { markedNumbers: (game) => holder.tickets?.markedNumbers(game) ?? [] },
       settings: holder.settings,
       server,
       bus,

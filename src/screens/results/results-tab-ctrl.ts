@@ -22,6 +22,8 @@ import type { ShareCode } from '../../protocol/share-codes';
 import type { LoadingOverlay } from '../../services/loading-overlay';
 import type { ShareFlow } from '../../services/share-flow';
 import type { Favourites } from '../../userdata/favourites';
+import type { KeptTickets } from '../../userdata/kept-tickets';
+import { unique } from '../../userdata/permutations';
 import { ScrollTopState } from './scroll-top';
 
 /** First-tap path: the interstitial is asked for, then the statistics open, this long after the tap. */
@@ -31,11 +33,15 @@ export const FIRST_TAP_OPEN_DELAY_MS = 2000;
 export const PREFS_WAIT_MS = 1000;
 
 type MarkSource = Pick<Favourites, 'getPermuteMyNumbersList' | 'getMyFavTotoNumberList'>;
+type TicketMarks = Pick<KeptTickets, 'markedNumbers'>;
 
 /** What differs between the results tabs, by game. */
 export interface TabRules {
-  /** The favourites its draws mark, by exact text; null where nothing is marked. */
-  marks: ((favourites: MarkSource) => string[]) | null;
+  /**
+   * The favourites its draws mark, by exact text, with the numbers of the tickets kept for its
+   * coming draws; null where nothing is marked.
+   */
+  marks: ((favourites: MarkSource, tickets: TicketMarks | undefined) => string[]) | null;
   /** The statistics state a tapped number opens; null where numbers are not tappable. */
   numberState: string | null;
   /**
@@ -58,11 +64,13 @@ const PLAIN_TAB: TabRules = {
 /** Where a game's tab is not plain. */
 const TAB_RULES: Readonly<Partial<Record<GameId, Partial<TabRules>>>> = {
   fd: {
-    marks: (f) => f.getPermuteMyNumbersList(),
+    marks: (f, t) => unique([...f.getPermuteMyNumbersList(), ...(t?.markedNumbers('fd') ?? [])]),
     numberState: 'tab.fd-number-details',
     shownFromRefresh: true,
   },
-  toto: { marks: (f) => f.getMyFavTotoNumberList() },
+  toto: {
+    marks: (f, t) => unique([...f.getMyFavTotoNumberList(), ...(t?.markedNumbers('toto') ?? [])]),
+  },
   sweep: { sharesByNotification: true },
 };
 
@@ -72,6 +80,8 @@ export interface ResultsTabDeps {
   game: GameId;
   store: ResultsStore;
   favourites: MarkSource;
+  /** The kept tickets, whose numbers are marked like favourites. */
+  tickets?: TicketMarks;
   /** The settings part; only whether the stored preferences have loaded is read. */
   settings: { readonly prefsLoaded: boolean };
   server: ResultsServer;
@@ -325,7 +335,7 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
     if (marks) {
       this.offs.push(
         reaction(
-          () => marks(this.deps.favourites),
+          () => marks(this.deps.favourites, this.deps.tickets),
           (list) => this.publishMarks(list),
         ),
       );
@@ -362,7 +372,9 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
   }
 
   private readMarks(): void {
-    if (this.rules.marks) this.publishMarks(this.rules.marks(this.deps.favourites));
+    if (this.rules.marks) {
+      this.publishMarks(this.rules.marks(this.deps.favourites, this.deps.tickets));
+    }
   }
 
   private publishMarks(list: string[]): void {

@@ -1,39 +1,23 @@
-import { IonInput, IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
 import type { ScreenProps } from '../screen-props';
 import { CheckFdCtrl } from './check-fd-ctrl';
-import type { FdPrizeCode } from '../../protocol/fd';
-import type { BetKind, BetSize, TicketProblem } from './fd-prizes';
+import type { TicketProblem } from './fd-prizes';
+import { FdBetFields, FdNumberField } from './FdBetFields';
+import { KeepTicketButton } from './KeepTicketButton';
+import { FD_PRIZE_KEYS } from './kept-ticket-words';
 import { formatDollars } from './money';
 import { TicketCheckPage } from './TicketCheckPage';
-import { DigitsField, PayoutLine } from './TicketParts';
+import { PayoutLine } from './TicketParts';
 import type { TextKey } from '../../core/text-catalogue';
 
-const SIZES: readonly [BetSize, TextKey][] = [
-  ['big', 'TEXT-TICKET-BIG'],
-  ['small', 'TEXT-TICKET-SMALL'],
-];
-const KINDS: readonly [BetKind, TextKey][] = [
-  ['ordinary', 'TEXT-TICKET-ORDINARY'],
-  ['system', 'TEXT-TICKET-SYSTEM'],
-  ['ibet', 'TEXT-TICKET-IBET'],
-];
 const PROBLEM_KEYS: Record<TicketProblem, TextKey> = {
   number: 'TEXT-TICKET-ENTER_4D',
   sameDigits: 'TEXT-TICKET-SAME_DIGITS',
   stake: 'TEXT-TICKET-ENTER_STAKE',
 };
-/** The prize names of the 4D table. */
-const PRIZE_KEYS: Record<FdPrizeCode, TextKey> = {
-  '1ST': 'PRIZE-1ST',
-  '2ND': 'PRIZE-2ND',
-  '3RD': 'PRIZE-3RD',
-  Starter: 'PRIZE-SPE',
-  Conso: 'PRIZE-CON',
-};
-
 const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactElement {
   const { texts } = useAppServices();
   const outcome = ctrl.outcome;
@@ -42,7 +26,11 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactE
     <>
       {problem !== null ? (
         <p className="tivra-ticket-note" data-problem={problem}>
-          {texts.t(PROBLEM_KEYS[problem])}
+          {texts.t(
+            problem === 'number' && ctrl.kind === 'roll'
+              ? 'TEXT-KEPT-ROLL_HINT'
+              : PROBLEM_KEYS[problem],
+          )}
         </p>
       ) : null}
       {outcome ? (
@@ -51,8 +39,11 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactE
             <table className="tivra-ticket-wins">
               <tbody>
                 {outcome.wins.map((win) => (
-                  <tr key={win.field} data-win={win.field}>
-                    <th scope="row">{texts.t(PRIZE_KEYS[win.code])}</th>
+                  <tr key={`${win.size} ${win.field}`} data-win={win.field} data-size={win.size}>
+                    <th scope="row">
+                      {texts.t(FD_PRIZE_KEYS[win.code]).trim()} (
+                      {texts.t(win.size === 'big' ? 'TEXT-TICKET-BIG' : 'TEXT-TICKET-SMALL')})
+                    </th>
                     <td className="tivra-ticket-number">{win.number}</td>
                     <td className="tivra-ticket-amount">{formatDollars(win.amount)}</td>
                   </tr>
@@ -68,6 +59,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactE
           <p className="tivra-ticket-cost">
             {texts.t('TEXT-TICKET-COST')} {formatDollars(outcome.cost)}
           </p>
+          <KeepTicketButton ticket={ctrl.ticket} draw={ctrl.draw.record} />
         </>
       ) : null}
     </>
@@ -99,12 +91,10 @@ function CheckFdScreen({ stateName, params }: ScreenProps): ReactElement {
       answer={<Answer ctrl={ctrl} />}
       entry={
         <>
-          <DigitsField
-            label={texts.t('TEXT-TICKET-4D_NUMBER')}
-            length={4}
-            placeholder="1234"
+          <FdNumberField
+            kind={ctrl.kind}
             value={ctrl.number}
-            onDigits={(text) => {
+            onNumber={(text) => {
               ctrl.setNumber(text);
               return ctrl.number;
             }}
@@ -127,44 +117,7 @@ function CheckFdScreen({ stateName, params }: ScreenProps): ReactElement {
               </IonLabel>
             </IonItem>
           ) : null}
-          <IonItem>
-            <IonSegment
-              value={ctrl.size}
-              aria-label={texts.t('TEXT-TICKET-BET')}
-              data-field="size"
-              onIonChange={(e) => ctrl.setSize(e.detail.value as BetSize)}
-            >
-              {SIZES.map(([size, key]) => (
-                <IonSegmentButton key={size} value={size}>
-                  <IonLabel>{texts.t(key)}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </IonItem>
-          <IonItem>
-            <IonSegment
-              value={ctrl.kind}
-              aria-label={texts.t('TEXT-TICKET-BET')}
-              data-field="kind"
-              onIonChange={(e) => ctrl.setKind(e.detail.value as BetKind)}
-            >
-              {KINDS.map(([kind, key]) => (
-                <IonSegmentButton key={kind} value={kind}>
-                  <IonLabel>{texts.t(key)}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label={texts.t('TEXT-TICKET-STAKE')}
-              labelPlacement="stacked"
-              inputmode="numeric"
-              value={ctrl.stakeText}
-              data-field="stake"
-              onIonInput={(e) => ctrl.setStake(String(e.detail.value ?? ''))}
-            />
-          </IonItem>
+          <FdBetFields entry={ctrl} />
         </>
       }
     />

@@ -5,10 +5,12 @@ import { type TotoRecord, TOTO_ADDITIONAL_FIELD, TOTO_WINNING_FIELDS } from '../
 import { useAppServices } from '../../services/app-services';
 import { totoText } from '../results/toto-layout';
 import type { ScreenProps } from '../screen-props';
-import { CheckTotoCtrl, TOTO_GRID, totoLabel } from './check-toto-ctrl';
+import { CheckTotoCtrl } from './check-toto-ctrl';
 import { formatDollars } from './money';
 import { TicketCheckPage } from './TicketCheckPage';
 import { PayoutLine } from './TicketParts';
+import { TotoGrid } from './TotoGrid';
+import { KeepTicketButton } from './KeepTicketButton';
 import { totoNumber } from './toto-groups';
 
 /** The draw's numbers, those of the entry marked (by a ring and a hidden word). */
@@ -88,6 +90,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
             {texts.t('TEXT-TICKET-PLAYS')} {outcome.plays} · {texts.t('TEXT-TICKET-COST')}{' '}
             {formatDollars(outcome.plays)}
           </p>
+          <KeepTicketButton ticket={ctrl.ticket} draw={ctrl.draw.record} />
         </>
       ) : null}
     </>
@@ -137,27 +140,7 @@ function CheckTotoScreen({ stateName }: ScreenProps): ReactElement {
               {texts.t('BUTTON-TICKET-CLEAR')}
             </IonButton>
           </div>
-          <div
-            className="tivra-ticket-grid"
-            role="group"
-            aria-label={texts.t('TEXT-TICKET-PICKED')}
-          >
-            {TOTO_GRID.map((n) => (
-              <button
-                type="button"
-                key={n}
-                className={
-                  ctrl.isPicked(n) ? 'tivra-toto-button tivra-toto-on' : 'tivra-toto-button'
-                }
-                aria-pressed={ctrl.isPicked(n)}
-                disabled={!ctrl.canPick(n)}
-                data-toto={totoLabel(n)}
-                onClick={() => ctrl.toggle(n)}
-              >
-                {totoLabel(n)}
-              </button>
-            ))}
-          </div>
+          <TotoGrid picks={ctrl} label={texts.t('TEXT-TICKET-PICKED')} />
           <p className="tivra-ticket-picked" data-picked={ctrl.picked.length}>
             {texts.t('TEXT-TICKET-PICKED')}: {ctrl.picked.length}
           </p>

@@ -8,6 +8,7 @@ import { FindSweepCtrl } from './find-sweep-ctrl';
 import { cellKey } from './sweep-find';
 import { TicketCheckPage } from './TicketCheckPage';
 import { DigitsField } from './TicketParts';
+import { KeepTicketButton } from './KeepTicketButton';
 
 /** How long after the number is complete the cell found is scrolled to. */
 const SCROLL_AFTER_TYPING_MS = 400;
@@ -42,6 +43,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: FindSweepCtrl }): Reac
           </li>
         ))}
       </ul>
+      <KeepTicketButton ticket={ctrl.ticket} draw={ctrl.draw.record} />
     </div>
   );
 });

@@ -27,19 +27,22 @@ export function DigitsField({
   placeholder,
   value,
   onDigits,
+  inputMode = 'numeric',
 }: {
   label: string;
   length: number;
   placeholder: string;
   value: string;
   onDigits: (text: string) => string;
+  /** The keyboard offered: digits, or letters too (a 4D Roll's `R`). */
+  inputMode?: 'numeric' | 'text';
 }): ReactElement {
   return (
     <IonItem>
       <IonInput
         label={label}
         labelPlacement="stacked"
-        inputmode="numeric"
+        inputmode={inputMode}
         maxlength={length}
         placeholder={placeholder}
         value={value}
@@ -62,10 +65,67 @@ function openPicker(input: HTMLInputElement): void {
 }
 
 /**
- * The draw's date, shown in the app's date format, over the browser's own date field (kept
- * transparent, so that a tap on the date opens the phone's date picker, and the screen readers
- * hear the field with its label); the latest draw in one tap. The latest date to pick is today
- * in Singapore, where the draws are.
+ * A date, shown in the app's date format, over the browser's own date field (kept transparent,
+ * so that a tap on the date opens the phone's date picker, and the screen readers hear the field
+ * with its label), and a button beside it (back to the default in one tap).
+ */
+export function DateField({
+  label,
+  value,
+  shown,
+  max,
+  texts,
+  onDate,
+  button,
+}: {
+  label: string;
+  /** The date in the field, "YYYY-MM-DD". */
+  value: string;
+  /** What the field shows for it (the date formatted, or the default's name). */
+  shown: string;
+  max?: string;
+  texts: Texts;
+  onDate: (date: string) => void;
+  button: { label: string; disabled: boolean; action: string; onClick: () => void };
+}): ReactElement {
+  return (
+    <IonItem lines="full" className="tivra-ticket-draw-field">
+      <div className="tivra-ticket-date-row">
+        <label className="tivra-ticket-date" data-field="date">
+          <span className="tivra-ticket-date-label">{label}</span>
+          <span className="tivra-ticket-date-shown" aria-hidden="true">
+            <span>{shown || texts.formatDate(value)}</span>
+            <IonIcon icon={calendarOutline} />
+          </span>
+          <input
+            type="date"
+            min={FIRST_DATE}
+            max={max}
+            value={value}
+            onClick={(e) => openPicker(e.currentTarget)}
+            onChange={(e) => {
+              const date = e.currentTarget.value;
+              if (date !== '' && date !== value) onDate(date);
+            }}
+          />
+        </label>
+        <IonButton
+          fill="outline"
+          size="small"
+          disabled={button.disabled}
+          data-action={button.action}
+          onClick={button.onClick}
+        >
+          {button.label}
+        </IonButton>
+      </div>
+    </IonItem>
+  );
+}
+
+/**
+ * The draw's date, the latest draw in one tap. The latest date to pick is today in Singapore,
+ * where the draws are.
  */
 export const DrawField = observer(function DrawField({
   choice,
@@ -78,37 +138,20 @@ export const DrawField = observer(function DrawField({
 }): ReactElement {
   const shown = choice.date || (choice.record?.dd ?? '');
   return (
-    <IonItem lines="full" className="tivra-ticket-draw-field">
-      <div className="tivra-ticket-date-row">
-        <label className="tivra-ticket-date" data-field="date">
-          <span className="tivra-ticket-date-label">{texts.t('TEXT-TICKET-DRAW_DATE')}</span>
-          <span className="tivra-ticket-date-shown" aria-hidden="true">
-            <span>{texts.formatDate(shown)}</span>
-            <IonIcon icon={calendarOutline} />
-          </span>
-          <input
-            type="date"
-            min={FIRST_DATE}
-            max={sgtDateText(now)}
-            value={shown}
-            onClick={(e) => openPicker(e.currentTarget)}
-            onChange={(e) => {
-              const date = e.currentTarget.value;
-              if (date !== '' && date !== shown) choice.choose(date);
-            }}
-          />
-        </label>
-        <IonButton
-          fill="outline"
-          size="small"
-          disabled={choice.date === '' && choice.record !== null}
-          data-action="latest"
-          onClick={() => choice.choose('')}
-        >
-          {texts.t('TEXT-TICKET-LATEST_DRAW')}
-        </IonButton>
-      </div>
-    </IonItem>
+    <DateField
+      label={texts.t('TEXT-TICKET-DRAW_DATE')}
+      value={shown}
+      shown=""
+      max={sgtDateText(now)}
+      texts={texts}
+      onDate={(date) => choice.choose(date)}
+      button={{
+        label: texts.t('TEXT-TICKET-LATEST_DRAW'),
+        disabled: choice.date === '' && choice.record !== null,
+        action: 'latest',
+        onClick: () => choice.choose(''),
+      }}
+    />
   );
 });
 

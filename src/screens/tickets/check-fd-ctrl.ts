@@ -2,15 +2,15 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { ResultsServer } from '../../core/results-server';
 import type { FdRecord } from '../../protocol/fd';
 import type { Clock } from '../../platform/clock';
+import type { NewTicket } from '../../userdata/kept-tickets';
 import { DrawChoice } from './draw-choice';
 import {
-  checkFdTicket,
+  checkFdEntry,
   isFourDigits,
-  parseStake,
+  parseStakes,
   ticketProblem,
   type BetKind,
-  type BetSize,
-  type FdOutcome,
+  type FdEntryOutcome,
   type TicketProblem,
 } from './fd-prizes';
 
@@ -24,14 +24,34 @@ export interface CheckFdDeps {
 }
 
 /**
- * The 4D ticket check: a number, the bet, the stake and a draw (the latest until a date is
- * chosen); the answer follows every change, with every prize won and the payout.
+ * A 4D ticket's number as typed, as the ticket reads: digits, and for a Roll one `R` (an "r"
+ * typed counts); four characters at most.
  */
-export class CheckFdCtrl {
+export function cleanFdNumber(text: string, kind: BetKind): string {
+  let kept = text.toUpperCase().replace(kind === 'roll' ? /[^\dR]/g : /\D/g, '');
+  const r = kept.indexOf('R');
+  if (r >= 0) kept = kept.slice(0, r + 1) + kept.slice(r + 1).replace(/R/g, '');
+  return kept.slice(0, 4);
+}
+
+/** The parts of a 4D bet's entry the bet fields show and change. */
+export interface FdBetEntry {
+  readonly kind: BetKind;
+  readonly bigText: string;
+  readonly smallText: string;
+  setKind(kind: BetKind): void;
+  setStake(size: 'big' | 'small', text: string): void;
+}
+
+/**
+ * The 4D ticket check: a number, the bet, a Big and a Small stake and a draw (the latest until a
+ * date is chosen); the answer follows every change, with every prize won and the payout.
+ */
+export class CheckFdCtrl implements FdBetEntry {
   number = '';
-  size: BetSize = 'big';
   kind: BetKind = 'ordinary';
-  stakeText = '1';
+  bigText = '1';
+  smallText = '';
   readonly draw: DrawChoice<FdRecord>;
   readonly favourites: readonly string[];
 
@@ -40,42 +60,48 @@ export class CheckFdCtrl {
     this.favourites = [...new Set(deps.favouriteNumbers())].filter(isFourDigits);
     makeObservable(this, {
       number: observable,
-      size: observable,
       kind: observable,
-      stakeText: observable,
+      bigText: observable,
+      smallText: observable,
       problem: computed,
       outcome: computed,
       setNumber: action,
-      setSize: action,
       setKind: action,
       setStake: action,
     });
     this.draw.choose(date);
   }
 
-  /** Only digits are kept, four at most: the field reads as the ticket does. */
   setNumber(text: string): void {
-    this.number = text.replace(/\D/g, '').slice(0, 4);
-  }
-  setSize(size: BetSize): void {
-    this.size = size;
+    this.number = cleanFdNumber(text, this.kind);
   }
   setKind(kind: BetKind): void {
     this.kind = kind;
+    this.number = cleanFdNumber(this.number, kind);
   }
-  setStake(text: string): void {
-    this.stakeText = text;
+  setStake(size: 'big' | 'small', text: string): void {
+    if (size === 'big') this.bigText = text;
+    else this.smallText = text;
   }
 
   get problem(): TicketProblem | null {
-    return ticketProblem(this.number, this.kind, parseStake(this.stakeText));
+    const stakes = parseStakes(this.bigText, this.smallText);
+    return ticketProblem(this.number, this.kind, stakes ? 1 : null);
   }
 
   /** The answer for the ticket and the draw, once both are there. */
-  get outcome(): FdOutcome | null {
+  get outcome(): FdEntryOutcome | null {
     const record = this.draw.record;
-    const stake = parseStake(this.stakeText);
-    if (this.problem !== null || record === null || stake === null) return null;
-    return checkFdTicket({ number: this.number, size: this.size, kind: this.kind, stake }, record);
+    const stakes = parseStakes(this.bigText, this.smallText);
+    if (this.problem !== null || record === null || stakes === null) return null;
+    return checkFdEntry({ number: this.number, kind: this.kind, ...stakes }, record);
+  }
+
+  /** The ticket checked, to keep it for the draw checked, or null while there is none. */
+  get ticket(): NewTicket | null {
+    const stakes = parseStakes(this.bigText, this.smallText);
+    const dd = this.draw.record?.dd;
+    if (this.problem !== null || stakes === null || !dd) return null;
+    return { game: 'fd', number: this.number, kind: this.kind, ...stakes, firstDate: dd, draws: 1 };
   }
 }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ResultsServer } from '../../core/results-server';
 import type { TotoRecord } from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
+import type { NewTicket } from '../../userdata/kept-tickets';
 import { DrawChoice } from './draw-choice';
 import {
   ENTRY_MAX,
@@ -31,38 +32,13 @@ export const TOTO_GRID: readonly number[] = Array.from(
 /** A Toto number as the app writes it: two digits. */
 export const totoLabel = (n: number): string => String(n).padStart(2, '0');
 
-/**
- * The Toto ticket check: six numbers, or 7 to 12 for a System entry, picked on a grid or filled
- * from the favourites in one tap, against a draw (the latest until a date is chosen).
- */
-export class CheckTotoCtrl {
+/** A Toto entry picked on the grid: six numbers, or 7 to 12 for a System entry. */
+export class TotoPicks {
   /** The numbers picked, rising. */
   picked: number[] = [];
-  readonly draw: DrawChoice<TotoRecord>;
-  private readonly favourites: number[];
 
-  constructor(deps: CheckTotoDeps) {
-    this.draw = new DrawChoice({ ...deps, endpoint: 'totoHistory' });
-    this.favourites = [
-      ...new Set(
-        deps
-          .favouriteNumbers()
-          .map(totoNumber)
-          .filter((n): n is number => n !== null),
-      ),
-    ].sort((a, b) => a - b);
-    makeObservable(this, {
-      picked: observableRef,
-      outcome: computed,
-      toggle: action,
-      clear: action,
-      useFavourites: action,
-    });
-    this.draw.choose('');
-  }
-
-  get hasFavourites(): boolean {
-    return this.favourites.length > 0;
+  constructor() {
+    makeObservable(this, { picked: observableRef, toggle: action, clear: action });
   }
 
   isPicked(n: number): boolean {
@@ -83,13 +59,48 @@ export class CheckTotoCtrl {
     this.picked = [];
   }
 
+  get complete(): boolean {
+    return this.picked.length >= ENTRY_MIN;
+  }
+}
+
+/**
+ * The Toto ticket check: six numbers, or 7 to 12 for a System entry, picked on a grid or filled
+ * from the favourites in one tap, against a draw (the latest until a date is chosen).
+ */
+export class CheckTotoCtrl extends TotoPicks {
+  readonly draw: DrawChoice<TotoRecord>;
+  private readonly favourites: number[];
+
+  constructor(deps: CheckTotoDeps) {
+    super();
+    this.draw = new DrawChoice({ ...deps, endpoint: 'totoHistory' });
+    this.favourites = [
+      ...new Set(
+        deps
+          .favouriteNumbers()
+          .map(totoNumber)
+          .filter((n): n is number => n !== null),
+      ),
+    ].sort((a, b) => a - b);
+    makeObservable(this, { outcome: computed, useFavourites: action });
+    this.draw.choose('');
+  }
+
+  get hasFavourites(): boolean {
+    return this.favourites.length > 0;
+  }
+
   /** The favourites become the entry (the lowest twelve, when there are more). */
   useFavourites(): void {
     this.picked = this.favourites.slice(0, ENTRY_MAX);
   }
 
-  get complete(): boolean {
-    return this.picked.length >= ENTRY_MIN;
+  /** The entry checked, to keep it for the draw checked, or null while there is none. */
+  get ticket(): NewTicket | null {
+    const dd = this.draw.record?.dd;
+    if (!this.complete || !dd) return null;
+    return { game: 'toto', numbers: [...this.picked], firstDate: dd, draws: 1 };
   }
 
   get outcome(): TotoOutcome | null {

@@ -2,10 +2,14 @@
  * What a 4D ticket wins in one draw: the prize table and the bet rules, with no framework.
  */
 import { FD_PRIZE_FIELDS, fdPrizeOf, type FdPrizeCode, type FdRecord } from '../../protocol/fd';
+import { isFdTicketNumber, type FdTicketKind } from '../../userdata/kept-tickets';
 
 export type BetSize = 'big' | 'small';
-/** Ordinary: the number as written; System: one Ordinary bet on every arrangement; iBet. */
-export type BetKind = 'ordinary' | 'system' | 'ibet';
+/**
+ * Ordinary: the number as written; System: one Ordinary bet on every arrangement; iBet; Roll:
+ * one Ordinary bet on each of the ten numbers its `R` stands for.
+ */
+export type BetKind = FdTicketKind;
 /** How many different arrangements the digits of an iBet or System number have. */
 export type Arrangements = 24 | 12 | 6 | 4;
 
@@ -93,14 +97,40 @@ export function parseStake(text: string): number | null {
   return stake >= 1 ? stake : null;
 }
 
-/** What keeps a ticket from being checked, or null: four equal digits are Ordinary only. */
+/** A stake field that may be left empty (no bet of that size): whole dollars, 0 when empty. */
+const stakeOrNone = (text: string): number | null => (text.trim() === '' ? 0 : parseStake(text));
+
+/** The Big and the Small stake of a ticket, at least one of them a bet; null otherwise. */
+export function parseStakes(
+  bigText: string,
+  smallText: string,
+): { big: number; small: number } | null {
+  const big = stakeOrNone(bigText);
+  const small = stakeOrNone(smallText);
+  return big !== null && small !== null && big + small > 0 ? { big, small } : null;
+}
+
+/** A Roll's number with the `R` standing for any digit. */
+const rollMatches = (drawn: string, number: string): boolean =>
+  [...number].every((digit, i) => digit === 'R' || digit === drawn[i]);
+
+/** What the Ordinary bets of a ticket cost together: one per arrangement, or ten for a Roll. */
+function betsOf(kind: BetKind, number: string): number {
+  if (kind === 'system') return arrangementsOf(number);
+  return kind === 'roll' ? 10 : 1;
+}
+
+/**
+ * What keeps a ticket from being checked, or null: a Roll has one `R` among three digits; four
+ * equal digits are Ordinary only.
+ */
 export function ticketProblem(
   number: string,
   kind: BetKind,
   stake: number | null,
 ): TicketProblem | null {
-  if (!isFourDigits(number)) return 'number';
-  if (kind !== 'ordinary' && arrangementsOf(number) === 1) return 'sameDigits';
+  if (!isFdTicketNumber(number, kind)) return 'number';
+  if ((kind === 'system' || kind === 'ibet') && arrangementsOf(number) === 1) return 'sameDigits';
   if (stake === null) return 'stake';
   return null;
 }
@@ -124,14 +154,47 @@ export function checkFdTicket(ticket: FdTicket, record: FdRecord): FdOutcome {
     const drawn = record[field];
     if (!isFourDigits(drawn)) continue;
     const code = fdPrizeOf(field).code;
-    const hit = ticket.kind === 'ordinary' ? drawn === ticket.number : sortedDigits(drawn) === mine;
+    const hit =
+      ticket.kind === 'ordinary'
+        ? drawn === ticket.number
+        : ticket.kind === 'roll'
+          ? rollMatches(drawn, ticket.number)
+          : sortedDigits(drawn) === mine;
     const amount = hit ? ticket.stake * perDollar(ticket, code) : 0;
     if (amount > 0) wins.push({ field, code, number: drawn, amount });
   }
-  const arrangements = ticket.kind === 'system' ? arrangementsOf(ticket.number) : 1;
   return {
     wins,
     payout: wins.reduce((sum, win) => sum + win.amount, 0),
-    cost: ticket.stake * arrangements,
+    cost: ticket.stake * betsOf(ticket.kind, ticket.number),
   };
+}
+
+/** A ticket with a Big and a Small bet on the same number and kind; a stake of 0 is no bet. */
+export interface FdEntry {
+  number: string;
+  kind: BetKind;
+  big: number;
+  small: number;
+}
+
+export interface FdEntryOutcome {
+  /** Every prize won, the Big bet's first, each in slot order. */
+  wins: (FdWin & { size: BetSize })[];
+  payout: number;
+  cost: number;
+}
+
+/** What a ticket of a Big and a Small bet wins in a draw: both bets' prizes, added up. */
+export function checkFdEntry(entry: FdEntry, record: FdRecord): FdEntryOutcome {
+  const out: FdEntryOutcome = { wins: [], payout: 0, cost: 0 };
+  for (const size of ['big', 'small'] as const) {
+    const stake = entry[size];
+    if (stake <= 0) continue;
+    const one = checkFdTicket({ number: entry.number, kind: entry.kind, size, stake }, record);
+    out.wins.push(...one.wins.map((win) => ({ ...win, size })));
+    out.payout += one.payout;
+    out.cost += one.cost;
+  }
+  return out;
 }

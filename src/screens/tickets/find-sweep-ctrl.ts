@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { ResultsServer } from '../../core/results-server';
 import type { SweepRecord } from '../../protocol/sweep';
 import type { Clock } from '../../platform/clock';
+import type { NewTicket } from '../../userdata/kept-tickets';
 import { DrawChoice } from './draw-choice';
 import { findSweepNumber, isSevenDigits, type SweepFind } from './sweep-find';
 
@@ -26,6 +27,13 @@ export class FindSweepCtrl {
   /** Only digits are kept, seven at most. */
   setNumber(text: string): void {
     this.number = text.replace(/\D/g, '').slice(0, 7);
+  }
+
+  /** The number looked for, to keep it for the draw shown, or null while there is none. */
+  get ticket(): NewTicket | null {
+    const dd = this.draw.record?.dd;
+    if (!isSevenDigits(this.number) || !dd) return null;
+    return { game: 'sweep', number: this.number, firstDate: dd, draws: 1 };
   }
 
   /** The cells the number wins, once it has seven digits and the draw is there. */

@@ -36,7 +36,11 @@ describe('4D ticket check', () => {
     expect([ctrl.number, ctrl.problem, ctrl.outcome?.payout]).toEqual(['1234', null, 2000]);
     ctrl.setKind('ibet');
     expect(ctrl.outcome?.wins.map((w) => w.number)).toEqual(['1234', '4321']);
-    ctrl.setStake('0');
+    ctrl.setKind('ordinary');
+    ctrl.setStake('small', '2');
+    expect(ctrl.outcome?.payout).toBe(2000 + 2 * 3000);
+    ctrl.setStake('big', '0');
+    ctrl.setStake('small', '');
     expect([ctrl.problem, ctrl.outcome]).toEqual(['stake', null]);
     expect(ctrl.favourites).toEqual(['1234']);
   });
@@ -47,6 +51,18 @@ describe('4D ticket check', () => {
     expect([ctrl.draw.record?.dd, ctrl.outcome?.payout]).toEqual(['2016-09-25', 2000]);
     ctrl.setKind('system');
     expect(ctrl.problem).toBe('sameDigits');
+  });
+
+  it('takes a Roll: one R among three digits, the ten numbers it stands for checked', () => {
+    const ctrl = make();
+    ctrl.setKind('roll');
+    ctrl.setNumber('1r2r3');
+    expect([ctrl.number, ctrl.problem]).toEqual(['1R23', null]);
+    ctrl.setNumber('12r4');
+    expect([ctrl.outcome?.payout, ctrl.outcome?.cost]).toEqual([2000, 10]);
+    expect(ctrl.ticket).toMatchObject({ number: '12R4', kind: 'roll', firstDate: '2016-09-28' });
+    ctrl.setKind('ordinary');
+    expect([ctrl.number, ctrl.problem]).toEqual(['124', 'number']);
   });
 });
 
