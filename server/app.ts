@@ -11,6 +11,7 @@ import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
 import { answerClientError, answerHeaders, sendError } from './answer-headers.js';
 import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil, matchesIfNoneMatch } from './http-cache.js';
+import type { DrainState } from './graceful-stop.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
 import { DEFAULT_PAGE_SIZES, type PageSizes, ResultsReader } from './queries.js';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   writes?: boolean;
   /** A cluster worker's number, sent as `x-tivra-worker` so that load spread and restarts show. */
   workerId?: number;
+  /** Whether the process is draining before a stop; its answers then close their connections. */
+  drain?: DrainState;
 }
 
 /** What the server offers beside its routes: tests and the command line start live draws. */
@@ -163,7 +166,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    forceCloseConnections: true,
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
     // Errors found before routing (a malformed escape in the address): the message of such an
     // error repeats the address, which is never sent back.
@@ -184,8 +187,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     live?.close();
   });
 
+  const drain = options.drain;
   app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(everyAnswer);
+    // Clients open their next connection elsewhere: none is left idle here when the port closes.
+    if (drain?.draining) void reply.header('connection', 'close');
     if (req.method === 'OPTIONS') {
       void reply
         .code(204)

@@ -23,22 +23,26 @@ interface Cluster {
   line(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
-const running: ChildProcess[] = [];
+const running: Cluster[] = [];
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  // Workers outlive a primary killed: every process a test started goes.
+  for (const c of running.splice(0)) {
+    for (const pid of [c.child.pid!, ...c.pids.values()])
+      if (alive(pid)) process.kill(pid, 'SIGKILL');
+  }
 });
 
-async function startCluster(args: string[]): Promise<Cluster> {
-  const dbPath = join(fixtureDb().dir, 'c.sqlite');
+/** A primary and its workers; `on` starts it again on the database and port of a cluster. */
+async function startCluster(args: string[], on?: Cluster): Promise<Cluster> {
+  const dbPath = on?.dbPath ?? join(fixtureDb().dir, 'c.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
+      env: { ...process.env, PORT: String(on?.port ?? 0), HOST: '127.0.0.1', TIVRA_DB: dbPath },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  running.push(child);
   let out = '';
   const pids = new Map<number, number>();
   const waiting: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
@@ -61,9 +65,11 @@ async function startCluster(args: string[]): Promise<Cluster> {
       child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
     });
   const port = Number((await line(/http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+  const cluster = { child, dbPath, port, pids, line };
+  running.push(cluster);
   await line(/worker 2 \(pid \d+\) serving/);
   await line(/worker 1 \(pid \d+\) serving/);
-  return { child, dbPath, port, pids, line };
+  return cluster;
 }
 
 interface Answer {
@@ -112,7 +118,99 @@ const alive = (pid: number) => {
   }
 };
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Poll {
+  at: number;
+  answer?: Answer;
+  error?: string;
+}
+
+/**
+ * `count` pollers of the feed until `until`, every 50 ms: the even ones on a kept-alive
+ * connection, the odd ones on a new connection each time.
+ */
+async function pollFeed(port: number, count: number, until: () => boolean): Promise<Poll[][]> {
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const log: Poll[] = [];
+      const agent = i % 2 === 0 ? new Agent({ keepAlive: true, maxSockets: 1 }) : undefined;
+      while (!until()) {
+        const at = Date.now();
+        try {
+          log.push({ at, answer: await get(port, FEED, agent) });
+        } catch (error) {
+          log.push({ at, error: (error as NodeJS.ErrnoException).code ?? String(error) });
+        }
+        await sleep(50);
+      }
+      agent?.destroy();
+      return log;
+    }),
+  );
+}
+
+/** The reveal counts a poller saw, in order: they never go down within one draw. */
+const countsSeen = (log: Poll[]) =>
+  log.flatMap((p) => (p.answer ? [p.answer.body[0].fdData.count as number] : []));
+
 describe('cluster workers', () => {
+  it('serve on when the primary is killed, and hand over to a primary started again, losing nothing', async () => {
+    const args = ['--workers=2', '--drain-ms=300', '--live-step-ms=600'];
+    const c = await startCluster([...args, '--live-4d']);
+    const old = [...c.pids.values()];
+    let done = false;
+    const polling = pollFeed(c.port, 8, () => done);
+    await sleep(1000);
+    process.kill(c.child.pid!, 'SIGKILL');
+    await sleep(1500);
+    // Nothing has replaced them yet: the workers alone serve.
+    expect(old.filter(alive)).toEqual(old);
+    const again = await startCluster(args, c);
+    const fresh = [...again.pids.values()];
+    // A third primary on the same database would run the writing jobs twice: it is refused.
+    const third = spawn(process.execPath, ['--import', 'tsx', MAIN, '--workers=2'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: c.dbPath },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let refusal = '';
+    third.stderr!.on('data', (chunk: Buffer) => (refusal += chunk.toString()));
+    expect((await once(third, 'exit'))[0]).toBe(1);
+    expect(refusal).toContain('another primary is running');
+    for (let i = 0; i < 50 && old.some(alive); i++) await sleep(100);
+    expect(old.filter(alive)).toEqual([]);
+    await sleep(500);
+    done = true;
+    const logs = await polling;
+    expect(logs.flat().filter((p) => p.error)).toEqual([]);
+    for (const log of logs) {
+      const counts = countsSeen(log);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    }
+    expect(fresh.every(alive)).toBe(true);
+    expect(await stopped(again)).toBe(0);
+    expect(existsSync(`${c.dbPath}-wal`)).toBe(false);
+  }, 30_000);
+
+  it('drain on SIGTERM: answer on for the drain time, close no request, then exit 0', async () => {
+    const c = await startCluster(['--workers=2', '--drain-ms=1500']);
+    let exited = false;
+    const exit = once(c.child, 'exit').then(([code]) => ((exited = true), code as number));
+    const polling = pollFeed(c.port, 6, () => exited);
+    await sleep(500);
+    const termAt = Date.now();
+    c.child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    const exitedAt = Date.now();
+    const polls = (await polling).flat();
+    expect(exitedAt - termAt).toBeGreaterThanOrEqual(1500);
+    // Every request before the port closed was answered; after it, connections are refused.
+    const served = polls.filter((p) => p.at < termAt + 1400);
+    expect(served.filter((p) => p.error)).toEqual([]);
+    expect(served.filter((p) => p.at > termAt).length).toBeGreaterThan(20);
+    expect(polls.filter((p) => p.error && p.error !== 'ECONNREFUSED')).toEqual([]);
+  }, 30_000);
+
   it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
     const answers: Answer[] = [];

@@ -1,10 +1,13 @@
-import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
-import { runPrimary, runWorker } from './cluster.js';
+import { WORKER_ENV, WORKER_PORT_ENV, runPrimary, runWorker } from './cluster.js';
+import { DEFAULT_DRAIN_MS, gracefulStop, stopOnSignals } from './graceful-stop.js';
+import { primaryJobs } from './primary-jobs.js';
+import { SeatTaken } from './primary-seat.js';
+import { Supervisor } from './supervisor.js';
 
 const HELP = `Tivra results server
 
@@ -19,7 +22,9 @@ const HELP = `Tivra results server
   --demo-seed=N        when the database is created: the demo data's seed
   --static=DIR         the built app to serve (default dist/)
   --workers=N          serve from N processes, one per core (default 1); the first process
-                       writes and restarts a worker that dies, the workers only read
+                       writes and restarts a worker that dies, the workers only read, each on
+                       the shared port itself, and serve on when the first process dies
+  --drain-ms=N         after SIGTERM, serve on this long while saying so (default 5000)
   HOST (default localhost) is the address to listen on.
 `;
 
@@ -43,7 +48,17 @@ if (flags.has('help')) {
 }
 for (const f of flags) if (f !== 'live-4d' && f !== 'live-toto') fail(`unknown switch --${f}`);
 for (const k of values.keys()) {
-  if (!['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static', 'workers'].includes(k)) {
+  if (
+    ![
+      'live-step-ms',
+      'demo-until',
+      'demo-from',
+      'demo-seed',
+      'static',
+      'workers',
+      'drain-ms',
+    ].includes(k)
+  ) {
     fail(`unknown switch --${k}`);
   }
 }
@@ -68,6 +83,7 @@ const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
 if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
+const drainMs = wholeValue('drain-ms') ?? DEFAULT_DRAIN_MS;
 mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
@@ -92,17 +108,37 @@ function cannotListen(error: unknown): never {
   process.exit(1);
 }
 
-if (cluster.isWorker) {
-  await runWorker({ port, host, server: options }).catch((error: Error) => {
-    process.stderr.write(`worker ${cluster.worker?.id}: ${error.message}\n`);
+const workerId = process.env[WORKER_ENV];
+if (workerId !== undefined) {
+  const id = Number(workerId);
+  await runWorker({
+    id,
+    port: Number(process.env[WORKER_PORT_ENV] ?? port),
+    host,
+    server: options,
+    drainMs,
+    print,
+  }).catch((error: Error) => {
+    process.stderr.write(`worker ${id}: ${error.message}\n`);
     process.exit(1);
   });
 } else if (workers > 1) {
-  try {
-    runPrimary({ workers, port, host, server: options, print });
-  } catch (error) {
+  await runPrimary({
+    workers,
+    port,
+    host,
+    server: options,
+    drainMs,
+    print,
+    workerScript: fileURLToPath(import.meta.url),
+    workerArgs: process.argv.slice(2),
+  }).catch((error: unknown) => {
+    if (error instanceof SeatTaken) {
+      process.stderr.write(`${error.message}: stop it first\n`);
+      process.exit(1);
+    }
     cannotOpen(error);
-  }
+  });
 } else {
   await serveAlone();
 }
@@ -110,8 +146,9 @@ if (cluster.isWorker) {
 /** One process that writes and serves, stopped by Ctrl-C (SIGINT) or SIGTERM. */
 async function serveAlone(): Promise<void> {
   let app: ReturnType<typeof buildServer>;
+  const drain = { draining: false };
   try {
-    app = buildServer(options);
+    app = buildServer({ ...options, drain });
   } catch (error) {
     cannotOpen(error);
   }
@@ -131,15 +168,20 @@ async function serveAlone(): Promise<void> {
     `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
   );
 
-  let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  // The live switches are buildServer's own here; the other jobs of a writer run beside it.
+  const supervisor = new Supervisor(print);
+  for (const job of primaryJobs({
+    ...options,
+    live4d: false,
+    liveToto: false,
+    now: Date.now,
+    print,
+  }))
+    supervisor.add(job);
+  stopOnSignals(
+    gracefulStop(app, drain, drainMs, (code) => {
+      supervisor.stop();
+      process.exit(code);
+    }),
+  );
 }
