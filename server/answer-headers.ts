@@ -9,6 +9,12 @@ import { CACHE_CONTROL } from './http-cache.js';
  * get the same headers and never repeat the address back.
  */
 
+/**
+ * When an origin made the answer (ms since 1970): a caching edge hands out its copy with its own
+ * `Date`, so the difference is the copy's age, on the servers' clocks.
+ */
+export const MADE_HEADER = 'x-tivra-made';
+
 /** JSON answers and errors load nothing and are never framed. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
@@ -16,6 +22,8 @@ const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export function answerHeaders(workerId: string | undefined): Record<string, string> {
   return {
     'access-control-allow-origin': '*',
+    // What the app reads of an answer beside its body: how old it is, and from which data.
+    'access-control-expose-headers': `date, ${MADE_HEADER}, x-cache-status`,
     'content-security-policy': DATA_POLICY,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',

@@ -9,8 +9,8 @@ import { type Db, getMeta, openReadOnly } from './db.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
 import { FirstPaintPage } from './first-paint.js';
 import { HistoryCaching } from './history-caching.js';
-import { answerClientError, answerHeaders, sendError } from './answer-headers.js';
-import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil, matchesIfNoneMatch } from './http-cache.js';
+import { MADE_HEADER, answerClientError, answerHeaders, sendError } from './answer-headers.js';
+import { CACHE_CONTROL, LIFETIMES, keptFor, keptUntil } from './http-cache.js';
 import type { DrainState } from './graceful-stop.js';
 import { LiveSimulator } from './live.js';
 import { acceptedPacking, PackedText } from './packed-text.js';
@@ -270,7 +270,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     // The feed (about 750 bytes, polled every second while a draw is live) is sent packed
     // whatever its size: it halves, which counts on a slow mobile network. Its copies and their
-    // tags are kept until its text changes; caching edges revalidate with the tag each second.
+    // tags are kept until its text changes. A caching edge asks each second with the tag of its
+    // copy, and is always sent the whole answer: a copy refreshed by a 304 would keep the
+    // headers of the answer that first filled it, and so tell the age of that one.
     const feedCopies = new PackedText();
     api.get('/nocache/sg_4d_results.json', { compress: false }, (req, reply) => {
       timeParam(q(req));
@@ -281,9 +283,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void reply
         .header('cache-control', CACHE_CONTROL.feed)
         .header('vary', 'accept-encoding')
-        .header('etag', copy.etag);
-      if (matchesIfNoneMatch(req.headers['if-none-match'], copy.etag))
-        return reply.code(304).send();
+        .header('etag', copy.etag)
+        .header(MADE_HEADER, String(now()));
       void reply.type('application/json; charset=utf-8');
       if (packing !== undefined) void reply.header('content-encoding', packing);
       return reply.send(copy.body);
