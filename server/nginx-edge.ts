@@ -48,8 +48,8 @@ export interface Edge {
   port: number;
   /** The TLS port, when asked for. */
   tlsPort?: number;
-  /** The edge's access log (JSON lines) and error log, as written so far. */
-  accessLog(): string;
+  /** The edge's access log (JSON lines), its buffer written out first, and its error log. */
+  accessLog(): Promise<string>;
   errorLog(): string;
   /** Stops nginx and removes its folder. */
   stop(): Promise<void>;
@@ -182,7 +182,12 @@ http {
       return {
         port,
         tlsPort,
-        accessLog: () => read('tivra-edge-access.log'),
+        accessLog: async () => {
+          // Reopening its logs makes nginx write out what it holds in its buffers.
+          child.kill('SIGUSR1');
+          await new Promise((r) => setTimeout(r, 300));
+          return read('tivra-edge-access.log');
+        },
         errorLog: () => read('tivra-edge-error.log') + read('error.log'),
         stop,
       };

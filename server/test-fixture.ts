@@ -80,10 +80,14 @@ export interface ServerProcess {
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
-/** `tsx server/main.ts ARGS` on a free port of 127.0.0.1, once it prints its address. */
-export async function startServerProcess(dbPath: string, args: string[]): Promise<ServerProcess> {
+/** `tsx server/main.ts ARGS` on 127.0.0.1 (a free port, or `port`), once it prints its address. */
+export async function startServerProcess(
+  dbPath: string,
+  args: string[],
+  port = 0,
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TIVRA_DB: dbPath },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
