@@ -4,6 +4,7 @@ import { getMeta, openReadOnly } from './db.js';
 import { type DrainState, gracefulStop, stopOnSignals } from './graceful-stop.js';
 import { primaryJobs } from './primary-jobs.js';
 import { claimPrimarySeat, watchForSuccessor } from './primary-seat.js';
+import { restoreIfMissing } from './replica-follower.js';
 import { Supervisor } from './supervisor.js';
 
 /**
@@ -28,6 +29,8 @@ export interface ClusterOptions {
   drainMs: number;
   /** Tells the user what happens; the address line is printed once the first worker listens. */
   print: (line: string) => void;
+  /** A follower's Litestream replica: it writes nothing but what the replica holds. */
+  follow?: string;
   /** The program a worker runs (main.ts), with these arguments. */
   workerScript: string;
   workerArgs: string[];
@@ -55,7 +58,8 @@ interface WorkerProcess {
 export async function runPrimary(options: ClusterOptions): Promise<void> {
   const { server, print } = options;
   const seat = await claimPrimarySeat(server.dbPath);
-  prepareDatabase(server.dbPath, server.demo, Date.now);
+  if (options.follow !== undefined) await restoreIfMissing(server.dbPath, options.follow);
+  else prepareDatabase(server.dbPath, server.demo, Date.now);
   const probe = openReadOnly(server.dbPath);
   const demo = getMeta(probe, 'kind') === 'demo';
   probe.close();
@@ -63,7 +67,8 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     print('The database holds imported results: no live draw is simulated.');
   }
   const supervisor = new Supervisor(print);
-  for (const job of primaryJobs({ ...server, now: Date.now, print })) supervisor.add(job);
+  for (const job of primaryJobs({ ...server, now: Date.now, print, follow: options.follow }))
+    supervisor.add(job);
 
   let stopping = false;
   let listened = false;

@@ -7,6 +7,7 @@ import { WORKER_ENV, WORKER_PORT_ENV, runPrimary, runWorker } from './cluster.js
 import { DEFAULT_DRAIN_MS, gracefulStop, stopOnSignals } from './graceful-stop.js';
 import { primaryJobs } from './primary-jobs.js';
 import { SeatTaken } from './primary-seat.js';
+import { restoreIfMissing } from './replica-follower.js';
 import { Supervisor } from './supervisor.js';
 
 const HELP = `Tivra results server
@@ -25,6 +26,8 @@ const HELP = `Tivra results server
                        writes and restarts a worker that dies, the workers only read, each on
                        the shared port itself, and serve on when the first process dies
   --drain-ms=N         after SIGTERM, serve on this long while saying so (default 5000)
+  --follow=URL         a second origin: serve the database that a Litestream replica at URL
+                       holds (restored at the first start), following it; write nothing else
   HOST (default localhost) is the address to listen on.
 `;
 
@@ -57,6 +60,7 @@ for (const k of values.keys()) {
       'static',
       'workers',
       'drain-ms',
+      'follow',
     ].includes(k)
   ) {
     fail(`unknown switch --${k}`);
@@ -84,6 +88,7 @@ if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
 if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
 const drainMs = wholeValue('drain-ms') ?? DEFAULT_DRAIN_MS;
+const follow = values.get('follow');
 mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
@@ -130,6 +135,7 @@ if (workerId !== undefined) {
     server: options,
     drainMs,
     print,
+    follow,
     workerScript: fileURLToPath(import.meta.url),
     workerArgs: process.argv.slice(2),
   }).catch((error: unknown) => {
@@ -148,7 +154,10 @@ async function serveAlone(): Promise<void> {
   let app: ReturnType<typeof buildServer>;
   const drain = { draining: false };
   try {
-    app = buildServer({ ...options, drain });
+    if (follow !== undefined) await restoreIfMissing(dbPath, follow);
+    // A follower writes nothing but what its replica holds.
+    const follower = follow === undefined ? {} : { writes: false, live4d: false, liveToto: false };
+    app = buildServer({ ...options, ...follower, drain });
   } catch (error) {
     cannotOpen(error);
   }
@@ -176,6 +185,7 @@ async function serveAlone(): Promise<void> {
     liveToto: false,
     now: Date.now,
     print,
+    follow,
   }))
     supervisor.add(job);
   stopOnSignals(

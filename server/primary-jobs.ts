@@ -1,15 +1,19 @@
 import type { ServerOptions } from './app.js';
 import { LiveSimulator } from './live.js';
+import { ReplicaFollower, followerJob } from './replica-follower.js';
 import type { Job } from './supervisor.js';
 
 /**
  * The jobs of the process that writes (a cluster's primary), run by its supervisor. A new job is
- * a function here that makes it from the server's options, or leaves it out (undefined).
+ * a function here that makes it from the server's options, or leaves it out (undefined). A
+ * follower (a second origin) has one job only: following its replica.
  */
 
 export interface JobContext extends ServerOptions {
   now: () => number;
   print: (line: string) => void;
+  /** A follower's Litestream replica. */
+  follow?: string;
 }
 
 export type JobMaker = (context: JobContext) => Job | undefined;
@@ -50,5 +54,8 @@ const liveSwitches: JobMaker = ({ dbPath, now, print, live4d, liveToto }) => {
 export const PRIMARY_JOBS: readonly JobMaker[] = [demoMaintenance, liveSwitches];
 
 export function primaryJobs(context: JobContext): Job[] {
+  if (context.follow !== undefined) {
+    return [followerJob(new ReplicaFollower(context.dbPath, context.follow, context.now))];
+  }
   return PRIMARY_JOBS.flatMap((make) => make(context) ?? []);
 }
