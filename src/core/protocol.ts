@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { parseDrawDate } from './draw-date';
 import {
   PRIZE_FIELDS_4D,
@@ -228,23 +228,50 @@ export function endpointUrl(
   return serverAdd + ENDPOINTS[endpoint].path + encodeValue(value) + suffix;
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false };
+/**
+ * A good answer's value, with how old the server's answer was when it arrived (ms): a caching
+ * edge's copy is older than its `Date` by its age (the origin's `x-tivra-made`); undefined when
+ * the answer does not say.
+ */
+export type Outcome<T> = { ok: true; value: T; ageMs?: number } | { ok: false };
+
+/** The server's data generation of an answer: never lower than one already taken. */
+export const GENERATION_HEADER = 'x-tivra-generation';
+/**
+ * Older answers in a row after which they are taken again: the server's data went back for good
+ * (a database restored from a snapshot), not one origin lagging behind another.
+ */
+export const OLDER_ANSWERS_TAKEN_AFTER = 5;
 
 export interface RequestHandlers<T> {
   /** The fixed query text after the value, e.g. "&PAO=1". */
   suffix?: string;
-  onSuccess?: (value: T) => void;
+  onSuccess?: (value: T, ageMs?: number) => void;
   /** Runs exactly once, after the success step or after the failure. */
   onComplete?: () => void;
 }
 
+/** The answer's `Date` less the origin's `x-tivra-made`: both servers' clocks, not the phone's. */
+function ageOf(res: HttpResponse): number | undefined {
+  const date = Date.parse(res.header?.('date') ?? '');
+  const made = Number(res.header?.('x-tivra-made') ?? NaN);
+  return Number.isFinite(date) && Number.isFinite(made) ? Math.max(0, date - made) : undefined;
+}
+
 export class ResultsServer {
+  /** The newest data generation an answer has carried. */
+  private newestGeneration = -Infinity;
+  private olderInRow = 0;
+
   constructor(
     private readonly http: HttpClient,
     private readonly serverAdd: string,
   ) {}
 
-  /** Resolves to the checked answer or to a failure; never rejects. */
+  /**
+   * Resolves to the checked answer or to a failure; never rejects. An answer from older data
+   * than one already taken (a lagging origin) is a failure, unless older ones keep coming.
+   */
   async fetch<E extends EndpointName>(
     endpoint: E,
     value: string,
@@ -254,10 +281,22 @@ export class ResultsServer {
       const res = await this.http.get(endpointUrl(this.serverAdd, endpoint, value, suffix));
       if (res.status < 200 || res.status > 299) return { ok: false };
       const checked = ENDPOINTS[endpoint].check(JSON.parse(res.body)) as AnswerOf<E> | undefined;
-      return checked === undefined ? { ok: false } : { ok: true, value: checked };
+      if (checked === undefined || !this.takesGeneration(res)) return { ok: false };
+      return { ok: true, value: checked, ageMs: ageOf(res) };
     } catch {
       return { ok: false };
     }
+  }
+
+  private takesGeneration(res: HttpResponse): boolean {
+    const text = res.header?.(GENERATION_HEADER);
+    const generation = text ? Number(text) : NaN;
+    if (!Number.isSafeInteger(generation)) return true;
+    if (generation < this.newestGeneration && ++this.olderInRow < OLDER_ANSWERS_TAKEN_AFTER)
+      return false;
+    this.olderInRow = 0;
+    this.newestGeneration = generation;
+    return true;
   }
 
   /** Sends a request; the success step runs on a good answer, the completion step always, once. */
@@ -268,7 +307,7 @@ export class ResultsServer {
   ): Promise<void> {
     return this.fetch(endpoint, value, handlers.suffix).then((outcome) => {
       try {
-        if (outcome.ok) handlers.onSuccess?.(outcome.value);
+        if (outcome.ok) handlers.onSuccess?.(outcome.value, outcome.ageMs);
       } catch {
         // A failing success step must not keep the completion from running.
       } finally {

@@ -105,17 +105,19 @@ export class RefreshLoop {
   refresh(): Promise<void> {
     const { server, store, clock, bus, status } = this.deps;
     let answered = false;
+    let age: number | undefined;
     status?.asking(this.period);
     return server.send('feed', String(clock.now()), {
-      onSuccess: (answer) => {
+      onSuccess: (answer, ageMs) => {
         answered = true;
+        age = ageMs;
         store.processJsonData(answer);
       },
       onComplete: () => {
         this.publishRefresh();
         bus.send('hideLoading');
         this.autoRefresh();
-        if (answered) status?.answered();
+        if (answered) status?.answered(age);
         else status?.failed(this.period);
       },
     });
