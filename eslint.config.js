@@ -4,12 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 /**
- * The layering of src/: platform uses nothing of the app, core only platform, userdata core and
- * platform; only shell and screens (and the composition root) use everything. Each folder
- * refuses relative imports of the folders it must not use.
+ * The layering of src/: protocol and platform use nothing of the app, core only protocol and
+ * platform, userdata core, protocol and platform; only shell and screens (and the composition
+ * root) use everything. Each folder refuses relative imports of the folders it must not use.
  */
 const LAYERS = {
-  platform: ['core', 'userdata', 'shell', 'screens', 'main'],
+  protocol: ['platform', 'core', 'userdata', 'shell', 'screens', 'main'],
+  platform: ['protocol', 'core', 'userdata', 'shell', 'screens', 'main'],
   core: ['userdata', 'shell', 'screens', 'main'],
   userdata: ['shell', 'screens', 'main'],
 };

@@ -5,8 +5,7 @@
  * the store sees them. Prints the medians and their ratios.
  *   npx tsx bench/live-merge.bench.ts
  */
-import { ENDPOINTS } from '../src/core/protocol';
-import type { FeedAnswer } from '../src/core/records';
+import { ENDPOINTS, type FeedAnswer } from '../src/protocol/endpoints';
 import { ResultsStore } from '../src/core/results-store';
 import { TextCatalogue } from '../src/core/text-catalogue';
 import { median, timeEach } from './stats';
@@ -46,7 +45,7 @@ store.processJsonData(
 );
 for (let start = 1; start < DRAWS; start += 500) {
   const page = Array.from({ length: Math.min(500, DRAWS - start) }, (_, j) => draw(start + j));
-  store.loadMore4D(ENDPOINTS.history4D.check(page) ?? []);
+  store.loadMore4D(ENDPOINTS.fdHistory.check(page) ?? []);
 }
 if (store.getTivraDatas().length !== DRAWS) throw new Error('list not filled');
 

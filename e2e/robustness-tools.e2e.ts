@@ -68,7 +68,7 @@ async function openFromMore(page: Page, state: string): Promise<void> {
 const TOOLS: Tool[] = [
   {
     name: "one date's results",
-    endpoint: 'past4DResults',
+    endpoint: 'fdOnDate',
     async open(page) {
       await openFromMore(page, 'tab.past-4d-results');
       await expect(

@@ -11,21 +11,28 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { routeOf, type EndpointName } from '../src/protocol/endpoints';
 import { test as base } from './fixtures';
 
-export const ENDPOINT_PATHS = {
-  feed: '/nocache/sg_4d_results.json',
-  history4D: '/loadHistory4D.php',
-  historyToto: '/loadHistoryToto.php',
-  historySweep: '/loadHistorySweep.php',
-  pastDates: '/datepicker.php',
-  past4DResults: '/past4DResults.php',
-  totoTicketDetail: '/viewTotoTicketDetail.php',
-  numberHistory: '/sn.php',
-  hotNumbers: '/getHotNumber.php',
-} as const;
+/** The endpoints a test can script (the next draws are always passed through). */
+export type Endpoint = Exclude<EndpointName, 'nextDraws'>;
 
-export type Endpoint = keyof typeof ENDPOINT_PATHS;
+const SCRIPTABLE: readonly Endpoint[] = [
+  'feed',
+  'fdHistory',
+  'totoHistory',
+  'sweepHistory',
+  'pastDates',
+  'fdOnDate',
+  'totoTicketDetail',
+  'numberHistory',
+  'hotNumbers',
+];
+
+/** The path each scriptable endpoint is served under. */
+export const ENDPOINT_PATHS = Object.fromEntries(
+  SCRIPTABLE.map((endpoint) => [endpoint, routeOf(endpoint)]),
+) as Record<Endpoint, string>;
 
 const endpointOf = (path: string): Endpoint | undefined =>
   (Object.keys(ENDPOINT_PATHS) as Endpoint[]).find((e) => ENDPOINT_PATHS[e] === path);

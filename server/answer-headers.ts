@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import { GENERATION_HEADER, MADE_HEADER } from '../src/protocol/answer-headers.js';
 import { CACHE_CONTROL } from './http-cache.js';
 
 /**
@@ -8,12 +9,6 @@ import { CACHE_CONTROL } from './http-cache.js';
  * and those made before any routing (a malformed address, a request line Node cannot read), which
  * get the same headers and never repeat the address back.
  */
-
-/**
- * When an origin made the answer (ms since 1970): a caching edge hands out its copy with its own
- * `Date`, so the difference is the copy's age, on the servers' clocks.
- */
-export const MADE_HEADER = 'x-tivra-made';
 
 /** JSON answers and errors load nothing and are never framed. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -23,7 +18,7 @@ export function answerHeaders(workerId: string | undefined): Record<string, stri
   return {
     'access-control-allow-origin': '*',
     // What the app reads of an answer beside its body: how old it is, and from which data.
-    'access-control-expose-headers': `date, ${MADE_HEADER}, x-cache-status`,
+    'access-control-expose-headers': `date, ${GENERATION_HEADER}, ${MADE_HEADER}, x-cache-status`,
     'content-security-policy': DATA_POLICY,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',

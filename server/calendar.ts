@@ -1,4 +1,4 @@
-import { parseDrawDate, utcDateText, weekdayOf } from '../src/core/draw-date.js';
+import { parseDrawDate, utcDateText, weekdayOf } from '../src/protocol/draw-date.js';
 
 /** The three games the server keeps. `fd` is 4D (the feed calls it that too). */
 export const GAMES = ['fd', 'toto', 'sweep'] as const;

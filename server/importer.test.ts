@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { ENDPOINTS } from '../src/core/protocol.js';
-import { PLACEHOLDER_DN } from '../src/core/records.js';
+import { ENDPOINTS } from '../src/protocol/endpoints.js';
+import { PLACEHOLDER_DN } from '../src/protocol/records.js';
 import { ResultsStore } from '../src/core/results-store.js';
 import { TextCatalogue } from '../src/core/text-catalogue.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
@@ -385,7 +385,7 @@ describe('a first import of one game only', () => {
 
         const store = new ResultsStore(new TextCatalogue());
         store.processJsonData(appReads(first));
-        const lists = { fd: store.lists['4d'], toto: store.lists.toto };
+        const lists = { fd: store.lists.fd, toto: store.lists.toto };
         expect(lists[game].items[0]).toMatchObject({ dn: held[0]!.dn });
         // the game without a draw: its stand-in stays, and no history page is asked for
         expect(lists[other].cursor).toBe('');

@@ -1,4 +1,4 @@
-import { sgtTimeText } from '../src/core/draw-date.js';
+import { sgtTimeText } from '../src/protocol/draw-date.js';
 import { type Game, GAMES, addDays, nextDraw, sgtDate, utcDate } from './calendar.js';
 import { type Db, getMeta } from './db.js';
 import type { Search } from './validate.js';

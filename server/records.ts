@@ -1,4 +1,4 @@
-import { PLACEHOLDER_DN } from '../src/core/records.js';
+import { PLACEHOLDER_DN } from '../src/protocol/records.js';
 import { type Game, sgtDate, weekdayText } from './calendar.js';
 import { FD_PRIZES, SWEEP_CATEGORY_NAMES, type SweepCategory } from './db.js';
 

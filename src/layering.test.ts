@@ -24,6 +24,8 @@ describe('the lint rule per folder', () => {
     ['src/userdata/x.ts', '../shell/screen-states'],
     ['src/userdata/x.ts', '../screens/results/share-flow'],
     ['src/platform/x.ts', '../core/bus'],
+    ['src/protocol/x.ts', '../platform/clock'],
+    ['src/protocol/x.ts', '../core/results-store'],
     ['src/platform/x.ts', '../userdata/settings'],
     ['src/core/deeper/x.ts', '../../screens/results/tivra-ctrl'],
   ])('refuses %s importing %s', async (filePath, specifier) => {
@@ -40,6 +42,8 @@ describe('the lint rule per folder', () => {
     ['src/shell/lifecycle/x.ts', '../../screens/app-services'],
     ['src/screens/results/x.ts', '../../userdata/favourites'],
     ['src/platform/x.ts', './clock'],
+    ['src/protocol/x.ts', './records'],
+    ['src/core/x.ts', '../protocol/fd'],
   ])('lets %s import %s', async (filePath, specifier) => {
     expect(await refusals(filePath, specifier)).toEqual([]);
   });

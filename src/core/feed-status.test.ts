@@ -5,7 +5,7 @@ import { FakeHttp, flushPromises } from '../platform/fake-http';
 import { createFakePlatform } from '../platform/fake-platform';
 import { Bus } from './bus';
 import { BEHIND_MS, FeedStatus, UNANSWERED_MS } from './feed-status';
-import { ResultsServer } from './protocol';
+import { ResultsServer } from './results-server';
 import { IDLE_PERIOD_MS, LIVE_PERIOD_MS, RefreshLoop } from './refresh-loop';
 import { ResultsStore } from './results-store';
 import { TextCatalogue } from './text-catalogue';

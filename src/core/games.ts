@@ -1,20 +1,13 @@
 /*
- * What a game is, once: its tab (stack, root state and its path, titles), the history endpoint its
- * list pages from, its push topic, the name its shared images carry and its tab picture. The tabs,
- * their icons, the store's paged lists, the push topics and the share file names all derive from
- * this table, so a new game is a new row here (and what the compiler then asks for: its screen,
- * its records' endpoint, its page request's rule).
+ * The app's part of each game: its tab (stack, root state and its path, titles), how long after
+ * the push registration its topic is subscribed to, and its tab picture. What the wire says of a
+ * game (its id, name, feed field, history endpoint, push topic) is its row of the protocol's
+ * table; `GAMES` here joins both, so that everything per game derives from one row.
  */
-import type { PageEndpoint } from './protocol';
+import { GAMES as PROTOCOL_GAMES, type GameId } from '../protocol/games';
 
 /** A tab title: a catalogue key, or a fixed text the same in every language. */
 export type TabTitle = { readonly key: string } | { readonly fixed: string };
-
-/** A push topic and how long after the registration token the start-up subscribes to it. */
-export interface PushTopic {
-  readonly topic: string;
-  readonly subscribeDelayMs: number;
-}
 
 /** A tab picture: its colours in the normal and the dark look, and the SVG body drawn in them. */
 export interface GamePicture {
@@ -31,8 +24,7 @@ function picture<C extends Record<string, string>>(
   return { body: (isDark) => draw(isDark ? dark : normal) };
 }
 
-interface GameRow {
-  readonly id: string;
+interface GameTab {
   /** The tab's screen stack. */
   readonly stack: `tab-${string}`;
   /** The tab's root state and its own path below "/tab". */
@@ -42,30 +34,19 @@ interface GameRow {
   readonly tabTitle: TabTitle;
   /** The key of the root screen's header title. */
   readonly titleKey: string;
-  /** The endpoint older draws are paged in from (the store keeps one paged list per game). */
-  readonly history: PageEndpoint;
-  /** The push topic announcing new results, or null for none. */
-  readonly push: PushTopic | null;
-  /** The game's name in shared images' file names ("Tivra-4D-…png"). */
-  readonly shareName: string;
-  /** The game's name in the results server's own answers (the next draws). */
-  readonly serverName: string;
+  /** For a game with a push topic: how long after the registration token it is subscribed to. */
+  readonly subscribeDelayMs: number | null;
   readonly icon: GamePicture;
 }
 
-/** The games in tab bar order. */
-export const GAMES = [
-  {
-    id: '4d',
+const TABS = {
+  fd: {
     stack: 'tab-4d',
     root: 'tab.fd',
     path: '/4d',
     tabTitle: { fixed: '4D' },
     titleKey: 'TITLE-4D',
-    history: 'history4D',
-    push: { topic: 'fd', subscribeDelayMs: 2000 },
-    shareName: '4D',
-    serverName: 'fd',
+    subscribeDelayMs: 2000,
     // A result plate with "4D" on it.
     icon: picture(
       { plate: '#c8102e', ink: '#ffffff', edge: '#7a0a1c' },
@@ -76,17 +57,13 @@ export const GAMES = [
         `<path d="M13.5 7.5v9h1.8a4.2 4.5 0 0 0 0-9z" fill="none" stroke="${c.ink}" stroke-width="2" stroke-linejoin="round"/>`,
     ),
   },
-  {
-    id: 'toto',
+  toto: {
     stack: 'tab-toto',
     root: 'tab.toto',
     path: '/toto',
     tabTitle: { key: 'TOTO' },
     titleKey: 'TITLE-TOTO',
-    history: 'historyToto',
-    push: { topic: 'toto', subscribeDelayMs: 1000 },
-    shareName: 'Toto',
-    serverName: 'toto',
+    subscribeDelayMs: 1000,
     // A cluster of numbered balls.
     icon: picture(
       { ball1: '#1565c0', ball2: '#f9a825', ball3: '#2e7d32', spot: '#ffffff' },
@@ -100,17 +77,13 @@ export const GAMES = [
         `<circle cx="16.5" cy="15.5" r="2.3" fill="${c.spot}"/>`,
     ),
   },
-  {
-    id: 'sweep',
+  sweep: {
     stack: 'tab-sweep',
     root: 'tab.sweep',
     path: '/sweep',
     tabTitle: { key: 'SWEEP' },
     titleKey: 'TITLE-SWEEP',
-    history: 'historySweep',
-    push: null,
-    shareName: 'Sweep',
-    serverName: 'sweep',
+    subscribeDelayMs: null,
     // A perforated ticket with a star.
     icon: picture(
       { ticket: '#6a1b9a', star: '#ffd54f' },
@@ -121,20 +94,19 @@ export const GAMES = [
         `<path d="m9 7.6 1.2 2.5 2.7.4-2 1.9.5 2.7L9 13.8l-2.4 1.3.5-2.7-2-1.9 2.7-.4z" fill="${c.star}"/>`,
     ),
   },
-] as const satisfies readonly GameRow[];
+} as const satisfies Record<GameId, GameTab>;
 
-export type Game = (typeof GAMES)[number];
-export type GameId = Game['id'];
-/** The games announced by push messages. */
-export type PushGameId = Extract<Game, { push: PushTopic }>['id'];
+type ProtocolGame = (typeof PROTOCOL_GAMES)[number];
+/** A game's row: the protocol's, with the app's tab. */
+export type Game = { [G in GameId]: Extract<ProtocolGame, { id: G }> & (typeof TABS)[G] }[GameId];
+
+/** The games in tab bar order. */
+export const GAMES: readonly Game[] = PROTOCOL_GAMES.map(
+  (game) => ({ ...game, ...TABS[game.id] }) as Game,
+);
 
 const byId = new Map<string, Game>(GAMES.map((game) => [game.id, game]));
 
 export function gameOf<G extends GameId>(id: G): Extract<Game, { id: G }> {
   return byId.get(id) as Extract<Game, { id: G }>;
-}
-
-/** The push topic of a game that has one. */
-export function pushTopicOf(id: PushGameId): string {
-  return gameOf(id).push.topic;
 }

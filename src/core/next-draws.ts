@@ -1,9 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Clock } from '../platform/clock';
-import { gameOf, type GameId } from './games';
-import type { NextDraw, ResultsServer } from './protocol';
-
-export type { NextDraw } from './protocol';
+import type { GameId } from '../protocol/games';
+import type { NextDraw } from '../protocol/records';
+import type { ResultsServer } from './results-server';
 
 /** After a request, the next one waits at least this long. */
 export const NEXT_DRAWS_RETRY_MS = 60_000;
@@ -14,7 +13,7 @@ export const NEXT_DRAWS_RETRY_MS = 60_000;
  * to come; one request at a time, and at most one a minute, whatever the answers were.
  */
 export class NextDraws {
-  /** The last answer, by the server's game names; null before the first. */
+  /** The last answer, by game id; null before the first. */
   draws: Readonly<Record<string, NextDraw>> | null = null;
 
   private inFlight = false;
@@ -29,7 +28,7 @@ export class NextDraws {
 
   /** The known next draw of a game that has not started at `now`, or null. */
   nextOf(game: GameId, now: number): NextDraw | null {
-    const draw = this.draws?.[gameOf(game).serverName];
+    const draw = this.draws?.[game];
     return draw && draw.at > now ? draw : null;
   }
 

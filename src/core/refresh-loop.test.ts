@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import { Bus } from './bus';
-import { ResultsServer } from './protocol';
+import { ResultsServer } from './results-server';
 import { RefreshLoop, requestPage } from './refresh-loop';
 import { ResultsStore } from './results-store';
 import { TextCatalogue } from './text-catalogue';
@@ -204,7 +204,7 @@ describe('feed answers of the wrong shape', () => {
       JSON.stringify([
         store.getTivraDatas(),
         store.getSgTotoDatas(),
-        store.lists['4d'].cursor,
+        store.lists.fd.cursor,
         store.lists.toto.cursor,
         store.live4dCount,
       ]);
@@ -231,20 +231,20 @@ describe('page requests', () => {
 
   it('shares the busy flag between two loops and signals the end at once', async () => {
     const { http, store, newLoop } = setup();
-    store.lists['4d'].cursor = '2016-09-27';
+    store.lists.fd.cursor = '2016-09-27';
     const [a, b] = [newLoop(), newLoop()];
     const ends: string[] = [];
     a.loadMore4D(() => ends.push('a'));
     b.loadMore4D(() => ends.push('b'));
     expect(ends).toEqual(['a', 'b']);
     expect(http.requests.map((r) => r.url)).toEqual(['/loadHistory4D.php?d=2016-09-27']);
-    expect(store.lists['4d'].busy).toBe(true);
+    expect(store.lists.fd.busy).toBe(true);
     http.last().respond([fourD({ id: 'old', dd: '2016-09-24' })]);
     await flushPromises();
-    expect(store.lists['4d'].busy).toBe(false);
+    expect(store.lists.fd.busy).toBe(false);
     expect(a.fourDList).toBe(store.getTivraDatas());
     expect(b.fourDList).toBeNull();
-    expect(store.lists['4d'].cursor).toBe('2016-09-24');
+    expect(store.lists.fd.cursor).toBe('2016-09-24');
   });
 
   it('asks for the same page again after a failure, an empty page or a page of the wrong shape', async () => {
@@ -278,11 +278,11 @@ describe('page requests', () => {
   it('sends hideLoading after the Sweep and past-date pages only, after clearing the flag', async () => {
     const { http, store, deps, bus } = setup();
     store.lists.sweep.cursor = '2016-10-02';
-    store.lists['4d'].cursor = '2016-10-02';
+    store.lists.fd.cursor = '2016-10-02';
     const seen: boolean[] = [];
     bus.on('hideLoading', () => seen.push(store.lists.sweep.busy));
     requestPage(
-      '4d',
+      'fd',
       deps,
       () => {},
       () => {},

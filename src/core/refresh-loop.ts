@@ -3,9 +3,11 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
 import type { Bus } from './bus';
 import type { FeedStatus } from './feed-status';
-import type { PageEndpoint, ResultsServer } from './protocol';
+import type { PageEndpoint } from '../protocol/endpoints';
+import type { ResultsServer } from './results-server';
+import type { FdRecord } from '../protocol/fd';
+import type { TotoRecord } from '../protocol/toto';
 import type { PagedList, PagedListName, ResultsStore } from './results-store';
-import type { FourDRecord, TotoRecord } from './records';
 
 export const LIVE_PERIOD_MS = 1000;
 export const IDLE_PERIOD_MS = 60000;
@@ -21,7 +23,7 @@ export interface LoopDeps {
 
 /** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
 const HIDES_LOADING: Record<PagedListName, boolean> = {
-  '4d': false,
+  fd: false,
   toto: false,
   sweep: true,
   past: true,
@@ -62,7 +64,7 @@ export function requestPage(
  */
 export class RefreshLoop {
   /** Published lists: null until the first refresh or page completes. */
-  fourDList: FourDRecord[] | null = null;
+  fourDList: FdRecord[] | null = null;
   totoList: TotoRecord[] | null = null;
   isLive = false;
   isLiveToto = false;
@@ -138,7 +140,7 @@ export class RefreshLoop {
 
   /** The 4D page request (without the favourites re-read, which the screen's controller adds). */
   loadMore4D(endOfList: () => void): void {
-    requestPage('4d', this.deps, () => this.setFourD(), endOfList);
+    requestPage('fd', this.deps, () => this.setFourD(), endOfList);
   }
 
   loadMoreToto(endOfList: () => void): void {

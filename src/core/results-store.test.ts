@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from './text-catalogue';
-import type { FourDRecord } from './records';
+import type { FdRecord } from '../protocol/fd';
 import { ResultsStore, readCount } from './results-store';
 import { rowKey } from './row-key';
 import { checked, checkedFeed, feed, fourD, toto } from './test-records';
@@ -26,7 +26,7 @@ describe('live merge', () => {
     expect(list[0]?.dn).toBe('4001/16');
     expect(store.live4dCount).toBe(3);
     expect(store.getIsLive()).toBe(true);
-    expect(store.lists['4d'].cursor).toBe('2016-10-01');
+    expect(store.lists.fd.cursor).toBe('2016-10-01');
     expect(store.lists.toto.cursor).toBe('2016-09-26');
   });
 
@@ -61,7 +61,7 @@ describe('live merge', () => {
     expect(store.getTivraDatas()).toBe(lists.fd);
     expect(store.getSgTotoDatas()).toBe(lists.toto);
     // the cursors came from the first answer only
-    expect(store.lists['4d'].cursor).toBe('2016-09-27');
+    expect(store.lists.fd.cursor).toBe('2016-09-27');
   });
 
   it('while live, a different draw without a higher count only copies the flags onto the old record', () => {
@@ -149,16 +149,16 @@ describe('live merge', () => {
     store.processJsonData(checkedFeed(fourD({ id: undefined }), toto({ id: undefined })));
     expect(list.map((r) => [r.dn, r.id])).toEqual([['4000/16', '']]);
     expect(store.getSgTotoDatas().map((r) => r.dn)).toEqual(['3200/16']);
-    const shownKey = rowKey(list[0] as FourDRecord);
+    const shownKey = rowKey(list[0] as FdRecord);
 
     store.loadMore4D(
-      checked('history4D', [
+      checked('fdHistory', [
         fourD({ id: undefined, dn: '3999/16', dd: '2016-09-24' }),
         fourD({ id: '', dn: '3998/16', dd: '2016-09-21' }),
       ]),
     );
     expect(list.map((r) => r.dn)).toEqual(['4000/16', '3999/16', '3998/16']);
-    expect(store.lists['4d'].cursor).toBe('2016-09-21');
+    expect(store.lists.fd.cursor).toBe('2016-09-21');
     const keys = list.map((r) => rowKey(r));
     expect(new Set(keys).size).toBe(3);
     expect(keys).toEqual(list.map((r) => rowKey(r)));
@@ -166,7 +166,7 @@ describe('live merge', () => {
     // The same draw again, changed: its row keeps its key.
     store.processJsonData(checkedFeed(fourD({ id: undefined, note: 'new field' })));
     expect(list[0]?.note).toBe('new field');
-    expect(rowKey(list[0] as FourDRecord)).toBe(shownKey);
+    expect(rowKey(list[0] as FdRecord)).toBe(shownKey);
   });
 
   it.each([
@@ -202,7 +202,7 @@ describe('live merge', () => {
     const { store, list } = setup();
     store.processJsonData(checkedFeed(fourD({ dn: '4001/16', id: 'a' })));
     store.loadMore4D(
-      checked('history4D', [
+      checked('fdHistory', [
         fourD({ dn: '4000/16', id: 'b', dd: '2016-09-24' }),
         fourD({ dn: '4001/16', id: 'a' }),
       ]),
@@ -230,7 +230,7 @@ describe('what a screen holding a list sees', () => {
     const { store, texts, list } = setup();
     store.processJsonData(checkedFeed(live('4001/16', 2)));
     store.loadMore4D(
-      checked('history4D', [fourD({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
+      checked('fdHistory', [fourD({ id: 'fd-old', dn: '3990/16', dd: '2016-09-03' })]),
     );
     const [shownFirst, shownOld] = [list[0], list[1]];
     const seen: string[] = [];
@@ -256,11 +256,11 @@ describe('paging appends', () => {
   it('appends in order, moves the cursor to the last date, and an empty page changes nothing', () => {
     const { store } = setup();
     store.lists.sweep.cursor = '2016-10-02';
-    store.loadMoreSweep(checked('historySweep', []));
+    store.loadMoreSweep(checked('sweepHistory', []));
     expect(store.getSgSweepDatas()).toHaveLength(0);
     expect(store.lists.sweep.cursor).toBe('2016-10-02');
     store.loadMoreSweep(
-      checked('historySweep', [
+      checked('sweepHistory', [
         { id: 's2', dd: '2016-09-28', dn: '2' },
         { id: 's1', dd: '2016-09-21', dn: '1' },
       ]),
@@ -269,7 +269,7 @@ describe('paging appends', () => {
     expect(store.lists.sweep.cursor).toBe('2016-09-21');
     store.loadMore4dPastResult(checked('pastDates', [{ d: '2016-09-27', dn: '4000/16' }]));
     expect(store.lists.past.cursor).toBe('2016-09-27');
-    store.loadMoreToto(checked('historyToto', [toto({ dd: '2016-09-22', id: 't1' })]));
+    store.loadMoreToto(checked('totoHistory', [toto({ dd: '2016-09-22', id: 't1' })]));
     expect(store.lists.toto.cursor).toBe('2016-09-22');
   });
 
@@ -281,7 +281,7 @@ describe('paging appends', () => {
   ])('keeps the cursor when the last record has %s, so paging can go on', (_name, record) => {
     const { store } = setup();
     store.lists.sweep.cursor = '2016-10-02';
-    store.loadMoreSweep(checked('historySweep', [record]));
+    store.loadMoreSweep(checked('sweepHistory', [record]));
     expect(store.getSgSweepDatas()).toHaveLength(1);
     expect(store.lists.sweep.cursor).toBe('2016-10-02');
   });
@@ -308,7 +308,7 @@ describe('month breaks', () => {
     const { store, list } = setup();
     store.processJsonData(checkedFeed(fourD({ dn: '4001/16', dd: '2016-10-01', id: 'a' })));
     store.loadMore4D(
-      checked('history4D', [
+      checked('fdHistory', [
         fourD({ id: 'b', dd: 'soon' }),
         fourD({ id: 'c', dd: '2016-10-01' }),
         fourD({ id: 'd', dd: '2016-02-30' }),
@@ -341,7 +341,7 @@ describe('month breaks', () => {
     const totoNow = toto({ dd: '2016-10-03', id: 'jp-3201', dn: '3201/16' });
     store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), toto()));
     store.processJsonData(checkedFeed(fourD({ dd: '2016-10-01' }), totoNow));
-    store.loadMore4D(checked('history4D', [fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]));
+    store.loadMore4D(checked('fdHistory', [fourD({ id: 'old', dn: '3999/16', dd: '2016-09-24' })]));
     expect(list.map((r) => r.monthBreak)).toEqual(['', 'September-2016']);
 
     texts.setLanguage('zh');

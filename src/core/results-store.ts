@@ -1,18 +1,49 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
-import { parseDrawDate, type DrawDate } from './draw-date';
-import { GAMES, type Game } from './games';
-import type { AnswerOf, PageEndpoint } from './protocol';
-import {
-  PLACEHOLDER_DN,
-  fourDPlaceholder,
-  totoPlaceholder,
-  type FeedAnswer,
-  type FourDRecord,
-  type PastDrawDate,
-  type SweepRecord,
-  type TotoRecord,
-} from './records';
+import { parseDrawDate, type DrawDate } from '../protocol/draw-date';
+import type { AnswerOf, PageEndpoint, FeedAnswer } from '../protocol/endpoints';
+import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../protocol/fd';
+import { GAMES, type Game } from '../protocol/games';
+import { PLACEHOLDER_DN, type PastDrawDate } from '../protocol/records';
+import type { SweepRecord } from '../protocol/sweep';
+import type { TotoRecord } from '../protocol/toto';
 import { keepRowKey } from './row-key';
+
+/**
+ * A record of a result list: the store labels the newest entry of each month but the first
+ * ("September-2016"); the others have "".
+ */
+export type Listed<R> = R & { monthBreak: string };
+
+/** A record from an answer as it enters a list: unlabelled until the list labels it. */
+function entering<R extends object>(record: R): Listed<R> {
+  const listed = record as Listed<R>;
+  listed.monthBreak = '';
+  return listed;
+}
+
+/** The 4D record that stands first until the first feed answer. */
+export function fdPlaceholder(): Listed<FdRecord> {
+  const rec: Record<string, unknown> = {};
+  for (const f of FD_PRIZE_FIELDS) rec[f] = FD_NOT_DRAWN;
+  Object.assign(rec, {
+    n11: '',
+    n12: '',
+    n13: '',
+    dd: '--/--/----',
+    dn: PLACEHOLDER_DN,
+    isLive: '0',
+    isToday: 0,
+    id: '1',
+    day: 'Mon',
+    monthBreak: '',
+  });
+  return rec as Listed<FdRecord>;
+}
+
+/** The Toto entry that stands first until the first feed answer: no draw fields at all. */
+export function totoPlaceholder(): Listed<TotoRecord> {
+  return { monthBreak: '' };
+}
 
 /** What the store needs of the text catalogue: the labels, and the language they are in. */
 export interface MonthLabeller {
@@ -52,7 +83,7 @@ function changed<T extends object>(record: T, fields: Partial<T>): T {
 const monthOf = (date: DrawDate | null): number => date?.month ?? 0;
 
 /** A record of a list that pages from `E`. */
-type PageRecord<E extends PageEndpoint> = AnswerOf<E>[number];
+type PageRecord<E extends PageEndpoint> = Listed<AnswerOf<E>[number]>;
 
 /**
  * One list of results that pages back in time: its records, newest first (one array for the life
@@ -86,14 +117,14 @@ export class PagedList<E extends PageEndpoint> {
    * paging for good, and any other text would ask the server for a page it cannot give, again and
    * again.
    */
-  append(page: readonly PageRecord<E>[]): void {
+  append(page: readonly AnswerOf<E>[number][]): void {
     if (page.length === 0) return;
     const ids = new Set(this.items.slice().map((r) => r.id));
     const fresh: PageRecord<E>[] = [];
     for (const rec of page) {
       if (typeof rec.id === 'string' && rec.id !== '' && ids.has(rec.id)) continue;
       ids.add(rec.id);
-      fresh.push(rec);
+      fresh.push(entering(rec));
     }
     this.items.push(...fresh);
     this.relabel();
@@ -165,38 +196,38 @@ export class ResultsStore {
     };
     for (const game of GAMES) lists[game.id] = new PagedList(game.history, 'dd', texts);
     this.lists = lists as PagedLists;
-    this.tivraDatas.push(fourDPlaceholder());
+    this.tivraDatas.push(fdPlaceholder());
     this.sgTotoDatas.push(totoPlaceholder());
     makeObservable(this, { processJsonData: action });
   }
 
-  get tivraDatas(): IObservableArray<FourDRecord> {
-    return this.lists['4d'].items;
+  get tivraDatas(): IObservableArray<Listed<FdRecord>> {
+    return this.lists.fd.items;
   }
-  get sgTotoDatas(): IObservableArray<TotoRecord> {
+  get sgTotoDatas(): IObservableArray<Listed<TotoRecord>> {
     return this.lists.toto.items;
   }
-  get sgSweepDatas(): IObservableArray<SweepRecord> {
+  get sgSweepDatas(): IObservableArray<Listed<SweepRecord>> {
     return this.lists.sweep.items;
   }
-  get past4dResultDateDatas(): IObservableArray<PastDrawDate> {
+  get past4dResultDateDatas(): IObservableArray<Listed<PastDrawDate>> {
     return this.lists.past.items;
   }
 
-  getTivraDatas(): IObservableArray<FourDRecord> {
+  getTivraDatas(): IObservableArray<Listed<FdRecord>> {
     return this.tivraDatas;
   }
-  getSgTotoDatas(): IObservableArray<TotoRecord> {
+  getSgTotoDatas(): IObservableArray<Listed<TotoRecord>> {
     return this.sgTotoDatas;
   }
-  getSgSweepDatas(): IObservableArray<SweepRecord> {
+  getSgSweepDatas(): IObservableArray<Listed<SweepRecord>> {
     return this.sgSweepDatas;
   }
   /** The past-date list itself (the name is historical). */
-  get4DPastDrawLoadDate(): IObservableArray<PastDrawDate> {
+  get4DPastDrawLoadDate(): IObservableArray<Listed<PastDrawDate>> {
     return this.past4dResultDateDatas;
   }
-  getFdData(): FourDRecord | undefined {
+  getFdData(): FdRecord | undefined {
     return this.tivraDatas[0];
   }
   getTotoData(): TotoRecord | undefined {
@@ -211,8 +242,9 @@ export class ResultsStore {
 
   /** The live merge of one results feed answer. */
   processJsonData(answer: FeedAnswer): void {
-    const { fdData: F, jpData: T } = answer[0];
-    const fourD = this.lists['4d'];
+    const F = entering(answer[0].fdData);
+    const T = entering(answer[0].jpData);
+    const fourD = this.lists.fd;
     const list = fourD.items;
     const first = list[0];
     const fCount = readCount(F.count);
@@ -267,8 +299,8 @@ export class ResultsStore {
     this.live4dCount = readCount(list[0]?.count);
   }
 
-  loadMore4D(page: readonly FourDRecord[]): void {
-    this.lists['4d'].append(page);
+  loadMore4D(page: readonly FdRecord[]): void {
+    this.lists.fd.append(page);
   }
   loadMoreToto(page: readonly TotoRecord[]): void {
     this.lists.toto.append(page);
@@ -281,7 +313,7 @@ export class ResultsStore {
   }
 
   monthBreak4D(): void {
-    this.lists['4d'].relabel();
+    this.lists.fd.relabel();
   }
   monthBreakToto(): void {
     this.lists.toto.relabel();

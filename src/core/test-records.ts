@@ -1,6 +1,10 @@
 /** Small builders of server records for tests. */
-import { ENDPOINTS, type AnswerOf, type EndpointName } from './protocol';
-import type { FeedAnswer } from './records';
+import {
+  ENDPOINTS,
+  type AnswerOf,
+  type EndpointName,
+  type FeedAnswer,
+} from '../protocol/endpoints';
 
 export function fourD(over: Record<string, unknown> = {}): Record<string, unknown> {
   const rec: Record<string, unknown> = {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ENGLISH_MONTHS, parseDrawDate, weekdayOf, type DrawDate } from './draw-date';
+import { parseDrawDate, weekdayOf, type DrawDate } from '../protocol/draw-date';
 import { englishTexts } from './texts-en';
 import { chineseTexts } from './texts-zh';
 import { accessibilityTexts } from './texts-a11y';
@@ -11,6 +11,22 @@ export { chineseTexts } from './texts-zh';
 export { languageList, type Language } from './languages';
 
 const FALLBACK_LANGUAGE = 'en';
+
+/** The English month names: the keys of the month-break labels, and the "MMM" of date patterns. */
+export const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 const tables: Record<string, Readonly<Record<string, string>>> = {
   en: Object.freeze({ ...englishTexts, ...accessibilityTexts.en, ...featureTexts.en }),

@@ -3,7 +3,7 @@ import type { AppState } from '../core/app-state';
 import type { Bus } from '../core/bus';
 import type { FeedStatus } from '../core/feed-status';
 import type { NextDraws } from '../core/next-draws';
-import type { ResultsServer } from '../core/protocol';
+import type { ResultsServer } from '../core/results-server';
 import type { TextCatalogue } from '../core/text-catalogue';
 import type { Platform } from '../platform/services';
 import type { TivraHolder } from '../userdata/tivra-holder';

@@ -3,7 +3,8 @@
  * path under "/tab", shown in exactly one tab's stack. Pure data and lookups, no framework.
  */
 
-import { GAMES, type Game, type GameId, type TabTitle } from '../core/games';
+import { GAMES, type Game, type TabTitle } from '../core/games';
+import type { GameId } from '../protocol/games';
 
 type GameStack = Game['stack'];
 /** The stacks of the two tabs after the games. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FourDRecord } from '../core/records';
+import type { FdRecord } from '../protocol/fd';
+import { fdPlaceholder } from '../core/results-store';
 import { fourD } from '../core/test-records';
 import { TextCatalogue } from '../core/text-catalogue';
-import { fourDPlaceholder } from '../core/records';
 import { FakeClock } from '../platform/fake-clock';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
@@ -28,7 +28,7 @@ function setup(options: Options = {}) {
   const preferences = new MemoryPreferences(options.stored ?? {});
   const record = 'record' in options ? options.record : fourD({ isToday: 1 });
   const strikes = new StrikeAlerts({
-    results: { getFdData: () => record as FourDRecord | undefined },
+    results: { getFdData: () => record as FdRecord | undefined },
     favourites,
     settings: { isStrikeNotificationOn: () => options.strikeOn ?? true },
     texts,
@@ -89,7 +89,7 @@ describe('checkNumberStrike', () => {
     ['the draw is not today', { record: fourD({ ...hit, isToday: 0 }) }],
     ['the draw is today but still live', { record: fourD({ ...hit, isToday: 1, isLive: '1' }) }],
     ['the draw is live as the number 1', { record: fourD({ ...hit, isToday: '1', isLive: 1 }) }],
-    ['the list holds only the placeholder', { record: { ...fourDPlaceholder() } }],
+    ['the list holds only the placeholder', { record: { ...fdPlaceholder() } }],
     ['the list is empty', { record: undefined }],
   ])('gives nothing when %s', (_, options) => {
     expect(setup({ numbers: [['5555', false]], ...options }).strikes.checkNumberStrike()).toEqual(

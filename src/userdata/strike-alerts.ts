@@ -1,4 +1,4 @@
-import type { FourDRecord } from '../core/records';
+import type { FdRecord } from '../protocol/fd';
 import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences';
 import { StrikeHistory } from './strike-history';
@@ -29,7 +29,7 @@ export const STRIKE_TEXT_KEY = 'TEXT-STRIKE';
 const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
 
 export interface StrikeAlertsDeps {
-  results: { getFdData(): FourDRecord | undefined };
+  results: { getFdData(): FdRecord | undefined };
   favourites: { getPermuteMyNumbersList(): string[] };
   settings: { isStrikeNotificationOn(): boolean };
   texts: { t(key: string): string };

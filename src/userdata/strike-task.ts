@@ -1,5 +1,5 @@
 import type { Bus } from '../core/bus';
-import { sgtHour } from '../core/draw-date';
+import { sgtHour } from '../protocol/draw-date';
 import { guard } from '../platform/guard';
 import type { BackgroundTaskConfig, Platform } from '../platform/services';
 import type { StrikeAlerts } from './strike-alerts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WinEntry } from '../../core/records';
+import type { WinEntry } from '../../protocol/records';
 import { hotCounts, winsPerYear } from './chart-data';
 
 const win = (dd: string, p: string): WinEntry => ({
@@ -41,7 +41,7 @@ describe('hot number counts', () => {
     expect(
       hotCounts([
         { n: '1234', c: '12' },
-        { n: '0001', c: 9 },
+        { n: '0001', c: '9' },
         { n: '9999', c: 'x' },
       ]),
     ).toEqual({

@@ -2,7 +2,8 @@
  * What the number charts draw, with no framework: the figures of a bar chart, which also make
  * its table for screen readers.
  */
-import type { HotNumber, WinEntry } from '../../core/records';
+import { FD_PRIZE_CODES } from '../../protocol/fd';
+import type { HotNumber, WinEntry } from '../../protocol/records';
 
 export interface BarFigures {
   /** One label per bar (or stack of bars). */
@@ -10,9 +11,6 @@ export interface BarFigures {
   /** One list of values per series, each with a value per label. */
   series: number[][];
 }
-
-/** The prize codes of the win history, in stacking order, 1st prize at the foot. */
-export const WIN_PRIZE_CODES = ['1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
 
 const yearOf = (dd: string): number | null => {
   const m = /^(\d{4})-\d{2}-\d{2}/.exec(dd);
@@ -26,13 +24,13 @@ const yearOf = (dd: string): number | null => {
  */
 export function winsPerYear(results: readonly WinEntry[]): BarFigures {
   const counted = results
-    .map((e) => ({ year: yearOf(e.dd), prize: WIN_PRIZE_CODES.indexOf(e.p as never) }))
+    .map((e) => ({ year: yearOf(e.dd), prize: FD_PRIZE_CODES.indexOf(e.p as never) }))
     .filter((e): e is { year: number; prize: number } => e.year !== null && e.prize >= 0);
-  if (counted.length === 0) return { labels: [], series: WIN_PRIZE_CODES.map(() => []) };
+  if (counted.length === 0) return { labels: [], series: FD_PRIZE_CODES.map(() => []) };
   const years = counted.map((e) => e.year);
   const first = Math.min(...years);
   const span = Math.max(...years) - first + 1;
-  const series = WIN_PRIZE_CODES.map(() => new Array<number>(span).fill(0));
+  const series = FD_PRIZE_CODES.map(() => new Array<number>(span).fill(0));
   for (const { year, prize } of counted) (series[prize] as number[])[year - first]! += 1;
   return { labels: Array.from({ length: span }, (_, i) => String(first + i)), series };
 }

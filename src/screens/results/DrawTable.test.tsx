@@ -2,8 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fourDPlaceholder, type FourDRecord } from '../../core/records';
-import { fourD } from '../../core/test-records';
+import { fdPlaceholder } from '../../core/results-store';
+import type { FdRecord } from '../../protocol/fd';
+import { checked, fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 function render(
-  record: FourDRecord,
+  record: FdRecord,
   options: { favourites?: string[]; showShare?: boolean; language?: string } = {},
 ) {
   const texts = new TextCatalogue();
@@ -37,7 +38,7 @@ function render(
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const draw = (shown: FourDRecord) =>
+  const draw = (shown: FdRecord) =>
     act(() =>
       root?.render(
         <>
@@ -52,8 +53,8 @@ function render(
   return { host, table, taps, shares, texts, redraw: draw };
 }
 
-const record = (over: Record<string, unknown> = {}) =>
-  ({ ...fourD(over), monthBreak: '' }) as FourDRecord;
+const record = (over: Record<string, unknown> = {}): FdRecord =>
+  checked('fdHistory', [fourD(over)])[0]!;
 
 describe('draw table', () => {
   it('makes every drawn number a button and "----" or an empty prize plain text', () => {
@@ -67,7 +68,7 @@ describe('draw table', () => {
   });
 
   it('shows the placeholder draw with no tappable number at all', () => {
-    const { table } = render(fourDPlaceholder());
+    const { table } = render(fdPlaceholder());
     expect(table.querySelectorAll('button.tivra-num')).toHaveLength(0);
     expect(table.querySelector('.tivra-draw-date')?.textContent).toBe(
       '--/--/----  WEEK---/--/----',

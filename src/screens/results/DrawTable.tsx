@@ -7,12 +7,17 @@
 import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import type { FourDRecord } from '../../core/records';
+import { FD_NOT_DRAWN, type FdRecord } from '../../protocol/fd';
+import {
+  SHARE_CODES,
+  SHARE_ROW,
+  type ShareButton,
+  type ShareCode,
+} from '../../protocol/share-codes';
 import { rowKey } from '../../core/row-key';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import type { Clock } from '../../platform/clock';
 import { fourDProgress } from './live-progress';
-import { NOT_DRAWN, type SharePlatform } from './tivra-ctrl';
 import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
@@ -22,13 +27,13 @@ export interface DrawActions {
   texts: DrawTexts;
   isHighlighted(number: string): boolean;
   onNumber(number: string): void;
-  onShare(id: string, platform: SharePlatform): void;
+  onShare(id: string, platform: ShareCode): void;
   /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
   clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
 
 export interface DrawTableProps extends DrawActions {
-  record: FourDRecord;
+  record: FdRecord;
   /** The share row (never on iOS). */
   showShare: boolean;
   /** The logo block while a share of this draw is being prepared; its buttons are hidden then. */
@@ -43,13 +48,16 @@ const TOP_PRIZES = [
 
 const ROWS = [1, 2, 3, 4, 5] as const;
 
+const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: string }>> = {
+  whatsapp: { icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
+  wechat: { icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
+  facebook: { icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
+  other: { icon: shareSocial, label: 'A11Y-SHARE_OTHER' },
+};
+
 /** The share row's buttons, in order, with the platform code each runs `shareResult` with. */
-export const SHARE_BUTTONS: readonly { platform: SharePlatform; icon: string; label: string }[] = [
-  { platform: 'whatapps', icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
-  { platform: 'wechat', icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
-  { platform: 'fb', icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
-  { platform: 'all', icon: shareSocial, label: 'A11Y-SHARE_OTHER' },
-];
+export const SHARE_BUTTONS: readonly { platform: ShareCode; icon: string; label: string }[] =
+  SHARE_ROW.map((button) => ({ platform: SHARE_CODES[button], ...SHARE_LOOKS[button] }));
 
 /** The SVG text of an icon of the icon set, which gives each as a data address. */
 export function iconSvg(icon: string): string {
@@ -71,7 +79,7 @@ export function Glyph({ icon }: { icon: string }): ReactElement {
   );
 }
 
-const field = (record: FourDRecord, name: string): string => {
+const field = (record: FdRecord, name: string): string => {
   const value = record[name];
   return typeof value === 'string' ? value : '';
 };
@@ -94,7 +102,7 @@ export const DrawNumber = observer(function DrawNumber({
 }): ReactElement {
   const revealed = useRevealMark(value, actions.clock);
   const className = `tivra-num tivra-num-${size}`;
-  if (value === '' || value === NOT_DRAWN) {
+  if (value === '' || value === FD_NOT_DRAWN) {
     return <span className={`${className} tivra-num-none`}>{value}</span>;
   }
   const favourite = actions.isHighlighted(value);
@@ -351,13 +359,14 @@ export const MonthDivider = observer(function MonthDivider({
   record,
   texts,
 }: {
-  record: { readonly monthBreak: string };
+  record: Readonly<Record<string, unknown>>;
   texts: DrawTexts;
 }): ReactElement | null {
-  if (record.monthBreak === '') return null;
+  const label = record.monthBreak;
+  if (typeof label !== 'string' || label === '') return null;
   return (
     <h2 className="tivra-month">
-      {record.monthBreak}
+      {label}
       {texts.t('YEAR')}
     </h2>
   );

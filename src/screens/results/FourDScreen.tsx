@@ -13,7 +13,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { PLACEHOLDER_DN, type FourDRecord } from '../../core/records';
+import { PLACEHOLDER_DN } from '../../protocol/records';
+import type { FdRecord } from '../../protocol/fd';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import type { DrawExtrasProps } from '../tickets/FourDDrawExtras';
@@ -52,7 +53,7 @@ const DrawItem = observer(function DrawItem({
   showShare,
   after,
 }: {
-  record: FourDRecord;
+  record: FdRecord;
   actions: DrawActions;
   showShare: boolean;
   /** Under the table, outside it (the next draw's line). */
@@ -75,7 +76,7 @@ const DrawItem = observer(function DrawItem({
 });
 
 const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
-const keyOfDraw = (record: FourDRecord): string => rowKey(record);
+const keyOfDraw = (record: FdRecord): string => rowKey(record);
 
 const DrawList = observer(function DrawList({
   ctrl,
@@ -103,7 +104,7 @@ const DrawList = observer(function DrawList({
           actions={actions}
           showShare={showShare}
           after={
-            index === 0 ? <NextDrawUnder game="4d" record={record} texts={actions.texts} /> : null
+            index === 0 ? <NextDrawUnder game="fd" record={record} texts={actions.texts} /> : null
           }
         />
       )}
@@ -129,7 +130,7 @@ function FourDScreen(_props: FourDScreenProps): ReactElement {
 
   return (
     <ResultsPage
-      game={gameOf('4d')}
+      game={gameOf('fd')}
       texts={texts}
       ctrl={ctrl}
       buttons={

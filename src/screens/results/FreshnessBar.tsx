@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { sgtDateText, sgtTimeText } from '../../core/draw-date';
+import { sgtDateText, sgtTimeText } from '../../protocol/draw-date';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { useAppServices } from '../app-services';
 import './status.css';

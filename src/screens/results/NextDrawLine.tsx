@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import type { GameId } from '../../core/games';
-import { PLACEHOLDER_DN } from '../../core/records';
+import type { GameId } from '../../protocol/games';
+import { PLACEHOLDER_DN } from '../../protocol/records';
 import { useAppServices } from '../app-services';
 import type { DrawTexts } from './DrawTable';
 import { NextDrawCtrl } from './next-draw-ctrl';

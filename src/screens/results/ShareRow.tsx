@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Glyph, SHARE_BUTTONS, type DrawTexts } from './DrawTable';
-import type { SharePlatform } from './tivra-ctrl';
+import type { ShareCode } from '../../protocol/share-codes';
 
 /**
  * The last row of a Toto or Sweep draw's table, as on the 4D tab: the empty logo area that the
@@ -13,7 +13,7 @@ export function ShareRow({
 }: {
   id: string;
   texts: DrawTexts;
-  onShare(id: string, platform: SharePlatform): void;
+  onShare(id: string, platform: ShareCode): void;
 }): ReactElement {
   return (
     <footer className="tivra-draw-share">

@@ -7,7 +7,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';
-import type { SweepRecord } from '../../core/records';
+import type { SweepRecord } from '../../protocol/sweep';
 import { WindowedList } from '../WindowedList';
 import { MonthDivider } from './DrawTable';
 import { EmptyResults } from './EmptyResults';

@@ -2,9 +2,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
-import type { SweepRecord } from '../../core/records';
+import type { SweepRecord } from '../../protocol/sweep';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { SweepTable } from './SweepTable';
+import { checked } from '../../core/test-records';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,16 +18,17 @@ afterEach(() => {
 
 it('draws every category in full, Delight last across the width, the weekday apart and no live row', () => {
   const texts = new TextCatalogue();
-  const record: SweepRecord = {
-    id: 's-1',
-    dd: '2026-12-16',
-    dn: '2137/26',
-    isLive: '1',
-    n1: '1968448',
-    jackpot: '1;2;3',
-    delight: '08;98;23;88;86;33;04;38;53',
-    monthBreak: '',
-  };
+  const [record] = checked('sweepHistory', [
+    {
+      id: 's-1',
+      dd: '2026-12-16',
+      dn: '2137/26',
+      isLive: '1',
+      n1: '1968448',
+      jackpot: '1;2;3',
+      delight: '08;98;23;88;86;33;04;38;53',
+    },
+  ]) as [SweepRecord];
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -5,22 +5,17 @@
  */
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement } from 'react';
-import type { SweepRecord } from '../../core/records';
+import type { SweepRecord } from '../../protocol/sweep';
 import { rowKey } from '../../core/row-key';
 import type { DrawTexts } from './DrawTable';
 import { ShareRow } from './ShareRow';
-import {
-  SWEEP_CATEGORIES,
-  SWEEP_TOP_PRIZES,
-  sweepCells,
-  sweepHeading,
-  sweepRows,
-} from './sweep-ctrl';
-import type { SharePlatform } from './tivra-ctrl';
+import { SWEEP_CATEGORIES, SWEEP_TOP_FIELDS, sweepCells, sweepRows } from '../../protocol/sweep';
+import { SWEEP_NAME_KEYS, sweepHeading } from './sweep-layout';
+import type { ShareCode } from '../../protocol/share-codes';
 
 export interface SweepActions {
   texts: DrawTexts;
-  onShare(id: string, platform: SharePlatform): void;
+  onShare(id: string, platform: ShareCode): void;
 }
 
 export interface SweepTableProps extends SweepActions {
@@ -68,9 +63,9 @@ function SweepTableView({
       </header>
       <div className="tivra-draw-sep" aria-hidden="true" />
       <dl className="tivra-sweep-top">
-        {SWEEP_TOP_PRIZES.map(([key, field]) => (
+        {SWEEP_TOP_FIELDS.map((field) => (
           <div className="tivra-sweep-top-row" key={field}>
-            <dt>{texts.t(key)}</dt>
+            <dt>{texts.t(SWEEP_NAME_KEYS[field])}</dt>
             <dd className={isFound?.(field, 0) ? 'tivra-sweep-found' : undefined}>
               {text(record, field)}
             </dd>
@@ -84,7 +79,7 @@ function SweepTableView({
             {sweepHeading(category, (key) => texts.t(key))}
           </h3>
           <ul className="tivra-sweep-cells" data-category={category.field}>
-            {sweepRows(sweepCells(record, category)).map((row, r) =>
+            {sweepRows(sweepCells(record[category.field], category)).map((row, r) =>
               row.map((cell, c) => (
                 <li
                   key={2 * r + c}

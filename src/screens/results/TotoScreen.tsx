@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import type { TotoRecord } from '../../core/records';
+import type { TotoRecord } from '../../protocol/toto';
 import { gameOf } from '../../core/games';
 import { rowKey } from '../../core/row-key';
 import { useAppServices } from '../app-services';

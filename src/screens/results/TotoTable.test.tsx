@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TotoRecord } from '../../core/records';
+import type { TotoRecord } from '../../protocol/toto';
 import { toto } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { TotoTable, type TotoActions } from './TotoTable';

@@ -5,21 +5,19 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { TotoRecord } from '../../core/records';
+import {
+  type TotoRecord,
+  TOTO_ADDITIONAL_FIELD,
+  TOTO_WINNING_FIELDS,
+  winningShares,
+} from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
 import { rowKey } from '../../core/row-key';
 import { LiveProgress, type DrawTexts } from './DrawTable';
 import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
-import type { SharePlatform } from './tivra-ctrl';
-import {
-  ADDITIONAL_FIELD,
-  TOTO_DRAWING_NOW,
-  WINNING_FIELDS,
-  hasTicketDetail,
-  totoText,
-  winningShares,
-} from './toto-layout';
+import type { ShareCode } from '../../protocol/share-codes';
+import { TOTO_DRAWING_NOW, hasTicketDetail, totoText } from './toto-layout';
 import { useRevealMark } from './use-reveal-mark';
 
 /** What a Toto draw's numbers and buttons need from the screen; stable for the screen's life. */
@@ -27,7 +25,7 @@ export interface TotoActions {
   texts: DrawTexts;
   isHighlighted(number: string): boolean;
   onTicketDetail(dn: string): void;
-  onShare(id: string, platform: SharePlatform): void;
+  onShare(id: string, platform: ShareCode): void;
   /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
   clock?: Pick<Clock, 'setTimeout' | 'cancel'>;
 }
@@ -101,14 +99,14 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
 
       <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-WINNING_NUMBER')}</h3>
       <ol className="tivra-balls">
-        {WINNING_FIELDS.map((field) => (
+        {TOTO_WINNING_FIELDS.map((field) => (
           <Ball key={field} value={totoText(record, field)} actions={actions} />
         ))}
       </ol>
 
       <h3 className="tivra-toto-heading">{texts.t('PRIZE-TOTO-ADDITIONAL_NUMBER')}</h3>
       <ol className="tivra-balls">
-        <Ball value={totoText(record, ADDITIONAL_FIELD)} extra actions={actions} />
+        <Ball value={totoText(record, TOTO_ADDITIONAL_FIELD)} extra actions={actions} />
       </ol>
 
       {jp1 !== '' ? (
@@ -128,7 +126,7 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
           </tr>
         </thead>
         <tbody>
-          {winningShares(record).map(({ group, amount, shares }) => (
+          {winningShares(record.others).map(({ group, amount, shares }) => (
             <tr key={group}>
               <th scope="row">{group}</th>
               <td>{amount}</td>

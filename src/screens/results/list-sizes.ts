@@ -12,7 +12,7 @@ export const DRAW_SIZES = {
 export const MONTH_DIVIDER_SIZE = 40;
 
 /** The estimate of a draw of the given base size: its table, and its month divider if any. */
-export function drawEstimate(base: number): (record: { readonly monthBreak: string }) => number {
+export function drawEstimate(base: number): (record: Readonly<Record<string, unknown>>) => number {
   return (record) => base + (record.monthBreak ? MONTH_DIVIDER_SIZE : 0);
 }
 

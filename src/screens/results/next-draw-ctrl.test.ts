@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NextDraws } from '../../core/next-draws';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
 import { countdownText, NextDrawCtrl } from './next-draw-ctrl';
@@ -18,7 +18,7 @@ function setup(startIso: string) {
   const clock = new FakeClock(at(startIso));
   const http = new FakeHttp(clock);
   const nextDraws = new NextDraws(new ResultsServer(http, 'https://results.test'), clock);
-  const ctrl = new NextDrawCtrl({ nextDraws, clock, game: '4d' });
+  const ctrl = new NextDrawCtrl({ nextDraws, clock, game: 'fd' });
   const asked = () => http.matching('/nextDraws.json');
   const advance = async (ms: number, step = 1000) => {
     for (let t = 0; t < ms; t += step) {

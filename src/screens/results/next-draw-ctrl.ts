@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
-import { sgtDateText } from '../../core/draw-date';
-import type { GameId } from '../../core/games';
+import { sgtDateText } from '../../protocol/draw-date';
+import type { GameId } from '../../protocol/games';
 import type { NextDraws } from '../../core/next-draws';
 import type { Clock, TimerHandle } from '../../platform/clock';
 

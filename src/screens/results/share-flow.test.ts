@@ -329,7 +329,7 @@ describe('image file name', () => {
         others: [],
       }),
     );
-    store.loadMoreSweep(checked('historySweep', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]));
+    store.loadMoreSweep(checked('sweepHistory', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]));
     expect(drawFileName(store, 'fd-6350-26')).toBe('Tivra-4D-2026-12-20-6350-26.png');
     expect(drawFileName(store, 'toto-4277-26')).toBe('Tivra-Toto-2026-12-23-4277-26.png');
     expect(drawFileName(store, 's-1')).toBe('Tivra-Sweep-2026-12-16-2137-26.png');

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Bus } from '../../core/bus';
-import { GAMES } from '../../core/games';
+import { GAMES } from '../../protocol/games';
 import type { ResultsStore } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
 import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
@@ -212,9 +212,7 @@ export function drawFileName(store: ResultsStore, id: string): string {
   for (const game of GAMES) {
     const record = store.lists[game.id].items.slice().find((r) => rowKey(r) === id);
     if (record) {
-      const parts = [game.shareName, String(record.dd ?? ''), String(record.dn ?? '')].map(
-        fileSafe,
-      );
+      const parts = [game.name, String(record.dd ?? ''), String(record.dn ?? '')].map(fileSafe);
       return `Tivra-${parts.filter(Boolean).join('-')}.png`;
     }
   }

@@ -2,82 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
 import { FeedStatus } from '../../core/feed-status';
-import { ResultsServer } from '../../core/protocol';
-import type { SweepRecord } from '../../core/records';
+import { ResultsServer } from '../../core/results-server';
+import type { SweepRecord } from '../../protocol/sweep';
 import { ResultsStore } from '../../core/results-store';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
-import {
-  SWEEP_CATEGORIES,
-  SweepCtrl,
-  sweepCells,
-  sweepHeading,
-  sweepRows,
-  type SweepCategoryField,
-} from './sweep-ctrl';
+import { SweepCtrl } from './sweep-ctrl';
+import { checked } from '../../core/test-records';
 
 const SWEEP_HISTORY = '/loadHistorySweep.php?d=';
 
-const category = (field: SweepCategoryField) => {
-  const found = SWEEP_CATEGORIES.find((c) => c.field === field);
-  if (!found) throw new Error(field);
-  return found;
-};
-
-const record = (over: Partial<SweepRecord> = {}): SweepRecord => ({
-  id: 's-1',
-  dd: '2026-12-16',
-  dn: '2137/26',
-  monthBreak: '',
-  ...over,
-});
-
-const numbers = (count: number) => Array.from({ length: count }, (_, i) => String(1000000 + i));
-
-describe('Sweep cells', () => {
-  it.each([
-    ['12 jackpot elements: only the first 10', 12, ['1000008', '1000009']],
-    ['8 jackpot elements: two empty cells in the last row', 8, ['', '']],
-  ])('%s', (_case, count, lastRow) => {
-    const cells = sweepCells(record({ jackpot: numbers(count).join(';') }), category('jackpot'));
-    const rows = sweepRows(cells);
-    expect(cells).toHaveLength(10);
-    expect(rows).toHaveLength(5);
-    expect(rows[0]).toEqual(['1000000', '1000001']);
-    expect(rows[4]).toEqual(lastRow);
-  });
-
-  it('lays the 9 Delight elements out as four pairs, then element 8 alone', () => {
-    const rows = sweepRows(
-      sweepCells(record({ delight: '08;98;23;88;86;33;04;38;53' }), category('delight')),
-    );
-    expect(rows).toEqual([['08', '98'], ['23', '88'], ['86', '33'], ['04', '38'], ['53']]);
-  });
-
-  it('shows every cell of a missing field empty and keeps elements as they stand', () => {
-    expect(sweepCells(record(), category('participation'))).toEqual(Array(50).fill(''));
-    expect(sweepCells(record({ lucky: ' 12;;3 ' }), category('lucky')).slice(0, 4)).toEqual([
-      ' 12',
-      '',
-      '3 ',
-      '',
-    ]);
-  });
-
-  it.each([
-    ['en', 'jackpot', '10 x Jackpot Prize\t @ $10,000 each \t'],
-    ['en', 'delight', '315,000 x 2D Delight Prize \t @ $6 each \t'],
-    ['zh', 'gift', '30 x 礼奖\t @ $3,000 份 \t'],
-  ] as const)(
-    'builds the %s heading of %s from count, name, amount and "each"',
-    (lang, field, text) => {
-      const texts = new TextCatalogue();
-      texts.setLanguage(lang);
-      expect(sweepHeading(category(field), (key) => texts.t(key))).toBe(text);
-    },
-  );
-});
+const record = (over: Record<string, unknown> = {}): SweepRecord =>
+  checked('sweepHistory', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26', ...over }])[0]!;
 
 function setup(now: number) {
   const clock = new FakeClock(now);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus } from '../../core/bus';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { ResultsStore } from '../../core/results-store';
 import { feed, fourD, toto } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';

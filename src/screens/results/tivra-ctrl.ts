@@ -10,8 +10,10 @@ import {
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import type { FeedStatus } from '../../core/feed-status';
-import type { ResultsServer } from '../../core/protocol';
-import type { FourDRecord, TicketDetail, TotoRecord } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import { FD_NOT_DRAWN, type FdRecord } from '../../protocol/fd';
+import type { TicketDetail } from '../../protocol/records';
+import type { TotoRecord } from '../../protocol/toto';
 import { RefreshLoop } from '../../core/refresh-loop';
 import type { ResultsStore } from '../../core/results-store';
 import type { TimerHandle } from '../../platform/clock';
@@ -35,13 +37,6 @@ export const PREFS_WAIT_MS = 1000;
  * answer has set the Toto cursor.
  */
 export const TOTO_END_RECHECK_MS = 100;
-
-/** A prize not drawn yet; never tappable. */
-export const NOT_DRAWN = '----';
-
-/** Share targets of a draw's share row, in the row's order. */
-export const SHARE_PLATFORMS = ['whatapps', 'wechat', 'fb', 'all'] as const;
-export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
 
 export interface TivraCtrlDeps {
   store: ResultsStore;
@@ -126,7 +121,7 @@ export class TivraCtrl extends ScrollTopState {
   }
 
   /** The published 4D list: null until this screen's first refresh (or page) completes. */
-  get fourDList(): readonly FourDRecord[] | null {
+  get fourDList(): readonly FdRecord[] | null {
     return this.loop.fourDList;
   }
   get isLive(): boolean {
@@ -308,7 +303,7 @@ export class TivraCtrl extends ScrollTopState {
    * user leaves the screen meanwhile.
    */
   numberDetail(number: string): void {
-    if (number === '' || number === NOT_DRAWN) return;
+    if (number === '' || number === FD_NOT_DRAWN) return;
     const { appState, bus, platform, go } = this.deps;
     const state = this.deps.numberState ?? FD_NUMBER_STATE;
     const interstitialShowed = this.deps.adsPolicy.isInterstitialShowed;

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import type { TotoRecord } from '../../core/records';
+import { type TotoRecord, TOTO_ADDITIONAL_FIELD, TOTO_WINNING_FIELDS } from '../../protocol/toto';
 import { useAppServices } from '../app-services';
-import { ADDITIONAL_FIELD, WINNING_FIELDS, totoText } from '../results/toto-layout';
+import { totoText } from '../results/toto-layout';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
@@ -39,8 +39,8 @@ const DrawnBalls = observer(function DrawnBalls({
   };
   return (
     <ul className="tivra-ticket-balls" aria-label={texts.t('PRIZE-TOTO-WINNING_NUMBER')}>
-      {WINNING_FIELDS.map((f) => ball(f, false))}
-      {ball(ADDITIONAL_FIELD, true)}
+      {TOTO_WINNING_FIELDS.map((f) => ball(f, false))}
+      {ball(TOTO_ADDITIONAL_FIELD, true)}
     </ul>
   );
 });

@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { addTexts } from '../../core/text-catalogue';
 import { useAppServices } from '../app-services';
 import { drawExtrasTexts } from './draw-extras-texts';
@@ -15,7 +15,7 @@ import './draw-extras.css';
 addTexts(drawExtrasTexts);
 
 export interface DrawExtrasProps {
-  record: FourDRecord;
+  record: FdRecord;
   isFavourite(number: string): boolean;
 }
 

@@ -6,12 +6,12 @@ import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { sgtDateText } from '../../core/draw-date';
+import { sgtDateText } from '../../protocol/draw-date';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import type { DrawChoice } from './draw-choice';
 
 type Texts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
-type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown; monthBreak: string }>;
+type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown }>;
 
 /** The first draw date of any game the app shows. */
 const FIRST_DATE = '1986-01-01';

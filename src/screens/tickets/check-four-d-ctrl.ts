@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ResultsServer } from '../../core/protocol';
-import type { FourDRecord } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import type { FdRecord } from '../../protocol/fd';
 import type { Clock } from '../../platform/clock';
 import { DrawChoice } from './draw-choice';
 import {
@@ -16,7 +16,7 @@ import {
 
 export interface CheckFourDDeps {
   /** The store's 4D list, newest first. */
-  held(): readonly FourDRecord[];
+  held(): readonly FdRecord[];
   server: Pick<ResultsServer, 'fetch'>;
   clock: Pick<Clock, 'now'>;
   /** The favourite 4D numbers, offered for one-tap entry. */
@@ -32,11 +32,11 @@ export class CheckFourDCtrl {
   size: BetSize = 'big';
   kind: BetKind = 'ordinary';
   stakeText = '1';
-  readonly draw: DrawChoice<FourDRecord>;
+  readonly draw: DrawChoice<FdRecord>;
   readonly favourites: readonly string[];
 
   constructor(deps: CheckFourDDeps, date = '') {
-    this.draw = new DrawChoice({ ...deps, endpoint: 'history4D' });
+    this.draw = new DrawChoice({ ...deps, endpoint: 'fdHistory' });
     this.favourites = [...new Set(deps.favouriteNumbers())].filter(isFourDigits);
     makeObservable(this, {
       number: observable,

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import type { ResultsServer } from '../../core/protocol';
-import type { TotoRecord } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import type { TotoRecord } from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
 import { DrawChoice } from './draw-choice';
 import {
@@ -42,7 +42,7 @@ export class CheckTotoCtrl {
   private readonly favourites: number[];
 
   constructor(deps: CheckTotoDeps) {
-    this.draw = new DrawChoice({ ...deps, endpoint: 'historyToto' });
+    this.draw = new DrawChoice({ ...deps, endpoint: 'totoHistory' });
     this.favourites = [
       ...new Set(
         deps

@@ -1,10 +1,11 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import type { Outcome } from '../../core/protocol';
-import { fourDPlaceholder, type FourDRecord } from '../../core/records';
+import type { Outcome } from '../../core/results-server';
+import { fdPlaceholder } from '../../core/results-store';
+import type { FdRecord } from '../../protocol/fd';
 import { DrawChoice, nextDay } from './draw-choice';
 
-const rec = (dd: string) => ({ ...fourDPlaceholder(), dd, dn: `dn-${dd}`, id: `fd-${dd}` });
+const rec = (dd: string) => ({ ...fdPlaceholder(), dd, dn: `dn-${dd}`, id: `fd-${dd}` });
 
 /** A server whose answers the test hands out, one request at a time. */
 function fakeServer() {
@@ -18,10 +19,10 @@ function fakeServer() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function choice(held: FourDRecord[], endpoint: 'history4D' | 'historySweep' = 'history4D') {
+function choice(held: FdRecord[], endpoint: 'fdHistory' | 'sweepHistory' = 'fdHistory') {
   const server = fakeServer();
   const list = observable.array(held, { deep: false });
-  const c = new DrawChoice<FourDRecord>({
+  const c = new DrawChoice<FdRecord>({
     held: () => list,
     server: server as never,
     endpoint,
@@ -41,7 +42,7 @@ describe('choosing the draw to check', () => {
   });
 
   it('takes the latest held draw, and follows the list as the feed replaces it', () => {
-    const { c, list, server } = choice([fourDPlaceholder()]);
+    const { c, list, server } = choice([fdPlaceholder()]);
     expect(c.record).toBeNull();
     list[0] = rec('2026-12-30');
     expect(c.record?.dd).toBe('2026-12-30');
@@ -62,7 +63,7 @@ describe('choosing the draw to check', () => {
     const { c, server } = choice([rec('2026-12-30')]);
     c.choose('2020-03-01');
     expect(c.status).toBe('loading');
-    expect(server.asked.map((a) => [a.endpoint, a.value])).toEqual([['history4D', '2020-03-02']]);
+    expect(server.asked.map((a) => [a.endpoint, a.value])).toEqual([['fdHistory', '2020-03-02']]);
     server.asked[0]!.answer({ ok: true, value: [rec('2020-03-02'), rec('2020-02-29')] });
     await settle();
     expect([c.status, c.record?.dd, c.otherDate]).toEqual(['ready', '2020-02-29', true]);
@@ -95,7 +96,7 @@ describe('choosing the draw to check', () => {
   });
 
   it('asks for the first Sweep page from today in UTC while no Sweep draw is held', async () => {
-    const { c, server } = choice([], 'historySweep');
+    const { c, server } = choice([], 'sweepHistory');
     c.choose('');
     expect(server.asked.map((a) => a.value)).toEqual(['2026-12-31']);
     server.asked[0]!.answer({ ok: true, value: [rec('2026-12-30'), rec('2026-12-23')] });

@@ -1,11 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { parseDrawDate, utcDateText } from '../../core/draw-date';
-import type { ResultsServer } from '../../core/protocol';
-import type { FourDRecord, SweepRecord, TotoRecord } from '../../core/records';
+import { parseDrawDate, utcDateText } from '../../protocol/draw-date';
+import type { ResultsServer } from '../../core/results-server';
+import type { FdRecord } from '../../protocol/fd';
+import type { SweepRecord } from '../../protocol/sweep';
+import type { TotoRecord } from '../../protocol/toto';
 import type { Clock } from '../../platform/clock';
 
-type HistoryEndpoint = 'history4D' | 'historyToto' | 'historySweep';
-type DrawRecord = FourDRecord | TotoRecord | SweepRecord;
+type HistoryEndpoint = 'fdHistory' | 'totoHistory' | 'sweepHistory';
+type DrawRecord = FdRecord | TotoRecord | SweepRecord;
 
 /** The day after a draw date "YYYY-MM-DD", or null for a text that is not a date. */
 export function nextDay(date: string): string | null {
@@ -91,7 +93,7 @@ export class DrawChoice<T extends DrawRecord> {
     // for as that tab does, from today's date in UTC.
     const cursor =
       date === ''
-        ? this.deps.endpoint === 'historySweep'
+        ? this.deps.endpoint === 'sweepHistory'
           ? utcDateText(this.deps.clock.now())
           : null
         : nextDay(date);

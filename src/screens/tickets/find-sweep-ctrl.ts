@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ResultsServer } from '../../core/protocol';
-import type { SweepRecord } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import type { SweepRecord } from '../../protocol/sweep';
 import type { Clock } from '../../platform/clock';
 import { DrawChoice } from './draw-choice';
 import { findSweepNumber, isSevenDigits, type SweepFind } from './sweep-find';
@@ -18,7 +18,7 @@ export class FindSweepCtrl {
   readonly draw: DrawChoice<SweepRecord>;
 
   constructor(deps: FindSweepDeps) {
-    this.draw = new DrawChoice({ ...deps, endpoint: 'historySweep' });
+    this.draw = new DrawChoice({ ...deps, endpoint: 'sweepHistory' });
     makeObservable(this, { number: observable, found: computed, setNumber: action });
     this.draw.choose('');
   }

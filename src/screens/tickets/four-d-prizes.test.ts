@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { fourD } from '../../core/test-records';
 import {
   arrangementsOf,
@@ -12,7 +12,7 @@ import {
 
 /** A draw whose 1st prize is 1234 and whose other prizes share no digits pattern with it. */
 const draw = (over: Record<string, unknown> = {}) =>
-  fourD({ n1: '1234', n2: '5678', n3: '9012', ...over }) as unknown as FourDRecord;
+  fourD({ n1: '1234', n2: '5678', n3: '9012', ...over }) as unknown as FdRecord;
 
 const ticket = (number: string, size: BetSize, kind: BetKind, stake = 1) => ({
   number,

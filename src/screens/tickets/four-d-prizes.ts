@@ -1,7 +1,7 @@
 /*
  * What a 4D ticket wins in one draw: the prize table and the bet rules, with no framework.
  */
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { STRIKE_SLOTS } from '../../userdata/strike-alerts';
 
 export type PrizeCode = '1ST' | '2ND' | '3RD' | 'SPE' | 'CON';
@@ -119,7 +119,7 @@ function perDollar(ticket: FourDTicket, code: PrizeCode): number {
  * System or iBet entry whose arrangements are drawn twice wins twice. Slots not drawn yet
  * ("----") win nothing.
  */
-export function checkFourDTicket(ticket: FourDTicket, record: FourDRecord): FourDOutcome {
+export function checkFourDTicket(ticket: FourDTicket, record: FdRecord): FourDOutcome {
   const mine = sortedDigits(ticket.number);
   const wins: FourDWin[] = [];
   for (const { field, code } of STRIKE_SLOTS) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { fourD } from '../../core/test-records';
 import { strikeRows } from './strike-rows';
 import { todaysStrikes } from './todays-strikes';
 
-const record = (over: Record<string, unknown>) => fourD(over) as unknown as FourDRecord;
+const record = (over: Record<string, unknown>) => fourD(over) as unknown as FdRecord;
 const favourites = new Set(['1234', '2005']);
 const isFavourite = (n: string) => favourites.has(n);
 

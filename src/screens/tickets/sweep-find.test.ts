@@ -1,22 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { SweepRecord } from '../../core/records';
+import type { SweepRecord } from '../../protocol/sweep';
 import { findSweepNumber } from './sweep-find';
+import { checked } from '../../core/test-records';
 
-const record = (over: Partial<SweepRecord> = {}): SweepRecord => ({
-  id: 'sweep-1',
-  dd: '2026-11-04',
-  dn: '2086/26',
-  n1: '1234567',
-  n2: '7654321',
-  n3: '1111111',
-  jackpot: ['2222222', '1234567', ...Array.from({ length: 8 }, (_, i) => `300000${i}`)].join(';'),
-  participation: Array.from({ length: 52 }, (_, i) =>
-    i === 51 ? '7654321' : `40000${10 + i}`,
-  ).join(';'),
-  delight: '09;45;88;33;95;78;90;02;13',
-  monthBreak: '',
-  ...over,
-});
+const record = (over: Record<string, unknown> = {}): SweepRecord =>
+  checked('sweepHistory', [
+    {
+      id: 'sweep-1',
+      dd: '2026-11-04',
+      dn: '2086/26',
+      n1: '1234567',
+      n2: '7654321',
+      n3: '1111111',
+      jackpot: ['2222222', '1234567', ...Array.from({ length: 8 }, (_, i) => `300000${i}`)].join(
+        ';',
+      ),
+      participation: Array.from({ length: 52 }, (_, i) =>
+        i === 51 ? '7654321' : `40000${10 + i}`,
+      ).join(';'),
+      delight: '09;45;88;33;95;78;90;02;13',
+      ...over,
+    },
+  ])[0]!;
 
 const where = (number: string, rec = record()) =>
   findSweepNumber(number, rec).map((f) => [f.field, f.index, f.category?.amount ?? null]);
@@ -53,7 +58,7 @@ describe('finding a Sweep number', () => {
     expect(where('2222222', record({ jackpot: ' 2222222;2222222' }))).toEqual([
       ['jackpot', 1, '$10,000'],
     ]);
-    expect(where('1234567', { id: 'x', dd: '', dn: '', monthBreak: '' })).toEqual([]);
+    expect(where('1234567', checked('sweepHistory', [{ id: 'x' }])[0])).toEqual([]);
     // A Delight cell is an ending only as two digits: a padded or longer cell wins nothing.
     expect(where('1234567', record({ delight: ' 67;567;1234567;7' }))).toEqual([
       ['n1', 0, null],

@@ -2,13 +2,14 @@
  * What a seven-digit number wins in one Sweep draw, with no framework: the shown cells that hold
  * exactly that number, and the 2D Delight endings it ends in.
  */
-import type { SweepRecord } from '../../core/records';
+import type { SweepRecord } from '../../protocol/sweep';
 import {
   SWEEP_CATEGORIES,
-  SWEEP_TOP_PRIZES,
+  SWEEP_TOP_FIELDS,
   sweepCells,
   type SweepCategory,
-} from '../results/sweep-ctrl';
+} from '../../protocol/sweep';
+import { SWEEP_NAME_KEYS } from '../results/sweep-layout';
 
 export const isSevenDigits = (text: string): boolean => /^\d{7}$/.test(text);
 
@@ -42,13 +43,15 @@ function cellWins(cell: string, number: string, category: SweepCategory): boolea
  */
 export function findSweepNumber(number: string, record: SweepRecord): SweepFind[] {
   const found: SweepFind[] = [];
-  for (const [nameKey, field] of SWEEP_TOP_PRIZES) {
-    if (record[field] === number) found.push({ field, index: 0, nameKey, category: null });
+  for (const field of SWEEP_TOP_FIELDS) {
+    if (record[field] === number)
+      found.push({ field, index: 0, nameKey: SWEEP_NAME_KEYS[field], category: null });
   }
   for (const category of SWEEP_CATEGORIES) {
-    sweepCells(record, category).forEach((cell, index) => {
+    const nameKey = SWEEP_NAME_KEYS[category.field];
+    sweepCells(record[category.field], category).forEach((cell, index) => {
       if (cellWins(cell, number, category))
-        found.push({ field: category.field, index, nameKey: category.nameKey, category });
+        found.push({ field: category.field, index, nameKey, category });
     });
   }
   return found;

@@ -1,7 +1,8 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import type { FourDRecord, SweepRecord, TotoRecord } from '../../core/records';
-import { fourD, toto } from '../../core/test-records';
+import type { FdRecord } from '../../protocol/fd';
+import type { TotoRecord } from '../../protocol/toto';
+import { checked, fourD, toto } from '../../core/test-records';
 import { CheckFourDCtrl } from './check-four-d-ctrl';
 import { CheckTotoCtrl } from './check-toto-ctrl';
 import { FindSweepCtrl } from './find-sweep-ctrl';
@@ -15,7 +16,7 @@ describe('4D ticket check', () => {
     [
       fourD({ dd: '2016-09-28', n1: '1234', c2: '4321' }),
       fourD({ dd: '2016-09-25', n1: '7777', id: 'fd-older' }),
-    ] as unknown as FourDRecord[],
+    ] as unknown as FdRecord[],
     { deep: false },
   );
   const make = (date = '') =>
@@ -84,9 +85,9 @@ describe('Toto ticket check', () => {
 
 describe('Sweep number finder', () => {
   it('keeps seven digits and finds them in the held draw', () => {
-    const held = [
-      { id: 's', dd: '2016-09-28', dn: '1/16', n2: '1234567', monthBreak: '' },
-    ] as SweepRecord[];
+    const held = checked('sweepHistory', [
+      { id: 's', dd: '2016-09-28', dn: '1/16', n2: '1234567' },
+    ]);
     const ctrl = new FindSweepCtrl({ held: () => held, server: noServer, clock });
     ctrl.setNumber('123 4567 8');
     expect(ctrl.number).toBe('1234567');

@@ -2,7 +2,7 @@
  * Today's strikes of a draw, for the mark on the 4D tab, with no framework: what the strike
  * check announces, whether or not its notification went out.
  */
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { PRIZE_LABEL_KEYS, STRIKE_SLOTS } from '../../userdata/strike-alerts';
 
 export interface Strike {
@@ -15,7 +15,7 @@ export interface Strike {
 const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
 
 /** The favourites (or their permutations) among the prizes of today's finished draw. */
-export function todaysStrikes(record: FourDRecord, isFavourite: (n: string) => boolean): Strike[] {
+export function todaysStrikes(record: FdRecord, isFavourite: (n: string) => boolean): Strike[] {
   if (!isOn(record.isToday) || isOn(record.isLive)) return [];
   const strikes: Strike[] = [];
   for (const { field, code } of STRIKE_SLOTS) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TotoRecord } from '../../core/records';
+import type { TotoRecord } from '../../protocol/toto';
 import { toto } from '../../core/test-records';
 import { checkTotoEntry, combinations, groupCounts, totoGroupOf } from './toto-groups';
 

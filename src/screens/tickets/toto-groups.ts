@@ -2,8 +2,13 @@
  * What a Toto entry wins in one draw: the prize groups of each six-number combination and the
  * shares the draw's `others` table gives them, with no framework.
  */
-import type { TotoRecord } from '../../core/records';
-import { ADDITIONAL_FIELD, WINNING_FIELDS, totoText, winningShares } from '../results/toto-layout';
+import {
+  type TotoRecord,
+  TOTO_ADDITIONAL_FIELD,
+  TOTO_WINNING_FIELDS,
+  winningShares,
+} from '../../protocol/toto';
+import { totoText } from '../results/toto-layout';
 import { parseDollars } from './money';
 
 export const TOTO_LOWEST = 1;
@@ -33,10 +38,10 @@ export function totoNumber(text: string): number | null {
 
 /** The draw's six winning numbers and its additional number, those drawn so far. */
 export function drawnNumbers(record: TotoRecord): { winning: number[]; additional: number | null } {
-  const winning = WINNING_FIELDS.map((f) => totoNumber(totoText(record, f))).filter(
+  const winning = TOTO_WINNING_FIELDS.map((f) => totoNumber(totoText(record, f))).filter(
     (n): n is number => n !== null,
   );
-  return { winning, additional: totoNumber(totoText(record, ADDITIONAL_FIELD)) };
+  return { winning, additional: totoNumber(totoText(record, TOTO_ADDITIONAL_FIELD)) };
 }
 
 /** How many combinations of `k` an entry of `n` numbers holds. */
@@ -96,7 +101,7 @@ export interface TotoOutcome {
 /** What an entry of 6 to 12 different numbers wins in a draw, with the draw's own shares. */
 export function checkTotoEntry(entry: readonly number[], record: TotoRecord): TotoOutcome {
   const counts = groupCounts(entry, drawnNumbers(record));
-  const shares = winningShares(record);
+  const shares = winningShares(record.others);
   const groups: TotoGroupWin[] = [];
   for (const share of shares) {
     const count = counts.get(share.group);

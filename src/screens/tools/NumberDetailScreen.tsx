@@ -15,7 +15,9 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
 import { WinsPerYearChart } from '../charts/NumberCharts';
-import { NumberDetailCtrl, PRIZE_CODES, PRIZE_HIT_FIELDS, hasDivider } from './number-detail-ctrl';
+import { FD_PRIZE_CODES } from '../../protocol/fd';
+import { PRIZE_HIT_FIELDS } from '../../protocol/records';
+import { NumberDetailCtrl, hasDivider } from './number-detail-ctrl';
 import { type ToolScreenProps } from './tool-screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
@@ -181,7 +183,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
             <section className="tivra-prize-hits">
               <h2 className="tivra-section-title">{texts.t('TITLE-NUM_DETAIL-4D_PRIZE_HITs')}</h2>
               <div className="tivra-hit-grid">
-                {PRIZE_CODES.map((code) => (
+                {FD_PRIZE_CODES.map((code) => (
                   <div key={code} className={`tivra-hit-label tivra-prize-${code}`}>
                     {texts.t('TITLE-NUM_DETAIL-PRIZE-' + code)}
                   </div>

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { PastDrawDate } from '../../core/records';
+import type { PastDrawDate } from '../../protocol/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { useAppServices } from '../app-services';
 import { EmptyResults } from '../results/EmptyResults';

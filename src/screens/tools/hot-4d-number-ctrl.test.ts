@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { flushPromises } from '../../platform/fake-http';

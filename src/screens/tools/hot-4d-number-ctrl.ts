@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ResultsServer } from '../../core/protocol';
-import type { HotNumber } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import { hotNumbersQuery } from '../../protocol/endpoints';
+import type { HotNumber } from '../../protocol/records';
 import type { Clock } from '../../platform/clock';
 
 /** The first year of 4D draws, the first plain year of the selector. */
@@ -118,7 +119,7 @@ export class Hot4DNumberCtrl {
 
   showHotNumbers(year: number, show123only: boolean): void {
     void this.deps.server.send('hotNumbers', String(year), {
-      suffix: '&p123=' + (show123only ? '1' : '0'),
+      suffix: hotNumbersQuery(show123only),
       onSuccess: action((list: HotNumber[]) => {
         this.resultList = list;
       }),

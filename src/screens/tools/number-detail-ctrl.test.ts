@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bus } from '../../core/bus';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { flushPromises } from '../../platform/fake-http';
 import { Favourites } from '../../userdata/favourites';

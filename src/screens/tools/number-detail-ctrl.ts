@@ -1,16 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { Bus } from '../../core/bus';
-import type { ResultsServer } from '../../core/protocol';
-import type { NumberHistory } from '../../core/records';
+import type { ResultsServer } from '../../core/results-server';
+import { PERMUTATIONS_QUERY } from '../../protocol/endpoints';
+import type { NumberHistory } from '../../protocol/records';
 import type { Clock } from '../../platform/clock';
 import type { Favourites } from '../../userdata/favourites';
-
-/** The permutation switch widens the look-up with this fixed query text. */
-export const PAO_SUFFIX = '&PAO=1';
-
-/** The prize codes of the prize-hit row, in order, paired with the answer's counts. */
-export const PRIZE_CODES = ['1ST', '2ND', '3RD', 'Starter', 'Conso'] as const;
-export const PRIZE_HIT_FIELDS = ['n_1', 'n_2', 'n_3', 'n_4', 'n_5'] as const;
 
 const DIGITS_ONLY = /^[0-9]+$/;
 
@@ -146,7 +140,7 @@ export class NumberDetailCtrl {
     this.isNumber = isDigits(text);
     let answered = false;
     void server.send('numberHistory', text, {
-      suffix: this.pao ? PAO_SUFFIX : '',
+      suffix: this.pao ? PERMUTATIONS_QUERY : '',
       onSuccess: action((answer: NumberHistory) => {
         answered = true;
         this.historyData = answer;

@@ -3,7 +3,7 @@ import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
 import { FeedStatus } from '../../core/feed-status';
 import { IDLE_PERIOD_MS } from '../../core/refresh-loop';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { ResultsStore } from '../../core/results-store';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { createFakePlatform } from '../../platform/fake-platform';

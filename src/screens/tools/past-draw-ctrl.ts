@@ -10,20 +10,18 @@ import {
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
 import { retryResults, type FeedStatus } from '../../core/feed-status';
-import { utcDateText } from '../../core/draw-date';
-import type { ResultsServer } from '../../core/protocol';
-import type { FourDRecord, PastDrawDate } from '../../core/records';
+import { utcDateText } from '../../protocol/draw-date';
+import type { ResultsServer } from '../../core/results-server';
+import type { FdRecord } from '../../protocol/fd';
+import type { PastDrawDate } from '../../protocol/records';
 import { requestPage } from '../../core/refresh-loop';
 import type { ResultsStore } from '../../core/results-store';
 import type { Clock } from '../../platform/clock';
+import type { ShareCode } from '../../protocol/share-codes';
 import type { Favourites } from '../../userdata/favourites';
 
 /** How long the first number tap waits before the statistics open. */
 export const FIRST_TAP_OPEN_MS = 1000;
-
-/** The share buttons of a table, in order, with the platform code each sends. */
-export const SHARE_PLATFORMS = ['whatapps', 'wechat', 'fb', 'all'] as const;
-export type SharePlatform = (typeof SHARE_PLATFORMS)[number];
 
 export interface PastDrawDeps {
   store: ResultsStore;
@@ -51,7 +49,7 @@ export class PastDrawCtrl {
   /** Past-dates screen: the store's list, once published by a page request. */
   pastDates: PastDrawDate[] | null = null;
   /** One-date screen: the draws of the date. */
-  tivraData: FourDRecord[] = [];
+  tivraData: FdRecord[] = [];
   permuteList: string[] = [];
   isIOS = false;
   /** One-date screen: its request's state, so a failure shows an empty state, not a blank page. */
@@ -149,7 +147,7 @@ export class PastDrawCtrl {
     this.date = date;
     if (this.dateState !== 'answered') this.dateState = 'waiting';
     let answered = false;
-    return this.deps.server.send('past4DResults', date, {
+    return this.deps.server.send('fdOnDate', date, {
       onSuccess: (records) =>
         runInAction(() => {
           answered = true;
@@ -182,7 +180,7 @@ export class PastDrawCtrl {
     });
   }
 
-  shareResult(id: string, platform: SharePlatform): void {
+  shareResult(id: string, platform: ShareCode): void {
     this.deps.bus.send('shareResultAll', { id, platform });
   }
 

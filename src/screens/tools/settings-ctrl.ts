@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppState } from '../../core/app-state';
-import { pushTopicOf } from '../../core/games';
+import { gameOf } from '../../protocol/games';
 import type { Language } from '../../core/text-catalogue';
 import { guard } from '../../platform/guard';
 import type { Platform } from '../../platform/services';
 import type { Settings, SettingsRecord } from '../../userdata/settings';
 
 /** Push topics of the two result kinds. */
-export const TOPIC_4D = pushTopicOf('4d');
-export const TOPIC_TOTO = pushTopicOf('toto');
+export const TOPIC_4D = gameOf('fd').pushTopic;
+export const TOPIC_TOTO = gameOf('toto').pushTopic;
 
 /** The addresses the screen opens (build settings). */
 export interface SettingsPages {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus } from '../../core/bus';
-import { ResultsServer } from '../../core/protocol';
+import { ResultsServer } from '../../core/results-server';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';

@@ -8,7 +8,7 @@
 import { moon, refresh } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { gameOf } from '../../core/games';
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import type { TextCatalogue } from '../../core/text-catalogue';
 import { DISCLAIMER_PARAGRAPHS } from '../../screens/disclaimer-text';
 import { DrawTable, iconSvg, type DrawActions } from '../../screens/results/DrawTable';
@@ -30,7 +30,7 @@ export type FirstPaintTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'
 
 export interface FirstPaintProps {
   /** The latest 4D draw, as the app's list holds it after the feed's answer (no month label). */
-  record: FourDRecord;
+  record: FdRecord;
   texts: FirstPaintTexts;
   /** The share row: not on iOS, by the app's own platform rule. */
   showShare: boolean;

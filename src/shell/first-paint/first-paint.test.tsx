@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FourDRecord } from '../../core/records';
+import type { FdRecord } from '../../protocol/fd';
 import { feed, fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
@@ -55,11 +55,7 @@ function appTable(
   const root = createRoot(host);
   act(() =>
     root.render(
-      <DrawTable
-        record={{ ...record, monthBreak: '' } as FourDRecord}
-        showShare={options.showShare}
-        {...actions}
-      />,
+      <DrawTable record={record as FdRecord} showShare={options.showShare} {...actions} />,
     ),
   );
   cleanups.push(() => {

@@ -5,14 +5,19 @@
  */
 import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { ENDPOINTS } from '../../core/protocol';
-import { PLACEHOLDER_DN } from '../../core/records';
+import { ENDPOINTS } from '../../protocol/endpoints';
+import { PLACEHOLDER_DN } from '../../protocol/records';
 import { ResultsStore } from '../../core/results-store';
 import { languageList, TextCatalogue } from '../../core/text-catalogue';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
 // Markup only: no observer keeps watching what it drew.
 enableStaticRendering(true);
+
+// The results server's page reads the language from the app's cookie and the toolkit's look from
+// the browser, as the app does: this entry is all the server imports of the app.
+export { languageInCookies } from '../../platform/language-cookie';
+export { modeOfUserAgent } from './toolkit-mode';
 
 export interface FirstPaintRequest {
   /** The results feed's answer, parsed. */

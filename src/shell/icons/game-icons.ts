@@ -2,7 +2,8 @@
  * The game pictures of the tab bar (drawn for this app, one per game row), in a normal and a dark
  * variant, handed to the icon component as SVG data URLs.
  */
-import { gameOf, type GameId } from '../../core/games';
+import { gameOf } from '../../core/games';
+import type { GameId } from '../../protocol/games';
 
 /** "#rrggbb" as "rgb(r,g,b)", so the SVG text holds no "#" when it travels inside a URL. */
 const rgb = (svg: string): string =>

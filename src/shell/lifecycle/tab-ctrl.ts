@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import type { Bus } from '../../core/bus';
-import { GAMES, type PushGameId } from '../../core/games';
+import { GAMES, type Game } from '../../core/games';
+import type { PushGameId } from '../../protocol/games';
 import type { TimerHandle } from '../../platform/clock';
 import { buildSettings } from '../../platform/build-settings';
 import { guard } from '../../platform/guard';
@@ -16,6 +17,9 @@ import {
   type TextLookup,
 } from './shell-setup';
 import { isNewerThanAcknowledged, isUpdateAvailable, majorMinor } from './version';
+
+const hasPushTopic = (game: Game): game is Extract<Game, { pushTopic: string }> =>
+  game.pushTopic !== null;
 
 /** The settings operations the container uses (the data service's settings part). */
 export interface LifecycleSettings {
@@ -200,22 +204,19 @@ export class TabCtrl {
     void guard(service, (s) => s.getToken()).then((token) => {
       if (token === undefined || this.tornDown) return;
       const wanted: Record<PushGameId, boolean> = {
-        '4d': this.settings.is4DNotificationOn(),
+        fd: this.settings.is4DNotificationOn(),
         toto: this.settings.isTotoNotificationOn(),
       };
       // In the order of their delays: Toto's topic first, then 4D's.
-      const games = GAMES.filter((game) => game.push !== null).sort(
-        (a, b) => a.push.subscribeDelayMs - b.push.subscribeDelayMs,
+      const games = GAMES.filter(hasPushTopic).sort(
+        (a, b) => a.subscribeDelayMs - b.subscribeDelayMs,
       );
-      for (const { id, push } of games) {
+      for (const { id, pushTopic, subscribeDelayMs } of games) {
         if (wanted[id]) {
-          this.after(
-            push.subscribeDelayMs,
-            () => void guard(service, (s) => s.subscribe(push.topic)),
-          );
+          this.after(subscribeDelayMs, () => void guard(service, (s) => s.subscribe(pushTopic)));
           if (this.appState.isIOS) void guard(service, (s) => s.requestPermission());
         } else {
-          void guard(service, (s) => s.unsubscribe(push.topic));
+          void guard(service, (s) => s.unsubscribe(pushTopic));
         }
       }
     });

@@ -1,4 +1,8 @@
-/** A draw date "YYYY-MM-DD" read as the calendar date as written, with no time zone. */
+/*
+ * Draw dates and Singapore time. A draw date "YYYY-MM-DD" is a calendar date as written, with no
+ * time zone; the draws, and the times the app shows, are in Singapore, which keeps UTC+8 all year.
+ */
+
 export interface DrawDate {
   year: number;
   /** 1 to 12 */
@@ -24,35 +28,21 @@ export function parseDrawDate(text: unknown): DrawDate | null {
   return { year, month, day, yearText: m[1] as string };
 }
 
-export const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+/** The three-letter English weekdays, Sunday first: a record's `day` field takes them. */
+export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
 
 /** The three-letter English weekday of a calendar date. */
-export function weekdayOf(date: DrawDate): string {
-  return WEEKDAYS[new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay()] as string;
+export function weekdayOf(date: DrawDate): Weekday {
+  return WEEKDAYS[new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay()] as Weekday;
 }
 
-/** Today's date in UTC as "YYYY-MM-DD" (the first Sweep and past-date cursor). */
+/** The calendar date in UTC at an instant, "YYYY-MM-DD" (the first Sweep and past-date cursor). */
 export function utcDateText(epochMs: number): string {
   return new Date(epochMs).toISOString().slice(0, 10);
 }
 
-/** Singapore keeps UTC+8 all year: the draws' times and the app's shown times are in it. */
-const SGT_OFFSET_MS = 8 * 3_600_000;
+export const SGT_OFFSET_MS = 8 * 3_600_000;
 
 /** The calendar date in Singapore at an instant, "YYYY-MM-DD". */
 export function sgtDateText(epochMs: number): string {

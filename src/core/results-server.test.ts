@@ -1,50 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
-import {
-  ENDPOINTS,
-  OLDER_ANSWERS_TAKEN_AFTER,
-  ResultsServer,
-  encodeValue,
-  endpointUrl,
-  type EndpointName,
-} from './protocol';
+import type { EndpointName } from '../protocol/endpoints';
+import { OLDER_ANSWERS_TAKEN_AFTER, ResultsServer } from './results-server';
 import { feed, fourD, toto } from './test-records';
-
-describe('value encoding', () => {
-  it.each([
-    ['4481/16', '4481/16'],
-    ['2016-09-27', '2016-09-27'],
-    ['a.b_c~d', 'a.b_c~d'],
-    ['Dog Chase', 'Dog%20Chase'],
-    ['a&b', 'a%26b'],
-    ['a=b', 'a%3Db'],
-    ['#1', '%231'],
-    ['x?y', 'x%3Fy'],
-    ['100%', '100%25'],
-    ['1+1', '1%2B1'],
-    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
-    ['狗', '%E7%8B%97'],
-    ['é', '%C3%A9'],
-    ['😀', '%F0%9F%98%80'],
-    ['\ud800', '%EF%BF%BD'],
-  ])('%j goes on the wire as %s', (value, wire) => {
-    expect(encodeValue(value)).toBe(wire);
-  });
-
-  it('builds every address as serverAdd + path + value + suffix', () => {
-    expect(endpointUrl('https://x.test', 'numberHistory', 'Dog Chase', '&PAO=1')).toBe(
-      'https://x.test/sn.php?n=Dog%20Chase&PAO=1',
-    );
-    expect(endpointUrl('', 'totoTicketDetail', '4481/16')).toBe(
-      '/viewTotoTicketDetail.php?id=4481/16',
-    );
-    expect(endpointUrl('', 'hotNumbers', '2016', '&p123=1')).toBe(
-      '/getHotNumber.php?t=SG&d=2016&p123=1',
-    );
-    expect(endpointUrl('https://x.test', 'nextDraws', '')).toBe('https://x.test/nextDraws.json');
-    expect(Object.keys(ENDPOINTS)).toHaveLength(10);
-  });
-});
 
 describe('requests', () => {
   function setup() {
@@ -54,11 +12,11 @@ describe('requests', () => {
 
   it.each<[string, EndpointName, unknown]>([
     ['feed', 'feed', feed()],
-    ['4D page', 'history4D', [fourD()]],
-    ['Toto page', 'historyToto', [toto()]],
-    ['Sweep page', 'historySweep', [{ id: 's1', dd: '2016-09-28', dn: '1/16' }]],
+    ['4D page', 'fdHistory', [fourD()]],
+    ['Toto page', 'totoHistory', [toto()]],
+    ['Sweep page', 'sweepHistory', [{ id: 's1', dd: '2016-09-28', dn: '1/16' }]],
     ['past dates', 'pastDates', [{ d: '2016-09-27', dn: '4000/16' }]],
-    ['one date', 'past4DResults', []],
+    ['one date', 'fdOnDate', []],
     ['ticket detail', 'totoTicketDetail', { g1: ['a'], g2: [] }],
     ['number history', 'numberHistory', {}],
     ['hot numbers', 'hotNumbers', [{ n: '1234', c: 7 }]],
@@ -80,9 +38,9 @@ describe('requests', () => {
     ['fdData a text', 'feed', [{ fdData: 'x', jpData: toto() }]],
     ['jpData an array', 'feed', [{ fdData: fourD(), jpData: [] }]],
     ['a 500 with a good body', 'feed', feed(), 500],
-    ['a 404', 'history4D', [], 404],
-    ['a page that is an object', 'history4D', { 0: fourD() }],
-    ['a page with a null element', 'history4D', [fourD(), null]],
+    ['a 404', 'fdHistory', [], 404],
+    ['a page that is an object', 'fdHistory', { 0: fourD() }],
+    ['a page with a null element', 'fdHistory', [fourD(), null]],
     ['a page with a number element', 'pastDates', [3]],
     ['ticket detail as an array', 'totoTicketDetail', [['a']]],
     ['number history as a text', 'numberHistory', '"1234"'],
@@ -114,18 +72,17 @@ describe('requests', () => {
       n2: '',
       s1: '',
       dn: '',
-      monthBreak: '',
     });
     expect(result.value[0].jpData.others).toEqual([]);
   });
 
   it.each<[string, EndpointName, unknown, Record<string, string>]>([
     ['past-date entry', 'pastDates', [{ dn: '4000/16' }], { d: '', dn: '4000/16' }],
-    ['Toto draw', 'historyToto', [{ id: 't1' }], { n1: '', n7: '', jp1: '', dd: '', dn: '' }],
-    ['Sweep draw', 'historySweep', [{ id: 's1' }], { dd: '', jackpot: '', delight: '' }],
-    ['4D draw without an id', 'history4D', [fourD({ id: undefined })], { id: '', n1: '1234' }],
-    ['Toto draw with an object id', 'historyToto', [toto({ id: {} })], { id: '', n1: '01' }],
-    ['Sweep draw with a list for an id', 'historySweep', [{ id: ['s1'] }], { id: '', dd: '' }],
+    ['Toto draw', 'totoHistory', [{ id: 't1' }], { n1: '', n7: '', jp1: '', dd: '', dn: '' }],
+    ['Sweep draw', 'sweepHistory', [{ id: 's1' }], { dd: '', jackpot: '', delight: '' }],
+    ['4D draw without an id', 'fdHistory', [fourD({ id: undefined })], { id: '', n1: '1234' }],
+    ['Toto draw with an object id', 'totoHistory', [toto({ id: {} })], { id: '', n1: '01' }],
+    ['Sweep draw with a list for an id', 'sweepHistory', [{ id: ['s1'] }], { id: '', dd: '' }],
   ])(
     'shows a %s without its shown fields with empty texts',
     async (_name, endpoint, body, shown) => {
@@ -197,21 +154,21 @@ describe('requests', () => {
   it('runs the completion exactly once, after success, failure, a throwing success step or no answer', async () => {
     const { http, server } = setup();
     const log: string[] = [];
-    void server.send('history4D', 'a', {
+    void server.send('fdHistory', 'a', {
       onSuccess: () => log.push('ok a'),
       onComplete: () => log.push('done a'),
     });
-    void server.send('history4D', 'b', {
+    void server.send('fdHistory', 'b', {
       onSuccess: () => log.push('ok b'),
       onComplete: () => log.push('done b'),
     });
-    void server.send('history4D', 'c', {
+    void server.send('fdHistory', 'c', {
       onSuccess: () => {
         throw new Error('boom');
       },
       onComplete: () => log.push('done c'),
     });
-    void server.send('history4D', 'd', { onComplete: () => log.push('done d') });
+    void server.send('fdHistory', 'd', { onComplete: () => log.push('done d') });
     const [a, b, c] = http.requests;
     a?.respond([]);
     b?.fail();

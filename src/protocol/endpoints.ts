@@ -1,0 +1,211 @@
+/*
+ * The results server's endpoints: the address of each (serverAdd + path + the value,
+ * percent-encoded, + a fixed query text), and the shape check its answer must pass, which makes
+ * the fields a reader shows texts and turns any answer a screen could not draw into a failure.
+ */
+import { parseDrawDate } from './draw-date';
+import { FD_TEXT_FIELDS, type FdRecord, type FdRecordSent } from './fd';
+import {
+  PAST_DATE_TEXT_FIELDS,
+  PRIZE_HIT_FIELDS,
+  type HotNumber,
+  type NextDraw,
+  type NumberHistory,
+  type PastDrawDate,
+  type TicketDetail,
+} from './records';
+import { SWEEP_TEXT_FIELDS, type SweepRecord } from './sweep';
+import { TOTO_TEXT_FIELDS, type TotoRecord, type TotoRecordSent } from './toto';
+
+type Check<T> = (json: unknown) => T | undefined;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A shown text field: texts stay, numbers become their text, anything else shows empty. */
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/**
+ * Copies a record and makes the named shown fields texts, so that no view draws an object; a
+ * shown field the record lacks is shown empty.
+ */
+function withTextFields<T>(rec: Record<string, unknown>, fields: readonly string[]): T {
+  const out: Record<string, unknown> = { ...rec };
+  for (const f of fields) out[f] = asText(out[f]);
+  return out as T;
+}
+
+/** Any object is a draw record: a field it lacks, `id` among them, is shown empty. */
+function fd(v: unknown): FdRecord | undefined {
+  return isObject(v) ? withTextFields<FdRecord>(v, FD_TEXT_FIELDS) : undefined;
+}
+
+function toto(v: unknown): TotoRecord | undefined {
+  if (!isObject(v)) return undefined;
+  const rec = withTextFields<TotoRecord>(v, TOTO_TEXT_FIELDS);
+  if ('others' in rec) rec.others = Array.isArray(rec.others) ? rec.others.map(asText) : [];
+  return rec;
+}
+
+function sweep(v: unknown): SweepRecord | undefined {
+  return isObject(v) ? withTextFields<SweepRecord>(v, SWEEP_TEXT_FIELDS) : undefined;
+}
+
+function pastDate(v: unknown): PastDrawDate | undefined {
+  return isObject(v) ? withTextFields<PastDrawDate>(v, PAST_DATE_TEXT_FIELDS) : undefined;
+}
+
+/** An array whose every element passes; one unusable element fails the whole page. */
+function arrayOf<T>(item: (v: unknown) => T | undefined): Check<T[]> {
+  return (json) => {
+    if (!Array.isArray(json)) return undefined;
+    const out: T[] = [];
+    for (const v of json) {
+      const rec = item(v);
+      if (rec === undefined) return undefined;
+      out.push(rec);
+    }
+    return out;
+  };
+}
+
+/** The results feed answer: the latest 4D draw and the latest Toto draw (`GAMES`' `feedField`). */
+export type FeedAnswerSent = [{ fdData: FdRecordSent; jpData: TotoRecordSent }];
+/** The results feed answer as checked: only its first element is kept. */
+export type FeedAnswer = [{ fdData: FdRecord; jpData: TotoRecord }];
+
+const checkFeed: Check<FeedAnswer> = (json) => {
+  if (!Array.isArray(json) || !isObject(json[0])) return undefined;
+  const fdData = fd(json[0].fdData);
+  const jpData = toto(json[0].jpData);
+  return fdData && jpData ? [{ fdData, jpData }] : undefined;
+};
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(asText) : []);
+
+const checkTicketDetail: Check<TicketDetail> = (json) =>
+  isObject(json) ? { g1: textList(json.g1), g2: textList(json.g2) } : undefined;
+
+const checkNumberHistory: Check<NumberHistory> = (json) => {
+  if (!isObject(json)) return undefined;
+  const out: NumberHistory = {};
+  if (Array.isArray(json.fortune)) {
+    out.fortune = json.fortune.filter(isObject).map((e) => ({
+      id: typeof e.id === 'number' ? e.id : asText(e.id),
+      n: asText(e.n),
+      d_en: asText(e.d_en),
+      d_zh: asText(e.d_zh),
+    }));
+  }
+  if (isObject(json.prize_hits)) {
+    const hits = json.prize_hits;
+    out.prize_hits = Object.fromEntries(PRIZE_HIT_FIELDS.map((f) => [f, asText(hits[f])]));
+  }
+  if (Array.isArray(json.results)) {
+    out.results = json.results.filter(isObject).map((e) => ({
+      id: typeof e.id === 'number' ? e.id : asText(e.id),
+      dd: asText(e.dd),
+      dn: asText(e.dn),
+      n: asText(e.n),
+      p: asText(e.p),
+      ddiff: asText(e.ddiff),
+      b: e.b,
+      by: asText(e.by),
+    }));
+  }
+  return out;
+};
+
+/** Like a history page, the ranking is taken whole or not at all: one stray element fails it. */
+const checkHotNumbers: Check<HotNumber[]> = arrayOf((e) =>
+  isObject(e) ? { n: asText(e.n), c: asText(e.c) } : undefined,
+);
+
+function nextDraw(v: unknown): NextDraw | undefined {
+  if (!isObject(v)) return undefined;
+  const { dd, time, at } = v;
+  if (parseDrawDate(dd) === null || typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time))
+    return undefined;
+  return typeof at === 'number' && Number.isFinite(at) ? { dd: dd as string, time, at } : undefined;
+}
+
+/** The next draws by game id; an entry that cannot be read is left out. */
+const checkNextDraws: Check<Record<string, NextDraw>> = (json) => {
+  if (!isObject(json)) return undefined;
+  const entries: [string, NextDraw][] = [];
+  for (const [name, value] of Object.entries(json)) {
+    const draw = nextDraw(value);
+    if (draw) entries.push([name, draw]);
+  }
+  // Defined, not assigned: a name such as "__proto__" stays a plain entry.
+  return Object.fromEntries(entries);
+};
+
+export const ENDPOINTS = {
+  feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
+  fdHistory: { path: '/loadHistory4D.php?d=', check: arrayOf(fd) },
+  totoHistory: { path: '/loadHistoryToto.php?d=', check: arrayOf(toto) },
+  sweepHistory: { path: '/loadHistorySweep.php?d=', check: arrayOf(sweep) },
+  pastDates: { path: '/datepicker.php?d=', check: arrayOf(pastDate) },
+  /** The 4D draws of one date. */
+  fdOnDate: { path: '/past4DResults.php?d=', check: arrayOf(fd) },
+  totoTicketDetail: { path: '/viewTotoTicketDetail.php?id=', check: checkTicketDetail },
+  numberHistory: { path: '/sn.php?n=', check: checkNumberHistory },
+  hotNumbers: { path: '/getHotNumber.php?t=SG&d=', check: checkHotNumbers },
+  /** The app's own: the next draw of each game, from the server's calendar (sent with no value). */
+  nextDraws: { path: '/nextDraws.json', check: checkNextDraws },
+} as const;
+
+export type EndpointName = keyof typeof ENDPOINTS;
+/** The endpoints whose answers are pages of a list, older records from a cursor on. */
+export type PageEndpoint = 'fdHistory' | 'totoHistory' | 'sweepHistory' | 'pastDates';
+export type AnswerOf<E extends EndpointName> = NonNullable<
+  ReturnType<(typeof ENDPOINTS)[E]['check']>
+>;
+
+/** The query text after a number's value that widens its history to its permutations. */
+export const PERMUTATIONS_QUERY = '&PAO=1';
+/** The query text after the hot numbers' year: whether only the top three prizes count. */
+export const hotNumbersQuery = (topThreeOnly: boolean): string =>
+  '&p123=' + (topThreeOnly ? '1' : '0');
+
+/** The path an endpoint is served under, without its query ("/loadHistory4D.php"). */
+export function routeOf(endpoint: EndpointName): string {
+  return ENDPOINTS[endpoint].path.split('?')[0] as string;
+}
+
+/** The query key an endpoint's value goes under ("d"), or null for an endpoint sent with none. */
+export function valueKeyOf(endpoint: EndpointName): string | null {
+  const match = /[?&]([^?&=]+)=$/.exec(ENDPOINTS[endpoint].path);
+  return match ? (match[1] as string) : null;
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~/]/;
+const utf8 = new TextEncoder();
+
+/** Unreserved characters and "/" go unchanged; everything else as its UTF-8 bytes, percent-escaped. */
+export function encodeValue(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    if (UNRESERVED.test(ch)) {
+      out += ch;
+      continue;
+    }
+    for (const byte of utf8.encode(ch))
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+export function endpointUrl(
+  serverAdd: string,
+  endpoint: EndpointName,
+  value: string,
+  suffix = '',
+): string {
+  return serverAdd + ENDPOINTS[endpoint].path + encodeValue(value) + suffix;
+}

@@ -1,0 +1,87 @@
+/*
+ * The games, once, for both ends: each game's id (the name the feed, the push topics, the next
+ * draws and the server's records call it by: `fd` is 4D), its name, the field of the feed that
+ * carries its latest draw (none for a game that is never live), the endpoint its older draws are
+ * paged from, its push topic, the order its live draw reveals its numbers in, and its weekly draw
+ * calendar in Singapore.
+ */
+import type { PageEndpoint } from './endpoints';
+import { FD_REVEAL_ORDER } from './fd';
+import { TOTO_REVEAL_ORDER } from './toto';
+
+/** When a game draws, every week, Singapore time. */
+export interface DrawCalendar {
+  /** The first draw date of the calendar. */
+  first: string;
+  /** Weekdays with a draw, 0 = Sunday. */
+  weekdays: readonly number[];
+  /** The draw's start, hours and minutes. */
+  hour: number;
+  minute: number;
+}
+
+interface GameRow {
+  readonly id: string;
+  /** The game's name, the same in every language ("4D"). */
+  readonly name: string;
+  /** The feed answer's field with the game's latest draw; null for a game never live. */
+  readonly feedField: 'fdData' | 'jpData' | null;
+  /** The endpoint older draws are paged in from. */
+  readonly history: PageEndpoint;
+  /** The push topic announcing new results, or null for none. */
+  readonly pushTopic: string | null;
+  /** The numbers' fields in the order a live draw reveals them, a group at a time (empty: never live). */
+  readonly reveal: readonly (readonly string[])[];
+  readonly calendar: DrawCalendar;
+}
+
+/** The games in the app's tab order. */
+export const GAMES = [
+  {
+    id: 'fd',
+    name: '4D',
+    feedField: 'fdData',
+    history: 'fdHistory',
+    pushTopic: 'fd',
+    reveal: FD_REVEAL_ORDER,
+    calendar: { first: '1986-05-31', weekdays: [0, 3, 6], hour: 18, minute: 30 },
+  },
+  {
+    id: 'toto',
+    name: 'Toto',
+    feedField: 'jpData',
+    history: 'totoHistory',
+    pushTopic: 'toto',
+    reveal: TOTO_REVEAL_ORDER,
+    calendar: { first: '1986-01-02', weekdays: [1, 4], hour: 21, minute: 30 },
+  },
+  {
+    id: 'sweep',
+    name: 'Sweep',
+    feedField: null,
+    history: 'sweepHistory',
+    pushTopic: null,
+    reveal: [],
+    calendar: { first: '1986-01-08', weekdays: [3], hour: 18, minute: 30 },
+  },
+] as const satisfies readonly GameRow[];
+
+export type Game = (typeof GAMES)[number];
+export type GameId = Game['id'];
+/** The games the feed carries, whose draws run live. */
+export type LiveGameId = Extract<Game, { feedField: string }>['id'];
+/** The games announced by push messages. */
+export type PushGameId = Extract<Game, { pushTopic: string }>['id'];
+
+export const GAME_IDS: readonly GameId[] = GAMES.map((game) => game.id);
+
+const byId = new Map<string, Game>(GAMES.map((game) => [game.id, game]));
+
+export function gameOf<G extends GameId>(id: G): Extract<Game, { id: G }> {
+  return byId.get(id) as Extract<Game, { id: G }>;
+}
+
+/** Whether a text is a game's id. */
+export function isGameId(text: unknown): text is GameId {
+  return typeof text === 'string' && byId.has(text);
+}
