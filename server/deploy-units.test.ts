@@ -8,10 +8,11 @@ import { describe, expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const UNITS = join(ROOT, 'deploy', 'systemd');
 const hasAnalyze = spawnSync('systemd-analyze', ['--version']).status === 0;
-if (!hasAnalyze)
-  console.warn('skipped: systemd-analyze not found: the service units are not checked');
+// CI installs it (scripts/ensure-test-deps.sh): there, its absence is a failure.
+if (!hasAnalyze && !process.env.CI)
+  console.warn('skipped: systemd-analyze not found (apt-get install systemd): units not checked');
 
-describe.skipIf(!hasAnalyze)('the service units of deploy/systemd', () => {
+describe.skipIf(!hasAnalyze && !process.env.CI)('the service units of deploy/systemd', () => {
   it('pass systemd-analyze verify, with this checkout in the place of /srv/tivra', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tivra-units-'));
     try {
