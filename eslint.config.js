@@ -32,6 +32,29 @@ const layering = Object.entries(LAYERS).map(([folder, forbidden]) => ({
   },
 }));
 
+/**
+ * The server uses nothing of the app but the draw protocol both ends share and the first
+ * paint's renderer (its tests may read its answers as the app does).
+ */
+const serverLayer = {
+  files: ['server/**/*.ts'],
+  ignores: ['server/**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^(\\.\\./)+src/(?!protocol(/|$)|shell/first-paint/render-first-paint(\\.js)?$)',
+            message:
+              'server/ may use only src/protocol/ and the first paint renderer (src/shell/first-paint/render-first-paint).',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -64,4 +87,5 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layering,
+  serverLayer,
 );

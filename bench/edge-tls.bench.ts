@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { findNginx, startEdge } from '../server/nginx-edge';
 import { median } from './stats';
@@ -52,7 +52,7 @@ execFileSync(
 );
 
 const dbPath = join(dir, 'tivra.sqlite');
-createDemoDatabase(dbPath, { until: sgtDate(Date.now()) });
+createDemoDatabase(dbPath, { until: sgtDateText(Date.now()) });
 const origin = buildServer({ dbPath });
 await origin.listen({ port: 0, host: HOST });
 const originPort = (origin.server.address() as { port: number }).port;

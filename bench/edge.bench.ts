@@ -19,10 +19,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { buildServer } from '../server/app';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { findNginx, startEdge } from '../server/nginx-edge';
-import { FD_REVEAL_GROUPS, liveSteps } from '../server/records';
+import { FD_REVEAL_ORDER } from '../src/protocol/fd';
+import { liveSteps } from '../server/records';
 import { percentile } from './stats';
 import { type Rate, findWrk, rate } from './wrk';
 
@@ -87,7 +88,7 @@ function startOrigin(dbPath: string): Promise<{ child: ChildProcess; port: numbe
 
 // ---------------------------------------------------------------- the pollers (child processes)
 
-const COUNT_AFTER = FD_REVEAL_GROUPS.reduce<number[]>(
+const COUNT_AFTER = FD_REVEAL_ORDER.reduce<number[]>(
   (counts, group) => [...counts, counts.at(-1)! + group.length],
   [0],
 );
@@ -286,7 +287,7 @@ async function main(): Promise<void> {
   const stops: (() => Promise<void>)[] = [];
   try {
     const dbPath = join(dir, 'tivra.sqlite');
-    createDemoDatabase(dbPath, { until: sgtDate(Date.now()) });
+    createDemoDatabase(dbPath, { until: sgtDateText(Date.now()) });
     console.log(
       `${pollers.toLocaleString('en')} pollers in ${loaders} load processes, each asking the feed ` +
         `${PERIOD_MS} ms after its last answer, ${seconds} s of a live 4D draw (a reveal every ` +

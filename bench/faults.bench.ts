@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { LiveSimulator } from '../server/live';
 import { type Edge, findNginx, startEdge } from '../server/nginx-edge';
@@ -212,7 +212,7 @@ async function main(): Promise<void> {
   const firstDb = join(dir, 'first.sqlite');
   const secondDb = join(dir, 'second.sqlite');
   const replica = `file://${join(dir, 'replica')}`;
-  createDemoDatabase(firstDb, { until: sgtDate(Date.now()) });
+  createDemoDatabase(firstDb, { until: sgtDateText(Date.now()) });
   const stops: (() => Promise<unknown>)[] = [];
   process.once('exit', () => {
     signal([...allPids], 'SIGKILL');

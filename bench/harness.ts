@@ -18,7 +18,7 @@ import {
 } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const OUT = join(ROOT, 'bench', 'out');
@@ -79,7 +79,7 @@ export async function startResults(
   const { demoFrom, ...rest } = options;
   const app = buildServer({
     dbPath: join(dir, 'tivra.sqlite'),
-    demo: { from: demoFrom ?? '2025-01-01', until: sgtDate(Date.now()) },
+    demo: { from: demoFrom ?? '2025-01-01', until: sgtDateText(Date.now()) },
     ...rest,
   });
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { percentile } from './stats';
 
@@ -42,7 +42,7 @@ const children: ChildProcess[] = [];
 try {
   const dbPath = join(dir, 'tivra.sqlite');
   const t0 = performance.now();
-  createDemoDatabase(dbPath, { until: sgtDate(Date.now()) });
+  createDemoDatabase(dbPath, { until: sgtDateText(Date.now()) });
   console.log(`demo database (1986 to today) created in ${Math.round(performance.now() - t0)} ms`);
 
   const results = await start(['results', dbPath]);

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { percentile } from './stats';
 
@@ -196,7 +196,7 @@ async function main(): Promise<void> {
   let server: { child: ChildProcess; port: number } | undefined;
   try {
     const dbPath = join(dir, 'tivra.sqlite');
-    const today = sgtDate(Date.now());
+    const today = sgtDateText(Date.now());
     createDemoDatabase(dbPath, { from: `${Number(today.slice(0, 4)) - 1}-01-01`, until: today });
     server = await startServer(dbPath);
     const { port } = server;

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sgtDate } from '../server/calendar';
+import { sgtDateText } from '../src/protocol/draw-date';
 import { Rng, createDemoDatabase } from '../server/demo-data';
 import { demoFortuneDictionary } from '../server/fortune-dictionary';
 import { percentile } from './stats';
@@ -24,7 +24,7 @@ const dir = mkdtempSync(join(tmpdir(), 'tivra-bench-'));
 let child: ChildProcess | undefined;
 try {
   const dbPath = join(dir, 'tivra.sqlite');
-  createDemoDatabase(dbPath, { until: sgtDate(Date.now()) });
+  createDemoDatabase(dbPath, { until: sgtDateText(Date.now()) });
   child = fork(target, ['results', dbPath], { execArgv: ['--import', 'tsx'] });
   const port = await new Promise<number>((resolve) =>
     child!.once('message', (m: { port: number }) => resolve(m.port)),
@@ -48,7 +48,7 @@ try {
   const numbers = Array.from({ length: REQUESTS }, () => String(rng.int(0, 9999)).padStart(4, '0'));
   await time(numbers.slice(0, 50).map((n) => `/sn.php?n=${n}`)); // warm-up
 
-  const thisYear = Number(sgtDate(Date.now()).slice(0, 4));
+  const thisYear = Number(sgtDateText(Date.now()).slice(0, 4));
   const choices: string[] = [];
   for (let year = 1986; year <= thisYear; year++) {
     for (const p of [0, 1]) choices.push(`/getHotNumber.php?t=SG&d=${year}&p123=${p}`);

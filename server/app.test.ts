@@ -4,13 +4,16 @@ import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Game, addDays, drawDates, utcDate } from './calendar.js';
-import { appContentSecurityPolicy, originOf } from './app.js';
-import { FD_PRIZES } from './db.js';
-import { FirstPaintPage } from './first-paint.js';
+import { type GameId } from '../src/protocol/games.js';
+import { utcDateText } from '../src/protocol/draw-date.js';
+import { addDays, drawDates } from './calendar.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { FirstPaintPage } from './routes/first-paint-page.js';
+import { appContentSecurityPolicy, originOf } from './routes/http-policy.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { addSpecialDemoDraw } from './demo-data.js';
-import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './remote-config.js';
+import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './routes/remote-config.js';
+import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
 
 let s: TestServer;
@@ -20,7 +23,7 @@ beforeAll(() => {
 afterAll(() => s.close());
 
 /** The visible draws of the fixture at NOW, newest first. */
-function expectedDates(game: Game, last: string): string[] {
+function expectedDates(game: GameId, last: string): string[] {
   return drawDates(game, FIXTURE.from, last).reverse();
 }
 
@@ -37,7 +40,7 @@ describe('results feed', () => {
       isToday: 0,
       count: 23,
     });
-    for (const key of FD_PRIZES) expect(fdData[key]).toMatch(/^\d{4}$/);
+    for (const key of FD_PRIZE_FIELDS) expect(fdData[key]).toMatch(/^\d{4}$/);
     expect(fdData.dn).toMatch(/^\d+\/24$/);
     expect(typeof fdData.id).toBe('string');
     expect(jpData).toMatchObject({ dd: '2024-03-25', day: 'Mon', isLive: '0', jp_type: '6/49' });
@@ -87,7 +90,7 @@ describe('history pages', () => {
   ] as const)(
     '%s pages run from today in UTC to the end without repeating a draw',
     async (_, path, game, key) => {
-      const { dates, ids } = await walk(path, utcDate(NOW), key);
+      const { dates, ids } = await walk(path, utcDateText(NOW), key);
       expect(dates).toEqual(expectedDates(game, '2024-03-27'));
       expect(new Set(ids).size).toBe(dates.length);
     },
@@ -104,7 +107,7 @@ describe('history pages', () => {
     s.clock.now = Date.parse(at);
     try {
       // from today in UTC, or yesterday for a phone whose clock is a little behind
-      for (const cursor of [utcDate(s.clock.now), addDays(utcDate(s.clock.now), -1)]) {
+      for (const cursor of [utcDateText(s.clock.now), addDays(utcDateText(s.clock.now), -1)]) {
         const sweep = (await s.get(`/loadHistorySweep.php?d=${cursor}`)).body;
         const dates = (await s.get(`/datepicker.php?d=${cursor}`)).body;
         expect(sweep[0].dd, cursor).toBe(newest ?? '2024-03-20');
@@ -189,9 +192,9 @@ describe('next draws', () => {
   it('announces a special draw the database holds for a day off the calendar', async () => {
     const t = fixtureServer();
     try {
-      const db = new Database(t.dbPath);
-      addSpecialDemoDraw(db, 'fd', '2024-03-29');
-      db.close();
+      const store = openWriter(t.dbPath);
+      addSpecialDemoDraw(store, 'fd', '2024-03-29');
+      store.close();
       const { body } = await t.get('/nextDraws.json');
       expect(body.fd).toEqual({ dd: '2024-03-29', time: '18:30', at: at('2024-03-29T10:30:00Z') });
     } finally {

@@ -5,9 +5,11 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addDays, sgtDate } from './calendar.js';
-import { FD_PRIZES, openWritable } from './db.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
+import { addDays } from './calendar.js';
 import { importRows } from './importer.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { openWriter } from './store/sqlite-store.js';
 import { fixtureDb } from './test-fixture.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -218,9 +220,9 @@ describe('cluster workers', () => {
     expect(new Set(answers.map((a) => a.worker))).toEqual(new Set([1, 2]));
     const draws = answers.map((a) => a.body[0].fdData);
     expect(new Set(draws.map((d) => d.id)).size).toBe(1);
-    expect(draws[0]).toMatchObject({ dd: sgtDate(Date.now()), isLive: '1' });
+    expect(draws[0]).toMatchObject({ dd: sgtDateText(Date.now()), isLive: '1' });
     for (let i = 0; i < 2; i++) {
-      const today = await get(c.port, `/past4DResults.php?d=${sgtDate(Date.now())}`);
+      const today = await get(c.port, `/past4DResults.php?d=${sgtDateText(Date.now())}`);
       expect(today.body.map((d: { id: string }) => d.id)).toEqual([draws[0].id]);
     }
 
@@ -295,7 +297,7 @@ describe('cluster workers', () => {
     // Each import brings the 4D and Toto draws of the next day.
     const draws = (k: number) => {
       const dd = addDays('2024-04-01', k);
-      const prizes = FD_PRIZES.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
+      const prizes = FD_PRIZE_FIELDS.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
       const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key, i) => [
         key,
         String(i + 1 + k).padStart(2, '0'),
@@ -333,7 +335,7 @@ describe('cluster workers', () => {
       }
       return seen;
     });
-    const db = openWritable(c.dbPath);
+    const db = openWriter(c.dbPath);
     try {
       for (let k = 0; k < 6; k++) {
         await new Promise((r) => setTimeout(r, 400));

@@ -1,10 +1,12 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { type ServerOptions, buildServer, prepareDatabase } from './app.js';
-import { getMeta, openReadOnly } from './db.js';
-import { type DrainState, gracefulStop, stopOnSignals } from './graceful-stop.js';
+import { gracefulStop, stopOnSignals } from './graceful-stop.js';
+import { type MetricsMessage, PrimaryMetrics, gatherForWorkers, workerMetrics } from './metrics.js';
 import { primaryJobs } from './primary-jobs.js';
 import { claimPrimarySeat, watchForSuccessor } from './primary-seat.js';
 import { restoreIfMissing } from './replica-follower.js';
+import { openReader } from './store/sqlite-store.js';
+import { serviceState } from './service-state.js';
 import { Supervisor } from './supervisor.js';
 
 /**
@@ -45,8 +47,9 @@ const STOP_GRACE_MS = 5000;
 export const WORKER_ENV = 'TIVRA_WORKER';
 export const WORKER_PORT_ENV = 'TIVRA_WORKER_PORT';
 
-/** What a worker tells its primary. */
-export type WorkerMessage = { type: 'serving'; port: number };
+/** What a worker tells its primary, and what the primary tells its workers. */
+export type WorkerMessage = { type: 'serving'; port: number } | MetricsMessage;
+export type PrimaryMessage = { type: 'writes'; trouble: string | undefined } | MetricsMessage;
 
 interface WorkerProcess {
   id: number;
@@ -58,17 +61,35 @@ interface WorkerProcess {
 export async function runPrimary(options: ClusterOptions): Promise<void> {
   const { server, print } = options;
   const seat = await claimPrimarySeat(server.dbPath);
+  let writeTrouble: string | undefined;
   if (options.follow !== undefined) await restoreIfMissing(server.dbPath, options.follow);
-  else prepareDatabase(server.dbPath, server.demo, Date.now);
-  const probe = openReadOnly(server.dbPath);
-  const demo = getMeta(probe, 'kind') === 'demo';
+  else writeTrouble = prepareDatabase(server.dbPath, server.demo, Date.now);
+  if (writeTrouble) print(writeTrouble);
+  const probe = openReader(server.dbPath);
+  const demo = probe.meta('kind') === 'demo';
   probe.close();
   if ((server.live4d || server.liveToto) && !demo) {
     print('The database holds imported results: no live draw is simulated.');
   }
-  const supervisor = new Supervisor(print);
-  for (const job of primaryJobs({ ...server, now: Date.now, print, follow: options.follow }))
-    supervisor.add(job);
+  const metrics = new PrimaryMetrics();
+  const supervisor = new Supervisor(print, (job) => metrics.jobRestarts.inc({ job }));
+  const tellWorkers = (message: PrimaryMessage) => {
+    for (const w of workers.values()) if (w.child.connected) w.child.send(message);
+  };
+  const reportWrites = (trouble: string | undefined) => {
+    if (trouble === writeTrouble) return;
+    writeTrouble = trouble;
+    tellWorkers({ type: 'writes', trouble });
+  };
+  const jobs = primaryJobs({
+    ...server,
+    now: Date.now,
+    print,
+    follow: options.follow,
+    reportWrites,
+    metrics,
+  });
+  for (const job of jobs) supervisor.add(job);
 
   let stopping = false;
   let listened = false;
@@ -77,6 +98,7 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
   const workers = new Map<number, WorkerProcess>();
   const named = (w: WorkerProcess) => `worker ${w.id} (pid ${w.child.pid})`;
   const allServing = () => workers.size > 0 && [...workers.values()].every((w) => w.serving);
+  const gather = gatherForWorkers(metrics, () => [...workers.values()].map((w) => w.child));
 
   const start = (id = nextId++) => {
     const child = fork(options.workerScript, options.workerArgs, {
@@ -86,8 +108,10 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     const worker: WorkerProcess = { id, child, startedAt: Date.now(), serving: false };
     workers.set(id, worker);
     child.on('message', (message: WorkerMessage) => {
-      if (message?.type !== 'serving') return;
+      if (message?.type !== 'serving') return gather(child, message);
       worker.serving = true;
+      if (writeTrouble)
+        child.send({ type: 'writes', trouble: writeTrouble } satisfies PrimaryMessage);
       if (!listened) {
         listened = true;
         // Port 0 picks a free port: the first worker's, which the others then share.
@@ -117,6 +141,7 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
       return;
     }
     print(`${named(worker)} died (${signal ?? `exit ${code}`}); starting another`);
+    metrics.workerRestarts.inc();
     const wait = Date.now() - worker.startedAt < RESTART_BACKOFF_MS ? RESTART_BACKOFF_MS : 0;
     setTimeout(() => {
       if (!stopping) start();
@@ -161,16 +186,20 @@ export async function runWorker(options: {
   drainMs: number;
   print: (line: string) => void;
 }): Promise<void> {
-  const drain: DrainState = { draining: false };
+  const state = serviceState();
+  process.on('message', (message: PrimaryMessage) => {
+    if (message?.type === 'writes') state.writeTrouble = message.trouble;
+  });
   const app = buildServer({
     ...options.server,
     writes: false,
     live4d: false,
     liveToto: false,
     workerId: options.id,
-    drain,
+    state,
+    metricsText: workerMetrics,
   });
-  const stop = gracefulStop(app, drain, options.drainMs);
+  const stop = gracefulStop(app, state, options.drainMs);
   stopOnSignals(stop);
   // A socket of its own (`exclusive`, not the primary's), bound beside the others (`reusePort`,
   // Node 22.12 on; Fastify passes it through to Node's listen, though its types lack it).

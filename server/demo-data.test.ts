@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { type Game, CALENDARS, GAMES, drawDates, drawsBefore, weekdayIndex } from './calendar.js';
-import { SWEEP_CATEGORIES, SWEEP_CATEGORY_NAMES } from './db.js';
+import { type GameId, GAME_IDS, gameOf } from '../src/protocol/games.js';
+import { drawDates, drawsBefore, weekdayIndex } from './calendar.js';
 import { createDemoDatabase, demoFdDraw, demoTotoDraw } from './demo-data.js';
+import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
 import { FIXTURE, fixtureDb } from './test-fixture.js';
 
 function dump(path: string) {
@@ -32,7 +33,7 @@ describe('demo data', () => {
   it('holds each game on its weekdays, numbered in date order, with the prize counts of each category', () => {
     const { dbPath } = fixtureDb();
     const db = new Database(dbPath, { readonly: true });
-    for (const game of GAMES) {
+    for (const game of GAME_IDS) {
       const rows = db.prepare(`SELECT dd, dn, seq FROM draw_${game} ORDER BY dd`).all() as {
         dd: string;
         dn: string;
@@ -40,16 +41,16 @@ describe('demo data', () => {
       }[];
       expect(rows.map((r) => r.dd)).toEqual(drawDates(game, FIXTURE.from, FIXTURE.until));
       for (const [i, r] of rows.entries()) {
-        expect(CALENDARS[game].weekdays).toContain(weekdayIndex(r.dd));
+        expect(gameOf(game).calendar.weekdays).toContain(weekdayIndex(r.dd));
         expect(r.dn).toBe(`${r.seq}/${r.dd.slice(2, 4)}`);
         if (i > 0) expect(r.seq).toBe(rows[i - 1]!.seq + 1);
       }
     }
     const sweeps = db.prepare('SELECT * FROM draw_sweep').all() as Record<string, string>[];
     for (const sweep of sweeps) {
-      for (const name of SWEEP_CATEGORY_NAMES) {
+      for (const { field: name, cells } of SWEEP_CATEGORIES) {
         const parts = sweep[name]!.split(';');
-        expect(parts).toHaveLength(SWEEP_CATEGORIES[name]);
+        expect(parts).toHaveLength(cells);
         for (const p of parts) expect(p).toMatch(name === 'delight' ? /^\d{2}$/ : /^\d{7}$/);
       }
     }
@@ -114,13 +115,16 @@ describe('demo data', () => {
     expect(new Set(rows.map((r) => r.d_zh)).size).toBe(rows.length);
   });
 
-  it.each(GAMES)('numbers %s draws by their place in the calendar since 1986', (game: Game) => {
-    expect(drawsBefore(game, CALENDARS[game].first)).toBe(0);
-    for (const dd of ['1990-02-28', '2016-06-15', '2024-03-28']) {
-      expect(drawsBefore(game, dd)).toBe(
-        drawDates(game, '1986-01-01', dd).filter((d) => d < dd).length,
-      );
-    }
-    expect(demoFdDraw(1, '1986-05-31', 1).dn).toBe('1/86');
-  });
+  it.each(GAME_IDS)(
+    'numbers %s draws by their place in the calendar since 1986',
+    (game: GameId) => {
+      expect(drawsBefore(game, gameOf(game).calendar.first)).toBe(0);
+      for (const dd of ['1990-02-28', '2016-06-15', '2024-03-28']) {
+        expect(drawsBefore(game, dd)).toBe(
+          drawDates(game, '1986-01-01', dd).filter((d) => d < dd).length,
+        );
+      }
+      expect(demoFdDraw(1, '1986-05-31', 1).dn).toBe('1/86');
+    },
+  );
 });

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
+import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import {
-  type Game,
-  GAMES,
   drawDates,
   drawNumber,
   drawStartMs,
@@ -9,20 +8,17 @@ import {
   addDays,
   previousDrawDate,
 } from './calendar.js';
-import {
-  type Db,
-  type FdDrawRow,
-  type SweepDrawRow,
-  type TotoDrawRow,
-  DrawWriter,
-  SWEEP_CATEGORIES,
-  SWEEP_CATEGORY_NAMES,
-  drawId,
-  getMeta,
-  openWritable,
-  setMeta,
-} from './db.js';
 import { ensureFortune } from './fortune.js';
+import { drawId } from './records.js';
+import { openWriter } from './store/sqlite-store.js';
+import {
+  type FourDDraw,
+  type ResultsStore,
+  type ResultsWriter,
+  type StoredDrawOf,
+  type SweepDraw,
+} from './store/store.js';
+import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
 
 /** The seed of the demo data that `npm start` creates. */
 export const DEFAULT_SEED = 1986;
@@ -82,7 +78,7 @@ export class Rng {
 }
 
 /** Each draw has its own generator, so a draw comes out the same whatever range is generated. */
-function drawRng(seed: number, game: Game, dd: string): Rng {
+function drawRng(seed: number, game: GameId, dd: string): Rng {
   return new Rng(hash(`${seed}|${game}|${dd}`));
 }
 
@@ -94,7 +90,7 @@ export function thousands(value: number): string {
 }
 const money = (value: number) => `$${thousands(value)}`;
 
-export function demoFdDraw(seed: number, dd: string, seq: number): FdDrawRow {
+export function demoFdDraw(seed: number, dd: string, seq: number): FourDDraw {
   const rng = drawRng(seed, 'fd', dd);
   const dn = drawNumber(seq, dd);
   return {
@@ -102,7 +98,7 @@ export function demoFdDraw(seed: number, dd: string, seq: number): FdDrawRow {
     dd,
     dn,
     seq,
-    start_at: drawStartMs('fd', dd),
+    startAt: drawStartMs('fd', dd),
     prizes: rng.distinct(23, 0, 9999).map((v) => pad(v, 4)),
   };
 }
@@ -175,7 +171,7 @@ function totoGroup1Prize(seed: number, dd: string, fresh: number): number {
   return prize;
 }
 
-export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow {
+export function demoTotoDraw(seed: number, dd: string, seq: number): StoredDrawOf['toto'] {
   const rng = drawRng(seed, 'toto', dd);
   const dn = drawNumber(seq, dd);
   const { drawn, fresh, g1 } = totoPool(rng, dd);
@@ -209,29 +205,28 @@ export function demoTotoDraw(seed: number, dd: string, seq: number): TotoDrawRow
     dd,
     dn,
     seq,
-    start_at: drawStartMs('toto', dd),
+    startAt: drawStartMs('toto', dd),
     numbers: [...winning, pad(drawn[6] as number, 2)],
     jp1: money(jackpot),
-    jp_type: totoType(dd),
+    jpType: totoType(dd),
     others,
     g1: Array.from({ length: g1 }, () => ticketText(rng)),
     g2: Array.from({ length: g2 }, () => ticketText(rng)),
   };
 }
 
-export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDrawRow {
+export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDraw {
   const rng = drawRng(seed, 'sweep', dd);
   const dn = drawNumber(seq, dd);
   const total = 3 + 10 + 10 + 30 + 30 + 50;
   const numbers = rng.distinct(total, 0, 9_999_999).map((v) => pad(v, 7));
   let at = 3;
-  const categories = {} as SweepDrawRow['categories'];
-  for (const name of SWEEP_CATEGORY_NAMES) {
-    const count = SWEEP_CATEGORIES[name];
-    if (name === 'delight') {
+  const categories = {} as SweepDraw['categories'];
+  for (const { field, cells: count } of SWEEP_CATEGORIES) {
+    if (field === 'delight') {
       categories.delight = rng.distinct(count, 0, 99).map((v) => pad(v, 2));
     } else {
-      categories[name] = numbers.slice(at, at + count);
+      categories[field] = numbers.slice(at, at + count);
       at += count;
     }
   }
@@ -240,51 +235,58 @@ export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDrawR
     dd,
     dn,
     seq,
-    start_at: drawStartMs('sweep', dd),
-    n1: numbers[0] as string,
-    n2: numbers[1] as string,
-    n3: numbers[2] as string,
+    startAt: drawStartMs('sweep', dd),
+    prizes: numbers.slice(0, 3),
     categories,
   };
 }
 
-function putDemoDraw(writer: DrawWriter, seed: number, game: Game, dd: string, seq: number): void {
-  if (game === 'fd') writer.putFd(demoFdDraw(seed, dd, seq));
-  else if (game === 'toto') writer.putToto(demoTotoDraw(seed, dd, seq));
-  else writer.putSweep(demoSweepDraw(seed, dd, seq));
+const DEMO_DRAWS: { [G in GameId]: (seed: number, dd: string, seq: number) => StoredDrawOf[G] } = {
+  fd: demoFdDraw,
+  toto: demoTotoDraw,
+  sweep: demoSweepDraw,
+};
+
+function putDemoDraw(
+  store: ResultsWriter,
+  seed: number,
+  game: GameId,
+  dd: string,
+  seq: number,
+): void {
+  store.put(game, DEMO_DRAWS[game](seed, dd, seq));
 }
 
 /** Fills an empty database with the demo draws of a date range and the demo fortune dictionary. */
-export function fillDemoData(db: Db, options: DemoOptions): void {
+export function fillDemoData(store: ResultsWriter, options: DemoOptions): void {
   const seed = options.seed ?? DEFAULT_SEED;
-  const writer = new DrawWriter(db);
-  db.transaction(() => {
-    for (const game of GAMES) {
+  store.transaction(() => {
+    for (const game of GAME_IDS) {
       const dates = drawDates(game, options.from ?? '1986-01-01', options.until);
       let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
-      for (const dd of dates) putDemoDraw(writer, seed, game, dd, ++seq);
+      for (const dd of dates) putDemoDraw(store, seed, game, dd, ++seq);
     }
-    ensureFortune(db);
-    setMeta(db, 'kind', 'demo');
-    setMeta(db, 'seed', String(seed));
-    setMeta(db, 'until', options.until);
-    setMeta(db, 'follow', options.follow ? '1' : '0');
-  })();
+    ensureFortune(store);
+    store.setMeta('kind', 'demo');
+    store.setMeta('seed', String(seed));
+    store.setMeta('until', options.until);
+    store.setMeta('follow', options.follow ? '1' : '0');
+  });
 }
 
 /** Creates a new database file holding demo data. Refuses to touch an existing file. */
 export function createDemoDatabase(path: string, options: DemoOptions): void {
   if (existsSync(path)) throw new Error(`${path} exists already`);
-  const db = openWritable(path);
+  const store = openWriter(path);
   try {
-    fillDemoData(db, options);
+    fillDemoData(store, options);
   } finally {
-    db.close();
+    store.close();
   }
 }
 
-export function isDemo(db: Db): boolean {
-  return getMeta(db, 'kind') === 'demo';
+export function isDemo(store: ResultsStore): boolean {
+  return store.meta('kind') === 'demo';
 }
 
 /**
@@ -293,28 +295,28 @@ export function isDemo(db: Db): boolean {
  * process may be doing the same at the same midnight: the bound is read inside one immediate
  * transaction, which waits for the other's write and then finds the days already added.
  */
-export function extendDemoData(db: Db, until: string): number {
-  if (!isDemo(db) || getMeta(db, 'follow') !== '1') return 0;
-  const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
-  const writer = new DrawWriter(db);
-  return db
-    .transaction(() => {
-      const last = getMeta(db, 'until');
+export function extendDemoData(store: ResultsWriter, until: string): number {
+  if (!isDemo(store) || store.meta('follow') !== '1') return 0;
+  const seed = Number(store.meta('seed') ?? DEFAULT_SEED);
+  return store.transaction(
+    () => {
+      const last = store.meta('until');
       if (last === undefined || last >= until) return 0;
       let added = 0;
-      for (const game of GAMES) {
-        let seq = writer.maxSeq(game);
-        const after = writer.lastDate(game);
+      for (const game of GAME_IDS) {
+        let seq = store.maxSeq(game) ?? 0;
+        const after = store.lastDate(game);
         for (const dd of drawDates(game, addDays(last, 1), until)) {
           if (after !== undefined && dd <= after) continue;
-          putDemoDraw(writer, seed, game, dd, ++seq);
+          putDemoDraw(store, seed, game, dd, ++seq);
           added++;
         }
       }
-      setMeta(db, 'until', until);
+      store.setMeta('until', until);
       return added;
-    })
-    .immediate();
+    },
+    { immediate: true },
+  );
 }
 
 /**
@@ -322,20 +324,14 @@ export function extendDemoData(db: Db, until: string): number {
  * number after the last earlier draw; draws already generated for later dates (not yet held) move
  * up by one, so that draw numbers keep following the dates.
  */
-export function addSpecialDemoDraw(db: Db, game: Game, dd: string): string {
-  const writer = new DrawWriter(db);
-  const seed = Number(getMeta(db, 'seed') ?? DEFAULT_SEED);
-  const earlier = db.prepare(`SELECT max(seq) AS m FROM draw_${game} WHERE dd < ?`).get(dd) as {
-    m: number | null;
-  };
-  const later = db
-    .prepare(`SELECT id, dd, seq FROM draw_${game} WHERE dd > ? ORDER BY dd DESC`)
-    .all(dd) as { id: string; dd: string; seq: number }[];
-  for (const draw of later) {
-    db.prepare(`DELETE FROM draw_${game} WHERE id = ?`).run(draw.id);
-    putDemoDraw(writer, seed, game, draw.dd, draw.seq + 1);
+export function addSpecialDemoDraw(store: ResultsWriter, game: GameId, dd: string): string {
+  const seed = Number(store.meta('seed') ?? DEFAULT_SEED);
+  const earlier = store.maxSeq(game, dd);
+  for (const draw of store.after(game, dd)) {
+    store.remove(game, draw.id);
+    putDemoDraw(store, seed, game, draw.dd, draw.seq + 1);
   }
-  const seq = (earlier.m ?? drawsBefore(game, dd)) + 1;
-  putDemoDraw(writer, seed, game, dd, seq);
+  const seq = (earlier ?? drawsBefore(game, dd)) + 1;
+  putDemoDraw(store, seed, game, dd, seq);
   return drawId(game, drawNumber(seq, dd));
 }

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { addDays } from './calendar.js';
 import { type Edge, findNginx, startEdge } from './nginx-edge.js';
-import { FD_REVEAL_GROUPS, liveSteps, progressAt } from './records.js';
+import { FD_REVEAL_ORDER } from '../src/protocol/fd.js';
+import { liveSteps, progressAt } from './records.js';
 import { fixtureDb, startServerProcess } from './test-fixture.js';
 
 const nginx = findNginx();
@@ -57,7 +58,7 @@ function get(port: number, path: string, acceptEncoding?: string): Promise<Answe
 
 /** Reveal steps a 4D record shows of the draw `id`: -1 before it, 0 to 13 while live, 14 once finished. */
 const STEPS = liveSteps('fd');
-const COUNT_AFTER = FD_REVEAL_GROUPS.reduce<number[]>(
+const COUNT_AFTER = FD_REVEAL_ORDER.reduce<number[]>(
   (counts, group) => [...counts, counts.at(-1)! + group.length],
   [0],
 );

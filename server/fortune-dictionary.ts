@@ -5,12 +5,7 @@
  * is read as a picture, its first two digits naming who (`SUBJECTS`) and its last two what they do
  * (`ACTIONS`), so that 1013 is "Dog Counts Money" and every "31.." number holds a snake.
  */
-
-export interface FortuneMeaning {
-  n: string;
-  d_en: string;
-  d_zh: string;
-}
+import type { Meaning } from './store/store.js';
 
 type Words = readonly (readonly [en: string, zh: string])[];
 
@@ -313,15 +308,15 @@ const ACTIONS: Words = [
 ];
 
 /** The picture of a number: its subject doing its action. */
-function pictureOf(n: string): FortuneMeaning {
+function pictureOf(n: string): Meaning {
   const [subjectEn, subjectZh] = SUBJECTS[Number(n.slice(0, 2))]!;
   const [actionEn, actionZh] = ACTIONS[Number(n.slice(2, 4))]!;
   return { n, d_en: `${subjectEn} ${actionEn}`, d_zh: `${subjectZh}${actionZh}` };
 }
 
 /** The whole demo dictionary, ordered by number: each number's own meanings, or its picture. */
-export function demoFortuneDictionary(): FortuneMeaning[] {
-  const own = new Map<string, FortuneMeaning[]>();
+export function demoFortuneDictionary(): Meaning[] {
+  const own = new Map<string, Meaning[]>();
   for (const [n, d_en, d_zh] of OWN_MEANINGS)
     own.set(n, [...(own.get(n) ?? []), { n, d_en, d_zh }]);
   return Array.from({ length: 10_000 }, (_, i) => {

@@ -1,5 +1,5 @@
-import { type Db, getMeta, setMeta } from './db.js';
-import { type FortuneMeaning, demoFortuneDictionary } from './fortune-dictionary.js';
+import { demoFortuneDictionary } from './fortune-dictionary.js';
+import type { Meaning, ResultsWriter } from './store/store.js';
 
 /**
  * Where the fortune dictionary of a database comes from, kept in `meta` under "fortune": "demo"
@@ -8,26 +8,22 @@ import { type FortuneMeaning, demoFortuneDictionary } from './fortune-dictionary
  */
 const ORIGIN = 'fortune';
 
-function insertAll(db: Db, meanings: readonly FortuneMeaning[]): void {
-  const ins = db.prepare('INSERT INTO fortune (n, d_en, d_zh) VALUES (?, ?, ?)');
-  for (const m of meanings) ins.run(m.n, m.d_en, m.d_zh);
-}
-
 /**
  * Gives a database the demo dictionary unless it has a dictionary of its own: when it has none,
  * or the short one of an earlier version. Returns whether it wrote anything.
  */
-export function ensureFortune(db: Db): boolean {
-  if (getMeta(db, ORIGIN) !== undefined) return false;
-  return db
-    .transaction(() => {
-      if (getMeta(db, ORIGIN) !== undefined) return false;
-      db.prepare('DELETE FROM fortune').run();
-      insertAll(db, demoFortuneDictionary());
-      setMeta(db, ORIGIN, 'demo');
+export function ensureFortune(store: ResultsWriter): boolean {
+  if (store.meta(ORIGIN) !== undefined) return false;
+  return store.transaction(
+    () => {
+      if (store.meta(ORIGIN) !== undefined) return false;
+      store.removeAllMeanings();
+      store.addMeanings(demoFortuneDictionary());
+      store.setMeta(ORIGIN, 'demo');
       return true;
-    })
-    .immediate();
+    },
+    { immediate: true },
+  );
 }
 
 /**
@@ -35,15 +31,14 @@ export function ensureFortune(db: Db): boolean {
  * whole; later ones replace the meanings of the numbers they give and keep the others. Returns
  * whether the demo dictionary was replaced. Runs inside the caller's transaction.
  */
-export function importFortune(db: Db, meanings: readonly FortuneMeaning[]): boolean {
-  const origin = getMeta(db, ORIGIN);
+export function importFortune(store: ResultsWriter, meanings: readonly Meaning[]): boolean {
+  const origin = store.meta(ORIGIN);
   if (origin === 'imported') {
-    const del = db.prepare('DELETE FROM fortune WHERE n = ?');
-    for (const n of new Set(meanings.map((m) => m.n))) del.run(n);
+    store.removeMeaningsOf([...new Set(meanings.map((m) => m.n))]);
   } else {
-    db.prepare('DELETE FROM fortune').run();
-    setMeta(db, ORIGIN, 'imported');
+    store.removeAllMeanings();
+    store.setMeta(ORIGIN, 'imported');
   }
-  insertAll(db, meanings);
+  store.addMeanings(meanings);
   return origin === 'demo';
 }

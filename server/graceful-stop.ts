@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceState } from './service-state.js';
 
 /**
  * How a serving process stops. SIGTERM drains: the process says it is draining (readiness turns
@@ -9,11 +10,6 @@ import type { FastifyInstance } from 'fastify';
 
 export const DEFAULT_DRAIN_MS = 5000;
 
-/** What readiness reports of a process's stop. */
-export interface DrainState {
-  draining: boolean;
-}
-
 export interface GracefulStop {
   /** Drains, then closes; resolves once closed. */
   drain(): Promise<void>;
@@ -23,7 +19,7 @@ export interface GracefulStop {
 
 export function gracefulStop(
   app: FastifyInstance,
-  state: DrainState,
+  state: Pick<ServiceState, 'draining'>,
   drainMs: number,
   exit: (code: number) => void = (code) => process.exit(code),
 ): GracefulStop {

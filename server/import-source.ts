@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { type Game, GAMES } from './calendar.js';
+import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 
 /**
  * Reading an import file into rows: strict UTF-8 text, JSON with no key given twice, or RFC 4180
@@ -8,7 +8,7 @@ import { type Game, GAMES } from './calendar.js';
  */
 
 /** What an import file holds: the draws of a game, or meanings of the fortune dictionary. */
-export type List = Game | 'fortune';
+export type List = GameId | 'fortune';
 
 export type Raw = Record<string, unknown>;
 
@@ -175,7 +175,7 @@ function csvList(header: string[]): List | undefined {
   return undefined;
 }
 
-const LISTS: readonly string[] = [...GAMES, 'fortune'] satisfies List[];
+const LISTS: readonly string[] = [...GAME_IDS, 'fortune'] satisfies List[];
 
 function csvRows(text: string): Source {
   const rows: Source['rows'] = [];

@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GAMES, GAME_NAMES } from './calendar.js';
-import { BUSY_TIMEOUT_MS, type Db, openWritable } from './db.js';
+import { GAME_IDS, gameOf } from '../src/protocol/games.js';
 import { type Source, SourceRefused, readSource } from './import-source.js';
 import { type ImportReport, importRows } from './importer.js';
+import { BUSY_TIMEOUT_MS, openWriter } from './store/sqlite-store.js';
+import type { ResultsWriter } from './store/store.js';
 
 const USAGE =
   'usage: npm run import -- FILE.json|FILE.csv [--db=PATH]   (default: TIVRA_DB or data/tivra.sqlite)';
@@ -59,21 +60,21 @@ function refused(error: unknown): never {
 }
 
 let report: ImportReport;
-let db: Db | undefined;
+let store: ResultsWriter | undefined;
 try {
-  db = openWritable(dbPath);
-  report = importRows(db, source);
+  store = openWriter(dbPath);
+  report = importRows(store, source);
 } catch (error) {
-  db?.close();
+  store?.close();
   refused(error);
 }
-db.close();
+store.close();
 
 for (const b of report.bad) process.stdout.write(`${file}: ${b.list} row ${b.row}: ${b.message}\n`);
 const { imported, removedDemo } = report;
 if (removedDemo) {
-  const removed = GAMES.map((g) => `${removedDemo[g]} ${GAME_NAMES[g]}`).join(', ');
-  const none = GAMES.filter((g) => imported[g] === 0).map((g) => GAME_NAMES[g]);
+  const removed = GAME_IDS.map((g) => `${removedDemo[g]} ${gameOf(g).name}`).join(', ');
+  const none = GAME_IDS.filter((g) => imported[g] === 0).map((g) => gameOf(g).name);
   process.stdout.write(
     `removed the demo draws (${removed}): ${dbPath} now holds imported results only` +
       `${none.length ? `; ${none.join(' and ')}: no draw until one is imported` : ''}\n`,

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { ENDPOINTS } from '../src/protocol/endpoints.js';
@@ -9,9 +10,9 @@ import { ResultsStore } from '../src/core/results-store.js';
 import { TextCatalogue } from '../src/core/text-catalogue.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
 import { drawDates, drawStartMs } from './calendar.js';
-import { openWritable } from './db.js';
 import { SourceRefused, readSource } from './import-source.js';
 import { importRows } from './importer.js';
+import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 type Rec = Record<string, unknown>;
@@ -42,7 +43,7 @@ async function meaningsOf(dbPath: string, n: string): Promise<unknown[]> {
 }
 
 function importInto(dbPath: string, file: string, content: string) {
-  const db = openWritable(dbPath);
+  const db = openWriter(dbPath);
   try {
     return importRows(db, readSource(file, content), NOW);
   } finally {
@@ -295,7 +296,7 @@ describe('import command', () => {
       return path;
     };
     const locked = fixtureDb().dbPath;
-    const holder = openWritable(locked);
+    const holder = new Database(locked);
     holder.exec('BEGIN IMMEDIATE');
     const notDb = file('not.sqlite', 'not a database');
     const good = file('good.json', JSON.stringify({ fd: [fd[0]] }));

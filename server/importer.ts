@@ -1,21 +1,20 @@
-import { type Game, drawStartMs, isCalendarDate, sgtDate } from './calendar.js';
-import {
-  type Db,
-  type FdDrawRow,
-  type SweepDrawRow,
-  type TotoDrawRow,
-  DrawWriter,
-  FD_PRIZES,
-  SWEEP_CATEGORIES,
-  SWEEP_CATEGORY_NAMES,
-  drawId,
-  getMeta,
-  setMeta,
-} from './db.js';
+import { type GameId } from '../src/protocol/games.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
+import { drawStartMs, isCalendarDate } from './calendar.js';
 import { totoType } from './demo-data.js';
 import { ensureFortune, importFortune } from './fortune.js';
-import type { FortuneMeaning } from './fortune-dictionary.js';
 import type { List, Raw, Source } from './import-source.js';
+import { drawId } from './records.js';
+import {
+  type FourDDraw,
+  type Meaning,
+  type ResultsWriter,
+  type StoredDrawOf,
+  type SweepDraw,
+} from './store/store.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR } from '../src/protocol/sweep.js';
+import { TOTO_NUMBER_FIELDS } from '../src/protocol/toto.js';
 
 export interface BadRow {
   list: List;
@@ -32,7 +31,7 @@ export interface ImportReport {
    * database into one of imported results (a game the file has no draw of then has none);
    * undefined when none were removed.
    */
-  removedDemo: Record<Game, number> | undefined;
+  removedDemo: Record<GameId, number> | undefined;
   /** On when the demo dictionary was replaced by the first import of meanings. */
   replacedDemoFortune: boolean;
 }
@@ -56,14 +55,14 @@ function texts(raw: Raw, key: string, fallback?: string[]): string[] {
   return value as string[];
 }
 
-function envelope(raw: Raw, game: Game, today: string) {
+function envelope(raw: Raw, game: GameId, today: string) {
   const dd = text(raw, 'dd');
   if (!isCalendarDate(dd)) throw new Error(`"dd" ${JSON.stringify(dd)} is not a date YYYY-MM-DD`);
   if (dd > today) throw new Error(`"dd" ${dd} is in the future`);
   const dn = text(raw, 'dn');
   const m = DRAW_NUMBER.exec(dn);
   if (!m) throw new Error(`"dn" ${JSON.stringify(dn)} is not a draw number such as 4481/16`);
-  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), start_at: drawStartMs(game, dd) };
+  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), startAt: drawStartMs(game, dd) };
 }
 
 function parseRow<T>(fn: () => T): Parsed<T> {
@@ -74,10 +73,10 @@ function parseRow<T>(fn: () => T): Parsed<T> {
   }
 }
 
-export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
+export function parseFd(raw: Raw, today: string): Parsed<FourDDraw> {
   return parseRow(() => {
     const head = envelope(raw, 'fd', today);
-    const prizes = FD_PRIZES.map((key) => {
+    const prizes = FD_PRIZE_FIELDS.map((key) => {
       const n = text(raw, key);
       if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
       return n;
@@ -90,7 +89,7 @@ export function parseFd(raw: Raw, today: string): Parsed<FdDrawRow> {
   });
 }
 
-export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
+export function parseToto(raw: Raw, today: string): Parsed<StoredDrawOf['toto']> {
   return parseRow(() => {
     const head = envelope(raw, 'toto', today);
     const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
@@ -98,7 +97,7 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
       throw new Error(`"jp_type" ${JSON.stringify(jpType)} is not 6/45 or 6/49`);
     }
     const top = jpType === '6/45' ? 45 : 49;
-    const numbers = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((key) => {
+    const numbers = TOTO_NUMBER_FIELDS.map((key) => {
       const n = text(raw, key);
       if (!/^\d{2}$/.test(n) || Number(n) < 1 || Number(n) > top) {
         throw new Error(`"${key}" ${JSON.stringify(n)} is not a Toto number 01 to ${top}`);
@@ -112,7 +111,7 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
       ...head,
       numbers,
       jp1: raw.jp1 === undefined ? '' : text(raw, 'jp1'),
-      jp_type: jpType,
+      jpType,
       others,
       g1: texts(raw, 'g1', []),
       g2: texts(raw, 'g2', []),
@@ -120,7 +119,7 @@ export function parseToto(raw: Raw, today: string): Parsed<TotoDrawRow> {
   });
 }
 
-export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
+export function parseSweep(raw: Raw, today: string): Parsed<SweepDraw> {
   return parseRow(() => {
     const head = envelope(raw, 'sweep', today);
     const [n1, n2, n3] = ['n1', 'n2', 'n3'].map((key) => {
@@ -129,10 +128,9 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
         throw new Error(`"${key}" ${JSON.stringify(n)} is not a Sweep number`);
       return n;
     }) as [string, string, string];
-    const categories = {} as SweepDrawRow['categories'];
-    for (const name of SWEEP_CATEGORY_NAMES) {
-      const parts = text(raw, name).split(';');
-      const count = SWEEP_CATEGORIES[name];
+    const categories = {} as SweepDraw['categories'];
+    for (const { field: name, cells: count } of SWEEP_CATEGORIES) {
+      const parts = text(raw, name).split(SWEEP_SEPARATOR);
       if (parts.length !== count) {
         throw new Error(`"${name}" holds ${parts.length} numbers, not ${count}`);
       }
@@ -141,7 +139,7 @@ export function parseSweep(raw: Raw, today: string): Parsed<SweepDrawRow> {
       if (wrong !== undefined) throw new Error(`"${name}" holds ${JSON.stringify(wrong)}`);
       categories[name] = parts;
     }
-    return { ...head, n1, n2, n3, categories };
+    return { ...head, prizes: [n1, n2, n3], categories };
   });
 }
 
@@ -159,7 +157,7 @@ function meaning(raw: Raw, key: string): string {
 }
 
 /** A meaning of the fortune dictionary: `n`, `d_en` and `d_zh`, as the number history gives them. */
-export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
+export function parseFortune(raw: Raw): Parsed<Meaning> {
   return parseRow(() => {
     const n = text(raw, 'n');
     if (!/^\d{4}$/.test(n)) throw new Error(`"n" ${JSON.stringify(n)} is not a 4D number`);
@@ -168,17 +166,13 @@ export function parseFortune(raw: Raw): Parsed<FortuneMeaning> {
 }
 
 /** Removes the demo draws before the first import of draws; returns how many of each game. */
-function startImportedDraws(db: Db): Record<Game, number> | undefined {
-  const kind = getMeta(db, 'kind');
+function startImportedDraws(store: ResultsWriter): Record<GameId, number> | undefined {
+  const kind = store.meta('kind');
   if (kind === 'imported') return undefined;
-  const count = (game: Game) =>
-    db.prepare(`SELECT count(*) FROM draw_${game}`).pluck().get() as number;
-  const removed = { fd: count('fd'), toto: count('toto'), sweep: count('sweep') };
-  db.exec(
-    'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
-  );
-  setMeta(db, 'kind', 'imported');
-  db.prepare("DELETE FROM meta WHERE key IN ('seed', 'until', 'follow')").run();
+  const removed = { fd: store.count('fd'), toto: store.count('toto'), sweep: store.count('sweep') };
+  store.removeAllDraws();
+  store.setMeta('kind', 'imported');
+  store.deleteMeta(['seed', 'until', 'follow']);
   return kind === 'demo' ? removed : undefined;
 }
 
@@ -204,8 +198,8 @@ function check({ list, row, raw }: Source['rows'][number], today: string): Check
  * the demo dictionary, so real and made-up content never mix; a file without a good row of either
  * leaves them as they are.
  */
-export function importRows(db: Db, source: Source, now = Date.now()): ImportReport {
-  const today = sgtDate(now);
+export function importRows(store: ResultsWriter, source: Source, now = Date.now()): ImportReport {
+  const today = sgtDateText(now);
   const checked = source.rows.map((r) => check(r, today));
   const report: ImportReport = {
     imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
@@ -214,17 +208,11 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
     replacedDemoFortune: false,
   };
   const seen = new Map<string, number>();
-  const meanings: FortuneMeaning[] = [];
-  db.transaction(() => {
+  const meanings: Meaning[] = [];
+  const work = () => {
     if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
-      report.removedDemo = startImportedDraws(db);
+      report.removedDemo = startImportedDraws(store);
     }
-    const writer = new DrawWriter(db);
-    const clashes = {
-      fd: db.prepare('SELECT dd FROM draw_fd WHERE dn = ? AND dd <> ?'),
-      toto: db.prepare('SELECT dd FROM draw_toto WHERE dn = ? AND dd <> ?'),
-      sweep: db.prepare('SELECT dd FROM draw_sweep WHERE dn = ? AND dd <> ?'),
-    };
     for (const { list, row, parsed } of checked) {
       const bad = (message: string) => report.bad.push({ list, row, message });
       if (!parsed.ok) {
@@ -232,7 +220,7 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
         continue;
       }
       if (list === 'fortune') {
-        const m = parsed.row as FortuneMeaning;
+        const m = parsed.row as Meaning;
         const key = `fortune|${m.n}|${m.d_en}|${m.d_zh}`;
         const dup = seen.get(key);
         if (dup !== undefined) {
@@ -243,27 +231,26 @@ export function importRows(db: Db, source: Source, now = Date.now()): ImportRepo
         meanings.push(m);
         continue;
       }
-      const draw = parsed.row as FdDrawRow | TotoDrawRow | SweepDrawRow;
+      const draw = parsed.row as StoredDrawOf[GameId];
       const dup = seen.get(`${list}|${draw.dd}`) ?? seen.get(`${list}|#${draw.dn}`);
       if (dup !== undefined) {
         bad(`same date or draw number as row ${dup}`);
         continue;
       }
-      const clash = clashes[list].get(draw.dn, draw.dd) as { dd: string } | undefined;
-      if (clash) {
-        bad(`draw ${draw.dn} is already held for ${clash.dd}`);
+      const clash = store.dateOfNumber(list, draw.dn, draw.dd);
+      if (clash !== undefined) {
+        bad(`draw ${draw.dn} is already held for ${clash}`);
         continue;
       }
       seen.set(`${list}|${draw.dd}`, row);
       seen.set(`${list}|#${draw.dn}`, row);
-      if (list === 'fd') writer.putFd(draw as FdDrawRow);
-      else if (list === 'toto') writer.putToto(draw as TotoDrawRow);
-      else writer.putSweep(draw as SweepDrawRow);
+      store.put(list, draw);
       report.imported[list]++;
     }
-    if (meanings.length > 0) report.replacedDemoFortune = importFortune(db, meanings);
-    else ensureFortune(db);
+    if (meanings.length > 0) report.replacedDemoFortune = importFortune(store, meanings);
+    else ensureFortune(store);
     report.imported.fortune = meanings.length;
-  }).immediate();
+  };
+  store.transaction(work, { immediate: true });
   return report;
 }

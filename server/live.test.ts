@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import Database from 'better-sqlite3';
-import { GAMES, utcDate } from './calendar.js';
-import { FD_PRIZES, openWritable } from './db.js';
+import { GAME_IDS } from '../src/protocol/games.js';
+import { utcDateText } from '../src/protocol/draw-date.js';
 import { createDemoDatabase, extendDemoData } from './demo-data.js';
 import { LiveSimulator, MAINTENANCE_RETRY_MS } from './live.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureDb, fixtureServer } from './test-fixture.js';
 
 const STEP = 1000;
@@ -39,7 +41,7 @@ describe('live 4D draw', () => {
       expect(fd.isLive).toBe(live ? '1' : '0');
       expect(fd.isToday).toBe(live ? 0 : 1);
       let shown = 0;
-      for (const key of FD_PRIZES) {
+      for (const key of FD_PRIZE_FIELDS) {
         if (fd[key] === '----') continue;
         shown++;
         seen[key] ??= fd[key];
@@ -96,7 +98,7 @@ describe('live 4D draw', () => {
     const id = s.app.tivra.startLive('fd');
     const live = (await feed(s)).fdData;
     expect(live).toMatchObject({ id, dd: '2024-03-29', isLive: '1' });
-    const dates = (await s.get(`/datepicker.php?d=${utcDate(s.clock.now)}`)).body;
+    const dates = (await s.get(`/datepicker.php?d=${utcDateText(s.clock.now)}`)).body;
     expect(dates.slice(0, 2)).toEqual([
       { d: '2024-03-29', dn: live.dn },
       { d: '2024-03-27', dn: expect.any(String) },
@@ -200,7 +202,7 @@ describe('demo data that follows the calendar', () => {
     const { dbPath } = followingDemo();
     const clock = { now: NOW };
     // An import holds the write lock when the day's first request comes.
-    const importing = openWritable(dbPath);
+    const importing = new Database(dbPath);
     importing.exec('BEGIN IMMEDIATE');
     // A cluster's primary schedules the next update when the simulator says.
     const reported: string[] = [];
@@ -233,7 +235,7 @@ describe('demo data that follows the calendar', () => {
     const dbPath = join(dir, 'following.sqlite');
     const demo = { seed: FIXTURE.seed, from: '2024-03-01', follow: true };
     createDemoDatabase(dbPath, { ...demo, until: '2024-03-20' });
-    const db = openWritable(dbPath);
+    const db = openWriter(dbPath);
     // The other process adds the days up to 28 March and holds its transaction open a while.
     const other = spawn(
       process.execPath,
@@ -242,12 +244,14 @@ describe('demo data that follows the calendar', () => {
         'tsx',
         '--input-type=module',
         '-e',
-        `const { openWritable } = await import(${JSON.stringify(join(import.meta.dirname, 'db.ts'))});
+        `const { openWriter } = await import(${JSON.stringify(join(import.meta.dirname, 'store/sqlite-store.ts'))});
          const { extendDemoData } = await import(${JSON.stringify(join(import.meta.dirname, 'demo-data.ts'))});
-         const db = openWritable(${JSON.stringify(dbPath)});
-         db.exec('BEGIN IMMEDIATE');
-         console.log(extendDemoData(db, '2024-03-28'));
-         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 300);`,
+         const store = openWriter(${JSON.stringify(dbPath)});
+         store.transaction(() => {
+           console.log(extendDemoData(store, '2024-03-28'));
+           Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+         }, { immediate: true });
+         store.close();`,
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
@@ -263,7 +267,7 @@ describe('demo data that follows the calendar', () => {
     createDemoDatabase(whole, { ...demo, until: '2024-03-28' });
     const draws = (path: string) => {
       const d = new Database(path, { readonly: true });
-      const rows = GAMES.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());
+      const rows = GAME_IDS.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());
       d.close();
       return rows;
     };
@@ -274,7 +278,7 @@ describe('demo data that follows the calendar', () => {
 describe('a database made before the dictionary covered every number', () => {
   it('gets the whole demo dictionary at the server’s start', async () => {
     const { dbPath } = fixtureDb();
-    const db = openWritable(dbPath);
+    const db = new Database(dbPath);
     db.exec("DELETE FROM fortune WHERE n > '1000'; DELETE FROM meta WHERE key = 'fortune'");
     db.close();
     const app = buildServer({ dbPath, now: () => NOW });

@@ -1,7 +1,10 @@
-import { type LiveGame, nextSgtMidnight, sgtDate } from './calendar.js';
-import { type Db, DrawWriter, openWritable } from './db.js';
+import { type LiveGameId } from '../src/protocol/games.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
+import { nextSgtMidnight } from './calendar.js';
 import { addSpecialDemoDraw, extendDemoData, isDemo } from './demo-data.js';
 import { ensureFortune } from './fortune.js';
+import { openWriter } from './store/sqlite-store.js';
+import type { ResultsWriter } from './store/store.js';
 
 /** How soon a failed update of the demo data (the database was locked) is tried again. */
 export const MAINTENANCE_RETRY_MS = 10_000;
@@ -18,7 +21,7 @@ const WRITE_WAIT_MS = 250;
  * to start now. It alone writes, on its own connection; the API reads on a read-only one.
  */
 export class LiveSimulator {
-  private db: Db | undefined;
+  private store: ResultsWriter | undefined;
   private nextCheck = -Infinity;
 
   constructor(
@@ -28,15 +31,18 @@ export class LiveSimulator {
     private readonly report: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
   ) {}
 
-  private writer(): Db {
-    this.db ??= openWritable(this.dbPath, WRITE_WAIT_MS);
-    return this.db;
+  private writer(): ResultsWriter {
+    this.store ??= openWriter(this.dbPath, WRITE_WAIT_MS);
+    return this.store;
   }
 
   /** When `maintain` next has something to do: the next Singapore midnight, or a retry. */
   get nextMaintenance(): number {
     return this.nextCheck;
   }
+
+  /** Why the last update of the demo data failed; undefined once one has succeeded. */
+  lastFailure: string | undefined;
 
   /**
    * Adds the demo draws of a new Singapore day once that day has begun, and gives a database made
@@ -48,14 +54,18 @@ export class LiveSimulator {
     const now = this.now();
     if (now < this.nextCheck) return;
     try {
-      const db = this.writer();
-      ensureFortune(db);
-      if (isDemo(db)) extendDemoData(db, sgtDate(now));
+      const store = this.writer();
+      ensureFortune(store);
+      if (isDemo(store)) extendDemoData(store, sgtDateText(now));
       this.nextCheck = nextSgtMidnight(now);
+      this.lastFailure = undefined;
     } catch (error) {
       this.nextCheck = now + MAINTENANCE_RETRY_MS;
+      this.lastFailure = `demo data not brought up to date: ${(error as Error).message}`;
+      // A connection that failed to open (a read-only database) is opened afresh next time.
+      this.close();
       this.report(
-        `the demo data could not be brought up to ${sgtDate(now)}, trying again in ` +
+        `the demo data could not be brought up to ${sgtDateText(now)}, trying again in ` +
           `${MAINTENANCE_RETRY_MS / 1000} s: ${(error as Error).message}`,
       );
     }
@@ -66,24 +76,21 @@ export class LiveSimulator {
    * special draw is added for today when the game has none. Only on a demo database, whose draws
    * are made up anyway; returns the draw's id, or undefined when nothing was started.
    */
-  startNow(game: LiveGame): string | undefined {
-    const db = this.writer();
-    if (!isDemo(db)) return undefined;
+  startNow(game: LiveGameId): string | undefined {
+    const store = this.writer();
+    if (!isDemo(store)) return undefined;
     this.maintain();
     const now = this.now();
-    const today = sgtDate(now);
-    const started = db.transaction(() => {
-      const row = db.prepare(`SELECT id FROM draw_${game} WHERE dd = ?`).get(today) as
-        { id: string } | undefined;
-      const id = row?.id ?? addSpecialDemoDraw(db, game, today);
-      new DrawWriter(db).retime(game, id, now);
+    const today = sgtDateText(now);
+    return store.transaction(() => {
+      const id = store.idOn(game, today) ?? addSpecialDemoDraw(store, game, today);
+      store.retime(game, id, now);
       return id;
-    })();
-    return started;
+    });
   }
 
   close(): void {
-    this.db?.close();
-    this.db = undefined;
+    this.store?.close();
+    this.store = undefined;
   }
 }

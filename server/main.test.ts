@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sgtDate } from './calendar.js';
+import { sgtDateText } from '../src/protocol/draw-date.js';
 import { fixtureDb, startServerProcess } from './test-fixture.js';
 
 describe('command line', () => {
@@ -22,7 +22,7 @@ describe('command line', () => {
         (await (await fetch(address + path)).json()) as any;
       const feed = await json('nocache/sg_4d_results.json?t=1');
       // --live-4d: a draw for today, in progress, after the demo data's last day
-      expect(feed[0].fdData).toMatchObject({ dd: sgtDate(Date.now()), isLive: '1' });
+      expect(feed[0].fdData).toMatchObject({ dd: sgtDateText(Date.now()), isLive: '1' });
       expect((await json('past4DResults.php?d=2024-03-31'))[0].isLive).toBe('0');
       expect(await server.stop(signal)).toBe(0);
       // The file alone holds everything: it can be copied or replaced once the server is stopped.

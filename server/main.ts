@@ -6,8 +6,10 @@ import { isCalendarDate } from './calendar.js';
 import { WORKER_ENV, WORKER_PORT_ENV, runPrimary, runWorker } from './cluster.js';
 import { DEFAULT_DRAIN_MS, gracefulStop, stopOnSignals } from './graceful-stop.js';
 import { primaryJobs } from './primary-jobs.js';
+import { PrimaryMetrics, withJobs } from './metrics.js';
 import { SeatTaken } from './primary-seat.js';
 import { restoreIfMissing } from './replica-follower.js';
+import { serviceState } from './service-state.js';
 import { Supervisor } from './supervisor.js';
 
 const HELP = `Tivra results server
@@ -93,6 +95,8 @@ mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
   dbPath,
+  // One JSON line per answer, and the server's own events, on the output (journald).
+  logger: true,
   staticDir: resolve(values.get('static') ?? join(root, 'dist')),
   liveStepMs,
   live4d: flags.has('live-4d'),
@@ -152,12 +156,13 @@ if (workerId !== undefined) {
 /** One process that writes and serves, stopped by Ctrl-C (SIGINT) or SIGTERM. */
 async function serveAlone(): Promise<void> {
   let app: ReturnType<typeof buildServer>;
-  const drain = { draining: false };
+  const state = serviceState();
+  const metrics = new PrimaryMetrics();
   try {
     if (follow !== undefined) await restoreIfMissing(dbPath, follow);
     // A follower writes nothing but what its replica holds.
     const follower = follow === undefined ? {} : { writes: false, live4d: false, liveToto: false };
-    app = buildServer({ ...options, ...follower, drain });
+    app = buildServer({ ...options, ...follower, state, metricsText: withJobs(metrics) });
   } catch (error) {
     cannotOpen(error);
   }
@@ -178,7 +183,8 @@ async function serveAlone(): Promise<void> {
   );
 
   // The live switches are buildServer's own here; the other jobs of a writer run beside it.
-  const supervisor = new Supervisor(print);
+  if (state.writeTrouble) print(state.writeTrouble);
+  const supervisor = new Supervisor(print, (job) => metrics.jobRestarts.inc({ job }));
   for (const job of primaryJobs({
     ...options,
     live4d: false,
@@ -186,10 +192,12 @@ async function serveAlone(): Promise<void> {
     now: Date.now,
     print,
     follow,
+    reportWrites: (trouble) => (state.writeTrouble = trouble),
+    metrics,
   }))
     supervisor.add(job);
   stopOnSignals(
-    gracefulStop(app, drain, drainMs, (code) => {
+    gracefulStop(app, state, drainMs, (code) => {
       supervisor.stop();
       process.exit(code);
     }),

@@ -79,19 +79,26 @@ export class PrimaryMetrics {
     registers: [this.registry],
   });
 
-  constructor(replicationLagMs?: () => number) {
-    if (replicationLagMs) {
-      new Gauge({
-        name: 'tivra_replication_lag_seconds',
-        help: 'How long the data served have been behind the replica (0 when caught up)',
-        aggregator: 'max',
-        registers: [this.registry],
-        collect() {
-          this.set(replicationLagMs() / 1000);
-        },
-      });
-    }
+  /** A follower's: how long its data have been behind its replica. */
+  followReplication(lagMs: () => number): void {
+    new Gauge({
+      name: 'tivra_replication_lag_seconds',
+      help: 'How long the data served have been behind the replica (0 when caught up)',
+      aggregator: 'max',
+      registers: [this.registry],
+      collect() {
+        this.set(lagMs() / 1000);
+      },
+    });
   }
+}
+
+/** A single process's metrics text: its serving counts and its jobs' together. */
+export function withJobs(primary: PrimaryMetrics): (own: ServingMetrics) => () => Promise<string> {
+  return (own) => {
+    const merged = Registry.merge([own.registry, primary.registry]);
+    return () => merged.metrics();
+  };
 }
 
 /** Messages between a worker and its primary about the metrics. */

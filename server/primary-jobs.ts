@@ -1,6 +1,7 @@
 import type { ServerOptions } from './app.js';
 import { LiveSimulator } from './live.js';
 import { ReplicaFollower, followerJob } from './replica-follower.js';
+import type { PrimaryMetrics } from './metrics.js';
 import type { Job } from './supervisor.js';
 
 /**
@@ -14,17 +15,21 @@ export interface JobContext extends ServerOptions {
   print: (line: string) => void;
   /** A follower's Litestream replica. */
   follow?: string;
+  /** Told what the writing jobs cannot do at the moment (undefined: they can). */
+  reportWrites?: (trouble: string | undefined) => void;
+  metrics?: PrimaryMetrics;
 }
 
 export type JobMaker = (context: JobContext) => Job | undefined;
 
 /** Adds each new Singapore day's demo draws at its midnight, and retries soon after a failure. */
-const demoMaintenance: JobMaker = ({ dbPath, now, print }) => {
+const demoMaintenance: JobMaker = ({ dbPath, now, print, reportWrites }) => {
   const live = new LiveSimulator(dbPath, now, print);
   return {
     name: 'demo-maintenance',
     step() {
       live.maintain();
+      reportWrites?.(live.lastFailure);
       return Math.max(0, live.nextMaintenance - now()) + 100;
     },
     close: () => live.close(),
@@ -55,7 +60,9 @@ export const PRIMARY_JOBS: readonly JobMaker[] = [demoMaintenance, liveSwitches]
 
 export function primaryJobs(context: JobContext): Job[] {
   if (context.follow !== undefined) {
-    return [followerJob(new ReplicaFollower(context.dbPath, context.follow, context.now))];
+    const follower = new ReplicaFollower(context.dbPath, context.follow, context.now);
+    context.metrics?.followReplication(() => follower.lagMs);
+    return [followerJob(follower)];
   }
   return PRIMARY_JOBS.flatMap((make) => make(context) ?? []);
 }

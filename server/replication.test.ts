@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { addDays } from './calendar.js';
-import { FD_PRIZES, openWritable } from './db.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
+import { openWriter } from './store/sqlite-store.js';
 import { importRows } from './importer.js';
 import { type Edge, findNginx, startEdge } from './nginx-edge.js';
 import { litestreamProgram } from './replica-follower.js';
@@ -23,7 +24,7 @@ const feedDate = async (address: string): Promise<string> =>
 /** A 4D draw on the day `k` days after the demo data's last, with made-up prizes. */
 function fdDraw(k: number) {
   const dd = addDays('2024-04-01', k);
-  const prizes = FD_PRIZES.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
+  const prizes = FD_PRIZE_FIELDS.map((key, i) => [key, String(k * 23 + i).padStart(4, '0')]);
   return {
     rows: [
       {
@@ -67,7 +68,7 @@ describe('a second origin following the first through Litestream', () => {
     expect(await feedDate(second!.address)).toBe(await feedDate(first.address));
 
     const lags: number[] = [];
-    const writer = openWritable(firstDb);
+    const writer = openWriter(firstDb);
     try {
       for (let k = 0; k < 3; k++) {
         expect(importRows(writer, fdDraw(k)).bad).toEqual([]);

@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GAMES, GAME_NAMES } from './calendar.js';
-import { RestoreRefused, restoreDatabase } from './restore-database.js';
+import { GAME_IDS, gameOf } from '../src/protocol/games.js';
+import { RestoreRefused, restoreDatabase } from './store/sqlite-restore.js';
 
 const USAGE =
   'usage: npm run restore -- SNAPSHOT.sqlite [--db=PATH]   (default: TIVRA_DB or data/tivra.sqlite)';
@@ -24,7 +24,7 @@ const dbPath = resolve(
 
 try {
   const { kind, newest } = restoreDatabase(snapshot, dbPath);
-  const draws = GAMES.map((g) => `${GAME_NAMES[g]} ${newest[g] ?? 'none'}`).join(', ');
+  const draws = GAME_IDS.map((g) => `${gameOf(g).name} ${newest[g] ?? 'none'}`).join(', ');
   process.stdout.write(`restored ${dbPath} from ${snapshot} (${kind}; newest draws ${draws})\n`);
   process.exit(EXIT.restored);
 } catch (error) {

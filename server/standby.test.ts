@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
-import { utcDate } from './calendar.js';
+import { utcDateText } from '../src/protocol/draw-date.js';
 import { createDemoDatabase } from './demo-data.js';
 import { type ServerProcess, fixtureDb, startServerProcess } from './test-fixture.js';
 
@@ -37,8 +37,8 @@ function endpoints(feed: { fdData: { dd: string }; jpData: { dn: string } }[]): 
     '/nocache/sg_4d_results.json?t=1',
     `/loadHistory4D.php?d=${fdData.dd}`,
     '/loadHistoryToto.php?d=2024-03-25',
-    `/loadHistorySweep.php?d=${utcDate(Date.now())}`,
-    `/datepicker.php?d=${utcDate(Date.now())}`,
+    `/loadHistorySweep.php?d=${utcDateText(Date.now())}`,
+    `/datepicker.php?d=${utcDateText(Date.now())}`,
     `/past4DResults.php?d=${fdData.dd}`,
     `/viewTotoTicketDetail.php?id=${jpData.dn}`,
     '/sn.php?n=1234&PAO=1',

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FD_PRIZES } from './db.js';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
 import { type TestServer, fixtureServer } from './test-fixture.js';
 
 /** Every fixture draw has finished by then. */
@@ -41,7 +41,7 @@ beforeAll(async () => {
     cursor = page.at(-1).dd;
   }
   wins = draws.flatMap((d) =>
-    FD_PRIZES.map((column, order) => ({
+    FD_PRIZE_FIELDS.map((column, order) => ({
       dd: d.dd,
       dn: d.dn,
       n: d[column],

@@ -48,3 +48,26 @@ describe('the lint rule per folder', () => {
     expect(await refusals(filePath, specifier)).toEqual([]);
   });
 });
+
+describe('the lint rule of the server', () => {
+  it.each([
+    ['server/x.ts', '../src/core/draw-date.js'],
+    ['server/routes/x.ts', '../../src/platform/language-cookie.js'],
+    ['server/store/x.ts', '../../src/shell/first-paint/toolkit-mode.js'],
+    ['server/x.ts', '../src/shell/first-paint/render-first-paint-extra.js'],
+  ])('refuses %s importing %s', async (filePath, specifier) => {
+    const messages = await refusals(filePath, specifier);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/server\/ may use only src\/protocol\//);
+  });
+
+  it.each([
+    ['server/x.ts', '../src/protocol/records.js'],
+    ['server/routes/x.ts', '../../src/protocol/index.js'],
+    ['server/routes/x.ts', '../../src/shell/first-paint/render-first-paint.js'],
+    ['server/x.test.ts', '../src/core/results-store.js'],
+    ['server/routes/x.ts', './http-policy.js'],
+  ])('lets %s import %s', async (filePath, specifier) => {
+    expect(await refusals(filePath, specifier)).toEqual([]);
+  });
+});

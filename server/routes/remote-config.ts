@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { Type } from 'typebox';
+import { CACHE_CONTROL } from './http-cache.js';
+import type { Routes } from './route-table.js';
 
 /** The keys of the remote configuration document, spelled as the app reads them. */
 export const REMOTE_CONFIG_KEYS = [
@@ -45,3 +48,21 @@ export function readRemoteConfig(path: string): RemoteConfig {
   }
   return config;
 }
+
+const RemoteConfigSchema = Type.Object(
+  Object.fromEntries(REMOTE_CONFIG_KEYS.map((key) => [key, Type.String()])) as {
+    [K in keyof RemoteConfig]: ReturnType<typeof Type.String>;
+  },
+);
+
+/** The remote configuration document, checked at each use. */
+export const remoteConfigRoutes: Routes = (api, { remoteConfigPath }) => {
+  api.get(
+    '/remote-config.json',
+    { schema: { response: { 200: RemoteConfigSchema } } },
+    (_req, reply) => {
+      void reply.header('cache-control', CACHE_CONTROL.revalidate);
+      return readRemoteConfig(remoteConfigPath);
+    },
+  );
+};

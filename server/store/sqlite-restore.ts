@@ -1,8 +1,11 @@
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { GAMES, type Game } from './calendar.js';
-import { type Db, SCHEMA_VERSION, getMeta } from './db.js';
+import { GAME_IDS, type GameId } from '../../src/protocol/games.js';
+import { SchemaRefused, storedVersion } from './migrations.js';
+import { BUSY_TIMEOUT_MS, openWriter } from './sqlite-store.js';
+
+type Db = Database.Database;
 
 /**
  * Puts a snapshot of the database (`sqlite3 FILE ".backup SNAPSHOT"`, taken while serving) in
@@ -28,7 +31,7 @@ export interface RestoreReport {
   /** "demo" or "imported". */
   kind: string;
   /** The date of the newest draw of each game, undefined for a game without draws. */
-  newest: Record<Game, string | undefined>;
+  newest: Record<GameId, string | undefined>;
 }
 
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
@@ -55,26 +58,35 @@ function claimUnused(dbPath: string): boolean {
   }
 }
 
-/** The copy's checks: a sound database of this server's schema. */
-function checkCopy(db: Db, snapshotPath: string): RestoreReport {
-  const integrity = db.pragma('integrity_check', { simple: true });
-  if (integrity !== 'ok') {
-    throw new RestoreRefused('snapshot', `${snapshotPath} is damaged: ${String(integrity)}`);
+/** The copy's checks: a sound database of this server, brought up to its schema. */
+function checkCopy(copy: string, snapshotPath: string): RestoreReport {
+  const refused = (message: string) => new RestoreRefused('snapshot', message);
+  const db = new Database(copy);
+  try {
+    const integrity = db.pragma('integrity_check', { simple: true });
+    if (integrity !== 'ok') throw refused(`${snapshotPath} is damaged: ${String(integrity)}`);
+    // An empty file would be upgraded into an empty database.
+    if (storedVersion(db, snapshotPath) === 0) {
+      throw refused(`${snapshotPath} is not a Tivra results database`);
+    }
+  } catch (error) {
+    throw error instanceof SchemaRefused ? refused(error.message) : error;
+  } finally {
+    db.close();
   }
-  const tables = db.prepare("SELECT count(*) FROM sqlite_schema WHERE name = 'meta'").pluck();
-  const version = tables.get() === 1 ? getMeta(db, 'schema_version') : undefined;
-  if (version !== SCHEMA_VERSION) {
-    throw new RestoreRefused(
-      'snapshot',
-      `${snapshotPath} is not a Tivra database of schema ${SCHEMA_VERSION} (it has ${version ?? 'none'})`,
-    );
+  let store;
+  try {
+    store = openWriter(copy, BUSY_TIMEOUT_MS, snapshotPath);
+  } catch (error) {
+    throw error instanceof SchemaRefused ? refused(error.message) : error;
   }
-  const newest = {} as RestoreReport['newest'];
-  for (const game of GAMES) {
-    newest[game] =
-      (db.prepare(`SELECT max(dd) FROM draw_${game}`).pluck().get() as string | null) ?? undefined;
+  try {
+    const newest = {} as RestoreReport['newest'];
+    for (const game of GAME_IDS) newest[game] = store.lastDate(game);
+    return { kind: store.meta('kind') ?? 'unknown', newest };
+  } finally {
+    store.close();
   }
-  return { kind: getMeta(db, 'kind') ?? 'unknown', newest };
 }
 
 export function restoreDatabase(snapshotPath: string, dbPath: string): RestoreReport {
@@ -99,13 +111,7 @@ export function restoreDatabase(snapshotPath: string, dbPath: string): RestoreRe
     } finally {
       snapshot.close();
     }
-    const db = new Database(copy);
-    try {
-      report = checkCopy(db, snapshotPath);
-      db.pragma('journal_mode = WAL');
-    } finally {
-      db.close();
-    }
+    report = checkCopy(copy, snapshotPath);
 
     if (existsSync(dbPath) && !claimUnused(dbPath)) {
       throw new RestoreRefused(

@@ -4,12 +4,12 @@
  * requesting browser, so the browser paints the result before any script has run.
  */
 import { readFileSync, statSync } from 'node:fs';
-import { languageInCookies } from '../src/platform/language-cookie.js';
 import {
   firstPaintLanguage,
+  languageInCookies,
+  modeOfUserAgent,
   renderFirstPaint,
-} from '../src/shell/first-paint/render-first-paint.js';
-import { modeOfUserAgent } from '../src/shell/first-paint/toolkit-mode.js';
+} from '../../src/shell/first-paint/render-first-paint.js';
 
 export interface PageRequest {
   /** The feed's answer of this moment, as sent (its text changes only when the draw does). */

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServiceState } from '../service-state.js';
 import { CACHE_CONTROL } from './http-cache.js';
-import type { ServiceState } from './service-state.js';
+import type { Routes } from './route-table.js';
 
 /**
  * The checks and the metrics, for load balancers and monitoring (the edges keep them from the
@@ -27,7 +27,7 @@ export interface Readiness {
   writes: string;
 }
 
-export function healthRoutes(app: FastifyInstance, sources: HealthSources): void {
+export const healthRoutes: Routes = (app, { health: sources }) => {
   const { state } = sources;
   app.get('/healthz', (_req, reply) => {
     void reply.header('cache-control', CACHE_CONTROL.never);
@@ -57,4 +57,4 @@ export function healthRoutes(app: FastifyInstance, sources: HealthSources): void
       .type('text/plain; version=0.0.4; charset=utf-8');
     return sources.metrics();
   });
-}
+};

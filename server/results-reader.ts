@@ -1,0 +1,321 @@
+import { type GameId, GAME_IDS, type LiveGameId } from '../src/protocol/games.js';
+import { sgtDateText, sgtTimeText, utcDateText } from '../src/protocol/draw-date.js';
+import { addDays, nextDraw } from './calendar.js';
+import { FD_PRIZE_CODES, type FdRecordSent } from '../src/protocol/fd.js';
+import type {
+  HotNumberSent,
+  NextDraw,
+  NumberHistorySent,
+  PastDrawDateSent,
+  TicketDetail,
+  WinEntrySent,
+} from '../src/protocol/records.js';
+import type { SweepRecordSent } from '../src/protocol/sweep.js';
+import type { TotoRecordSent } from '../src/protocol/toto.js';
+import type { FourDDraw, ResultsStore, TotoDraw } from './store/store.js';
+import {
+  fdNoDrawRecord,
+  fdRecord,
+  liveDurationMs,
+  progressAt,
+  sweepRecord,
+  totoNoDrawRecord,
+  totoRecord,
+} from './records.js';
+
+export interface PageSizes {
+  fd: number;
+  toto: number;
+  sweep: number;
+  dates: number;
+}
+
+export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates: 30 };
+
+/** How many numbers the hot-number answer ranks. */
+export const HOT_LIMIT = 50;
+
+/** What a number-history search asks for. */
+export type Search =
+  | { kind: 'number'; n: string }
+  | { kind: 'digits'; digits: string }
+  | { kind: 'words'; words: string[] }
+  /** Text that cannot match anything; `digits` when it is digits only, a number too long for 4D. */
+  | { kind: 'none'; digits: boolean };
+
+/** The different arrangements of a number's digits, the number itself first. */
+export function permutations(text: string): string[] {
+  const out = new Set<string>();
+  const walk = (prefix: string, rest: string) => {
+    if (rest === '') out.add(prefix);
+    for (let i = 0; i < rest.length; i++) {
+      walk(prefix + rest[i], rest.slice(0, i) + rest.slice(i + 1));
+    }
+  };
+  walk('', text);
+  return [...out];
+}
+
+function daysBetween(newer: string, older: string): number {
+  return Math.round((Date.parse(newer) - Date.parse(older)) / 86_400_000);
+}
+
+/**
+ * The Sweep and past-date lists start from the app's date in UTC, which trails the Singapore
+ * date until 08:00 there, so a draw held since can be dated after it. A cursor from yesterday
+ * (UTC) on is therefore a first page: it takes every draw dated from yesterday on, after the
+ * cursor too, plus a page of older ones, so that the next cursor lies before them and pages stay
+ * strictly older from then. Gives the first day such a page covers, or undefined for a later page.
+ */
+export function firstPageFrom(d: string, now: number): string | undefined {
+  const from = addDays(utcDateText(now), -1);
+  return d >= from ? from : undefined;
+}
+
+/** The games of the feed, whose draws run live. */
+const FEED_GAMES: readonly LiveGameId[] = ['fd', 'toto'];
+
+/** How many meanings a search by digits or by words lists at most. */
+const MEANINGS_LIMIT = 100;
+
+/**
+ * Every answer the API reads, from the store's reading connection. A draw is seen from its start
+ * (live while its prizes are being revealed); its numbers count in the statistics once it has
+ * finished.
+ */
+export class ResultsReader {
+  private readonly hotCache = new Map<string, HotNumberSent[]>();
+  /** The feed's draws, kept while no draw starts and the data stay as they are. */
+  private latest: { from: number; until: number; fd?: FourDDraw; toto?: TotoDraw } | undefined;
+
+  constructor(
+    private readonly store: ResultsStore,
+    private readonly stepMs: number,
+    private readonly pages: PageSizes = DEFAULT_PAGE_SIZES,
+  ) {}
+
+  /** Start of the newest 4D draw whose results are final at `now`. */
+  private finalBefore(now: number): number {
+    return now - liveDurationMs('fd', this.step());
+  }
+
+  private knownVersion: number | undefined;
+  private knownGeneration = 0;
+  private imported = false;
+
+  /** The generation of the data last read (at the latest answer's catching up). */
+  generation(): number {
+    return this.knownGeneration;
+  }
+
+  /**
+   * Time between two reveals of a live draw. Only demo draws are run live: an imported draw was
+   * held before it was loaded, so in a database of imported results every draw is final from its
+   * start (with no time between reveals).
+   */
+  private step(): number {
+    return this.imported ? 0 : this.stepMs;
+  }
+
+  /**
+   * Catches up with the database before an answer. Its `data_version` moves with every commit of
+   * another connection (an import, the writer of this process or of a cluster's primary): then
+   * what was kept is read again. It is asked at every answer, so that no process of a cluster
+   * answers older than another has already answered.
+   */
+  private sync(): void {
+    const version = this.store.dataVersion();
+    if (version === this.knownVersion) return;
+    this.knownVersion = version;
+    this.knownGeneration = this.store.generation();
+    // An import turns a demo database into one of imported results.
+    this.imported = this.store.meta('kind') === 'imported';
+    this.latest = undefined;
+    this.hotCache.clear();
+  }
+
+  /**
+   * The newest 4D and Toto draws, read again only when a draw has started since or the database
+   * has changed.
+   */
+  private latestDraws(now: number) {
+    const c = this.latest;
+    if (c && now >= c.from && now < c.until) return c;
+    const { last, next } = this.store.startsAround(FEED_GAMES, now);
+    this.latest = {
+      from: last ?? -Infinity,
+      until: next ?? Infinity,
+      fd: this.store.latest('fd', now),
+      toto: this.store.latest('toto', now),
+    };
+    return this.latest;
+  }
+
+  private feedCache: { source: object; key: string; json: string } | undefined;
+
+  /**
+   * The results feed answer as JSON, or undefined while neither game has a draw; a game without a
+   * draw yet is answered by its no-draw record. Its text is made again only when the draws or
+   * their progress (reveals, end, the day) have changed.
+   */
+  feedJson(now: number): string | undefined {
+    this.sync();
+    const source = this.latestDraws(now);
+    const { fd, toto } = source;
+    if (!fd && !toto) return undefined;
+    const step = this.step();
+    const f = fd && progressAt('fd', fd.startAt, now, step);
+    const t = toto && progressAt('toto', toto.startAt, now, step);
+    const key = `${f?.revealed}|${f?.live || sgtDateText(now) === fd?.dd}|${t?.revealed}`;
+    const c = this.feedCache;
+    if (c && c.source === source && c.key === key) return c.json;
+    const json = JSON.stringify([
+      {
+        fdData: fd ? fdRecord(fd, now, step) : fdNoDrawRecord(),
+        jpData: toto ? totoRecord(toto, now, step) : totoNoDrawRecord(),
+      },
+    ]);
+    this.feedCache = { source, key, json };
+    return json;
+  }
+
+  /** The reveal step each game's live draw has reached at `now`, 0 for a game with none live. */
+  liveSteps(now: number): Record<'fd' | 'toto', number> {
+    this.sync();
+    const { fd, toto } = this.latestDraws(now);
+    const step = (game: 'fd' | 'toto', startAt: number | undefined) => {
+      const p = startAt === undefined ? undefined : progressAt(game, startAt, now, this.step());
+      return p?.live ? p.revealed : 0;
+    };
+    return { fd: step('fd', fd?.startAt), toto: step('toto', toto?.startAt) };
+  }
+
+  /**
+   * The next draw of each game after `now`, from the weekly calendar and the draws the database
+   * already holds for the days to come (special draws among them).
+   */
+  nextDraws(now: number): Record<GameId, NextDraw> {
+    const today = sgtDateText(now);
+    const out = {} as Record<GameId, NextDraw>;
+    for (const game of GAME_IDS) {
+      const held = this.store.heldFrom(game, today);
+      const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.startAt])));
+      if (next) out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
+    }
+    return out;
+  }
+
+  /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
+  fdPage(d: string, now: number): FdRecordSent[] {
+    this.sync();
+    const step = this.step();
+    return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now, step));
+  }
+
+  totoPage(d: string, now: number): TotoRecordSent[] {
+    this.sync();
+    const step = this.step();
+    return this.store.before('toto', d, now, this.pages.toto).map((r) => totoRecord(r, now, step));
+  }
+
+  sweepPage(d: string, now: number): SweepRecordSent[] {
+    const from = firstPageFrom(d, now);
+    const limit = this.pages.sweep;
+    const draws =
+      from === undefined
+        ? this.store.before('sweep', d, now, limit)
+        : [
+            ...this.store.since('sweep', from, now),
+            ...this.store.before('sweep', from, now, limit),
+          ];
+    return draws.map(sweepRecord);
+  }
+
+  datePage(d: string, now: number): PastDrawDateSent[] {
+    const from = firstPageFrom(d, now);
+    const limit = this.pages.dates;
+    const dates =
+      from === undefined
+        ? this.store.datesBefore('fd', d, now, limit)
+        : [
+            ...this.store.datesSince('fd', from, now),
+            ...this.store.datesBefore('fd', from, now, limit),
+          ];
+    return dates.map(({ dd, dn }) => ({ d: dd, dn }));
+  }
+
+  fdOn(d: string, now: number): FdRecordSent[] {
+    this.sync();
+    const step = this.step();
+    return this.store.on('fd', d, now).map((r) => fdRecord(r, now, step));
+  }
+
+  /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
+  tickets(dn: string, now: number): TicketDetail | undefined {
+    this.sync();
+    return this.store.tickets(dn, now - liveDurationMs('toto', this.step()));
+  }
+
+  /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
+  numberHistory(n: string, pao: boolean, now: number): Required<NumberHistorySent> {
+    this.sync();
+    const numbers = pao ? permutations(n) : [n];
+    const wins = this.store.wins(numbers, this.finalBefore(now));
+    const hits = [0, 0, 0, 0, 0, 0];
+    const results = wins.map((r, i): WinEntrySent => {
+      hits[r.rank]!++;
+      const older = wins[i + 1];
+      const newer = wins[i - 1];
+      const year = r.dd.slice(0, 4);
+      return {
+        id: `${r.drawId}-${r.slot}`,
+        dd: r.dd,
+        dn: r.dn,
+        n: r.n,
+        p: FD_PRIZE_CODES[r.rank - 1] ?? '',
+        ddiff: older ? daysBetween(r.dd, older.dd) : '-',
+        b: newer === undefined || newer.dd.slice(0, 4) !== year,
+        by: year,
+      };
+    });
+    return {
+      fortune: this.store.meaningsOf(numbers),
+      prize_hits: { n_1: hits[1]!, n_2: hits[2]!, n_3: hits[3]!, n_4: hits[4]!, n_5: hits[5]! },
+      results,
+    };
+  }
+
+  /**
+   * The answer to a number-history search. Text that cannot match finds nothing; digits too many
+   * for a 4D number also get the counts and history of a number that has never won.
+   */
+  search(search: Search, pao: boolean, now: number): NumberHistorySent {
+    if (search.kind === 'number') return this.numberHistory(search.n, pao, now);
+    if (search.kind === 'digits') {
+      return { fortune: this.store.meaningsStartingWith(search.digits, MEANINGS_LIMIT) };
+    }
+    if (search.kind === 'words') {
+      return { fortune: this.store.meaningsWithWords(search.words, MEANINGS_LIMIT) };
+    }
+    if (!search.digits) return { fortune: [] };
+    return { fortune: [], prize_hits: { n_1: 0, n_2: 0, n_3: 0, n_4: 0, n_5: 0 }, results: [] };
+  }
+
+  /**
+   * The most drawn numbers since the start of a year: the most wins first, then the most recent
+   * win, then the number. `topThree` counts only 1st, 2nd and 3rd prizes.
+   */
+  hotNumbers(year: number, topThree: boolean, now: number): HotNumberSent[] {
+    this.sync();
+    const final = this.finalBefore(now);
+    const last = this.store.newestStart('fd', final);
+    const key = `${year}|${topThree}|${last ?? null}`;
+    let hit = this.hotCache.get(key);
+    if (!hit) {
+      hit = this.store.mostWon(`${year}-01-01`, topThree ? 3 : 5, final, HOT_LIMIT);
+      if (this.hotCache.size >= 256) this.hotCache.clear();
+      this.hotCache.set(key, hit);
+    }
+    return hit;
+  }
+}

@@ -1,0 +1,141 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.js';
+import { NOW, fixtureDb } from '../test-fixture.js';
+import { SCHEMA_VERSION } from './migrations.js';
+import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
+import { openReader, openWriter } from './sqlite-store.js';
+
+/*
+ * Databases as each earlier version of the server left them. Version 1 had the tables of today
+ * and kept its version in `meta`; before the demo dictionary covered every number it also had no
+ * dictionary origin and far fewer meanings.
+ */
+const EARLIER: Record<string, (db: Database.Database) => void> = {
+  'version 1': (db) => {
+    db.pragma('user_version = 0');
+    db.exec("INSERT INTO meta (key, value) VALUES ('schema_version', '1')");
+  },
+  'version 1 with the short demo dictionary': (db) => {
+    EARLIER['version 1']!(db);
+    db.exec("DELETE FROM fortune WHERE n > '1000'; DELETE FROM meta WHERE key = 'fortune'");
+  },
+  'version 1 of imported results': (db) => {
+    EARLIER['version 1']!(db);
+    db.exec(
+      "UPDATE meta SET value = 'imported' WHERE key IN ('kind', 'fortune');" +
+        "DELETE FROM meta WHERE key IN ('seed', 'until', 'follow');" +
+        'DELETE FROM draw_toto; DELETE FROM draw_sweep',
+    );
+  },
+};
+
+function earlierDatabase(version: string): string {
+  const { dbPath } = fixtureDb();
+  const db = new Database(dbPath);
+  EARLIER[version]!(db);
+  db.close();
+  return dbPath;
+}
+
+/** What a database holds, table by table, the meta facts but its version among them. */
+function contents(path: string) {
+  const db = new Database(path, { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all() as string[];
+    return {
+      version: db.pragma('user_version', { simple: true }),
+      rows: Object.fromEntries(
+        tables.map((t) => [t, db.prepare(`SELECT count(*) FROM ${t}`).pluck().get()]),
+      ),
+      meta: db.prepare("SELECT key, value FROM meta WHERE key <> 'schema_version'").all(),
+      versionInMeta: db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('the schema version', () => {
+  it.each(Object.keys(EARLIER))('brings a database of %s up to date at the start', async (v) => {
+    const dbPath = earlierDatabase(v);
+    const before = contents(dbPath);
+    const app = buildServer({ dbPath, now: () => NOW, liveStepMs: 1000 });
+    try {
+      const after = contents(dbPath);
+      expect(after.version).toBe(SCHEMA_VERSION);
+      expect(after.versionInMeta).toBeUndefined();
+      // Nothing else changed, but the full demo dictionary for a database that had the short one.
+      const dictionary = v.includes('short') ? ['fortune'] : [];
+      const kept = (c: typeof before) => ({
+        rows: Object.entries(c.rows).filter(([t]) => t !== 'meta' && !dictionary.includes(t)),
+        meta: c.meta,
+      });
+      expect(kept(after)).toEqual({ ...kept(before), meta: expect.arrayContaining(before.meta) });
+      const feed = await app.inject('/nocache/sg_4d_results.json?t=1');
+      expect(feed.statusCode).toBe(200);
+      const { fortune } = (await app.inject('/sn.php?n=2718')).json();
+      expect(fortune).toEqual([expect.objectContaining({ n: '2718' })]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('makes an empty file a database of this version', () => {
+    const { dir } = fixtureDb();
+    const dbPath = join(dir, 'empty.sqlite');
+    writeFileSync(dbPath, '');
+    openWriter(dbPath).close();
+    expect(contents(dbPath)).toMatchObject({ version: SCHEMA_VERSION, meta: [] });
+    expect(contents(dbPath).rows).toMatchObject({ draw_fd: 0, fortune: 0, meta: 0 });
+  });
+
+  it('upgrades once when two writers open an old database', () => {
+    const dbPath = earlierDatabase('version 1');
+    const first = openWriter(dbPath);
+    const second = openWriter(dbPath);
+    first.close();
+    second.close();
+    expect(contents(dbPath).version).toBe(SCHEMA_VERSION);
+  });
+
+  it.each([
+    ['a newer server', SCHEMA_VERSION + 1, /schema version 3, written by a newer Tivra server/],
+    ['something else', 'other', /is not a Tivra results database/],
+  ] as const)('refuses a database of %s, and leaves it as it was', (_, kind, message) => {
+    const { dbPath } = fixtureDb();
+    const db = new Database(dbPath);
+    if (kind === 'other') db.exec('DROP TABLE meta; PRAGMA user_version = 0');
+    else db.pragma(`user_version = ${kind}`);
+    db.close();
+    const before = readFileSync(dbPath);
+    expect(() => buildServer({ dbPath, now: () => NOW })).toThrow(message);
+    expect(() => openReader(dbPath)).toThrow(message);
+    expect(readFileSync(dbPath).equals(before)).toBe(true);
+  });
+
+  it('lets no reading process serve a database it cannot upgrade', () => {
+    const dbPath = earlierDatabase('version 1');
+    expect(() => buildServer({ dbPath, now: () => NOW, writes: false })).toThrow(
+      /schema version 1, older than this server's 2: the server upgrades it when it starts/,
+    );
+  });
+
+  it('restores a snapshot of an earlier version as a database of this one, refuses a newer', () => {
+    const snapshot = earlierDatabase('version 1');
+    const { dbPath } = fixtureDb();
+    restoreDatabase(snapshot, dbPath);
+    expect(contents(dbPath).version).toBe(SCHEMA_VERSION);
+
+    const newer = new Database(snapshot);
+    newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    newer.close();
+    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(RestoreRefused);
+    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(`${snapshot} is of schema version 3`);
+  });
+});

@@ -1,0 +1,438 @@
+/*
+ * The store in one SQLite file, in WAL mode so that readers never wait for the writer. Every
+ * statement is prepared once per connection and takes its values as parameters; the few that
+ * name a table take it from the game (a fixed list), never from input.
+ */
+import Database, { type Statement } from 'better-sqlite3';
+import { type GameId, GAME_IDS, type LiveGameId } from '../../src/protocol/games.js';
+import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
+import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
+import { migrate, requireCurrent } from './migrations.js';
+import {
+  type DateAndNumber,
+  type DrawHead,
+  type DrawOf,
+  type FourDDraw,
+  type Meaning,
+  type MetaKey,
+  type PrizeCount,
+  type ResultsStore,
+  type ResultsWriter,
+  type StoredDrawOf,
+  type StoredMeaning,
+  type SweepDraw,
+  type TotoDraw,
+  type TotoTickets,
+  type Win,
+} from './store.js';
+
+type Db = Database.Database;
+
+/** How long a connection waits for another's write lock before it gives up (SQLITE_BUSY). */
+export const BUSY_TIMEOUT_MS = 5000;
+
+// The draw tables' columns are named as the records' fields.
+const FD_COLUMNS = FD_PRIZE_FIELDS;
+const TOTO_COLUMNS = TOTO_NUMBER_FIELDS;
+const SWEEP_COLUMNS = SWEEP_TOP_FIELDS;
+const SWEEP_CATEGORY_COLUMNS = SWEEP_CATEGORIES.map((c) => c.field);
+
+type Row = Record<string, string | number>;
+
+function head(row: Row): DrawHead {
+  return {
+    id: row.id as string,
+    dd: row.dd as string,
+    dn: row.dn as string,
+    seq: row.seq as number,
+    startAt: row.start_at as number,
+  };
+}
+
+const texts = (row: Row, columns: readonly string[]) => columns.map((c) => row[c] as string);
+
+/** Each game's table and how its rows become draws. */
+const DRAWS: { [G in GameId]: (row: Row) => DrawOf[G] } = {
+  fd: (row): FourDDraw => ({ ...head(row), prizes: texts(row, FD_COLUMNS) }),
+  toto: (row): TotoDraw => ({
+    ...head(row),
+    numbers: texts(row, TOTO_COLUMNS),
+    jp1: row.jp1 as string,
+    jpType: row.jp_type as string,
+    others: JSON.parse(row.others as string) as string[],
+  }),
+  sweep: (row): SweepDraw => ({
+    ...head(row),
+    prizes: texts(row, SWEEP_COLUMNS),
+    categories: Object.fromEntries(
+      SWEEP_CATEGORY_COLUMNS.map((c) => [c, (row[c] as string).split(SWEEP_SEPARATOR)]),
+    ) as SweepDraw['categories'],
+  }),
+};
+
+/** One prepared statement per game; `value`: it answers the first column of its first row. */
+function perGame(sql: (table: string) => string, db: Db, value = false): Record<GameId, Statement> {
+  const prepare = (g: GameId) => {
+    const statement = db.prepare(sql(`draw_${g}`));
+    return value ? statement.pluck() : statement;
+  };
+  return Object.fromEntries(GAME_IDS.map((g) => [g, prepare(g)])) as Record<GameId, Statement>;
+}
+
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
+class SqliteReader implements ResultsStore {
+  private readonly s;
+  private readonly wordQueries = new Map<number, Statement>();
+
+  constructor(protected readonly db: Db) {
+    // `+start_at`: walk the date index from the newest draw down, which stops at once.
+    const visible = (extra: string, tail: string) =>
+      perGame((t) => `SELECT * FROM ${t} WHERE +start_at <= @now ${extra} ORDER BY dd ${tail}`, db);
+    const dates = (extra: string, tail: string) =>
+      perGame(
+        (t) => `SELECT dd, dn FROM ${t} WHERE +start_at <= @now ${extra} ORDER BY dd DESC${tail}`,
+        db,
+      );
+    this.s = {
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      generation: db.prepare('SELECT value FROM generation').pluck(),
+      meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
+      latest: visible('', 'DESC LIMIT 1'),
+      before: visible('AND dd < @d', 'DESC LIMIT @limit'),
+      since: visible('AND dd >= @from', 'DESC'),
+      on: visible('AND dd = @d', ''),
+      datesBefore: dates('AND dd < @d', ' LIMIT @limit'),
+      datesSince: dates('AND dd >= @from', ''),
+      newestDate: perGame(
+        (t) => `SELECT dd FROM ${t} WHERE +start_at <= ? ORDER BY dd DESC LIMIT 1`,
+        db,
+        true,
+      ),
+      newestStart: perGame((t) => `SELECT max(start_at) FROM ${t} WHERE start_at <= ?`, db, true),
+      nextStart: perGame((t) => `SELECT min(start_at) FROM ${t} WHERE start_at > ?`, db, true),
+      heldFrom: perGame(
+        (t) => `SELECT dd, start_at FROM ${t} WHERE dd >= ? ORDER BY dd LIMIT 64`,
+        db,
+      ),
+      tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = ? AND start_at <= ?'),
+      wins: db.prepare(
+        `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
+         WHERE n IN (SELECT value FROM json_each(?)) AND start_at <= ?
+         ORDER BY dd DESC, prize, pos`,
+      ),
+      mostWon: db.prepare(
+        `SELECT n, count(*) AS c, max(dd) AS last FROM win_fd INDEXED BY win_fd_dd
+         WHERE dd >= @from AND prize <= @maxPrize AND start_at <= @final
+         GROUP BY n ORDER BY c DESC, last DESC, n ASC LIMIT @limit`,
+      ),
+      meaningsOf: db.prepare(
+        `SELECT id, n, d_en, d_zh FROM fortune
+         WHERE n IN (SELECT value FROM json_each(?)) ORDER BY n, id`,
+      ),
+      meaningsStartingWith: db.prepare(
+        'SELECT id, n, d_en, d_zh FROM fortune WHERE substr(n, 1, length(@p)) = @p ORDER BY n, id LIMIT @limit',
+      ),
+    };
+  }
+
+  dataVersion(): number {
+    return this.s.dataVersion.get() as number;
+  }
+
+  generation(): number {
+    return this.s.generation.get() as number;
+  }
+
+  meta(key: MetaKey): string | undefined {
+    return this.s.meta.get(key) as string | undefined;
+  }
+
+  latest<G extends GameId>(game: G, now: number): DrawOf[G] | undefined {
+    const row = this.s.latest[game].get({ now }) as Row | undefined;
+    return row && DRAWS[game](row);
+  }
+
+  before<G extends GameId>(game: G, d: string, now: number, limit: number): DrawOf[G][] {
+    return (this.s.before[game].all({ now, d, limit }) as Row[]).map(DRAWS[game]);
+  }
+
+  since<G extends GameId>(game: G, from: string, now: number): DrawOf[G][] {
+    return (this.s.since[game].all({ now, from }) as Row[]).map(DRAWS[game]);
+  }
+
+  on<G extends GameId>(game: G, d: string, now: number): DrawOf[G][] {
+    return (this.s.on[game].all({ now, d }) as Row[]).map(DRAWS[game]);
+  }
+
+  datesBefore(game: GameId, d: string, now: number, limit: number): DateAndNumber[] {
+    return this.s.datesBefore[game].all({ now, d, limit }) as DateAndNumber[];
+  }
+
+  datesSince(game: GameId, from: string, now: number): DateAndNumber[] {
+    return this.s.datesSince[game].all({ now, from }) as DateAndNumber[];
+  }
+
+  newestDate(game: GameId, startedBy: number): string | undefined {
+    return this.s.newestDate[game].get(startedBy) as string | undefined;
+  }
+
+  newestStart(game: GameId, startedBy: number): number | undefined {
+    return (this.s.newestStart[game].get(startedBy) as number | null) ?? undefined;
+  }
+
+  startsAround(games: readonly LiveGameId[], now: number): { last?: number; next?: number } {
+    let last: number | undefined;
+    let next: number | undefined;
+    for (const game of games) {
+      const started = this.newestStart(game, now);
+      const coming = this.s.nextStart[game].get(now) as number | null;
+      if (started !== undefined && (last === undefined || started > last)) last = started;
+      if (coming !== null && (next === undefined || coming < next)) next = coming;
+    }
+    return { last, next };
+  }
+
+  heldFrom(game: GameId, today: string): { dd: string; startAt: number }[] {
+    const rows = this.s.heldFrom[game].all(today) as { dd: string; start_at: number }[];
+    return rows.map((r) => ({ dd: r.dd, startAt: r.start_at }));
+  }
+
+  tickets(dn: string, startedBy: number): TotoTickets | undefined {
+    const row = this.s.tickets.get(dn, startedBy) as { g1: string; g2: string } | undefined;
+    return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
+  }
+
+  wins(numbers: readonly string[], startedBy: number): Win[] {
+    const rows = this.s.wins.all(JSON.stringify(numbers), startedBy) as {
+      draw_id: string;
+      dd: string;
+      dn: string;
+      n: string;
+      prize: number;
+      pos: number;
+    }[];
+    return rows.map((r) => ({
+      drawId: r.draw_id,
+      dd: r.dd,
+      dn: r.dn,
+      n: r.n,
+      rank: r.prize,
+      slot: r.pos,
+    }));
+  }
+
+  mostWon(from: string, maxPrize: number, startedBy: number, limit: number): PrizeCount[] {
+    const rows = this.s.mostWon.all({ from, maxPrize, final: startedBy, limit }) as PrizeCount[];
+    return rows.map(({ n, c }) => ({ n, c }));
+  }
+
+  meaningsOf(numbers: readonly string[]): StoredMeaning[] {
+    return this.s.meaningsOf.all(JSON.stringify(numbers)) as StoredMeaning[];
+  }
+
+  meaningsStartingWith(digits: string, limit: number): StoredMeaning[] {
+    return this.s.meaningsStartingWith.all({ p: digits, limit }) as StoredMeaning[];
+  }
+
+  meaningsWithWords(words: readonly string[], limit: number): StoredMeaning[] {
+    // One statement per number of words, built from that number alone, never from the words.
+    let q = this.wordQueries.get(words.length);
+    if (!q) {
+      const each = words.map(
+        (_, i) => `(instr(lower(d_en), @w${i}) > 0 OR instr(d_zh, @w${i}) > 0)`,
+      );
+      q = this.db.prepare(
+        `SELECT id, n, d_en, d_zh FROM fortune WHERE ${each.join(' AND ')} ORDER BY n, id LIMIT @limit`,
+      );
+      this.wordQueries.set(words.length, q);
+    }
+    const params = Object.fromEntries(words.map((w, i) => [`w${i}`, w.toLowerCase()]));
+    return q.all({ ...params, limit }) as StoredMeaning[];
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+class SqliteWriter extends SqliteReader implements ResultsWriter {
+  private readonly w;
+
+  constructor(db: Db) {
+    super(db);
+    const insert = (table: string, columns: readonly string[], verb = 'INSERT') =>
+      db.prepare(
+        `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+      );
+    const headColumns = ['id', 'dd', 'dn', 'seq', 'start_at'];
+    this.w = {
+      setMeta: db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      deleteMeta: db.prepare('DELETE FROM meta WHERE key IN (SELECT value FROM json_each(?))'),
+      replaceFd: db.prepare('DELETE FROM draw_fd WHERE dd = ? OR dn = ?'),
+      putFd: insert('draw_fd', [...headColumns, ...FD_COLUMNS]),
+      putWin: insert('win_fd', ['draw_id', 'dd', 'dn', 'start_at', 'n', 'prize', 'pos']),
+      putToto: insert(
+        'draw_toto',
+        [...headColumns, ...TOTO_COLUMNS, 'jp1', 'jp_type', 'others', 'g1', 'g2'],
+        'INSERT OR REPLACE',
+      ),
+      putSweep: insert(
+        'draw_sweep',
+        [...headColumns, ...SWEEP_COLUMNS, ...SWEEP_CATEGORY_COLUMNS],
+        'INSERT OR REPLACE',
+      ),
+      remove: perGame((t) => `DELETE FROM ${t} WHERE id = ?`, db),
+      retime: perGame((t) => `UPDATE ${t} SET start_at = ? WHERE id = ?`, db),
+      retimeWins: db.prepare('UPDATE win_fd SET start_at = ? WHERE draw_id = ?'),
+      count: perGame((t) => `SELECT count(*) FROM ${t}`, db, true),
+      idOn: perGame((t) => `SELECT id FROM ${t} WHERE dd = ?`, db, true),
+      dateOfNumber: perGame((t) => `SELECT dd FROM ${t} WHERE dn = ? AND dd <> ?`, db, true),
+      maxSeq: perGame((t) => `SELECT max(seq) FROM ${t}`, db, true),
+      maxSeqBefore: perGame((t) => `SELECT max(seq) FROM ${t} WHERE dd < ?`, db, true),
+      lastDate: perGame((t) => `SELECT max(dd) FROM ${t}`, db, true),
+      after: perGame((t) => `SELECT id, dd, seq FROM ${t} WHERE dd > ? ORDER BY dd DESC`, db),
+      addMeaning: db.prepare('INSERT INTO fortune (n, d_en, d_zh) VALUES (?, ?, ?)'),
+      removeMeaningsOf: db.prepare(
+        'DELETE FROM fortune WHERE n IN (SELECT value FROM json_each(?))',
+      ),
+    };
+  }
+
+  transaction<T>(work: () => T, options: { immediate?: boolean } = {}): T {
+    const run = this.db.transaction(work);
+    return options.immediate ? run.immediate() : run();
+  }
+
+  setMeta(key: MetaKey, value: string): void {
+    this.w.setMeta.run(key, value);
+  }
+
+  deleteMeta(keys: readonly MetaKey[]): void {
+    this.w.deleteMeta.run(JSON.stringify(keys));
+  }
+
+  put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {
+    const h = [draw.id, draw.dd, draw.dn, draw.seq, draw.startAt];
+    if (game === 'fd') {
+      const d = draw as FourDDraw;
+      this.w.replaceFd.run(d.dd, d.dn);
+      this.w.putFd.run(...h, ...d.prizes);
+      d.prizes.forEach((n, slot) =>
+        this.w.putWin.run(d.id, d.dd, d.dn, d.startAt, n, fdPrizeOf(FD_COLUMNS[slot]!).rank, slot),
+      );
+    } else if (game === 'toto') {
+      const d = draw as StoredDrawOf['toto'];
+      this.w.putToto.run(
+        ...h,
+        ...d.numbers,
+        d.jp1,
+        d.jpType,
+        JSON.stringify(d.others),
+        JSON.stringify(d.g1),
+        JSON.stringify(d.g2),
+      );
+    } else {
+      const d = draw as SweepDraw;
+      this.w.putSweep.run(
+        ...h,
+        ...d.prizes,
+        ...SWEEP_CATEGORY_COLUMNS.map((c) => d.categories[c].join(SWEEP_SEPARATOR)),
+      );
+    }
+  }
+
+  remove(game: GameId, id: string): void {
+    this.w.remove[game].run(id);
+  }
+
+  removeAllDraws(): void {
+    this.db.exec(
+      'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
+    );
+  }
+
+  retime(game: GameId, id: string, startAt: number): void {
+    this.w.retime[game].run(startAt, id);
+    if (game === 'fd') this.w.retimeWins.run(startAt, id);
+  }
+
+  count(game: GameId): number {
+    return this.w.count[game].get() as number;
+  }
+
+  idOn(game: GameId, dd: string): string | undefined {
+    return this.w.idOn[game].get(dd) as string | undefined;
+  }
+
+  dateOfNumber(game: GameId, dn: string, otherThan: string): string | undefined {
+    return this.w.dateOfNumber[game].get(dn, otherThan) as string | undefined;
+  }
+
+  maxSeq(game: GameId, before?: string): number | undefined {
+    const m =
+      before === undefined ? this.w.maxSeq[game].get() : this.w.maxSeqBefore[game].get(before);
+    return (m as number | null) ?? undefined;
+  }
+
+  lastDate(game: GameId): string | undefined {
+    return (this.w.lastDate[game].get() as string | null) ?? undefined;
+  }
+
+  after(game: GameId, dd: string): Pick<DrawHead, 'id' | 'dd' | 'seq'>[] {
+    return this.w.after[game].all(dd) as Pick<DrawHead, 'id' | 'dd' | 'seq'>[];
+  }
+
+  addMeanings(meanings: readonly Meaning[]): void {
+    for (const m of meanings) this.w.addMeaning.run(m.n, m.d_en, m.d_zh);
+  }
+
+  removeMeaningsOf(numbers: readonly string[]): void {
+    this.w.removeMeaningsOf.run(JSON.stringify(numbers));
+  }
+
+  removeAllMeanings(): void {
+    this.db.exec('DELETE FROM fortune');
+  }
+}
+
+/**
+ * Opens (creating when missing) a database for writing, upgraded to this server's schema.
+ * Upgrading takes the write lock: another writer's lock is waited for up to `busyTimeoutMs`, and
+ * so is every later write of the connection.
+ */
+export function openWriter(
+  path: string,
+  busyTimeoutMs = BUSY_TIMEOUT_MS,
+  /** What refusals call the database (a copy being restored is named by its snapshot). */
+  name = path,
+): ResultsWriter {
+  const db = new Database(path);
+  try {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, name);
+    return new SqliteWriter(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Opens an existing database of this server's schema read-only, as the request handlers use it. */
+export function openReader(path: string): ResultsStore {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    requireCurrent(db);
+    return new SqliteReader(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
