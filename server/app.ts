@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type LiveGameId } from '../src/protocol/games.js';
 import { sgtDateText } from '../src/protocol/draw-date.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
@@ -35,7 +35,8 @@ export interface ServerOptions {
   /** The remote configuration file; defaults to `remote-config.json` beside the database. */
   remoteConfigPath?: string;
   pageSizes?: Partial<PageSizes>;
-  logger?: boolean;
+  /** One JSON line per answer and event: on the output (true), or to a stream of one's own. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /**
    * The results server the built app fetches, when that is not the server serving it: the
    * app's own `TIVRA_SERVER_ADD` build setting. Defaults to that variable in this process's
@@ -99,7 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     // Each answer is logged once, by the observer below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // At a close, the requests in flight finish; idle connections are closed.
     forceCloseConnections: 'idle',
     return503OnClosing: true,

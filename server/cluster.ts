@@ -33,6 +33,8 @@ export interface ClusterOptions {
   print: (line: string) => void;
   /** A follower's Litestream replica: it writes nothing but what the replica holds. */
   follow?: string;
+  /** Why the database cannot be written (served from a read-only copy): nothing is written. */
+  readOnly?: string;
   /** The program a worker runs (main.ts), with these arguments. */
   workerScript: string;
   workerArgs: string[];
@@ -61,9 +63,9 @@ interface WorkerProcess {
 export async function runPrimary(options: ClusterOptions): Promise<void> {
   const { server, print } = options;
   const seat = await claimPrimarySeat(server.dbPath);
-  let writeTrouble: string | undefined;
+  let writeTrouble = options.readOnly;
   if (options.follow !== undefined) await restoreIfMissing(server.dbPath, options.follow);
-  else writeTrouble = prepareDatabase(server.dbPath, server.demo, Date.now);
+  else if (!writeTrouble) writeTrouble = prepareDatabase(server.dbPath, server.demo, Date.now);
   if (writeTrouble) print(writeTrouble);
   const probe = openReader(server.dbPath);
   const demo = probe.meta('kind') === 'demo';
@@ -89,7 +91,7 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     reportWrites,
     metrics,
   });
-  for (const job of jobs) supervisor.add(job);
+  if (!options.readOnly) for (const job of jobs) supervisor.add(job);
 
   let stopping = false;
   let listened = false;

@@ -8,6 +8,7 @@ import { DEFAULT_DRAIN_MS, gracefulStop, stopOnSignals } from './graceful-stop.j
 import { primaryJobs } from './primary-jobs.js';
 import { PrimaryMetrics, withJobs } from './metrics.js';
 import { SeatTaken } from './primary-seat.js';
+import { servablePath } from './read-only-copy.js';
 import { restoreIfMissing } from './replica-follower.js';
 import { serviceState } from './service-state.js';
 import { Supervisor } from './supervisor.js';
@@ -84,14 +85,21 @@ const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`PORT ${process.env.PORT} is not a port`);
 const host = process.env.HOST ?? 'localhost';
-const dbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
+const givenDbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
 const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
 if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
 const drainMs = wholeValue('drain-ms') ?? DEFAULT_DRAIN_MS;
 const follow = values.get('follow');
-mkdirSync(dirname(dbPath), { recursive: true });
+const workerId = process.env[WORKER_ENV];
+// A database on a read-only file system is served from a copy, which the workers read too.
+const served = workerId === undefined ? servablePath(givenDbPath) : { path: givenDbPath };
+const dbPath = served.path;
+process.env.TIVRA_DB = dbPath;
+/** Why this origin writes nothing of its own, when it does not. */
+const readOnly = served.trouble;
+if (!readOnly) mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
   dbPath,
@@ -117,7 +125,6 @@ function cannotListen(error: unknown): never {
   process.exit(1);
 }
 
-const workerId = process.env[WORKER_ENV];
 if (workerId !== undefined) {
   const id = Number(workerId);
   await runWorker({
@@ -140,6 +147,7 @@ if (workerId !== undefined) {
     drainMs,
     print,
     follow,
+    readOnly,
     workerScript: fileURLToPath(import.meta.url),
     workerArgs: process.argv.slice(2),
   }).catch((error: unknown) => {
@@ -160,9 +168,11 @@ async function serveAlone(): Promise<void> {
   const metrics = new PrimaryMetrics();
   try {
     if (follow !== undefined) await restoreIfMissing(dbPath, follow);
-    // A follower writes nothing but what its replica holds.
-    const follower = follow === undefined ? {} : { writes: false, live4d: false, liveToto: false };
-    app = buildServer({ ...options, ...follower, state, metricsText: withJobs(metrics) });
+    // A follower writes nothing but what its replica holds; a read-only database, nothing.
+    const reading =
+      follow === undefined && !readOnly ? {} : { writes: false, live4d: false, liveToto: false };
+    app = buildServer({ ...options, ...reading, state, metricsText: withJobs(metrics) });
+    state.writeTrouble ??= readOnly;
   } catch (error) {
     cannotOpen(error);
   }
@@ -185,16 +195,18 @@ async function serveAlone(): Promise<void> {
   // The live switches are buildServer's own here; the other jobs of a writer run beside it.
   if (state.writeTrouble) print(state.writeTrouble);
   const supervisor = new Supervisor(print, (job) => metrics.jobRestarts.inc({ job }));
-  for (const job of primaryJobs({
-    ...options,
-    live4d: false,
-    liveToto: false,
-    now: Date.now,
-    print,
-    follow,
-    reportWrites: (trouble) => (state.writeTrouble = trouble),
-    metrics,
-  }))
+  for (const job of readOnly
+    ? []
+    : primaryJobs({
+        ...options,
+        live4d: false,
+        liveToto: false,
+        now: Date.now,
+        print,
+        follow,
+        reportWrites: (trouble) => (state.writeTrouble = trouble),
+        metrics,
+      }))
     supervisor.add(job);
   stopOnSignals(
     gracefulStop(app, state, drainMs, (code) => {

@@ -17,6 +17,13 @@ const EARLIER: Record<string, (db: Database.Database) => void> = {
   'version 1': (db) => {
     db.pragma('user_version = 0');
     db.exec("INSERT INTO meta (key, value) VALUES ('schema_version', '1')");
+    // Version 3 added the generation and its triggers.
+    for (const trigger of db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
+      .pluck()
+      .all() as string[])
+      db.exec(`DROP TRIGGER ${trigger}`);
+    db.exec('DROP TABLE generation');
   },
   'version 1 with the short demo dictionary': (db) => {
     EARLIER['version 1']!(db);
@@ -70,10 +77,11 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the full demo dictionary for a database that had the short one.
-      const dictionary = v.includes('short') ? ['fortune'] : [];
+      // Nothing else changed, but the generation added and the full demo dictionary for a
+      // database that had the short one.
+      const changed = ['meta', 'generation', ...(v.includes('short') ? ['fortune'] : [])];
       const kept = (c: typeof before) => ({
-        rows: Object.entries(c.rows).filter(([t]) => t !== 'meta' && !dictionary.includes(t)),
+        rows: Object.entries(c.rows).filter(([t]) => !changed.includes(t)),
         meta: c.meta,
       });
       expect(kept(after)).toEqual({ ...kept(before), meta: expect.arrayContaining(before.meta) });
@@ -105,7 +113,11 @@ describe('the schema version', () => {
   });
 
   it.each([
-    ['a newer server', SCHEMA_VERSION + 1, /schema version 3, written by a newer Tivra server/],
+    [
+      'a newer server',
+      SCHEMA_VERSION + 1,
+      new RegExp(`schema version ${SCHEMA_VERSION + 1}, written by a newer Tivra server`),
+    ],
     ['something else', 'other', /is not a Tivra results database/],
   ] as const)('refuses a database of %s, and leaves it as it was', (_, kind, message) => {
     const { dbPath } = fixtureDb();
@@ -122,7 +134,9 @@ describe('the schema version', () => {
   it('lets no reading process serve a database it cannot upgrade', () => {
     const dbPath = earlierDatabase('version 1');
     expect(() => buildServer({ dbPath, now: () => NOW, writes: false })).toThrow(
-      /schema version 1, older than this server's 2: the server upgrades it when it starts/,
+      new RegExp(
+        `schema version 1, older than this server's ${SCHEMA_VERSION}: the server upgrades it when it starts`,
+      ),
     );
   });
 
@@ -136,6 +150,8 @@ describe('the schema version', () => {
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     newer.close();
     expect(() => restoreDatabase(snapshot, dbPath)).toThrow(RestoreRefused);
-    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(`${snapshot} is of schema version 3`);
+    expect(() => restoreDatabase(snapshot, dbPath)).toThrow(
+      `${snapshot} is of schema version ${SCHEMA_VERSION + 1}`,
+    );
   });
 });
