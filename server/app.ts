@@ -101,9 +101,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     // Each answer is logged once, by the observer below.
     logController: new LogController({ disableRequestLogging: true }),
-    // At a close, the requests in flight finish; idle connections are closed.
+    // At a close, the requests in flight finish, and so do those that reach a connection it
+    // accepted before (served, not refused: the process is still whole); idle connections are
+    // closed.
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    return503OnClosing: false,
     ...queryOptions(now),
     ...policyOptions(worker),
   });

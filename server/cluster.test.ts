@@ -202,6 +202,10 @@ describe('cluster workers', () => {
     await sleep(500);
     const termAt = Date.now();
     c.child.kill('SIGTERM');
+    await sleep(200);
+    const readiness = await fetch(`http://127.0.0.1:${c.port}/readyz`);
+    expect(readiness.status).toBe(503);
+    expect(await readiness.json()).toMatchObject({ ready: false, draining: true });
     expect(await exit).toBe(0);
     const exitedAt = Date.now();
     const polls = (await polling).flat();
@@ -289,6 +293,17 @@ describe('cluster workers', () => {
       expect(after.every((p) => p.answer!.worker !== 1)).toBe(true);
     }
     expect(polls.some((log) => log.some((p) => p.answer?.worker === 1))).toBe(true);
+
+    // The metrics, from whichever worker answers: the sum over the processes, the restart in it.
+    const answered = polls.flat().filter((p) => p.answer).length;
+    for (let i = 0; i < 2; i++) {
+      const text = await (await fetch(`http://127.0.0.1:${c.port}/metrics`)).text();
+      expect(text).toMatch(/^tivra_worker_restarts_total 1$/m);
+      const feed =
+        /^tivra_http_requests_total\{route="\/nocache\/sg_4d_results\.json",status="200"\} (\d+)$/m;
+      // the killed worker's counts went with it
+      expect(Number(feed.exec(text)?.[1])).toBeGreaterThan(answered / 3);
+    }
     expect(await stopped(c)).toBe(0);
   }, 40_000);
 

@@ -27,17 +27,20 @@ export function gracefulStop(
   let wake: (() => void) | undefined;
   const close = () => {
     wake?.();
-    if (closing) return closing;
-    // A connection busy at the close goes idle once its answer is sent: close it then too.
-    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
-    closing = app.close().then(
-      () => (clearInterval(idle), exit(0)),
-      () => (clearInterval(idle), exit(1)),
+    // Not ready any more, and every answer from now on closes its connection.
+    state.draining = true;
+    // Connections idle at the close are closed; those busy close after their answer, which
+    // says so while draining.
+    closing ??= app.close().then(
+      () => exit(0),
+      () => exit(1),
     );
     return closing;
   };
+  let draining = false;
   const drain = async () => {
-    if (state.draining || closing) return closing;
+    if (draining || closing) return closing;
+    draining = true;
     state.draining = true;
     await new Promise<void>((resolve) => {
       wake = resolve;
