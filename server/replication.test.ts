@@ -42,7 +42,7 @@ describe('a second origin following the first through Litestream', () => {
     for (const stop of stops.splice(0).reverse()) await stop();
   });
 
-  it('serves each write of the first within a second or two, and carries the edge when the first dies', async () => {
+  it('serves each write of the first within a second or two; an edge skips it while it lags, and carries on with it when the first dies', async () => {
     const { dir } = fixtureDb();
     const firstDb = join(dir, 'first.sqlite');
     const replica = `file://${join(dir, 'replica')}`;
@@ -61,6 +61,7 @@ describe('a second origin following the first through Litestream', () => {
       await sleep(100);
       second = await startServerProcess(join(dir, 'second.sqlite'), [
         `--follow=${replica}`,
+        '--workers=2',
         '--drain-ms=0',
       ]).catch(() => undefined);
     }
@@ -70,7 +71,7 @@ describe('a second origin following the first through Litestream', () => {
     const lags: number[] = [];
     const writer = openWriter(firstDb);
     try {
-      for (let k = 0; k < 3; k++) {
+      for (let k = 0; k < 2; k++) {
         expect(importRows(writer, fdDraw(k)).bad).toEqual([]);
         const written = Date.now();
         const dd = addDays('2024-04-01', k);
@@ -102,15 +103,35 @@ describe('a second origin following the first through Litestream', () => {
       return seen;
     });
     await sleep(1500);
+    // The second lags: its primary, which follows the replica, stopped; its workers serve on.
+    second!.child.kill('SIGSTOP');
+    const lagging = openWriter(firstDb);
+    try {
+      expect(importRows(lagging, fdDraw(2)).bad).toEqual([]);
+    } finally {
+      lagging.close();
+    }
+    // Once the edge holds the new data, it asks each origin in turn: the second refuses.
+    const edgeFeed = `http://127.0.0.1:${edge.port}/`;
+    for (let i = 0; i < 50 && (await feedDate(edgeFeed)) !== '2024-04-03'; i++) await sleep(100);
+    await sleep(5000);
+    second!.child.kill('SIGCONT');
+    await sleep(1000);
+    const skipped = (await edge.accessLog()).split('\n').filter((l) => l.includes('"503'));
+    expect(skipped.length).toBeGreaterThan(0);
     const killed = once(first.child, 'exit');
     first.child.kill('SIGKILL');
     litestream.kill('SIGKILL');
     await killed;
     await sleep(4000);
     done = true;
-    const seen = (await Promise.all(polling)).flat();
-    expect(seen.filter((s) => s.status !== 200)).toEqual([]);
-    // the last write, from either origin: nothing went back
-    expect(new Set(seen.map((s) => s.dd))).toEqual(new Set(['2024-04-03']));
+    const logs = await Promise.all(polling);
+    for (const seen of logs) {
+      expect(seen.filter((s) => s.status !== 200)).toEqual([]);
+      // from either origin, lagging or not: nothing went back
+      const dates = seen.map((s) => s.dd!);
+      expect(dates).toEqual([...dates].sort());
+      expect(dates.at(-1)).toBe('2024-04-03');
+    }
   }, 60_000);
 });
