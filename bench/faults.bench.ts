@@ -4,8 +4,8 @@
  * --follow`), one edge (nginx with deploy/nginx, 2 worker processes) in front of both, and
  * pollers asking the feed once a second each on a kept-alive connection, as the app does.
  * Each fault of the table runs in turn, on a draw started afresh, and prints what the clients
- * got: errors (anything but a 200), answers that went backwards (a reveal, or the data, older
- * than one the same client had), data lost (a write made on the first origin that the second
+ * got: errors (anything but a 200), answers that went backwards (data of an older generation, or
+ * a reveal older, than one the same client had), data lost (a write made on the first origin that the second
  * does not serve once it is alone), and the time to recover. The bench stands in for the
  * service manager only where that restarts a process (RestartSec=1); nothing else is done by
  * hand.
@@ -105,8 +105,8 @@ const signal = (pids: number[], name: NodeJS.Signals) => {
 interface Seen {
   at: number;
   ok: boolean;
-  /** Data, then reveal: [draw date, reveal count]; undefined for a failure. */
-  position?: [string, number];
+  /** The data's generation, the 4D draw's date and its reveals shown; undefined for a failure. */
+  position?: [number, string, number];
 }
 
 class Pollers {
@@ -139,7 +139,8 @@ class Pollers {
         res.on('end', () => {
           try {
             const fd = JSON.parse(body)[0].fdData;
-            resolve({ at, ok: res.statusCode === 200, position: [fd.dd, fd.count] });
+            const generation = Number(res.headers['x-tivra-generation']);
+            resolve({ at, ok: res.statusCode === 200, position: [generation, fd.dd, fd.count] });
           } catch {
             resolve({ at, ok: false });
           }
@@ -157,7 +158,7 @@ class Pollers {
     let errors = 0;
     let backwards = 0;
     for (const log of this.logs) {
-      let last: [string, number] | undefined;
+      let last: [number, string, number] | undefined;
       for (const s of log) {
         if (s.at < from || s.at >= to) continue;
         answers++;
@@ -165,8 +166,13 @@ class Pollers {
           errors++;
           continue;
         }
-        const [dd, count] = s.position;
-        if (last && (dd < last[0] || (dd === last[0] && count < last[1]))) backwards++;
+        // Older data, or in the same data an older draw or fewer reveals (the clock's part).
+        const [generation, dd, count] = s.position;
+        const older =
+          last &&
+          (generation < last[0] ||
+            (generation === last[0] && (dd < last[1] || (dd === last[1] && count < last[2]))));
+        if (older) backwards++;
         else last = s.position;
       }
     }
