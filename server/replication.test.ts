@@ -39,7 +39,7 @@ function fdDraw(k: number) {
 describe('a second origin following the first through Litestream', () => {
   const stops: (() => Promise<unknown>)[] = [];
   afterAll(async () => {
-    for (const stop of stops.splice(0).reverse()) await stop();
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
   });
 
   it('serves each write of the first within a second or two; an edge skips it while it lags, and carries on with it when the first dies', async () => {
@@ -65,7 +65,7 @@ describe('a second origin following the first through Litestream', () => {
         '--drain-ms=0',
       ]).catch(() => undefined);
     }
-    stops.push(() => second!.stop('SIGKILL'));
+    stops.push(async () => second?.stop('SIGKILL'));
     expect(await feedDate(second!.address)).toBe(await feedDate(first.address));
 
     const lags: number[] = [];

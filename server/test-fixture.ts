@@ -76,7 +76,10 @@ export interface ServerProcess {
   address: string;
   /** What it has printed so far. */
   output(): string;
-  /** Sends the signal and resolves to the exit code. */
+  /**
+   * Sends the signal and resolves to the exit code; SIGKILL goes to the workers it reported too,
+   * which would otherwise serve on without it.
+   */
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
@@ -107,6 +110,15 @@ export async function startServerProcess(
     output: () => out,
     stop(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      if (signal === 'SIGKILL') {
+        for (const m of out.matchAll(/\(pid (\d+)\) serving/g)) {
+          try {
+            process.kill(Number(m[1]), 'SIGKILL');
+          } catch {
+            // gone already
+          }
+        }
+      }
       return exited;
     },
   };
