@@ -139,6 +139,10 @@ if (workerId !== undefined) {
     process.exit(1);
   });
 } else if (workers > 1) {
+  // Each worker binds the shared port itself (reusePort), which Node has from 22.12 on.
+  const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+  if (major < 22 || (major === 22 && minor < 12))
+    fail(`--workers needs Node 22.12 or later (this is ${process.versions.node})`);
   await runPrimary({
     workers,
     port,

@@ -5,7 +5,7 @@
  * the screen's retry. It shows only while the feed status says so.
  */
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { cloudOfflineOutline, refresh, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { sgtDateText, sgtTimeText } from '../../protocol/draw-date';
@@ -51,7 +51,11 @@ export const FreshnessBar = observer(function FreshnessBar({
         disabled={status.retrying}
         onClick={onRetry}
       >
-        <IonIcon className="tivra-freshness-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <IonIcon
+          className="tivra-freshness-icon"
+          icon={trouble === 'behind' ? timeOutline : cloudOfflineOutline}
+          aria-hidden="true"
+        />
         <span className="tivra-freshness-text">
           <span className="tivra-freshness-title">{title}</span>
           <span className="tivra-freshness-when">
