@@ -77,17 +77,3 @@ export function keptUntil(
   const kept = Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds));
   return keptFor({ browser: kept, shared: kept }, nowMs);
 }
-
-/**
- * Whether an `If-None-Match` header names the entity tag: `*`, or the tag in its list, compared
- * weakly (a `W/` prefix is ignored), as the header's rule wants.
- */
-export function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
-  const wanted = opaque(etag);
-  return header.split(',').some((tag) => {
-    const t = opaque(tag);
-    return t === '*' || t === wanted;
-  });
-}
