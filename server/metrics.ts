@@ -7,6 +7,7 @@ import {
   type MetricObjectWithValues,
   type MetricValue,
   Registry,
+  collectDefaultMetrics,
 } from 'prom-client';
 
 /**
@@ -36,6 +37,8 @@ export class ServingMetrics {
   });
 
   constructor(read: { generation(): number; liveSteps(): Record<string, number> }) {
+    // The process's own: CPU, memory, event-loop lag, summed over the processes.
+    collectDefaultMetrics({ register: this.registry });
     new Gauge({
       name: 'tivra_data_generation',
       help: 'The generation of the data served (every change of the results raises it)',
