@@ -66,7 +66,7 @@ export default tseslint.config(
       'bench/out/',
       'android/',
       'ios/',
-      '.native-node/',
+      '.node/',
     ],
   },
   js.configs.recommended,

@@ -23,7 +23,7 @@ import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
 import { findNginx, startEdge } from '../server/nginx-edge';
 import { FD_REVEAL_ORDER } from '../src/protocol/fd';
-import { liveSteps } from '../server/records';
+import { liveSteps } from '../server/live';
 import { percentile } from './stats';
 import { type Rate, findWrk, rate } from './wrk';
 

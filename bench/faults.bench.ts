@@ -254,7 +254,14 @@ async function main(): Promise<void> {
   });
   stops.push(() => edge.stop());
 
-  const live = new LiveSimulator(firstDb, Date.now);
+  // The draws are started and drawn on from here, as the desk would write them: the origin's own
+  // simulator looks at a draw started elsewhere only at its next planned step.
+  const live = new LiveSimulator(firstDb, Date.now, STEP_MS);
+  const stopLive = live.run();
+  stops.push(async () => {
+    stopLive();
+    live.close();
+  });
   const startDraw = () => live.startNow('fd');
   const polling = new Pollers(edge.port, pollers);
   console.log(

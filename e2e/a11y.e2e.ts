@@ -6,8 +6,9 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openWithPrefs, test } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test } from './fixtures';
 import { screenOf } from './robustness-kit';
+import { suiteNow } from './suite-clock';
 
 type Language = 'en' | 'zh';
 
@@ -35,11 +36,19 @@ interface Finding {
   summary: string;
 }
 
-/** Runs axe over what the page shows; keeps the serious and critical findings. */
-async function scan(page: Page, where: string, findings: Finding[]): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
+/** Runs axe (or only `rules`) over what the page shows; keeps the serious and critical findings. */
+async function scan(
+  page: Page,
+  where: string,
+  findings: Finding[],
+  rules?: string[],
+): Promise<void> {
+  const axe = new AxeBuilder({ page });
+  const result = await (
+    rules
+      ? axe.withRules(rules)
+      : axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+  ).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     findings.push({
@@ -54,8 +63,9 @@ async function scan(page: Page, where: string, findings: Finding[]): Promise<voi
 
 /**
  * At 200 % zoom: no visible element of the shown screen reaches past the screen's right edge,
- * no scroll area scrolls sideways, and no text is cut off (an element with text whose content is
- * wider or taller than its box and does not show the rest).
+ * no scroll area scrolls sideways, no text is cut off (an element with text whose content is
+ * wider or taller than its box and does not show the rest), and content that scrolls only now
+ * can still be reached and scrolled by keyboard.
  */
 async function zoomCheck(page: Page, where: string, findings: Finding[]): Promise<void> {
   const problems = await page.evaluate(async () => {
@@ -108,13 +118,16 @@ async function zoomCheck(page: Page, where: string, findings: Finding[]): Promis
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
         out.push(`scrolls sideways: ${name(content)}`);
     }
-    root.style.zoom = '';
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return [...new Set(out)].slice(0, 12);
   });
   if (problems.length) {
     findings.push({ where, rule: 'zoom-200', impact: 'serious', targets: problems, summary: '' });
   }
+  await scan(page, `${where} at 200 %`, findings, ['scrollable-region-focusable']);
+  await page.evaluate(async () => {
+    document.documentElement.style.zoom = '';
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
 }
 
 async function check(page: Page, where: string, findings: Finding[]): Promise<void> {
@@ -210,6 +223,16 @@ for (const language of ['en', 'zh'] as const) {
       test.setTimeout(150_000);
       const findings: Finding[] = [];
       const fav = FAVOURITE[language];
+      // A strike history long enough to scroll at 200 %: the Strikes screen holds only text.
+      const now = suiteNow();
+      await page.addInitScript(
+        (history) =>
+          localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),
+        Array.from({ length: 12 }, (_, i) => ({
+          time: now - i * 3_600_000,
+          msg: `[${4400 + i}/26][1ST] ${String(1000 + i)} Strike !!`,
+        })),
+      );
       await openWithPrefs(page, prefs(language));
       const fd = screenOf(page, 'tab.fd');
       await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
@@ -290,7 +313,7 @@ for (const language of ['en', 'zh'] as const) {
       await mine.locator('[data-action="add-number"]').click();
       const sheet = page.locator('ion-modal.tivra-my-number-sheet');
       await expect(sheet).toBeVisible();
-      await sheet.locator('ion-input input').fill('12');
+      await fieldInput(sheet).fill('12');
       await check(page, 'favourite number sheet', findings);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(sheet).toBeHidden();
@@ -333,7 +356,7 @@ for (const language of ['en', 'zh'] as const) {
 
       // The ticket checks, each with an answer, and the strike history.
       const check4d = await openMore(page, 'tab.check-4d');
-      await check4d.locator('[data-field=number] input').fill(first.trim());
+      await fieldInput(check4d, '[data-field=number]').fill(first.trim());
       await expect(check4d.locator('.tivra-ticket-payout')).toBeVisible();
       await check(page, 'tab.check-4d', findings);
       await back(check4d);
@@ -344,11 +367,12 @@ for (const language of ['en', 'zh'] as const) {
       await back(checkToto);
       const findSweep = await openMore(page, 'tab.find-sweep');
       const sweepNumber = await findSweep.locator('.tivra-sweep-cell').nth(3).textContent();
-      await findSweep.locator('[data-field=number] input').fill(sweepNumber ?? '');
+      await fieldInput(findSweep, '[data-field=number]').fill(sweepNumber ?? '');
       await expect(findSweep.locator('.tivra-sweep-found')).toBeVisible();
       await check(page, 'tab.find-sweep', findings);
       await back(findSweep);
       const strikes = await openMore(page, 'tab.strikes');
+      await expect(strikes.locator('[data-strike]')).toHaveCount(12);
       await check(page, 'tab.strikes', findings);
       await back(strikes);
 

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
 import { DEMO_FROM } from './paths';
+import { suiteNow } from './suite-clock';
 
 const HOUR = 3_600_000;
 
 /** 19:30 in Singapore on the latest 4D draw day (Wed, Sat, Sun) of the demo data. */
 function evening(): { time: number; dd: string } {
-  const sgToday = new Date(Date.now() + 8 * HOUR);
+  const sgToday = new Date(suiteNow() + 8 * HOUR);
   for (let back = 0; back < 7; back++) {
     const d = new Date(
       Date.UTC(sgToday.getUTCFullYear(), sgToday.getUTCMonth(), sgToday.getUTCDate() - back),

@@ -11,6 +11,9 @@ const BOOT = /src="(\/assets\/[^"]+\.js)"/.exec(
   readFileSync(join(DIST_DIR, 'index.html'), 'utf8'),
 )?.[1];
 
+// The first paint of a finished draw: the copy and the app then show the same numbers.
+test.use({ afterLiveDraws: true });
+
 const COPY = '#tivra-first-paint';
 /** A draw table's numbers and buttons. */
 const NUMBERS = 'button, .tivra-num';

@@ -1,10 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { copyFileSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../server/app';
+import { buildServer, DEFAULT_LIVE_STEP_MS, type ServerOptions } from '../server/app';
 import { DIST_DIR, TEMPLATE_DB } from './paths';
+import { liveDrawsLeftMs, startTestClocks, suiteNow } from './suite-clock';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,7 +19,7 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
   const dir = mkdtempSync(join(tmpdir(), 'tivra-e2e-'));
   const dbPath = join(dir, 'tivra.sqlite');
   copyFileSync(TEMPLATE_DB, dbPath);
-  let app = buildServer({ dbPath, staticDir: DIST_DIR, ...options });
+  let app = buildServer({ dbPath, staticDir: DIST_DIR, now: suiteNow, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -31,7 +32,7 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
       await app.close();
     },
     async restart() {
-      app = buildServer({ dbPath, staticDir: DIST_DIR, ...options });
+      app = buildServer({ dbPath, staticDir: DIST_DIR, now: suiteNow, ...options });
       await app.listen({ port, host: '127.0.0.1' });
     },
   };
@@ -39,6 +40,13 @@ async function startServer(options: Partial<ServerOptions>): Promise<TestServer>
 }
 
 interface Fixtures {
+  /**
+   * For a test about finished draws, or about the refresh loop between draws: its clocks start
+   * once the draws live at the suite's moment have finished.
+   */
+  afterLiveDraws: boolean;
+  /** Starts the test's clocks at the suite's moment; the server and the browser follow them. */
+  testClocks: void;
   serverOptions: Partial<ServerOptions>;
   server: TestServer;
   /** Page errors seen during the test; every test ends with none. */
@@ -46,8 +54,24 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  afterLiveDraws: [false, { option: true }],
+  testClocks: [
+    async ({ afterLiveDraws, serverOptions }, use) => {
+      const stepMs = serverOptions.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
+      startTestClocks(afterLiveDraws ? liveDrawsLeftMs(stepMs) : 0);
+      await use();
+    },
+    { auto: true },
+  ],
+  // The browser's clock runs on from the suite's moment (a test may move it on).
+  context: async ({ context, testClocks }, use) => {
+    void testClocks;
+    await context.clock.install({ time: suiteNow() });
+    await use(context);
+  },
   serverOptions: [{ liveStepMs: 1000 }, { option: true }],
-  server: async ({ serverOptions }, use) => {
+  server: async ({ serverOptions, testClocks }, use) => {
+    void testClocks;
     const server = await startServer(serverOptions);
     await use(server);
     await server.stop().catch(() => undefined);
@@ -64,6 +88,13 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * The text field of an `ion-input` in `scope`: while it scrolls a focused field into view, the
+ * toolkit shows a copy of the field's input for a moment, which is not the one to type into.
+ */
+export const fieldInput = (scope: Locator, field = 'ion-input'): Locator =>
+  scope.locator(`${field} input:not(.cloned-input)`);
 
 /** The page the user sees: Ionic keeps hidden pages in the DOM. */
 export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

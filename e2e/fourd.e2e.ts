@@ -91,27 +91,32 @@ test('a live draw shows "Drawing Now!" and each new prize within about a second'
   }
 });
 
-test('stored favourites and their permutations are highlighted and announced', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const { fdData } = await latestFeed(server);
-  const first = String(fdData.n1);
-  const second = String(fdData.n2);
-  const reversed = [...second].reverse().join('');
-  await openWithPrefs(
+test.describe(() => {
+  // The latest draw's first and second prizes: drawn.
+  test.use({ afterLiveDraws: true });
+
+  test('stored favourites and their permutations are highlighted and announced', async ({
     page,
-    prefs([
-      { id: 1, n: first, p: false },
-      { id: 2, n: reversed, p: true },
-    ]),
-  );
-  const favs = firstTable(page).locator('.tivra-num-fav');
-  await expect(favs.filter({ hasText: first }).first()).toBeVisible();
-  await expect(favs.filter({ hasText: second }).first()).toBeVisible();
-  await expect(favs.first()).toContainText('Favourite');
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const { fdData } = await latestFeed(server);
+    const first = String(fdData.n1);
+    const second = String(fdData.n2);
+    const reversed = [...second].reverse().join('');
+    await openWithPrefs(
+      page,
+      prefs([
+        { id: 1, n: first, p: false },
+        { id: 2, n: reversed, p: true },
+      ]),
+    );
+    const favs = firstTable(page).locator('.tivra-num-fav');
+    await expect(favs.filter({ hasText: first }).first()).toBeVisible();
+    await expect(favs.filter({ hasText: second }).first()).toBeVisible();
+    await expect(favs.first()).toContainText('Favourite');
+  });
 });
 
 test('the first number tap shows "Loading" and opens the statistics after 2 s; the next tap at once', async ({

@@ -7,6 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
 import { appNow, onOnePhone, RETURNING_USER, screenOf, watchFeed } from './robustness-kit';
+import { suiteNow } from './suite-clock';
 
 onOnePhone();
 
@@ -42,39 +43,43 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('with the server stopped the bar shows at the first failed request, with the last results time; a tap retries; it goes at the next answer once the server is back', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  test.setTimeout(90_000);
-  const feed = watchFeed(page);
-  await page.clock.install();
-  const opened = await page.evaluate(() => Date.now()).catch(() => Date.now());
-  await openWithPrefs(page, RETURNING_USER);
-  const fd = screenOf(page, 'tab.fd');
-  await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
-  const answered = await appNow(page);
-  await expect(barOf(fd)).toHaveCount(0);
+test.describe(() => {
+  // Timed on the loop's one-minute period between draws.
+  test.use({ afterLiveDraws: true });
 
-  await server.stop();
-  await advance(page, 60_000); // the first failed request
-  await expect(barOf(fd)).toBeVisible();
-  await expect(barOf(fd)).toContainText('Results server not reachable');
-  const when = [...new Set([sgtTime(opened), sgtTime(answered)])].join('|');
-  await expect(barOf(fd)).toContainText(new RegExp(`Last results (${when})`));
-  await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
+  test('with the server stopped the bar shows at the first failed request, with the last results time; a tap retries; it goes at the next answer once the server is back', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    test.setTimeout(90_000);
+    const feed = watchFeed(page);
+    const opened = await page.evaluate(() => Date.now()).catch(() => suiteNow());
+    await openWithPrefs(page, RETURNING_USER);
+    const fd = screenOf(page, 'tab.fd');
+    await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
+    const answered = await appNow(page);
+    await expect(barOf(fd)).toHaveCount(0);
 
-  const sent = feed.length;
-  await barOf(fd).getByRole('button').click();
-  await expect.poll(() => feed.length).toBeGreaterThan(sent);
-  await expect(barOf(fd)).toContainText('Retry');
+    await server.stop();
+    await advance(page, 60_000); // the first failed request
+    await expect(barOf(fd)).toBeVisible();
+    await expect(barOf(fd)).toContainText('Results server not reachable');
+    const when = [...new Set([sgtTime(opened), sgtTime(answered)])].join('|');
+    await expect(barOf(fd)).toContainText(new RegExp(`Last results (${when})`));
+    await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
 
-  await server.restart();
-  await barOf(fd).getByRole('button').click();
-  await expect(barOf(fd)).toHaveCount(0);
-  await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
+    const sent = feed.length;
+    await barOf(fd).getByRole('button').click();
+    await expect.poll(() => feed.length).toBeGreaterThan(sent);
+    await expect(barOf(fd)).toContainText('Retry');
+
+    await server.restart();
+    await barOf(fd).getByRole('button').click();
+    await expect(barOf(fd)).toHaveCount(0);
+    await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
+  });
 });
 
 test('offline the bar says so at once, and goes when the network is back and the feed answers', async ({

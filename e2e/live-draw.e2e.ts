@@ -120,37 +120,42 @@ function shownDay(dd: string): string {
   return `${dd.slice(8)}-${month}-${dd.slice(0, 4)}  ${weekday}`;
 }
 
-test('under each game’s latest finished draw, the next draw from the server’s calendar', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const next = await nextDraws(server);
-  await openWithPrefs(page, RETURNING_USER);
-  for (const [tab, state, game] of [
-    ['tab-4d', 'tab.fd', 'fd'],
-    ['tab-toto', 'tab.toto', 'toto'],
-    ['tab-sweep', 'tab.sweep', 'sweep'],
-  ] as const) {
-    await page.locator(`ion-tab-button[tab=${tab}]`).click();
-    const line = screenOf(page, state).locator('.tivra-next-draw');
-    await expect(line).toHaveCount(1);
-    const draw = next[game]!;
-    await expect(line).toHaveText(`Next draw${shownDay(draw.dd)} · ${draw.time} SGT`);
-  }
-});
+test.describe('the next draw', () => {
+  // The line stands under a finished draw; a live one takes its place.
+  test.use({ afterLiveDraws: true });
 
-test('on the day of the next draw the line counts down', async ({ page, server, pageErrors }) => {
-  void pageErrors;
-  const draw = (await nextDraws(server)).fd!;
-  // Two hours before the draw, on its day in Singapore.
-  await page.clock.install({ time: draw.at - 2 * 3_600_000 });
-  await openWithPrefs(page, RETURNING_USER);
-  const line = screenOf(page, 'tab.fd').locator('.tivra-next-draw');
-  await expect(line).toContainText(`Today · ${draw.time} SGT`);
-  await expect(line.locator('time')).toHaveText(/^(2:00:00|1:59:\d\d)$/);
-  const before = await line.locator('time').textContent();
-  await page.clock.runFor(5000);
-  await expect(line.locator('time')).not.toHaveText(before ?? '');
+  test('under each game’s latest finished draw, the next draw from the server’s calendar', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const next = await nextDraws(server);
+    await openWithPrefs(page, RETURNING_USER);
+    for (const [tab, state, game] of [
+      ['tab-4d', 'tab.fd', 'fd'],
+      ['tab-toto', 'tab.toto', 'toto'],
+      ['tab-sweep', 'tab.sweep', 'sweep'],
+    ] as const) {
+      await page.locator(`ion-tab-button[tab=${tab}]`).click();
+      const line = screenOf(page, state).locator('.tivra-next-draw');
+      await expect(line).toHaveCount(1);
+      const draw = next[game]!;
+      await expect(line).toHaveText(`Next draw${shownDay(draw.dd)} · ${draw.time} SGT`);
+    }
+  });
+
+  test('on the day of the next draw the line counts down', async ({ page, server, pageErrors }) => {
+    void pageErrors;
+    const draw = (await nextDraws(server)).fd!;
+    // Two hours before the draw, on its day in Singapore.
+    await page.clock.install({ time: draw.at - 2 * 3_600_000 });
+    await openWithPrefs(page, RETURNING_USER);
+    const line = screenOf(page, 'tab.fd').locator('.tivra-next-draw');
+    await expect(line).toContainText(`Today · ${draw.time} SGT`);
+    await expect(line.locator('time')).toHaveText(/^(2:00:00|1:59:\d\d)$/);
+    const before = await line.locator('time').textContent();
+    await page.clock.runFor(5000);
+    await expect(line.locator('time')).not.toHaveText(before ?? '');
+  });
 });

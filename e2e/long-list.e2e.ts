@@ -69,35 +69,40 @@ test('a long 4D list keeps only the draws near the view, each with its size and 
   await expect.poll(async () => (await inView(page)).pos).toBe(1);
 });
 
-test('a new draw put in at the top while scrolled down does not move the draws in view', async ({
-  page,
-  pageErrors,
-}) => {
-  void pageErrors;
-  await openWithPrefs(page, PREFS);
-  await expect(visiblePage(page).locator('article.tivra-draw').first()).toBeVisible();
-  await loadDraws(page, 100);
-  await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 8_000, 0));
-  await expect.poll(async () => (await inView(page)).pos).toBeGreaterThan(5);
-  const before = await inView(page);
-  const size = await listSize(page);
+test.describe(() => {
+  // The draw the feed adds is the only one live.
+  test.use({ afterLiveDraws: true });
 
-  // The feed now answers a draw after the newest one, live.
-  await page.route('**/nocache/sg_4d_results.json*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { fdData: Record<string, unknown> }[];
-    const fd = body[0]?.fdData ?? {};
-    Object.assign(fd, { id: 'fd-next', dn: '9999/99', isLive: '1', count: 1 });
-    await route.fulfill({ response, json: body });
+  test('a new draw put in at the top while scrolled down does not move the draws in view', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openWithPrefs(page, PREFS);
+    await expect(visiblePage(page).locator('article.tivra-draw').first()).toBeVisible();
+    await loadDraws(page, 100);
+    await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 8_000, 0));
+    await expect.poll(async () => (await inView(page)).pos).toBeGreaterThan(5);
+    const before = await inView(page);
+    const size = await listSize(page);
+
+    // The feed now answers a draw after the newest one, live.
+    await page.route('**/nocache/sg_4d_results.json*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { fdData: Record<string, unknown> }[];
+      const fd = body[0]?.fdData ?? {};
+      Object.assign(fd, { id: 'fd-next', dn: '9999/99', isLive: '1', count: 1 });
+      await route.fulfill({ response, json: body });
+    });
+    await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => listSize(page)).toBe(size + 1);
+    const after = await inView(page);
+    expect(after.id).toBe(before.id);
+    expect(after.pos).toBe(before.pos + 1);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+    // The live bar shows while scrolled down and a draw is live.
+    await expect(visiblePage(page).locator('.tivra-live-bar')).toBeVisible();
   });
-  await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(() => listSize(page)).toBe(size + 1);
-  const after = await inView(page);
-  expect(after.id).toBe(before.id);
-  expect(after.pos).toBe(before.pos + 1);
-  expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
-  // The live bar shows while scrolled down and a draw is live.
-  await expect(visiblePage(page).locator('.tivra-live-bar')).toBeVisible();
 });
 
 test('the keyboard moves from one draw to the next, and scrolls the next into view', async ({

@@ -123,44 +123,50 @@ test.describe('floating buttons', () => {
   }
 });
 
-for (const width of WIDTHS) {
-  test(`at ${width} px, with no draw live, the list runs on under the scroll-to-top button`, async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
-    await page.setViewportSize({ width, height: 780 });
-    await openWithPrefs(page, RETURNING_USER);
-    for (const [tab, state] of [
-      ['tab-4d', 'tab.fd'],
-      ['tab-sweep', 'tab.sweep'],
-    ] as const) {
-      await page.locator(`ion-tab-button[tab=${tab}]`).click();
-      const screen = screenOf(page, state);
-      await expect(screen.locator('article').nth(1)).toBeVisible();
-      await scrollList(page, screen, 700);
-      const button = screen.locator('.tivra-scroll-top');
-      await expect(button).toBeVisible();
-      await expect(screen.locator('.tivra-live-bar')).toHaveCount(0);
-      const { listBottom, barTop, onTop } = await screen.evaluate(async (el) => {
-        const content = el.querySelector('ion-content') as HTMLIonContentElement;
-        const list = (await content.getScrollElement()).getBoundingClientRect();
-        const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
-        const b = el.querySelector('.tivra-scroll-top')!.getBoundingClientRect();
-        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-        return {
-          listBottom: list.bottom,
-          barTop: bar.top,
-          onTop: !!hit?.closest('.tivra-scroll-top'),
-        };
-      });
-      expect(Math.abs(listBottom - barTop), `${state}: the list reaches the tab bar`).toBeLessThan(
-        1,
-      );
-      expect(onTop, `${state}: the button is drawn over the list`).toBe(true);
-    }
-  });
-}
+test.describe(() => {
+  // No draw live: its bar would stand over the list.
+  test.use({ afterLiveDraws: true });
+
+  for (const width of WIDTHS) {
+    test(`at ${width} px, with no draw live, the list runs on under the scroll-to-top button`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await page.setViewportSize({ width, height: 780 });
+      await openWithPrefs(page, RETURNING_USER);
+      for (const [tab, state] of [
+        ['tab-4d', 'tab.fd'],
+        ['tab-sweep', 'tab.sweep'],
+      ] as const) {
+        await page.locator(`ion-tab-button[tab=${tab}]`).click();
+        const screen = screenOf(page, state);
+        await expect(screen.locator('article').nth(1)).toBeVisible();
+        await scrollList(page, screen, 700);
+        const button = screen.locator('.tivra-scroll-top');
+        await expect(button).toBeVisible();
+        await expect(screen.locator('.tivra-live-bar')).toHaveCount(0);
+        const { listBottom, barTop, onTop } = await screen.evaluate(async (el) => {
+          const content = el.querySelector('ion-content') as HTMLIonContentElement;
+          const list = (await content.getScrollElement()).getBoundingClientRect();
+          const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+          const b = el.querySelector('.tivra-scroll-top')!.getBoundingClientRect();
+          const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+          return {
+            listBottom: list.bottom,
+            barTop: bar.top,
+            onTop: !!hit?.closest('.tivra-scroll-top'),
+          };
+        });
+        expect(
+          Math.abs(listBottom - barTop),
+          `${state}: the list reaches the tab bar`,
+        ).toBeLessThan(1);
+        expect(onTop, `${state}: the button is drawn over the list`).toBe(true);
+      }
+    });
+  }
+});
 
 test('at 360 and 390 px the six winning Toto numbers stand on one row', async ({
   page,

@@ -1,4 +1,6 @@
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
+import { utcDateText } from '../src/protocol/draw-date';
+import { suiteNow } from './suite-clock';
 
 const PREFS = {
   settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
@@ -20,7 +22,8 @@ test('the Sweep tab shows the newest draw before today with every prize category
   pageErrors,
 }) => {
   void pageErrors;
-  const today = new Date().toISOString().slice(0, 10);
+  // The app's first Sweep page asks for the draws before today in UTC.
+  const today = utcDateText(suiteNow());
   const page1 = (await (
     await fetch(`${server.url}/loadHistorySweep.php?d=${today}`)
   ).json()) as Record<string, string>[];

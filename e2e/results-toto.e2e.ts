@@ -29,34 +29,39 @@ async function openTotoTab(page: Page, language: 'en' | 'zh', favourites: string
   await expect(page).toHaveURL(/\/tab\/toto$/);
 }
 
-test('the Toto tab shows the latest draw and older ones after its first page, favourites highlighted', async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const latest = await latestToto(server);
-  await openTotoTab(page, 'en', [latest.n1, latest.n7]);
+test.describe(() => {
+  // The latest draw's numbers: drawn.
+  test.use({ afterLiveDraws: true });
 
-  const first = totoTables(page).first();
-  await expect(first.locator('header')).toContainText(latest.dn);
-  await expect.poll(() => totoTables(page).count()).toBeGreaterThan(3);
-  await expect(first.locator('.tivra-ball-fav')).toHaveText([
-    `${latest.n1}, Favourite`,
-    `${latest.n7}, Favourite`,
-  ]);
-  await expect(first.locator('.tivra-ball')).toHaveCount(7);
-  await expect(first.locator('.tivra-toto-shares tbody tr')).toHaveCount(7);
+  test('the Toto tab shows the latest draw and older ones after its first page, favourites highlighted', async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const latest = await latestToto(server);
+    await openTotoTab(page, 'en', [latest.n1, latest.n7]);
 
-  // Older draws keep coming as the list is scrolled, each draw once.
-  const before = await totoTables(page).count();
-  for (let i = 0; i < 4; i++) {
-    await totoTables(page).last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-  }
-  expect(await totoTables(page).count()).toBeGreaterThan(before);
-  const ids = await totoTables(page).evaluateAll((els) => els.map((e) => e.dataset.drawId));
-  expect(new Set(ids).size).toBe(ids.length);
+    const first = totoTables(page).first();
+    await expect(first.locator('header')).toContainText(latest.dn);
+    await expect.poll(() => totoTables(page).count()).toBeGreaterThan(3);
+    await expect(first.locator('.tivra-ball-fav')).toHaveText([
+      `${latest.n1}, Favourite`,
+      `${latest.n7}, Favourite`,
+    ]);
+    await expect(first.locator('.tivra-ball')).toHaveCount(7);
+    await expect(first.locator('.tivra-toto-shares tbody tr')).toHaveCount(7);
+
+    // Older draws keep coming as the list is scrolled, each draw once.
+    const before = await totoTables(page).count();
+    for (let i = 0; i < 4; i++) {
+      await totoTables(page).last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    }
+    expect(await totoTables(page).count()).toBeGreaterThan(before);
+    const ids = await totoTables(page).evaluateAll((els) => els.map((e) => e.dataset.drawId));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
 });
 
 test('the ticket link opens the winning-ticket sheet with a card per ticket; back closes it', async ({
@@ -103,4 +108,33 @@ test('a live Toto draw reads "Drawing Now!" in English under the Chinese texts',
   await expect(totoTables(page).first().locator('.tivra-toto-heading').first()).toHaveText(
     '开奖号码',
   );
+});
+
+test('a keyboard reaches the winning tickets and scrolls through them', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // More tickets than the sheet holds: its content scrolls, and none of it is a button.
+  const tickets = Array.from({ length: 30 }, (_, i) => `Ticket ${i + 1} sold at an outlet`);
+  await page.route(/\/viewTotoTicketDetail\.php\?/, (route) =>
+    route.fulfill({ json: { g1: tickets.slice(0, 2), g2: tickets.slice(2) } }),
+  );
+  await openTotoTab(page, 'en');
+  await totoTables(page).locator('.tivra-toto-detail').first().click();
+  const sheet = page.locator('ion-modal.tivra-ticket-sheet');
+  await expect(sheet.locator('.tivra-ticket-card')).toHaveCount(30);
+  const content = sheet.locator('ion-content');
+  const scrolled = () =>
+    content.evaluate((el) => el.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0);
+  expect(await scrolled()).toBe(0);
+
+  // From the sheet's back button, the next Tab stops in its content.
+  const inContent = () =>
+    page.evaluate(() => !!document.activeElement?.closest('.tivra-ticket-sheet ion-content'));
+  for (let i = 0; i < 4 && !(await inContent()); i++) await page.keyboard.press('Tab');
+  expect(await inContent()).toBe(true);
+  await expect(sheet.getByRole('region', { name: 'Winning Ticket Detail' })).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
 });

@@ -22,6 +22,7 @@ import {
   shownDraws,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import { expect, test, type Script, type ScriptedServer } from './scripted-server';
 
@@ -53,6 +54,8 @@ async function tryCase(
   latest: string,
 ): Promise<void> {
   const fd = screenOf(page, 'tab.fd');
+  // A slow answer of the case before, landing in this one, would count as this case's answer.
+  await expect.poll(() => scripted.inFlight(), { timeout: 10_000 }).toBe(0);
   const before = await shownDraws(fd);
   if (kind === 'server down') await scripted.down();
   else scripted.script('feed', kind);
@@ -91,6 +94,8 @@ async function tryCase(
 
 test.describe('bad feed answers', () => {
   test.describe.configure({ timeout: 180_000 });
+  // Idle means no draw live; the live case starts a draw of its own.
+  test.use({ afterLiveDraws: true });
 
   test('while idle: the 4D list stays, the loop polls once a minute', async ({
     page,
@@ -99,7 +104,7 @@ test.describe('bad feed answers', () => {
   }) => {
     void pageErrors;
     const feed = watchFeed(page);
-    await page.clock.install();
+    await startAppInTheMorning(page);
     await openWithPrefs(page, RETURNING_USER);
     const fd = screenOf(page, 'tab.fd');
     await expect(fd.locator('article.tivra-draw').nth(3)).toBeVisible();
@@ -121,7 +126,7 @@ test.describe('bad feed answers', () => {
       void pageErrors;
       expect(server.app.tivra.startLive('fd')).toBeTruthy();
       const feed = watchFeed(page);
-      await page.clock.install();
+      await startAppInTheMorning(page);
       await openWithPrefs(page, RETURNING_USER);
       const fd = screenOf(page, 'tab.fd');
       await expect(fd.getByText('Drawing Now!').first()).toBeVisible();

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { parseSingaporeMoment, suiteToday } from './suite-clock';
 import {
   BAD_KINDS,
   BAD_KIND_NAMES,
@@ -109,6 +110,15 @@ export function watchFailures(page: Page): { path: string; url: string }[] {
 
 /** The app's clock now (faked by `page.clock`). */
 export const appNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/**
+ * Sets the app's clock to 10:00 in Singapore on the suite's day, for a test that runs it on by
+ * up to an hour to time the refresh loop: from 19:00 on, the strike task's wake-ups each ask for
+ * a refresh out of the loop's turn.
+ */
+export async function startAppInTheMorning(page: Page): Promise<void> {
+  await page.clock.install({ time: parseSingaporeMoment(`${suiteToday()} 10:00`) });
+}
 
 /**
  * Runs the app's clock on by `ms` in steps of `step`, and gives the times of the feed requests

@@ -16,6 +16,7 @@ import {
   watchFailures,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import {
   BAD_KIND_NAMES,
@@ -181,9 +182,11 @@ async function settled(page: Page, scripted: ScriptedServer): Promise<void> {
   }
 }
 
-// Small pages, so the demo history lasts for all the cases.
+// Small pages, so the demo history lasts for all the cases; the lists and the loop as they are
+// between draws.
 test.use({
   serverOptions: { liveStepMs: 1000, pageSizes: { fd: 2, toto: 2, sweep: 1, dates: 2 } },
+  afterLiveDraws: true,
 });
 
 for (const list of LISTS) {
@@ -196,7 +199,7 @@ for (const list of LISTS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
-    await page.clock.install();
+    await startAppInTheMorning(page);
     await openWithPrefs(page, RETURNING_USER, list.path);
     const screen = screenOf(page, list.state);
     await expect.poll(() => scripted.finished(list.endpoint)).toBeGreaterThan(0);

@@ -19,6 +19,7 @@ import {
   watchFailures,
   watchFeed,
   onOnePhone,
+  startAppInTheMorning,
 } from './robustness-kit';
 import {
   ENDPOINT_PATHS,
@@ -191,6 +192,9 @@ async function oneCase(
   await expect.poll(() => tool.shown(page).then((s) => s.length)).toBeGreaterThan(0);
 }
 
+// The screens and the loop as they are between draws.
+test.use({ afterLiveDraws: true });
+
 for (const tool of TOOLS) {
   test(`bad answers for ${tool.name} never break its screen`, async ({
     page,
@@ -201,7 +205,7 @@ for (const tool of TOOLS) {
     test.setTimeout(240_000);
     const feed = watchFeed(page);
     const failed = watchFailures(page);
-    await page.clock.install();
+    await startAppInTheMorning(page);
     await tool.open(page);
     let round = 0;
     for (const kind of SCRIPTS) {
@@ -240,7 +244,7 @@ test('a date opened right after going back from another keeps the tab roots and 
 }) => {
   void pageErrors;
   const feed = watchFeed(page);
-  await page.clock.install();
+  await startAppInTheMorning(page);
   await openFromMore(page, 'tab.past-4d-results');
   const dates = screenOf(page, 'tab.past-4d-results').locator('ion-item[data-date]');
   for (const index of [0, 1, 2]) {

@@ -3,8 +3,10 @@
  * strikes seen in the app (the Strikes screen and the mark on today's draw).
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openWithPrefs, test, type TestServer } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test, type TestServer } from './fixtures';
 import { onOnePhone, screenOf } from './robustness-kit';
+import { utcDateText } from '../src/protocol/draw-date';
+import { suiteNow } from './suite-clock';
 
 onOnePhone();
 
@@ -75,14 +77,14 @@ test("4D: from a draw's button, every prize of the ticket and the payout, per be
   await second.locator('.tivra-check-button').click();
   const check = screenOf(page, 'tab.fd-check-4d');
   await expect(check.locator('.tivra-ticket-draw')).toContainText(record.dn!);
-  await check.locator('[data-field=number] input').fill(record.n1!);
+  await fieldInput(check, '[data-field=number]').fill(record.n1!);
   await expect(check.locator('[data-win]')).toHaveCount(1);
   await expect(check.locator('[data-win=n1]')).toContainText('1st Prize');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $2,000');
 
   // Small, stake $3: the 1st prize pays $3,000 per $1.
   await check.locator('[data-field=size] ion-segment-button').nth(1).click();
-  await check.locator('[data-field=stake] input').fill('3');
+  await fieldInput(check, '[data-field=stake]').fill('3');
   await expect(check.locator('.tivra-ticket-payout')).toHaveText('You win $9,000');
 
   // A System entry plays every arrangement: its cost grows with them.
@@ -93,7 +95,7 @@ test("4D: from a draw's button, every prize of the ticket and the payout, per be
       `Ticket cost $${(3 * arrangements).toLocaleString('en-US')}`,
     );
   }
-  await check.locator('[data-field=number] input').fill('12a');
+  await fieldInput(check, '[data-field=number]').fill('12a');
   await expect(check.locator('[data-problem=number]')).toBeVisible();
 });
 
@@ -119,7 +121,7 @@ test('4D from the More menu: an older date is fetched, and a date without a draw
   const dayAfter = new Date(Date.parse(older.d) + 86_400_000).toISOString().slice(0, 10);
   const held = dates.some((d) => d.d === dayAfter);
   const asked = page.waitForRequest((r) => r.url().includes('/loadHistory4D.php?d='));
-  await check.locator('[data-field=date] input').fill(held ? older.d : dayAfter);
+  await fieldInput(check, '[data-field=date]').fill(held ? older.d : dayAfter);
   await asked;
   await expect(check.locator('.tivra-ticket-draw')).toContainText(older.dn);
   await expect(check.locator('.tivra-ticket-answer')).toContainText(
@@ -129,86 +131,96 @@ test('4D from the More menu: an older date is fetched, and a date without a draw
   await expect(check.locator('.tivra-ticket-draw')).toContainText(fdData.dn!);
 });
 
-test("Toto: favourites fill a System entry in one tap; its groups are counted with the draw's shares", async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  const { jpData } = await latest(server);
-  const two = (n: string) => String(Number(n)).padStart(2, '0');
-  // Five winning numbers, the additional one and one more: a System 7.
-  const mine = new Set(
-    [jpData.n1, jpData.n2, jpData.n3, jpData.n4, jpData.n5, jpData.n7].map((n) => two(n!)),
-  );
-  const spare = Array.from({ length: 49 }, (_, i) => two(String(i + 1))).find(
-    (n) => !mine.has(n) && n !== two(jpData.n6!),
-  )!;
-  mine.add(spare);
-  await openWithPrefs(
+test.describe(() => {
+  // The latest draw's seven numbers: drawn.
+  test.use({ afterLiveDraws: true });
+
+  test("Toto: favourites fill a System entry in one tap; its groups are counted with the draw's shares", async ({
     page,
-    prefs({
-      myTotoNumbers: Array.from({ length: 49 }, (_, i) => ({
-        n: two(String(i + 1)),
-        f: mine.has(two(String(i + 1))),
-      })),
-    }),
-  );
-  const check = await openMore(page, 'tab.check-toto');
-  await check.locator('[data-action=favourites]').click();
-  await expect(check.locator('[data-picked]')).toHaveAttribute('data-picked', '7');
-  // Five and the additional once, five once, four and the additional five times.
-  await expect(check.locator('[data-group]')).toHaveCount(3);
-  await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${shareOf(jpData, 2)}`);
-  await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${shareOf(jpData, 3)}`);
-  await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${shareOf(jpData, 4)}`);
-  await expect(check.locator('.tivra-ticket-cost')).toContainText('Combinations 7');
-  await expect(check.locator('.tivra-ticket-ball-mine')).toHaveCount(6);
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const { jpData } = await latest(server);
+    const two = (n: string) => String(Number(n)).padStart(2, '0');
+    // Five winning numbers, the additional one and one more: a System 7.
+    const mine = new Set(
+      [jpData.n1, jpData.n2, jpData.n3, jpData.n4, jpData.n5, jpData.n7].map((n) => two(n!)),
+    );
+    const spare = Array.from({ length: 49 }, (_, i) => two(String(i + 1))).find(
+      (n) => !mine.has(n) && n !== two(jpData.n6!),
+    )!;
+    mine.add(spare);
+    await openWithPrefs(
+      page,
+      prefs({
+        myTotoNumbers: Array.from({ length: 49 }, (_, i) => ({
+          n: two(String(i + 1)),
+          f: mine.has(two(String(i + 1))),
+        })),
+      }),
+    );
+    const check = await openMore(page, 'tab.check-toto');
+    await check.locator('[data-action=favourites]').click();
+    await expect(check.locator('[data-picked]')).toHaveAttribute('data-picked', '7');
+    // Five and the additional once, five once, four and the additional five times.
+    await expect(check.locator('[data-group]')).toHaveCount(3);
+    await expect(check.locator('[data-group="2"]')).toContainText(`1 × ${shareOf(jpData, 2)}`);
+    await expect(check.locator('[data-group="3"]')).toContainText(`1 × ${shareOf(jpData, 3)}`);
+    await expect(check.locator('[data-group="4"]')).toContainText(`5 × ${shareOf(jpData, 4)}`);
+    await expect(check.locator('.tivra-ticket-cost')).toContainText('Combinations 7');
+    await expect(check.locator('.tivra-ticket-ball-mine')).toHaveCount(6);
+  });
 });
 
-test("Toto: a draw stating no Group 1 share says so; the date in the app's format; the balls and each group on one line at 360 and 390 px", async ({
-  page,
-  server,
-  pageErrors,
-}) => {
-  void pageErrors;
-  type TotoDraw = Rec & { others: string[] };
-  const { jpData } = await latest(server);
-  const dayAfter = new Date(Date.parse(jpData.dd!) + 86_400_000).toISOString().slice(0, 10);
-  const draws = await json<TotoDraw[]>(server, `/loadHistoryToto.php?d=${dayAfter}`);
-  const unstated = draws.find((d) => d.others[0] === '-')!;
-  const stated = draws.find((d) => d.others[0] !== '-')!;
-  await openWithPrefs(page, prefs());
-  const check = await openMore(page, 'tab.check-toto');
-  const pickSix = async (draw: TotoDraw) => {
-    await check.locator('[data-field=date] input').fill(draw.dd!);
-    await expect(check.locator('.tivra-ticket-draw')).toContainText(draw.dn!);
-    await expect(check.locator('[data-field=date]')).toContainText(appDate(draw.dd!));
-    for (const field of ['n1', 'n2', 'n3', 'n4', 'n5', 'n6']) {
-      await check.locator(`[data-toto="${draw[field]!.padStart(2, '0')}"]`).click();
+test.describe(() => {
+  // Draws whose shares are stated or not: a draw live has none yet.
+  test.use({ afterLiveDraws: true });
+
+  test("Toto: a draw stating no Group 1 share says so; the date in the app's format; the balls and each group on one line at 360 and 390 px", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    type TotoDraw = Rec & { others: string[] };
+    const { jpData } = await latest(server);
+    const dayAfter = new Date(Date.parse(jpData.dd!) + 86_400_000).toISOString().slice(0, 10);
+    const draws = await json<TotoDraw[]>(server, `/loadHistoryToto.php?d=${dayAfter}`);
+    const unstated = draws.find((d) => d.others[0] === '-')!;
+    const stated = draws.find((d) => d.others[0] !== '-')!;
+    await openWithPrefs(page, prefs());
+    const check = await openMore(page, 'tab.check-toto');
+    const pickSix = async (draw: TotoDraw) => {
+      await fieldInput(check, '[data-field=date]').fill(draw.dd!);
+      await expect(check.locator('.tivra-ticket-draw')).toContainText(draw.dn!);
+      await expect(check.locator('[data-field=date]')).toContainText(appDate(draw.dd!));
+      for (const field of ['n1', 'n2', 'n3', 'n4', 'n5', 'n6']) {
+        await check.locator(`[data-toto="${draw[field]!.padStart(2, '0')}"]`).click();
+      }
+    };
+
+    await pickSix(unstated);
+    await expect(check.locator('[data-group="1"]')).toContainText('1 × share not stated');
+    await expect(check.locator('.tivra-ticket-payout')).toHaveText(
+      'You win a prize whose share this draw does not state.',
+    );
+
+    await check.locator('[data-action=clear]').click();
+    await pickSix(stated);
+    await expect(check.locator('[data-group="1"]')).toContainText(`1 × ${stated.others[0]}`);
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      const tops = await check
+        .locator('.tivra-ticket-ball')
+        .evaluateAll((balls) => balls.map((b) => Math.round(b.getBoundingClientRect().top)));
+      expect(new Set(tops).size, `the seven balls at ${width} px`).toBe(1);
+      expect(
+        await linesOf(check.locator('[data-group="1"] .tivra-ticket-share')),
+        `${width} px`,
+      ).toBe(1);
     }
-  };
-
-  await pickSix(unstated);
-  await expect(check.locator('[data-group="1"]')).toContainText('1 × share not stated');
-  await expect(check.locator('.tivra-ticket-payout')).toHaveText(
-    'You win a prize whose share this draw does not state.',
-  );
-
-  await check.locator('[data-action=clear]').click();
-  await pickSix(stated);
-  await expect(check.locator('[data-group="1"]')).toContainText(`1 × ${stated.others[0]}`);
-  for (const width of [360, 390]) {
-    await page.setViewportSize({ width, height: 800 });
-    const tops = await check
-      .locator('.tivra-ticket-ball')
-      .evaluateAll((balls) => balls.map((b) => Math.round(b.getBoundingClientRect().top)));
-    expect(new Set(tops).size, `the seven balls at ${width} px`).toBe(1);
-    expect(
-      await linesOf(check.locator('[data-group="1"] .tivra-ticket-share')),
-      `${width} px`,
-    ).toBe(1);
-  }
+  });
 });
 
 test('Sweep: the number found is named with its stated amount, highlighted and scrolled to', async ({
@@ -217,7 +229,7 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   pageErrors,
 }) => {
   void pageErrors;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = utcDateText(suiteNow());
   const sweep = (await json<Rec[]>(server, `/loadHistorySweep.php?d=${today}`))[0]!;
   const endings = sweep.delight!.split(';');
   const wholeNumbers = [
@@ -240,7 +252,7 @@ test('Sweep: the number found is named with its stated amount, highlighted and s
   await openWithPrefs(page, prefs());
   const find = await openMore(page, 'tab.find-sweep');
   await expect(find.locator('.tivra-ticket-draw')).toContainText(sweep.dn!);
-  const input = find.locator('[data-field=number] input');
+  const input = fieldInput(find, '[data-field=number]');
   await input.fill(number);
   await expect(find.locator('[data-found-in=participation]')).toHaveText(
     'Participation Prize @ $1,000 each',
@@ -268,7 +280,7 @@ test("strikes: the history newest first, and a mark on today's draw when a favou
     .poll(async () => (await latest(server)).fdData.isLive, { timeout: 40_000, intervals: [1000] })
     .toBe('0');
   const { fdData } = await latest(server);
-  const now = Date.now();
+  const now = suiteNow();
   await page.addInitScript(
     (history) =>
       localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),

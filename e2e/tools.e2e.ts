@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openWithPrefs, test } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test } from './fixtures';
+import { suiteToday } from './suite-clock';
 
 /** A returning user who has seen the disclaimer, with one favourite 4D number. */
 const PREFS = {
@@ -148,7 +149,8 @@ test('hot numbers for a chosen year, with and without the switch; a tap opens th
   await page.waitForTimeout(300);
   expect(requests).toEqual([]);
 
-  const year = new Date().getFullYear();
+  // The device's year: the browser's zone is Singapore's.
+  const year = Number(suiteToday().slice(0, 4));
   await hot.locator('ion-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'Last 3 Years' }).click();
   await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
@@ -175,7 +177,7 @@ test('favourite 4D numbers: add, edit, a duplicate refused, delete after confirm
   await openWithPrefs(page, PREFS, '/tab/more');
   const list = await openMoreRow(page, 'tab.mynumber');
   const sheet = page.locator('ion-modal.tivra-my-number-sheet');
-  const input = sheet.locator('ion-input input');
+  const input = fieldInput(sheet);
   const save = sheet.getByRole('button', { name: 'Save' });
 
   await list.locator('[data-action="add-number"]').click();

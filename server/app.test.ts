@@ -193,7 +193,7 @@ describe('next draws', () => {
     const t = fixtureServer();
     try {
       const store = openWriter(t.dbPath);
-      addSpecialDemoDraw(store, 'fd', '2024-03-29');
+      addSpecialDemoDraw(store, 'fd', '2024-03-29', NOW);
       store.close();
       const { body } = await t.get('/nextDraws.json');
       expect(body.fd).toEqual({ dd: '2024-03-29', time: '18:30', at: at('2024-03-29T10:30:00Z') });

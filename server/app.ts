@@ -87,9 +87,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const state = options.state ?? serviceState();
   if (writes) state.writeTrouble = prepareDatabase(options.dbPath, options.demo, now);
   const store = openReader(options.dbPath);
-  const reader = new ResultsReader(store, stepMs, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
-  const live = writes ? new LiveSimulator(options.dbPath, now) : undefined;
-  live?.maintain();
+  const reader = new ResultsReader(store, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
+  const live = writes ? new LiveSimulator(options.dbPath, now, stepMs) : undefined;
+  const stopLive = live?.run();
   const worker = options.workerId === undefined ? undefined : String(options.workerId);
 
   const metrics = new ServingMetrics({
@@ -116,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The writer closes last: the last connection to close checkpoints the WAL and removes it,
   // which a read-only one cannot do, so a stopped server leaves the file whole on its own.
   app.addHook('onClose', () => {
+    stopLive?.();
     store.close();
     live?.close();
   });
@@ -123,8 +124,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   applyPolicy(app, worker, state, () => reader.generation());
   observeAnswers(app, metrics);
   if (live) {
+    // The demo's new days and its draws' reveals due by now are written before the answer too,
+    // so that an answer follows the server's clock exactly (tests move it).
     app.addHook('onRequest', (_req, _reply, done) => {
       live.maintain();
+      live.advance();
       state.writeTrouble = live.lastFailure;
       done();
     });
@@ -140,7 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     api.get('/', sendPage);
     registerRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), {
       reader,
-      history: new HistoryCaching(store, stepMs),
+      history: new HistoryCaching(store),
       now,
       remoteConfigPath:
         options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json'),
@@ -182,6 +186,7 @@ export function prepareDatabase(
     ...demo,
     until: until ?? sgtDateText(now()),
     follow: demo?.follow ?? until === undefined,
+    now: now(),
   });
   return undefined;
 }

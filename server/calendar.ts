@@ -126,3 +126,13 @@ export function nextDraw(
   for (const c of candidates) if (c.at > now && (!next || c.at < next.at)) next = c;
   return next;
 }
+
+/** Toto moved from 6/45 to 6/49 in October 2014. */
+export function totoType(dd: string): '6/45' | '6/49' {
+  return dd < '2014-10-07' ? '6/45' : '6/49';
+}
+
+/** The highest number of a Toto draw of a type. */
+export function totoTop(jpType: string): number {
+  return jpType === '6/45' ? 45 : 49;
+}

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { sgtDateText } from '../src/protocol/draw-date.js';
 import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import {
   drawDates,
@@ -7,7 +8,9 @@ import {
   drawsBefore,
   addDays,
   previousDrawDate,
+  totoType,
 } from './calendar.js';
+import { DrawWrites } from './desk/draw-writes.js';
 import { ensureFortune } from './fortune.js';
 import { drawId } from './records.js';
 import { openWriter } from './store/sqlite-store.js';
@@ -20,6 +23,9 @@ import {
 } from './store/store.js';
 import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
 
+/** Who the demo simulator's writes name in the audit. */
+export const DEMO_WRITER = 'demo';
+
 /** The seed of the demo data that `npm start` creates. */
 export const DEFAULT_SEED = 1986;
 
@@ -31,6 +37,12 @@ export interface DemoOptions {
   until: string;
   /** When on, a running server keeps adding the new days' draws (see `extendDemoData`). */
   follow?: boolean;
+  /**
+   * The instant the data are made (default: the clock's): the draws of the days before it are
+   * held, finished; those of its day (Singapore) and later are to come, open and empty, and the
+   * live simulator draws each at its time.
+   */
+  now?: number;
 }
 
 /** FNV-1a, 32 bits. */
@@ -99,6 +111,7 @@ export function demoFdDraw(seed: number, dd: string, seq: number): FourDDraw {
     dn,
     seq,
     startAt: drawStartMs('fd', dd),
+    open: false,
     prizes: rng.distinct(23, 0, 9999).map((v) => pad(v, 4)),
   };
 }
@@ -135,11 +148,6 @@ function ticketText(rng: Rng): string {
   const block = rng.int(100, 999);
   const unit = `#01-${pad(rng.int(1, 199), 2)}`;
   return `${outlet} Outlet, Blk ${block} ${outlet} ${unit} (1 ${rng.pick(ENTRY_TYPES)})`;
-}
-
-/** Toto moved from 6/45 to 6/49 in October 2014. */
-export function totoType(dd: string): '6/45' | '6/49' {
-  return dd < '2014-10-07' ? '6/45' : '6/49';
 }
 
 /**
@@ -206,6 +214,7 @@ export function demoTotoDraw(seed: number, dd: string, seq: number): StoredDrawO
     dn,
     seq,
     startAt: drawStartMs('toto', dd),
+    open: false,
     numbers: [...winning, pad(drawn[6] as number, 2)],
     jp1: money(jackpot),
     jpType: totoType(dd),
@@ -236,6 +245,7 @@ export function demoSweepDraw(seed: number, dd: string, seq: number): SweepDraw 
     dn,
     seq,
     startAt: drawStartMs('sweep', dd),
+    open: false,
     prizes: numbers.slice(0, 3),
     categories,
   };
@@ -247,28 +257,58 @@ const DEMO_DRAWS: { [G in GameId]: (seed: number, dd: string, seq: number) => St
   sweep: demoSweepDraw,
 };
 
-function putDemoDraw(
-  store: ResultsWriter,
+/** The demo draw of a game on a date, numbered `seq`, whole. */
+export function demoDraw<G extends GameId>(
   seed: number,
+  game: G,
+  dd: string,
+  seq: number,
+): StoredDrawOf[G] {
+  return DEMO_DRAWS[game](seed, dd, seq);
+}
+
+export function demoSeed(store: ResultsStore): number {
+  return Number(store.meta('seed') ?? DEFAULT_SEED);
+}
+
+/**
+ * Adds a demo draw: held (finished) when its day lies before `today`, else to come, opened
+ * through the write operations (empty, from its start on: `startAt`, by default the calendar's)
+ * for the live simulator to draw. The made-up history is made, not entered: it is written as it
+ * is and leaves nothing in the audit.
+ */
+function addDemoDraw(
+  writes: DrawWrites,
+  store: ResultsWriter,
   game: GameId,
   dd: string,
   seq: number,
-): void {
-  store.put(game, DEMO_DRAWS[game](seed, dd, seq));
+  today: string,
+  startAt = drawStartMs(game, dd),
+): string {
+  if (dd < today) {
+    const whole = demoDraw(demoSeed(store), game, dd, seq);
+    store.put(game, whole);
+    return whole.id;
+  }
+  return writes.open(game, { dd, dn: drawNumber(seq, dd), startAt }, DEMO_WRITER).id;
 }
 
 /** Fills an empty database with the demo draws of a date range and the demo fortune dictionary. */
 export function fillDemoData(store: ResultsWriter, options: DemoOptions): void {
   const seed = options.seed ?? DEFAULT_SEED;
+  const now = options.now ?? Date.now();
+  const today = sgtDateText(now);
+  const writes = new DrawWrites(store, () => now);
   store.transaction(() => {
+    store.setMeta('seed', String(seed));
     for (const game of GAME_IDS) {
       const dates = drawDates(game, options.from ?? '1986-01-01', options.until);
       let seq = dates[0] === undefined ? 0 : drawsBefore(game, dates[0]);
-      for (const dd of dates) putDemoDraw(store, seed, game, dd, ++seq);
+      for (const dd of dates) addDemoDraw(writes, store, game, dd, ++seq, today);
     }
     ensureFortune(store);
     store.setMeta('kind', 'demo');
-    store.setMeta('seed', String(seed));
     store.setMeta('until', options.until);
     store.setMeta('follow', options.follow ? '1' : '0');
   });
@@ -290,14 +330,16 @@ export function isDemo(store: ResultsStore): boolean {
 }
 
 /**
- * Adds the demo draws of the days after the last generated one, up to `until`, when the database
- * is a demo database that follows the calendar. Returns the number of draws added. Another
- * process may be doing the same at the same midnight: the bound is read inside one immediate
- * transaction, which waits for the other's write and then finds the days already added.
+ * Adds the demo draws of the days after the last generated one, up to the day of `now`
+ * (Singapore), when the database is a demo database that follows the calendar: the days missed
+ * held, today's to come. Returns the number of draws added. Another process may be doing the
+ * same at the same midnight: the bound is read inside one immediate transaction, which waits for
+ * the other's write and then finds the days already added.
  */
-export function extendDemoData(store: ResultsWriter, until: string): number {
+export function extendDemoData(store: ResultsWriter, now: number): number {
   if (!isDemo(store) || store.meta('follow') !== '1') return 0;
-  const seed = Number(store.meta('seed') ?? DEFAULT_SEED);
+  const until = sgtDateText(now);
+  const writes = new DrawWrites(store, () => now);
   return store.transaction(
     () => {
       const last = store.meta('until');
@@ -308,7 +350,7 @@ export function extendDemoData(store: ResultsWriter, until: string): number {
         const after = store.lastDate(game);
         for (const dd of drawDates(game, addDays(last, 1), until)) {
           if (after !== undefined && dd <= after) continue;
-          putDemoDraw(store, seed, game, dd, ++seq);
+          addDemoDraw(writes, store, game, dd, ++seq, until);
           added++;
         }
       }
@@ -320,18 +362,46 @@ export function extendDemoData(store: ResultsWriter, until: string): number {
 }
 
 /**
- * Adds one demo draw of a game on a date outside its calendar (a special draw). It takes the draw
- * number after the last earlier draw; draws already generated for later dates (not yet held) move
- * up by one, so that draw numbers keep following the dates.
+ * Adds one demo draw of a game on a date outside its calendar (a special draw), to come: it
+ * starts at `startAt` (by default the game's usual hour that day). It takes the draw number after
+ * the last earlier draw; draws already made for later dates (still to come) move up by one, so
+ * that draw numbers keep following the dates.
  */
-export function addSpecialDemoDraw(store: ResultsWriter, game: GameId, dd: string): string {
-  const seed = Number(store.meta('seed') ?? DEFAULT_SEED);
-  const earlier = store.maxSeq(game, dd);
-  for (const draw of store.after(game, dd)) {
+export function addSpecialDemoDraw(
+  store: ResultsWriter,
+  game: GameId,
+  dd: string,
+  now: number,
+  startAt = drawStartMs(game, dd),
+): string {
+  const writes = new DrawWrites(store, () => now);
+  return store.transaction(() => {
+    const earlier = store.maxSeq(game, dd);
+    const later = store.after(game, dd);
+    for (const draw of later) store.remove(game, draw.id);
+    for (const draw of later.reverse()) {
+      addDemoDraw(writes, store, game, draw.dd, draw.seq + 1, dd);
+    }
+    const seq = (earlier ?? drawsBefore(game, dd)) + 1;
+    return addDemoDraw(writes, store, game, dd, seq, dd, startAt);
+  });
+}
+
+/**
+ * Makes the game's draw of `dd` anew, to come at `startAt`: the draw that day (drawn again, from
+ * its first reveal), or a special draw added for the day when the game has none.
+ */
+export function restartDemoDraw(
+  store: ResultsWriter,
+  game: GameId,
+  dd: string,
+  now: number,
+): string {
+  return store.transaction(() => {
+    const held = store.idOn(game, dd);
+    const draw = held === undefined ? undefined : store.draw(game, held);
+    if (!draw) return addSpecialDemoDraw(store, game, dd, now, now);
     store.remove(game, draw.id);
-    putDemoDraw(store, seed, game, draw.dd, draw.seq + 1);
-  }
-  const seq = (earlier ?? drawsBefore(game, dd)) + 1;
-  putDemoDraw(store, seed, game, dd, seq);
-  return drawId(game, drawNumber(seq, dd));
+    return addDemoDraw(new DrawWrites(store, () => now), store, game, dd, draw.seq, dd, now);
+  });
 }

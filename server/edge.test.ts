@@ -6,7 +6,7 @@ import { buildServer } from './app.js';
 import { addDays } from './calendar.js';
 import { type Edge, findNginx, startEdge } from './nginx-edge.js';
 import { FD_REVEAL_ORDER } from '../src/protocol/fd.js';
-import { liveSteps, progressAt } from './records.js';
+import { liveSteps } from './live.js';
 import { fixtureDb, startServerProcess } from './test-fixture.js';
 
 const nginx = findNginx();
@@ -233,10 +233,8 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
       const earliest = Date.now();
       const id = origin.tivra.startLive('fd');
       const latest = Date.now();
-      const originSteps = (at: number, start: number) => {
-        const p = progressAt('fd', start, at, STEP);
-        return p.live ? p.revealed : STEPS;
-      };
+      const originSteps = (at: number, start: number) =>
+        Math.min(Math.max(0, Math.floor((at - start) / STEP)), STEPS);
       const end = latest + STEPS * STEP + 2500;
       const polls0 = originCount(FEED);
 

@@ -102,7 +102,11 @@ describe('importer', () => {
     ['toto', (r: Rec) => ({ ...r, n2: r.n1 }), /not all different/],
     ['toto', (r: Rec) => ({ ...r, others: ['-'] }), /15/],
     ['sweep', (r: Rec) => ({ ...r, jackpot: '1234567;7654321' }), /"jackpot" holds 2/],
-    ['sweep', (r: Rec) => ({ ...r, delight: '1;2;3;4;5;6;7;8;9' }), /"delight"/],
+    [
+      'sweep',
+      (r: Rec) => ({ ...r, delight: '1;2;3;4;5;6;7;8;9' }),
+      /"delight1" "1" is not a Delight/,
+    ],
   ])('reports a %s row with bad fields', (game, change, message) => {
     const { dir } = fixtureDb();
     const base = { fd, toto, sweep }[game]![0] as Rec;

@@ -1,7 +1,6 @@
 import { type GameId } from '../src/protocol/games.js';
-import { sgtDateText } from '../src/protocol/draw-date.js';
-import { drawStartMs, isCalendarDate } from './calendar.js';
-import { totoType } from './demo-data.js';
+import { drawStartMs, isCalendarDate, totoType } from './calendar.js';
+import { DRAW_NUMBER, DrawWrites, WriteRefused, faultMessage } from './desk/draw-writes.js';
 import { ensureFortune, importFortune } from './fortune.js';
 import type { List, Raw, Source } from './import-source.js';
 import { drawId } from './records.js';
@@ -13,7 +12,7 @@ import {
   type SweepDraw,
 } from './store/store.js';
 import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
-import { SWEEP_CATEGORIES, SWEEP_SEPARATOR } from '../src/protocol/sweep.js';
+import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS } from '../src/protocol/toto.js';
 
 export interface BadRow {
@@ -38,7 +37,8 @@ export interface ImportReport {
 
 type Parsed<T> = { ok: true; row: T } | { ok: false; message: string };
 
-const DRAW_NUMBER = /^(\d{1,7})\/\d{2}$/;
+/** Who an import's writes name in the audit. */
+export const IMPORT_WRITER = 'import';
 
 function text(raw: Raw, key: string): string {
   const value = raw[key];
@@ -55,14 +55,19 @@ function texts(raw: Raw, key: string, fallback?: string[]): string[] {
   return value as string[];
 }
 
-function envelope(raw: Raw, game: GameId, today: string) {
+/*
+ * A row is read here into a draw, field by field; what its values must be (and that its date has
+ * come) the write operations check when it is recorded, as for every other write.
+ */
+
+function envelope(raw: Raw, game: GameId) {
   const dd = text(raw, 'dd');
   if (!isCalendarDate(dd)) throw new Error(`"dd" ${JSON.stringify(dd)} is not a date YYYY-MM-DD`);
-  if (dd > today) throw new Error(`"dd" ${dd} is in the future`);
   const dn = text(raw, 'dn');
   const m = DRAW_NUMBER.exec(dn);
   if (!m) throw new Error(`"dn" ${JSON.stringify(dn)} is not a draw number such as 4481/16`);
-  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), startAt: drawStartMs(game, dd) };
+  const startAt = drawStartMs(game, dd);
+  return { id: drawId(game, dn), dd, dn, seq: Number(m[1]), startAt, open: false };
 }
 
 function parseRow<T>(fn: () => T): Parsed<T> {
@@ -73,38 +78,21 @@ function parseRow<T>(fn: () => T): Parsed<T> {
   }
 }
 
-export function parseFd(raw: Raw, today: string): Parsed<FourDDraw> {
-  return parseRow(() => {
-    const head = envelope(raw, 'fd', today);
-    const prizes = FD_PRIZE_FIELDS.map((key) => {
-      const n = text(raw, key);
-      if (!/^\d{4}$/.test(n)) throw new Error(`"${key}" ${JSON.stringify(n)} is not a 4D number`);
-      return n;
-    });
-    const twice = prizes.find((n, i) => prizes.indexOf(n) !== i);
-    if (twice !== undefined) {
-      throw new Error(`the 23 prizes are not all different: ${twice} is drawn twice`);
-    }
-    return { ...head, prizes };
-  });
+export function parseFd(raw: Raw): Parsed<FourDDraw> {
+  return parseRow(() => ({
+    ...envelope(raw, 'fd'),
+    prizes: FD_PRIZE_FIELDS.map((key) => text(raw, key)),
+  }));
 }
 
-export function parseToto(raw: Raw, today: string): Parsed<StoredDrawOf['toto']> {
+export function parseToto(raw: Raw): Parsed<StoredDrawOf['toto']> {
   return parseRow(() => {
-    const head = envelope(raw, 'toto', today);
+    const head = envelope(raw, 'toto');
     const jpType = raw.jp_type === undefined ? totoType(head.dd) : text(raw, 'jp_type');
     if (jpType !== '6/45' && jpType !== '6/49') {
       throw new Error(`"jp_type" ${JSON.stringify(jpType)} is not 6/45 or 6/49`);
     }
-    const top = jpType === '6/45' ? 45 : 49;
-    const numbers = TOTO_NUMBER_FIELDS.map((key) => {
-      const n = text(raw, key);
-      if (!/^\d{2}$/.test(n) || Number(n) < 1 || Number(n) > top) {
-        throw new Error(`"${key}" ${JSON.stringify(n)} is not a Toto number 01 to ${top}`);
-      }
-      return n;
-    });
-    if (new Set(numbers).size !== 7) throw new Error('the seven numbers are not all different');
+    const numbers = TOTO_NUMBER_FIELDS.map((key) => text(raw, key));
     const others = texts(raw, 'others');
     if (others.length !== 15) throw new Error(`"others" holds ${others.length} texts, not 15`);
     return {
@@ -119,27 +107,19 @@ export function parseToto(raw: Raw, today: string): Parsed<StoredDrawOf['toto']>
   });
 }
 
-export function parseSweep(raw: Raw, today: string): Parsed<SweepDraw> {
+export function parseSweep(raw: Raw): Parsed<SweepDraw> {
   return parseRow(() => {
-    const head = envelope(raw, 'sweep', today);
-    const [n1, n2, n3] = ['n1', 'n2', 'n3'].map((key) => {
-      const n = text(raw, key);
-      if (!/^\d{7}$/.test(n))
-        throw new Error(`"${key}" ${JSON.stringify(n)} is not a Sweep number`);
-      return n;
-    }) as [string, string, string];
+    const head = envelope(raw, 'sweep');
+    const prizes = SWEEP_TOP_FIELDS.map((key) => text(raw, key));
     const categories = {} as SweepDraw['categories'];
     for (const { field: name, cells: count } of SWEEP_CATEGORIES) {
       const parts = text(raw, name).split(SWEEP_SEPARATOR);
       if (parts.length !== count) {
         throw new Error(`"${name}" holds ${parts.length} numbers, not ${count}`);
       }
-      const digits = name === 'delight' ? /^\d{2}$/ : /^\d{7}$/;
-      const wrong = parts.find((p) => !digits.test(p));
-      if (wrong !== undefined) throw new Error(`"${name}" holds ${JSON.stringify(wrong)}`);
       categories[name] = parts;
     }
-    return { ...head, prizes: [n1, n2, n3], categories };
+    return { ...head, prizes, categories };
   });
 }
 
@@ -178,29 +158,33 @@ function startImportedDraws(store: ResultsWriter): Record<GameId, number> | unde
 
 type Checked = { list: List; row: number; parsed: Parsed<object> };
 
-function check({ list, row, raw }: Source['rows'][number], today: string): Checked {
+/** Undoes the removal of the demo draws when no row of draws could be recorded. */
+class NoDrawLoaded extends Error {}
+
+function check({ list, row, raw }: Source['rows'][number]): Checked {
   if (typeof raw === 'string') return { list, row, parsed: { ok: false, message: raw } };
   const parsed =
     list === 'fd'
-      ? parseFd(raw, today)
+      ? parseFd(raw)
       : list === 'toto'
-        ? parseToto(raw, today)
+        ? parseToto(raw)
         : list === 'sweep'
-          ? parseSweep(raw, today)
+          ? parseSweep(raw)
           : parseFortune(raw);
   return { list, row, parsed };
 }
 
 /**
- * Loads the rows of a source into a database, each checked on its own: the good ones are written
- * (a draw of a date already held replaces it), the bad ones are reported and left out. The first
+ * Loads the rows of a source into a database, each checked on its own: the good ones are recorded
+ * through the write operations (a draw of a date already held replaces it), the bad ones are
+ * reported and left out. The first
  * import of draws into a demo database removes the demo draws, and the first import of meanings
  * the demo dictionary, so real and made-up content never mix; a file without a good row of either
  * leaves them as they are.
  */
 export function importRows(store: ResultsWriter, source: Source, now = Date.now()): ImportReport {
-  const today = sgtDateText(now);
-  const checked = source.rows.map((r) => check(r, today));
+  const checked = source.rows.map(check);
+  const writes = new DrawWrites(store, () => now);
   const report: ImportReport = {
     imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
     bad: [],
@@ -209,10 +193,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
   };
   const seen = new Map<string, number>();
   const meanings: Meaning[] = [];
-  const work = () => {
-    if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
-      report.removedDemo = startImportedDraws(store);
-    }
+  const loadRows = () => {
     for (const { list, row, parsed } of checked) {
       const bad = (message: string) => report.bad.push({ list, row, message });
       if (!parsed.ok) {
@@ -232,20 +213,45 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         continue;
       }
       const draw = parsed.row as StoredDrawOf[GameId];
+      const fault = writes.recordFault(list, draw);
+      if (fault) {
+        bad(faultMessage(fault));
+        continue;
+      }
       const dup = seen.get(`${list}|${draw.dd}`) ?? seen.get(`${list}|#${draw.dn}`);
       if (dup !== undefined) {
         bad(`same date or draw number as row ${dup}`);
         continue;
       }
-      const clash = store.dateOfNumber(list, draw.dn, draw.dd);
-      if (clash !== undefined) {
-        bad(`draw ${draw.dn} is already held for ${clash}`);
+      try {
+        writes.record(list, draw, IMPORT_WRITER);
+      } catch (error) {
+        if (!(error instanceof WriteRefused)) throw error;
+        bad(error.message);
         continue;
       }
       seen.set(`${list}|${draw.dd}`, row);
       seen.set(`${list}|#${draw.dn}`, row);
-      store.put(list, draw);
       report.imported[list]++;
+    }
+  };
+  const work = () => {
+    if (checked.some((c) => c.parsed.ok && c.list !== 'fortune')) {
+      // The demo draws go before the first draw is recorded, and stay when none is.
+      try {
+        store.transaction(() => {
+          report.removedDemo = startImportedDraws(store);
+          loadRows();
+          if (report.imported.fd + report.imported.toto + report.imported.sweep === 0) {
+            throw new NoDrawLoaded();
+          }
+        });
+      } catch (error) {
+        if (!(error instanceof NoDrawLoaded)) throw error;
+        report.removedDemo = undefined;
+      }
+    } else {
+      loadRows();
     }
     if (meanings.length > 0) report.replacedDemoFortune = importFortune(store, meanings);
     else ensureFortune(store);

@@ -164,7 +164,9 @@ describe('live Toto draw', () => {
 });
 
 describe('demo data that follows the calendar', () => {
-  /** A demo database of March 2024 made on the 20th, which follows the calendar. */
+  /** Just after midnight of 21 March 2024 in Singapore. */
+  const MADE = Date.parse('2024-03-20T16:30:00Z');
+  /** A demo database of March 2024 up to the 20th, which follows the calendar. */
   function followingDemo() {
     const { dir } = fixtureDb();
     const dbPath = join(dir, 'following.sqlite');
@@ -173,6 +175,7 @@ describe('demo data that follows the calendar', () => {
       from: '2024-03-01',
       until: '2024-03-20',
       follow: true,
+      now: MADE,
     });
     return { dir, dbPath };
   }
@@ -209,6 +212,7 @@ describe('demo data that follows the calendar', () => {
     const primary = new LiveSimulator(
       dbPath,
       () => clock.now,
+      STEP,
       (line) => reported.push(line),
     );
     primary.maintain();
@@ -234,7 +238,7 @@ describe('demo data that follows the calendar', () => {
     const { dir } = fixtureDb();
     const dbPath = join(dir, 'following.sqlite');
     const demo = { seed: FIXTURE.seed, from: '2024-03-01', follow: true };
-    createDemoDatabase(dbPath, { ...demo, until: '2024-03-20' });
+    createDemoDatabase(dbPath, { ...demo, until: '2024-03-20', now: MADE });
     const db = openWriter(dbPath);
     // The other process adds the days up to 28 March and holds its transaction open a while.
     const other = spawn(
@@ -248,7 +252,7 @@ describe('demo data that follows the calendar', () => {
          const { extendDemoData } = await import(${JSON.stringify(join(import.meta.dirname, 'demo-data.ts'))});
          const store = openWriter(${JSON.stringify(dbPath)});
          store.transaction(() => {
-           console.log(extendDemoData(store, '2024-03-28'));
+           console.log(extendDemoData(store, ${NOW}));
            Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
          }, { immediate: true });
          store.close();`,
@@ -258,13 +262,13 @@ describe('demo data that follows the calendar', () => {
     const [added] = (await once(other.stdout, 'data')) as [Buffer];
     expect(Number(added)).toBeGreaterThan(0);
     try {
-      expect(extendDemoData(db, '2024-03-28')).toBe(0);
+      expect(extendDemoData(db, NOW)).toBe(0);
     } finally {
       db.close();
     }
     await once(other, 'exit');
     const whole = join(dir, 'whole.sqlite');
-    createDemoDatabase(whole, { ...demo, until: '2024-03-28' });
+    createDemoDatabase(whole, { ...demo, until: '2024-03-28', now: NOW });
     const draws = (path: string) => {
       const d = new Database(path, { readonly: true });
       const rows = GAME_IDS.map((g) => d.prepare(`SELECT * FROM draw_${g} ORDER BY dd`).all());

@@ -1,4 +1,4 @@
-import type { ServerOptions } from './app.js';
+import { DEFAULT_LIVE_STEP_MS, type ServerOptions } from './app.js';
 import { LiveSimulator } from './live.js';
 import { ReplicaFollower, followerJob } from './replica-follower.js';
 import type { PrimaryMetrics } from './metrics.js';
@@ -22,41 +22,43 @@ export interface JobContext extends ServerOptions {
 
 export type JobMaker = (context: JobContext) => Job | undefined;
 
-/** Adds each new Singapore day's demo draws at its midnight, and retries soon after a failure. */
-const demoMaintenance: JobMaker = ({ dbPath, now, print, reportWrites }) => {
-  const live = new LiveSimulator(dbPath, now, print);
-  return {
-    name: 'demo-maintenance',
-    step() {
-      live.maintain();
-      reportWrites?.(live.lastFailure);
-      return Math.max(0, live.nextMaintenance - now()) + 100;
-    },
-    close: () => live.close(),
-  };
-};
+/** How long the demo job waits at most before it looks again (a clock moved, a draw added). */
+const DEMO_IDLE_MS = 60_000;
 
-/** `--live-4d`, `--live-toto`: today's draw of each game asked for starts now, once. */
-const liveSwitches: JobMaker = ({ dbPath, now, print, live4d, liveToto }) => {
-  const games = [...(live4d ? (['fd'] as const) : []), ...(liveToto ? (['toto'] as const) : [])];
-  if (games.length === 0) return undefined;
-  const live = new LiveSimulator(dbPath, now, print);
-  const left = [...games];
+/**
+ * The demo's draws: `--live-4d` and `--live-toto` start today's draw of their game now, once;
+ * then each reveal is written when it is due and each new Singapore day's draws are added at its
+ * midnight. A failed write (the database locked) is retried soon, and said to the checks.
+ */
+const demoDraws: JobMaker = ({
+  dbPath,
+  now,
+  print,
+  live4d,
+  liveToto,
+  liveStepMs,
+  reportWrites,
+}) => {
+  const live = new LiveSimulator(dbPath, now, liveStepMs ?? DEFAULT_LIVE_STEP_MS, print);
+  const toStart = [...(live4d ? (['fd'] as const) : []), ...(liveToto ? (['toto'] as const) : [])];
   return {
-    name: 'live-switches',
+    name: 'demo-draws',
     step() {
-      while (left.length > 0) {
-        live.startNow(left[0]!);
-        left.shift();
+      while (toStart.length > 0) {
+        live.startNow(toStart[0]!);
+        toStart.shift();
       }
-      live.close();
-      return undefined;
+      live.maintain();
+      live.advance();
+      reportWrites?.(live.lastFailure);
+      const due = Math.min(live.nextMaintenance + 100, live.nextReveal);
+      return Math.min(Math.max(0, due - now()), DEMO_IDLE_MS);
     },
     close: () => live.close(),
   };
 };
 
-export const PRIMARY_JOBS: readonly JobMaker[] = [demoMaintenance, liveSwitches];
+export const PRIMARY_JOBS: readonly JobMaker[] = [demoDraws];
 
 export function primaryJobs(context: JobContext): Job[] {
   if (context.follow !== undefined) {

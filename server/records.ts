@@ -1,16 +1,15 @@
 /*
- * The answer records of the protocol built from stored draws, and the live reveal: a draw's
- * state is worked out from the clock and its start at each answer.
+ * The answer records of the protocol built from stored draws. An open draw is answered as a live
+ * draw: the slots filled so far, the placeholders of the others, and its progress.
  */
 import { sgtDateText } from '../src/protocol/draw-date.js';
 import {
   FD_NOT_DRAWN,
   FD_PRIZE_FIELDS,
-  FD_REVEAL_ORDER,
   type FdPrizeField,
   type FdRecordSent,
 } from '../src/protocol/fd.js';
-import { type GameId, gameOf } from '../src/protocol/games.js';
+import { type GameId } from '../src/protocol/games.js';
 import { type LiveFlag, PLACEHOLDER_DN } from '../src/protocol/records.js';
 import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, type SweepRecordSent } from '../src/protocol/sweep.js';
 import {
@@ -20,37 +19,9 @@ import {
   type TotoRecordSent,
 } from '../src/protocol/toto.js';
 import { weekdayText } from './calendar.js';
-import type { FourDDraw, SweepDraw, TotoDraw } from './store/store.js';
+import type { DrawHead, FourDDraw, SweepDraw, TotoDraw } from './store/store.js';
 
-/** Steps of a live draw: one per reveal, one more to finish. Sweep draws are never live. */
-export function liveSteps(game: GameId): number {
-  const reveals = gameOf(game).reveal.length;
-  return reveals === 0 ? 0 : reveals + 1;
-}
-
-/** Time from a draw's start to its end, when its results count as final. */
-export function liveDurationMs(game: GameId, stepMs: number): number {
-  return liveSteps(game) * stepMs;
-}
-
-/** How far a draw has got at an instant. `revealed` is the number of reveal steps done. */
-export interface DrawProgress {
-  live: boolean;
-  revealed: number;
-}
-
-export function progressAt(
-  game: GameId,
-  startAt: number,
-  now: number,
-  stepMs: number,
-): DrawProgress {
-  const elapsed = now - startAt;
-  if (elapsed >= liveDurationMs(game, stepMs)) return { live: false, revealed: Infinity };
-  return { live: true, revealed: Math.max(0, Math.floor(elapsed / stepMs)) };
-}
-
-const liveFlag = (progress: DrawProgress): LiveFlag => (progress.live ? '1' : '0');
+const liveFlag = (draw: DrawHead): LiveFlag => (draw.open ? '1' : '0');
 
 /** A 4D record: the fields in the order the app's records have, the prize of each slot. */
 function fdRecordOf(
@@ -64,23 +35,24 @@ function fdRecordOf(
   return record;
 }
 
-export function fdRecord(draw: FourDDraw, now: number, stepMs: number): FdRecordSent {
-  const progress = progressAt('fd', draw.startAt, now, stepMs);
-  const shown = new Set<FdPrizeField>();
-  FD_REVEAL_ORDER.slice(0, progress.live ? progress.revealed : undefined).forEach((group) =>
-    group.forEach((field) => shown.add(field)),
-  );
+/** A slot of an open draw not filled yet holds "". */
+const filled = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+export function fdRecord(draw: FourDDraw, now: number): FdRecordSent {
   return fdRecordOf(
     {
       dd: draw.dd,
       dn: draw.dn,
-      isLive: liveFlag(progress),
-      isToday: !progress.live && draw.dd === sgtDateText(now) ? 1 : 0,
+      isLive: liveFlag(draw),
+      isToday: !draw.open && draw.dd === sgtDateText(now) ? 1 : 0,
       id: draw.id,
       day: weekdayText(draw.dd),
-      count: shown.size,
+      count: draw.prizes.filter(filled).length,
     },
-    (field, slot) => (shown.has(field) ? (draw.prizes[slot] as string) : FD_NOT_DRAWN),
+    (_, slot) => {
+      const prize = draw.prizes[slot];
+      return filled(prize) ? prize : FD_NOT_DRAWN;
+    },
   );
 }
 
@@ -106,13 +78,10 @@ export function fdNoDrawRecord(): FdRecordSent {
 /** The winning shares before they are known: "-" for each group's amount and count. */
 const noWinningShares = () => [...Array.from({ length: 14 }, () => NO_WINNING_SHARE), ''];
 
-export function totoRecord(draw: TotoDraw, now: number, stepMs: number): TotoRecordSent {
-  const progress = progressAt('toto', draw.startAt, now, stepMs);
-  const numbers = draw.numbers.map((n, i) =>
-    !progress.live || i < progress.revealed ? n : TOTO_NOT_DRAWN,
-  );
-  // The winning shares are known only once the draw is over.
-  const others = progress.live ? noWinningShares() : draw.others;
+export function totoRecord(draw: TotoDraw): TotoRecordSent {
+  const numbers = draw.numbers.map((n) => (filled(n) ? n : TOTO_NOT_DRAWN));
+  // The winning shares are given once the draw is over.
+  const others = draw.open ? noWinningShares() : draw.others;
   return {
     n1: numbers[0] as string,
     n2: numbers[1] as string,
@@ -129,7 +98,7 @@ export function totoRecord(draw: TotoDraw, now: number, stepMs: number): TotoRec
     dn: draw.dn,
     dd: draw.dd,
     day: weekdayText(draw.dd),
-    isLive: liveFlag(progress),
+    isLive: liveFlag(draw),
     others,
     id: draw.id,
   };

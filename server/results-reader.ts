@@ -12,16 +12,10 @@ import type {
 } from '../src/protocol/records.js';
 import type { SweepRecordSent } from '../src/protocol/sweep.js';
 import type { TotoRecordSent } from '../src/protocol/toto.js';
-import type { FourDDraw, ResultsStore, TotoDraw } from './store/store.js';
-import {
-  fdNoDrawRecord,
-  fdRecord,
-  liveDurationMs,
-  progressAt,
-  sweepRecord,
-  totoNoDrawRecord,
-  totoRecord,
-} from './records.js';
+import { drawSlots } from '../src/protocol/draw-slots.js';
+import { slotValue } from './desk/slot-values.js';
+import type { FourDDraw, ResultsStore, StoredDrawOf, TotoDraw } from './store/store.js';
+import { fdNoDrawRecord, fdRecord, sweepRecord, totoNoDrawRecord, totoRecord } from './records.js';
 
 export interface PageSizes {
   fd: number;
@@ -75,13 +69,25 @@ export function firstPageFrom(d: string, now: number): string | undefined {
 /** The games of the feed, whose draws run live. */
 const FEED_GAMES: readonly LiveGameId[] = ['fd', 'toto'];
 
+/** The reveal steps of an open draw whose slots hold a value. */
+function revealsShown(game: LiveGameId, draw: FourDDraw | TotoDraw | undefined): number {
+  if (!draw?.open) return 0;
+  // The slots a reveal shows are the drawn numbers, which the feed's draws hold (its tickets are
+  // not read).
+  const stored = draw as StoredDrawOf[LiveGameId];
+  const steps = new Set<number>();
+  for (const slot of drawSlots(game)) {
+    if (slot.step !== null && slotValue(game, stored, slot.key) !== '') steps.add(slot.step);
+  }
+  return steps.size;
+}
+
 /** How many meanings a search by digits or by words lists at most. */
 const MEANINGS_LIMIT = 100;
 
 /**
  * Every answer the API reads, from the store's reading connection. A draw is seen from its start
- * (live while its prizes are being revealed); its numbers count in the statistics once it has
- * finished.
+ * (live while it is open); its numbers count in the statistics once it has finished.
  */
 export class ResultsReader {
   private readonly hotCache = new Map<string, HotNumberSent[]>();
@@ -90,18 +96,11 @@ export class ResultsReader {
 
   constructor(
     private readonly store: ResultsStore,
-    private readonly stepMs: number,
     private readonly pages: PageSizes = DEFAULT_PAGE_SIZES,
   ) {}
 
-  /** Start of the newest 4D draw whose results are final at `now`. */
-  private finalBefore(now: number): number {
-    return now - liveDurationMs('fd', this.step());
-  }
-
   private knownVersion: number | undefined;
   private knownGeneration = 0;
-  private imported = false;
 
   /** The generation of the data last read (at the latest answer's catching up). */
   generation(): number {
@@ -109,18 +108,9 @@ export class ResultsReader {
   }
 
   /**
-   * Time between two reveals of a live draw. Only demo draws are run live: an imported draw was
-   * held before it was loaded, so in a database of imported results every draw is final from its
-   * start (with no time between reveals).
-   */
-  private step(): number {
-    return this.imported ? 0 : this.stepMs;
-  }
-
-  /**
    * Catches up with the database before an answer. Its `data_version` moves with every commit of
-   * another connection (an import, the writer of this process or of a cluster's primary): then
-   * what was kept is read again. It is asked at every answer, so that no process of a cluster
+   * another connection (a write of the desk, the simulator or an import, in this process or in a
+   * cluster's primary): then what was kept is read again. It is asked at every answer, so that no process of a cluster
    * answers older than another has already answered.
    */
   private sync(): void {
@@ -128,8 +118,6 @@ export class ResultsReader {
     if (version === this.knownVersion) return;
     this.knownVersion = version;
     this.knownGeneration = this.store.generation();
-    // An import turns a demo database into one of imported results.
-    this.imported = this.store.meta('kind') === 'imported';
     this.latest = undefined;
     this.hotCache.clear();
   }
@@ -155,39 +143,32 @@ export class ResultsReader {
 
   /**
    * The results feed answer as JSON, or undefined while neither game has a draw; a game without a
-   * draw yet is answered by its no-draw record. Its text is made again only when the draws or
-   * their progress (reveals, end, the day) have changed.
+   * draw yet is answered by its no-draw record. Its text is made again only when the draws have
+   * changed or started, or the day has (a finished 4D draw is today's until midnight).
    */
   feedJson(now: number): string | undefined {
     this.sync();
     const source = this.latestDraws(now);
     const { fd, toto } = source;
     if (!fd && !toto) return undefined;
-    const step = this.step();
-    const f = fd && progressAt('fd', fd.startAt, now, step);
-    const t = toto && progressAt('toto', toto.startAt, now, step);
-    const key = `${f?.revealed}|${f?.live || sgtDateText(now) === fd?.dd}|${t?.revealed}`;
+    const key = sgtDateText(now);
     const c = this.feedCache;
     if (c && c.source === source && c.key === key) return c.json;
     const json = JSON.stringify([
       {
-        fdData: fd ? fdRecord(fd, now, step) : fdNoDrawRecord(),
-        jpData: toto ? totoRecord(toto, now, step) : totoNoDrawRecord(),
+        fdData: fd ? fdRecord(fd, now) : fdNoDrawRecord(),
+        jpData: toto ? totoRecord(toto) : totoNoDrawRecord(),
       },
     ]);
     this.feedCache = { source, key, json };
     return json;
   }
 
-  /** The reveal step each game's live draw has reached at `now`, 0 for a game with none live. */
-  liveSteps(now: number): Record<'fd' | 'toto', number> {
+  /** The reveals each game's live (open) draw has shown at `now`, 0 for a game with none live. */
+  liveSteps(now: number): Record<LiveGameId, number> {
     this.sync();
     const { fd, toto } = this.latestDraws(now);
-    const step = (game: 'fd' | 'toto', startAt: number | undefined) => {
-      const p = startAt === undefined ? undefined : progressAt(game, startAt, now, this.step());
-      return p?.live ? p.revealed : 0;
-    };
-    return { fd: step('fd', fd?.startAt), toto: step('toto', toto?.startAt) };
+    return { fd: revealsShown('fd', fd), toto: revealsShown('toto', toto) };
   }
 
   /**
@@ -208,14 +189,12 @@ export class ResultsReader {
   /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
   fdPage(d: string, now: number): FdRecordSent[] {
     this.sync();
-    const step = this.step();
-    return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now, step));
+    return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now));
   }
 
   totoPage(d: string, now: number): TotoRecordSent[] {
     this.sync();
-    const step = this.step();
-    return this.store.before('toto', d, now, this.pages.toto).map((r) => totoRecord(r, now, step));
+    return this.store.before('toto', d, now, this.pages.toto).map(totoRecord);
   }
 
   sweepPage(d: string, now: number): SweepRecordSent[] {
@@ -246,21 +225,20 @@ export class ResultsReader {
 
   fdOn(d: string, now: number): FdRecordSent[] {
     this.sync();
-    const step = this.step();
-    return this.store.on('fd', d, now).map((r) => fdRecord(r, now, step));
+    return this.store.on('fd', d, now).map((r) => fdRecord(r, now));
   }
 
   /** The winning tickets of a finished Toto draw, or undefined for no such draw. */
   tickets(dn: string, now: number): TicketDetail | undefined {
     this.sync();
-    return this.store.tickets(dn, now - liveDurationMs('toto', this.step()));
+    return this.store.tickets(dn, now);
   }
 
   /** Meanings, prize hits and wins of a four-digit number (with `pao`, of all its arrangements). */
   numberHistory(n: string, pao: boolean, now: number): Required<NumberHistorySent> {
     this.sync();
     const numbers = pao ? permutations(n) : [n];
-    const wins = this.store.wins(numbers, this.finalBefore(now));
+    const wins = this.store.wins(numbers, now);
     const hits = [0, 0, 0, 0, 0, 0];
     const results = wins.map((r, i): WinEntrySent => {
       hits[r.rank]!++;
@@ -307,12 +285,12 @@ export class ResultsReader {
    */
   hotNumbers(year: number, topThree: boolean, now: number): HotNumberSent[] {
     this.sync();
-    const final = this.finalBefore(now);
-    const last = this.store.newestStart('fd', final);
+    // A finished draw counts from its start (an import's draw of today, before its hour).
+    const last = this.store.newestStart('fd', now);
     const key = `${year}|${topThree}|${last ?? null}`;
     let hit = this.hotCache.get(key);
     if (!hit) {
-      hit = this.store.mostWon(`${year}-01-01`, topThree ? 3 : 5, final, HOT_LIMIT);
+      hit = this.store.mostWon(`${year}-01-01`, topThree ? 3 : 5, now, HOT_LIMIT);
       if (this.hotCache.size >= 256) this.hotCache.clear();
       this.hotCache.set(key, hit);
     }

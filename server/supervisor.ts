@@ -7,7 +7,7 @@
  */
 
 export interface Job {
-  /** A short name for the logs and the metrics, e.g. "demo-maintenance". */
+  /** A short name for the logs and the metrics, e.g. "demo-draws". */
   name: string;
   /** One step of the job: ms until the next step, or undefined when it is done. */
   step(): number | undefined | Promise<number | undefined>;

@@ -8,11 +8,11 @@ import { afterAll } from 'vitest';
 import { type ServerOptions, buildServer } from './app.js';
 import { createDemoDatabase } from './demo-data.js';
 
-/** A small demo database: five months over a year end, built by the same generator. */
-export const FIXTURE = { seed: 7, from: '2023-11-01', until: '2024-03-31' } as const;
-
 /** Thursday 28 March 2024, 12:00 in Singapore: the fixture's last days are still to come. */
 export const NOW = Date.parse('2024-03-28T04:00:00Z');
+
+/** A small demo database: five months over a year end, built by the same generator at `NOW`. */
+export const FIXTURE = { seed: 7, from: '2023-11-01', until: '2024-03-31', now: NOW } as const;
 
 let template: string | undefined;
 const made: string[] = [];

@@ -9,21 +9,34 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 1 had the tables of today
- * and kept its version in `meta`; before the demo dictionary covered every number it also had no
- * dictionary origin and far fewer meanings.
+ * Databases as each earlier version of the server left them. Version 3 had no generation; version
+ * 2 had no open draws (a demo
+ * database held its draws to come whole) and no audit; version 1 kept its version in `meta`;
+ * before the demo dictionary covered every number it also had no dictionary origin and far fewer
+ * meanings.
  */
+const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
-  'version 1': (db) => {
-    db.pragma('user_version = 0');
-    db.exec("INSERT INTO meta (key, value) VALUES ('schema_version', '1')");
-    // Version 3 added the generation and its triggers.
+  'version 3': (db) => {
     for (const trigger of db
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
       .pluck()
       .all() as string[])
       db.exec(`DROP TRIGGER ${trigger}`);
     db.exec('DROP TABLE generation');
+    db.pragma('user_version = 3');
+  },
+  'version 2': (db) => {
+    EARLIER['version 3']!(db);
+    for (const t of DRAW_TABLES) db.exec(`DELETE FROM ${t} WHERE open = 1`);
+    db.exec('DROP TABLE audit');
+    for (const t of DRAW_TABLES) db.exec(`ALTER TABLE ${t} DROP COLUMN open`);
+    db.pragma('user_version = 2');
+  },
+  'version 1': (db) => {
+    EARLIER['version 2']!(db);
+    db.pragma('user_version = 0');
+    db.exec("INSERT INTO meta (key, value) VALUES ('schema_version', '1')");
   },
   'version 1 with the short demo dictionary': (db) => {
     EARLIER['version 1']!(db);
@@ -77,9 +90,14 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the generation added and the full demo dictionary for a
-      // database that had the short one.
-      const changed = ['meta', 'generation', ...(v.includes('short') ? ['fortune'] : [])];
+      // Nothing else changed, but the generation added, the audit for a database older than
+      // version 3 and the full demo dictionary for a database that had the short one.
+      const changed = [
+        'meta',
+        'generation',
+        ...(v === 'version 3' ? [] : ['audit']),
+        ...(v.includes('short') ? ['fortune'] : []),
+      ];
       const kept = (c: typeof before) => ({
         rows: Object.entries(c.rows).filter(([t]) => !changed.includes(t)),
         meta: c.meta,

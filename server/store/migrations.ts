@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -98,11 +98,36 @@ INSERT INTO meta (key, value) VALUES ('schema_version', '1');
     up: (db) => db.exec("DELETE FROM meta WHERE key = 'schema_version'"),
   },
   {
+    // Draws entered as they are drawn: a draw stays open (live, its slots filled one by one)
+    // until it is finished; every write of the results leaves a row in the audit.
+    version: 3,
+    up: (db) =>
+      db.exec(`
+${['draw_fd', 'draw_toto', 'draw_sweep']
+  .map((t) => `ALTER TABLE ${t} ADD COLUMN open INTEGER NOT NULL DEFAULT 0 CHECK (open IN (0, 1));`)
+  .join('\n')}
+CREATE TABLE audit (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  who TEXT NOT NULL,
+  action TEXT NOT NULL,
+  game TEXT NOT NULL,
+  draw_id TEXT NOT NULL,
+  dd TEXT NOT NULL,
+  dn TEXT NOT NULL,
+  slot TEXT,
+  before TEXT,
+  after TEXT
+) STRICT;
+CREATE INDEX audit_draw ON audit (game, draw_id);
+`),
+  },
+  {
     // The data's generation, which every change of the draws or the meanings raises, whoever
     // writes (the demo maker, the live simulator, an import, a desk): every answer carries it,
     // and no reader takes an answer older than one it has had. It follows the database through
     // a replica, so that the origins' answers compare.
-    version: 3,
+    version: 4,
     up: (db) =>
       db.exec(`
 CREATE TABLE generation (id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL) STRICT;

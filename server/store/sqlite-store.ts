@@ -10,6 +10,8 @@ import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/p
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
 import {
+  type AuditAction,
+  type AuditEntry,
   type DateAndNumber,
   type DrawHead,
   type DrawOf,
@@ -47,6 +49,7 @@ function head(row: Row): DrawHead {
     dn: row.dn as string,
     seq: row.seq as number,
     startAt: row.start_at as number,
+    open: row.open === 1,
   };
 }
 
@@ -80,6 +83,26 @@ function perGame(sql: (table: string) => string, db: Db, value = false): Record<
   return Object.fromEntries(GAME_IDS.map((g) => [g, prepare(g)])) as Record<GameId, Statement>;
 }
 
+/** A Toto row's winning tickets. */
+const ticketsOf = (row: { g1: string; g2: string }): TotoTickets => ({
+  g1: JSON.parse(row.g1) as string[],
+  g2: JSON.parse(row.g2) as string[],
+});
+
+/** A row as written: a Toto draw with its winning tickets. */
+function storedDraw<G extends GameId>(game: G, row: Row): StoredDrawOf[G] {
+  const draw = DRAWS[game](row);
+  return (
+    game === 'toto' ? { ...draw, ...ticketsOf(row as { g1: string; g2: string }) } : draw
+  ) as StoredDrawOf[G];
+}
+
+/**
+ * Which draws the lists show: a Sweep draw only once it is finished (it is never live), a 4D or
+ * Toto draw from its start, live while it is open.
+ */
+const shown = (table: string) => (table === 'draw_sweep' ? 'AND open = 0' : '');
+
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
 class SqliteReader implements ResultsStore {
@@ -89,10 +112,15 @@ class SqliteReader implements ResultsStore {
   constructor(protected readonly db: Db) {
     // `+start_at`: walk the date index from the newest draw down, which stops at once.
     const visible = (extra: string, tail: string) =>
-      perGame((t) => `SELECT * FROM ${t} WHERE +start_at <= @now ${extra} ORDER BY dd ${tail}`, db);
+      perGame(
+        (t) =>
+          `SELECT * FROM ${t} WHERE +start_at <= @now ${shown(t)} ${extra} ORDER BY dd ${tail}`,
+        db,
+      );
     const dates = (extra: string, tail: string) =>
       perGame(
-        (t) => `SELECT dd, dn FROM ${t} WHERE +start_at <= @now ${extra} ORDER BY dd DESC${tail}`,
+        (t) =>
+          `SELECT dd, dn FROM ${t} WHERE +start_at <= @now ${shown(t)} ${extra} ORDER BY dd DESC${tail}`,
         db,
       );
     this.s = {
@@ -105,8 +133,8 @@ class SqliteReader implements ResultsStore {
       on: visible('AND dd = @d', ''),
       datesBefore: dates('AND dd < @d', ' LIMIT @limit'),
       datesSince: dates('AND dd >= @from', ''),
-      newestDate: perGame(
-        (t) => `SELECT dd FROM ${t} WHERE +start_at <= ? ORDER BY dd DESC LIMIT 1`,
+      newestFinishedDate: perGame(
+        (t) => `SELECT dd FROM ${t} WHERE +start_at <= ? AND open = 0 ORDER BY dd DESC LIMIT 1`,
         db,
         true,
       ),
@@ -116,7 +144,9 @@ class SqliteReader implements ResultsStore {
         (t) => `SELECT dd, start_at FROM ${t} WHERE dd >= ? ORDER BY dd LIMIT 64`,
         db,
       ),
-      tickets: db.prepare('SELECT g1, g2 FROM draw_toto WHERE dn = ? AND start_at <= ?'),
+      tickets: db.prepare(
+        'SELECT g1, g2 FROM draw_toto WHERE dn = ? AND start_at <= ? AND open = 0',
+      ),
       wins: db.prepare(
         `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
          WHERE n IN (SELECT value FROM json_each(?)) AND start_at <= ?
@@ -174,8 +204,8 @@ class SqliteReader implements ResultsStore {
     return this.s.datesSince[game].all({ now, from }) as DateAndNumber[];
   }
 
-  newestDate(game: GameId, startedBy: number): string | undefined {
-    return this.s.newestDate[game].get(startedBy) as string | undefined;
+  newestFinishedDate(game: GameId, startedBy: number): string | undefined {
+    return this.s.newestFinishedDate[game].get(startedBy) as string | undefined;
   }
 
   newestStart(game: GameId, startedBy: number): number | undefined {
@@ -201,7 +231,7 @@ class SqliteReader implements ResultsStore {
 
   tickets(dn: string, startedBy: number): TotoTickets | undefined {
     const row = this.s.tickets.get(dn, startedBy) as { g1: string; g2: string } | undefined;
-    return row && { g1: JSON.parse(row.g1) as string[], g2: JSON.parse(row.g2) as string[] };
+    return row && ticketsOf(row);
   }
 
   wins(numbers: readonly string[], startedBy: number): Win[] {
@@ -266,7 +296,7 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
       db.prepare(
         `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
       );
-    const headColumns = ['id', 'dd', 'dn', 'seq', 'start_at'];
+    const headColumns = ['id', 'dd', 'dn', 'seq', 'start_at', 'open'];
     this.w = {
       setMeta: db.prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -295,6 +325,36 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
       maxSeqBefore: perGame((t) => `SELECT max(seq) FROM ${t} WHERE dd < ?`, db, true),
       lastDate: perGame((t) => `SELECT max(dd) FROM ${t}`, db, true),
       after: perGame((t) => `SELECT id, dd, seq FROM ${t} WHERE dd > ? ORDER BY dd DESC`, db),
+      draw: perGame((t) => `SELECT * FROM ${t} WHERE id = ?`, db),
+      openDraws: perGame((t) => `SELECT * FROM ${t} WHERE open = 1 ORDER BY start_at`, db),
+      addAudit: db.prepare(
+        `INSERT INTO audit (at, who, action, game, draw_id, dd, dn, slot, before, after)
+         VALUES (@at, @who, @action, @game, @drawId, @dd, @dn, @slot, @before, @after)`,
+      ),
+      auditOf: db.prepare(
+        `SELECT id, at, who, action, game, draw_id AS drawId, dd, dn, slot, before, after
+         FROM audit WHERE game = ? AND draw_id = ? ORDER BY id`,
+      ),
+      slotVersion: db
+        .prepare(
+          `SELECT coalesce(max(id), 0) FROM audit WHERE game = @game AND draw_id = @drawId
+           AND (action IN ('open', 'record') OR (slot = @slot AND action IN ('set', 'correct')))`,
+        )
+        .pluck(),
+      lastDrawAction: db
+        .prepare(
+          `SELECT action FROM audit WHERE game = ? AND draw_id = ? AND slot IS NULL
+           ORDER BY id DESC LIMIT 1`,
+        )
+        .pluck(),
+      slotsSet: db
+        .prepare(
+          `SELECT DISTINCT slot FROM audit WHERE game = @game AND draw_id = @drawId
+           AND action IN ('set', 'correct') AND id > (
+             SELECT coalesce(max(id), 0) FROM audit WHERE game = @game AND draw_id = @drawId
+             AND action IN ('open', 'record'))`,
+        )
+        .pluck(),
       addMeaning: db.prepare('INSERT INTO fortune (n, d_en, d_zh) VALUES (?, ?, ?)'),
       removeMeaningsOf: db.prepare(
         'DELETE FROM fortune WHERE n IN (SELECT value FROM json_each(?))',
@@ -316,11 +376,13 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
   }
 
   put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {
-    const h = [draw.id, draw.dd, draw.dn, draw.seq, draw.startAt];
+    const h = [draw.id, draw.dd, draw.dn, draw.seq, draw.startAt, draw.open ? 1 : 0];
     if (game === 'fd') {
       const d = draw as FourDDraw;
       this.w.replaceFd.run(d.dd, d.dn);
       this.w.putFd.run(...h, ...d.prizes);
+      // The prizes count in the statistics once the draw is finished.
+      if (d.open) return;
       d.prizes.forEach((n, slot) =>
         this.w.putWin.run(d.id, d.dd, d.dn, d.startAt, n, fdPrizeOf(FD_COLUMNS[slot]!).rank, slot),
       );
@@ -347,6 +409,35 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
 
   remove(game: GameId, id: string): void {
     this.w.remove[game].run(id);
+  }
+
+  draw<G extends GameId>(game: G, id: string): StoredDrawOf[G] | undefined {
+    const row = this.w.draw[game].get(id) as Row | undefined;
+    return row && storedDraw(game, row);
+  }
+
+  openDraws<G extends GameId>(game: G): StoredDrawOf[G][] {
+    return (this.w.openDraws[game].all() as Row[]).map((row) => storedDraw(game, row));
+  }
+
+  addAudit(entry: Omit<AuditEntry, 'id'>): number {
+    return Number(this.w.addAudit.run(entry).lastInsertRowid);
+  }
+
+  auditOf(game: GameId, drawId: string): AuditEntry[] {
+    return this.w.auditOf.all(game, drawId) as AuditEntry[];
+  }
+
+  slotVersion(game: GameId, drawId: string, slot: string): number {
+    return this.w.slotVersion.get({ game, drawId, slot }) as number;
+  }
+
+  lastDrawAction(game: GameId, drawId: string): AuditAction | undefined {
+    return this.w.lastDrawAction.get(game, drawId) as AuditAction | undefined;
+  }
+
+  slotsSet(game: GameId, drawId: string): Set<string> {
+    return new Set(this.w.slotsSet.all({ game, drawId }) as string[]);
   }
 
   removeAllDraws(): void {

@@ -21,6 +21,11 @@ export interface DrawHead {
   seq: number;
   /** The instant the draw starts, in ms since 1970 UTC. */
   startAt: number;
+  /**
+   * Whether the draw is still being drawn: its slots are filled one by one (a slot not filled yet
+   * holds ""), and it is answered as a live draw until it is finished.
+   */
+  open: boolean;
 }
 
 export interface FourDDraw extends DrawHead {
@@ -128,8 +133,8 @@ export interface ResultsStore {
   /** As `before` and `since`, the dates and numbers alone. */
   datesBefore(game: GameId, d: string, now: number, limit: number): DateAndNumber[];
   datesSince(game: GameId, from: string, now: number): DateAndNumber[];
-  /** The date of the newest draw started by `startedBy`. */
-  newestDate(game: GameId, startedBy: number): string | undefined;
+  /** The date of the newest finished draw started by `startedBy`. */
+  newestFinishedDate(game: GameId, startedBy: number): string | undefined;
   /** The start of the newest draw started by `startedBy`. */
   newestStart(game: GameId, startedBy: number): number | undefined;
   /** The latest start of the games' draws by `now`, and their soonest start after it. */
@@ -137,13 +142,16 @@ export interface ResultsStore {
   /** The draws dated from `today` on, oldest first, with their starts (at most 64). */
   heldFrom(game: GameId, today: string): { dd: string; startAt: number }[];
 
-  /** The winning tickets of the Toto draw numbered `dn`, if it started by `startedBy`. */
+  /** The winning tickets of the finished Toto draw numbered `dn`, if it started by `startedBy`. */
   tickets(dn: string, startedBy: number): TotoTickets | undefined;
-  /** The prizes won by the numbers in draws started by `startedBy`, newest first, top prize first. */
+  /**
+   * The prizes won by the numbers in finished draws started by `startedBy`, newest first, top
+   * prize first.
+   */
   wins(numbers: readonly string[], startedBy: number): Win[];
   /**
-   * The numbers with the most prizes of class `maxPrize` or better in the draws dated from `from`
-   * and started by `startedBy`: most prizes first, then the latest win, then the number.
+   * The numbers with the most prizes of class `maxPrize` or better in the finished draws dated from
+   * `from` and started by `startedBy`: most prizes first, then the latest win, then the number.
    */
   mostWon(from: string, maxPrize: number, startedBy: number, limit: number): PrizeCount[];
 
@@ -157,15 +165,60 @@ export interface ResultsStore {
   close(): void;
 }
 
-/** Reads and writes, as the demo maker, the live simulator and the importer use them. */
+/** Who changed what in the results: one row per write (`server/desk/draw-writes.ts`). */
+export interface AuditEntry {
+  id: number;
+  at: number;
+  /** An account of the desk, or "demo" and "import" for the demo simulator and the importer. */
+  who: string;
+  action: AuditAction;
+  game: GameId;
+  drawId: string;
+  dd: string;
+  dn: string;
+  /** The slot written, or null for an action on the whole draw. */
+  slot: string | null;
+  /** The value before and after, as JSON (a whole draw for an action on the whole draw). */
+  before: string | null;
+  after: string | null;
+}
+
+/**
+ * `open` a draw, `set` an empty slot, `correct` a filled one, `finish` it, `void` a draw opened
+ * by mistake, `record` a whole finished draw at once (an import, the demo history).
+ */
+export type AuditAction = 'open' | 'set' | 'correct' | 'finish' | 'void' | 'record';
+
+/** Reads and writes, as the write operations and the demo maker use them. */
 export interface ResultsWriter extends ResultsStore {
   /** Runs `work` as one transaction; `immediate` takes the write lock at once. */
   transaction<T>(work: () => T, options?: { immediate?: boolean }): T;
   setMeta(key: MetaKey, value: string): void;
   deleteMeta(keys: readonly MetaKey[]): void;
 
-  /** Writes a draw, replacing the game's draw of the same date or draw number. */
+  /**
+   * Writes a draw, replacing the game's draw of the same date or draw number; the prizes of a
+   * finished 4D draw count in the statistics.
+   */
   put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void;
+  /** A draw by its record id, whether it has started or not. */
+  draw<G extends GameId>(game: G, id: string): StoredDrawOf[G] | undefined;
+  /** The game's open draws, oldest first. */
+  openDraws<G extends GameId>(game: G): StoredDrawOf[G][];
+
+  /** Adds a row to the audit; gives its id, which only grows. */
+  addAudit(entry: Omit<AuditEntry, 'id'>): number;
+  /** The audit of a draw (of each draw that had its record id), oldest first. */
+  auditOf(game: GameId, drawId: string): AuditEntry[];
+  /**
+   * The version of a slot as a writer sees it: the id of the audit row that last gave it a value
+   * (its own write, or the open or record of the draw), 0 when there is none.
+   */
+  slotVersion(game: GameId, drawId: string, slot: string): number;
+  /** The last action on the draw as a whole (`open`, `finish`, `void`, `record`). */
+  lastDrawAction(game: GameId, drawId: string): AuditAction | undefined;
+  /** The slots of the draw given a value since it was last opened or recorded. */
+  slotsSet(game: GameId, drawId: string): Set<string>;
   remove(game: GameId, id: string): void;
   /** Every draw of every game goes. */
   removeAllDraws(): void;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fdPlaceholder } from '../../core/results-store';
-import type { FdRecord } from '../../protocol/fd';
+import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
 import { checked, fourD } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
@@ -162,6 +162,18 @@ describe('draw table', () => {
     host?.remove();
     const again = render(record({ id: 'fd-9' }), { showShare: false });
     expect(again.table.querySelector('.tivra-draw-share')).toBeNull();
+  });
+
+  it.each([
+    ['a draw just begun, without the share row', 'none', false, true],
+    ['a draw just begun, with the share row', 'none', true, false],
+    ['a draw with one number drawn, without the share row', 'one', false, false],
+  ])('keyboard: %s is reached, itself or through a button', (_, drawn, showShare, itself) => {
+    const notDrawn = Object.fromEntries(FD_PRIZE_FIELDS.map((name) => [name, '----']));
+    const over = drawn === 'none' ? notDrawn : { ...notDrawn, s4: '0420' };
+    const { table } = render(record({ isLive: '1', ...over }), { showShare });
+    expect(table.getAttribute('tabindex') === '0').toBe(itself);
+    expect(table.querySelectorAll('button').length > 0).toBe(!itself);
   });
 
   it('follows a changed copy of its record and a change of language, part by part', () => {

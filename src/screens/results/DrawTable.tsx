@@ -7,7 +7,7 @@
 import { logoFacebook, logoWechat, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FD_NOT_DRAWN, type FdRecord } from '../../protocol/fd';
+import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
 import {
   SHARE_CODES,
   SHARE_ROW,
@@ -84,6 +84,9 @@ const field = (record: FdRecord, name: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
+/** Whether a prize's text is a number to tap ("----" or empty: nothing drawn yet). */
+const isTappable = (value: string): boolean => value !== '' && value !== FD_NOT_DRAWN;
+
 /**
  * A drawn number: a button that opens its statistics, or plain text when there is nothing to
  * open ("----" or empty). A favourite is marked by its style and announced by a hidden word;
@@ -102,9 +105,7 @@ export const DrawNumber = observer(function DrawNumber({
 }): ReactElement {
   const revealed = useRevealMark(value, actions.clock);
   const className = `tivra-num tivra-num-${size}`;
-  if (value === '' || value === FD_NOT_DRAWN) {
-    return <span className={`${className} tivra-num-none`}>{value}</span>;
-  }
+  if (!isTappable(value)) return <span className={`${className} tivra-num-none`}>{value}</span>;
   const favourite = actions.isHighlighted(value);
   let classes = favourite ? `${className} tivra-num-fav` : className;
   if (revealed) classes += ' tivra-revealed';
@@ -286,11 +287,15 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;
   const live = record.isLive === '1';
+  // A draw just begun, shown without a share row, has no button: the table takes the focus then,
+  // so that the keyboard can reach and scroll it.
+  const focusable = !showShare && !FD_PRIZE_FIELDS.some((name) => isTappable(field(record, name)));
   return (
     <article
       className={live ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}
       data-draw-id={id}
       aria-labelledby={headerId}
+      tabIndex={focusable ? 0 : undefined}
     >
       <DrawHeader headerId={headerId} dd={record.dd} dn={record.dn} texts={texts} />
       <DrawNotices

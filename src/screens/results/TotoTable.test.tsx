@@ -96,6 +96,19 @@ describe('Toto table', () => {
     if (link) expect(link.textContent).toBe('Winning Ticket Details');
   });
 
+  it.each([
+    ['the share row', true, '-', false],
+    ['the ticket link', false, '7', false],
+    ['neither the share row nor the ticket link', false, '-', true],
+  ])('with %s, the keyboard reaches the table, or something in it', (_, showShare, g2, itself) => {
+    const others = [...OTHERS];
+    others[1] = '-';
+    others[3] = g2;
+    const { table } = render({ others }, { showShare });
+    expect(table.getAttribute('tabindex') === '0').toBe(itself);
+    expect(table.querySelectorAll('button').length > 0).toBe(!itself);
+  });
+
   it('shows the Group 1 prize only when `jp1` is not empty', () => {
     const headings = (over: Record<string, unknown>) => render(over).texts('.tivra-toto-heading');
     expect(headings({ jp1: '$1,000,000' })).toContain('Group 1 Prize');

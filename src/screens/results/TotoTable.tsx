@@ -74,12 +74,15 @@ function TotoTableView({ record, showShare, ...actions }: TotoTableProps): React
   const jp1 = totoText(record, 'jp1');
   const headerId = `tivra-toto-${id}`;
   return (
+    // Its numbers are not buttons: without the ticket link and the share row nothing in the
+    // table takes the focus, so the table does, and the keyboard can reach and scroll every draw.
     <article
       className={
         record.isLive === '1' ? 'tivra-draw tivra-toto tivra-draw-is-live' : 'tivra-draw tivra-toto'
       }
       data-draw-id={id}
       aria-labelledby={headerId}
+      tabIndex={showShare || hasTicketDetail(record) ? undefined : 0}
     >
       <header className="tivra-draw-header" id={headerId}>
         <span className="tivra-draw-date">

@@ -11,6 +11,7 @@ import {
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { ReadingRegion } from '../ReadingRegion';
 import type { DrawTexts } from './DrawTable';
 import type { TivraCtrl } from './tivra-ctrl';
 import { totoText } from './toto-layout';
@@ -68,19 +69,21 @@ export const TotoTicketSheet = observer(function TotoTicketSheet({
         </IonToolbar>
       </IonHeader>
       <IonContent className="tivra-ticket-content">
-        {/* The draw these tickets won in, as its table's header names it. */}
-        <p className="tivra-ticket-draw">
-          {dd !== '' ? (
-            <span className="tivra-draw-date">
-              {texts.formatDate(dd)}
-              {'  '}
-              {texts.weekday(dd)}
-            </span>
-          ) : null}
-          <span className="tivra-draw-dn">{ctrl.ticketDn}</span>
-        </p>
-        {g1.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP1')} tickets={g1} /> : null}
-        {g2.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP2')} tickets={g2} /> : null}
+        <ReadingRegion label={texts.t('TITLE-TOTO-POPUP-TICKET_DETAIL')}>
+          {/* The draw these tickets won in, as its table's header names it. */}
+          <p className="tivra-ticket-draw">
+            {dd !== '' ? (
+              <span className="tivra-draw-date">
+                {texts.formatDate(dd)}
+                {'  '}
+                {texts.weekday(dd)}
+              </span>
+            ) : null}
+            <span className="tivra-draw-dn">{ctrl.ticketDn}</span>
+          </p>
+          {g1.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP1')} tickets={g1} /> : null}
+          {g2.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP2')} tickets={g2} /> : null}
+        </ReadingRegion>
       </IonContent>
     </IonModal>
   );

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } 
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { useAppServices } from '../app-services';
+import { ReadingRegion } from '../ReadingRegion';
 import { ScreenHeader } from '../ScreenHeader';
 import type { ToolScreenProps } from '../tools/tool-screen-props';
 import '../tools/tools.css';
@@ -19,22 +20,24 @@ function StrikesScreen({ stateName }: ToolScreenProps): ReactElement {
     <IonPage data-state={stateName} className="tivra-tools tivra-strikes">
       <ScreenHeader title={texts.t('TITLE-STRIKES')} />
       <IonContent>
-        {ctrl.rows.length ? (
-          <IonList lines="full">
-            {ctrl.rows.map((row, i) => (
-              <IonItem key={`${row.date} ${row.time} ${i}`} data-strike={row.msg}>
-                <IonLabel className="ion-text-wrap">
-                  <h2 className="tivra-strike-msg">{row.msg}</h2>
-                  <p>
-                    {texts.formatDate(row.date)} {texts.weekday(row.date)} {row.time}
-                  </p>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        ) : (
-          <p className="tivra-ticket-hint">{texts.t('TEXT-STRIKES-NONE')}</p>
-        )}
+        <ReadingRegion label={texts.t('TITLE-STRIKES')}>
+          {ctrl.rows.length ? (
+            <IonList lines="full">
+              {ctrl.rows.map((row, i) => (
+                <IonItem key={`${row.date} ${row.time} ${i}`} data-strike={row.msg}>
+                  <IonLabel className="ion-text-wrap">
+                    <h2 className="tivra-strike-msg">{row.msg}</h2>
+                    <p className="tivra-strike-when">
+                      {texts.formatDate(row.date)} {texts.weekday(row.date)} {row.time}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          ) : (
+            <p className="tivra-ticket-hint">{texts.t('TEXT-STRIKES-NONE')}</p>
+          )}
+        </ReadingRegion>
       </IonContent>
     </IonPage>
   );
