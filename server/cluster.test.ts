@@ -337,10 +337,11 @@ describe('cluster workers', () => {
         ],
       };
     };
-    // Two first clients half a second apart, one on each worker.
-    const first = await get(c.port, FEED);
-    await new Promise((r) => setTimeout(r, 500));
-    expect((await get(c.port, FEED)).worker).not.toBe(first.worker);
+    // First clients until each worker has answered once (the kernel spreads the connections).
+    const answered = new Set<number>();
+    for (let i = 0; i < 50 && answered.size < 2; i++)
+      answered.add((await get(c.port, FEED)).worker);
+    expect(answered).toEqual(new Set([1, 2]));
     let importing = true;
     const pollers = Array.from({ length: 8 }, async () => {
       const seen: { dd: string; worker: number }[] = [];
