@@ -55,4 +55,40 @@ describe('supervisor', () => {
     expect(Math.max(...pauses)).toBe(RESTART_MAX_MS);
     supervisor.stop();
   });
+
+  it('runs a serving job as one step while it serves: started again when it fails, closed at the stop', async () => {
+    const supervisor = new Supervisor(() => undefined);
+    const starts: number[] = [];
+    let fail: (error: Error) => void = () => undefined;
+    let closed: () => void = () => undefined;
+    let closes = 0;
+    supervisor.add({
+      name: 'desk',
+      step: () =>
+        new Promise<undefined>((resolve, reject) => {
+          starts.push(Date.now());
+          fail = reject;
+          closed = () => resolve(undefined);
+        }),
+      close: () => (closes++, closed()),
+    });
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(10);
+    fail(new Error('port taken'));
+    await vi.advanceTimersByTimeAsync(1500);
+    fail(new Error('port taken'));
+    await vi.advanceTimersByTimeAsync(3000);
+    // served a long while before it failed again: the pauses start afresh
+    await vi.advanceTimersByTimeAsync(2 * RESTART_MAX_MS);
+    fail(new Error('out of memory'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(starts.map((t) => t - start)).toEqual([0, 1010, 3510, 2 * RESTART_MAX_MS + 5510]);
+    expect(supervisor.active).toEqual(['desk']);
+    supervisor.stop();
+    await vi.advanceTimersByTimeAsync(RESTART_MAX_MS);
+    expect(starts).toHaveLength(4);
+    expect(supervisor.restarts.get('desk')).toBe(3);
+    expect(closes).toBe(4);
+    expect(supervisor.active).toEqual([]);
+  });
 });

@@ -1,9 +1,17 @@
 /**
- * The writer's jobs (the demo maintenance, the live switches, later the push sender), each run in
- * steps on its own timer. A step that throws, or whose promise rejects, does not stop the others:
- * it is reported, what the job holds is closed, and the job is started again after a pause that doubles with every failure in a
- * row (from `RESTART_MIN_MS` to `RESTART_MAX_MS`), and is counted in `restarts`. A step returns
- * how long to wait before the next one, or `undefined` when the job is done.
+ * The writer's jobs (the demo's draws, a follower's replica, and whatever else runs once per
+ * database beside the workers: a desk's server, a sender), each run in steps on its own timer. A
+ * step that throws, or whose promise rejects, does not stop the others: it is reported, what the
+ * job holds is closed, and the job is started again after a pause that doubles with every failure
+ * in a row (from `RESTART_MIN_MS` to `RESTART_MAX_MS`), and is counted in `restarts`. A step
+ * returns how long to wait before the next one, or `undefined` when the job is done.
+ *
+ * A job that serves (a listening server) is one step whose promise settles only when the service
+ * ends: it rejects on a failure, to be started again, and resolves once `close` has stopped it. A
+ * step that ran longer than the cap before it failed starts the pauses afresh.
+ *
+ * The jobs are made in `primary-jobs.ts` (`PRIMARY_JOBS`), so a primary started after one that
+ * died runs them all again, and only then: one primary per database (`primary-seat.ts`).
  */
 
 export interface Job {
@@ -75,11 +83,14 @@ export class Supervisor {
   private async runStep(entry: Running): Promise<void> {
     entry.timer = undefined;
     entry.busy = true;
+    const startedAt = Date.now();
     let next: number | undefined;
     try {
       next = await entry.job.step();
       entry.failures = 0;
     } catch (error) {
+      if (this.stopped) return;
+      if (Date.now() - startedAt > RESTART_MAX_MS) entry.failures = 0;
       entry.failures++;
       const pause = Math.min(RESTART_MAX_MS, RESTART_MIN_MS * 2 ** (entry.failures - 1));
       const name = entry.job.name;
