@@ -280,11 +280,16 @@ describe('caching headers', () => {
   it('lets shared caches keep the feed a second, with a tag per packing, always answered whole', async () => {
     const copies = new Map<string, { etag: string; body: Buffer }>();
     for (const encoding of ['', 'br', 'gzip']) {
+      const askedAt = Date.now();
       const res = await s.app.inject({ url: FEED, headers: { 'accept-encoding': encoding } });
       expect(res.headers['cache-control']).toBe(
         'public, max-age=0, s-maxage=1, stale-while-revalidate=300, stale-if-error=300',
       );
-      expect(Number(res.headers['x-tivra-made'])).toBe(s.clock.now);
+      // when it was made by the wall clock, as its Date (kept to the second, a little late), not
+      // by the data's
+      const made = Number(res.headers['x-tivra-made']);
+      expect(made).toBeGreaterThanOrEqual(askedAt);
+      expect(Math.abs(made - Date.parse(String(res.headers.date)))).toBeLessThan(2000);
       copies.set(encoding, { etag: String(res.headers.etag), body: res.rawPayload });
     }
     const tags = [...copies.values()].map((c) => c.etag);

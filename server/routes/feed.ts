@@ -42,7 +42,8 @@ export const feedRoutes: Routes = (api, { reader, now }) => {
         .header('vary', 'accept-encoding')
         .header('etag', generationTag(generation, copy.etag))
         .header(GENERATION_HEADER, generation)
-        .header(MADE_HEADER, t);
+        // The wall clock, as the answer's `Date` is (the data's clock may be set elsewhere).
+        .header(MADE_HEADER, Date.now());
       void reply.type('application/json; charset=utf-8');
       if (packing !== undefined) void reply.header('content-encoding', packing);
       return reply.send(copy.body);
