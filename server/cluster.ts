@@ -127,6 +127,8 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
       print(`${named(worker)} serving`);
       if (allServing()) seat.serving();
     });
+    // A message to a worker on its way out fails (EPIPE): its exit, which follows, is what counts.
+    child.on('error', (error) => print(`${named(worker)}: ${error.message}`));
     child.on('exit', (code, signal) => onExit(worker, code, signal));
   };
 
@@ -209,6 +211,10 @@ export async function runWorker(options: {
   await app.listen(listening);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  // A message to a primary that has just died fails (EPIPE): the worker serves on all the same.
+  process.on('error', (error) =>
+    options.print(`worker ${options.id} (pid ${process.pid}): ${error.message}`),
+  );
   process.send?.({ type: 'serving', port } satisfies WorkerMessage);
   process.once('disconnect', () => {
     options.print(`worker ${options.id} (pid ${process.pid}): the primary has gone; serving on`);
