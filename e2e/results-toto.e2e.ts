@@ -52,10 +52,11 @@ test.describe(() => {
     await expect(first.locator('.tivra-ball')).toHaveCount(7);
     await expect(first.locator('.tivra-toto-shares tbody tr')).toHaveCount(7);
 
-    // Older draws keep coming as the list is scrolled, each draw once.
+    // Older draws keep coming as the list is scrolled, each draw once. The windowed list may
+    // replace its last table while it scrolls, so the last one is found and scrolled to at once.
     const before = await totoTables(page).count();
     for (let i = 0; i < 4; i++) {
-      await totoTables(page).last().scrollIntoViewIfNeeded();
+      await totoTables(page).evaluateAll((tables) => tables.at(-1)?.scrollIntoView());
       await page.waitForTimeout(300);
     }
     expect(await totoTables(page).count()).toBeGreaterThan(before);
