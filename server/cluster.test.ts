@@ -214,7 +214,12 @@ describe('cluster workers', () => {
     const served = polls.filter((p) => p.at < termAt + 1400);
     expect(served.filter((p) => p.error)).toEqual([]);
     expect(served.filter((p) => p.at > termAt).length).toBeGreaterThan(20);
-    expect(polls.filter((p) => p.error && p.error !== 'ECONNREFUSED')).toEqual([]);
+    // After it, refused; or reset, for a connection the kernel had queued on a socket as it
+    // closed (with no other socket left to take it over).
+    const late = polls.filter((p) => p.at >= termAt + 1400);
+    expect(
+      late.filter((p) => p.error && !['ECONNREFUSED', 'ECONNRESET'].includes(p.error)),
+    ).toEqual([]);
   }, 30_000);
 
   it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
