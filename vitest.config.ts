@@ -18,7 +18,7 @@ const TIME_RULE_TESTS = [
   'src/screens/results/next-draw-ctrl.test.ts',
   'src/screens/results/sweep-ctrl.test.ts',
   'src/screens/tools/past-draw-ctrl.test.ts',
-  'src/screens/tools/hot-4d-number-ctrl.test.ts',
+  'src/screens/tools/hot-numbers-ctrl.test.ts',
 ];
 const DEVICE_TIME_ZONES = ['UTC', 'America/New_York'];
 

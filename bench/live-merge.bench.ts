@@ -45,9 +45,9 @@ store.processJsonData(
 );
 for (let start = 1; start < DRAWS; start += 500) {
   const page = Array.from({ length: Math.min(500, DRAWS - start) }, (_, j) => draw(start + j));
-  store.loadMore4D(ENDPOINTS.fdHistory.check(page) ?? []);
+  store.lists.fd.append(ENDPOINTS.fdHistory.check(page) ?? []);
 }
-if (store.getTivraDatas().length !== DRAWS) throw new Error('list not filled');
+if (store.lists.fd.items.length !== DRAWS) throw new Error('list not filled');
 
 // Each answer raises `count`, so each one replaces the first record and relabels the whole list.
 let count = 0;
@@ -86,7 +86,7 @@ store.processJsonData(finished);
 store.processJsonData(finished);
 const same = timeEach(ROUNDS, () => store.processJsonData(finished));
 
-const plain = store.getTivraDatas().map((r) => ({ ...r }));
+const plain = store.lists.fd.items.map((r) => ({ ...r }));
 const copy = timeEach(ROUNDS, () => {
   plain.map((r) => ({ ...r }));
 });

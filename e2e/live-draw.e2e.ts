@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage, type TestServer } from './fixtures';
-import { RETURNING_USER, onOnePhone, screenOf } from './robustness-kit';
+import { RETURNING_USER, gaps, onOnePhone, screenOf, watchFeed } from './robustness-kit';
 
 onOnePhone();
 
@@ -105,6 +105,26 @@ test('a live Toto draw counts the numbers shown of seven', async ({ page, server
       return (await drawnIn(table, '.tivra-ball')) === said;
     })
     .toBe(true);
+});
+
+test('with the Toto tab open during a live draw, the two tabs ask for the feed once a second, not twice', async ({
+  page,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  expect(server.app.tivra.startLive('fd')).toBeTruthy();
+  const feed = watchFeed(page);
+  await openWithPrefs(page, RETURNING_USER);
+  await expect(screenOf(page, 'tab.fd').getByText('Drawing Now!').first()).toBeVisible();
+  await page.locator('ion-tab-button[tab=tab-toto]').click();
+  await expect(screenOf(page, 'tab.toto').locator('article.tivra-toto').first()).toBeVisible();
+  const from = feed.length;
+  await page.waitForTimeout(6000);
+  const times = feed.slice(from);
+  // Each tab's loop asks every second; a second request within a second of another is not sent.
+  expect(times.length).toBeGreaterThanOrEqual(4);
+  expect(Math.min(...gaps(times))).toBeGreaterThanOrEqual(1000);
 });
 
 async function nextDraws(server: TestServer) {

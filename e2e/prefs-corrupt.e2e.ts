@@ -241,7 +241,7 @@ for (const c of CASES) {
 
     // A setting changed and stored.
     await page.locator('ion-tab-button[tab=tab-settings]').click();
-    const wake = screenOf(page, 'tab.settings').locator('[data-row="toogleWakeMode"] ion-toggle');
+    const wake = screenOf(page, 'tab.settings').locator('[data-row="toggleWakeMode"] ion-toggle');
     const wasOn = ((await wake.getAttribute('class')) ?? '').includes('toggle-checked');
     await wake.click();
     await expect

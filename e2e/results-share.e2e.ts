@@ -111,7 +111,7 @@ test.describe('sharing a result table, in any browser', () => {
       await table.scrollIntoViewIfNeeded();
       const id = (await table.getAttribute('data-draw-id')) ?? '';
       const downloading = page.waitForEvent('download');
-      await table.locator('.tivra-share-all').click();
+      await table.locator('.tivra-share-other').click();
       const download = await downloading;
       const size = await pngSize(download);
       const decorated = await page.evaluate(() => window.__decorated?.at(-1));
@@ -155,7 +155,7 @@ test.describe('sharing a result table, in any browser', () => {
     page.on('download', (d) => downloads.push(d));
     // Both taps land before the first image is ready (the overlay would take the second tap).
     await visiblePage(page).evaluate((root) => {
-      const buttons = root.querySelectorAll<HTMLElement>('article.tivra-sweep .tivra-share-all');
+      const buttons = root.querySelectorAll<HTMLElement>('article.tivra-sweep .tivra-share-other');
       buttons[0]?.click();
       buttons[0]?.click();
       buttons[1]?.click();
@@ -166,7 +166,7 @@ test.describe('sharing a result table, in any browser', () => {
     expect(await page.evaluate(() => window.__decorated?.length)).toBe(1);
 
     await expect(page.locator('.tivra-overlay')).toHaveCount(0);
-    await tables.locator('.tivra-share-all').click();
+    await tables.locator('.tivra-share-other').click();
     await expect.poll(() => downloads.length).toBe(2);
   });
 });

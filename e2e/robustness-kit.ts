@@ -174,13 +174,15 @@ export const LIVE: Mode = { period: 1000, run: 6000, step: 1000 };
  * Every gap between two feed requests of one loop is the period, plus the time the request took
  * to complete (the completion re-arms the timer): never shorter, and the loop never stops. With
  * `loops` loops running side by side (one per results tab shown), each request is followed by
- * that loop's next one `loops` requests later.
+ * that loop's next one `loops` requests later; loops that ask within the same second share one
+ * request, and count as one.
  */
 export function expectPeriod(times: number[], mode: Mode, requestMs = 0, loops = 1): void {
   const sorted = [...times].sort((a, b) => a - b);
-  const spaced = sorted.slice(loops).map((t, i) => t - sorted[i]!);
+  const apart = Math.min(loops, sorted.filter((t) => t < sorted[0]! + mode.period).length);
+  const spaced = sorted.slice(apart).map((t, i) => t - sorted[i]!);
   expect(sorted.length, `feed requests at gaps ${gaps(sorted).join(', ')}`).toBeGreaterThanOrEqual(
-    2 * loops,
+    2 * apart,
   );
   for (const gap of spaced) {
     // The page's clock reads whole milliseconds while its timers keep fractions: a gap can read

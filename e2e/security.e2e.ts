@@ -78,7 +78,7 @@ test('the app runs under its policy: every tab and screen, a share and the servi
   const draw = visiblePage(page).locator('article.tivra-draw').first();
   await expect(draw).toBeVisible();
   const download = page.waitForEvent('download');
-  await draw.locator('.tivra-share-all').click();
+  await draw.locator('.tivra-share-other').click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(page.locator('.tivra-overlay')).toHaveCount(0);
 

@@ -89,3 +89,33 @@ test('a path that shows no screen opens the 4D tab', async ({ page, pageErrors }
   await expect(page).toHaveURL(/\/tab\/4d$/);
   await expect(selectedTab(page)).toHaveAttribute('tab', 'tab-4d');
 });
+
+test("a screen shown again by its tab runs its entry step: the hot numbers' years follow the new year", async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // A minute before the new year in Singapore.
+  await page.clock.install({ time: Date.parse('2026-12-31T23:59:00+08:00') });
+  await openWithPrefs(page, RETURNING_USER, '/tab/more');
+  await page.locator('ion-tab-button[data-tab-index="3"]').click();
+  await shownScreen(page).locator('[data-opens="tab.hot4dnumber"]').click();
+  const hot = page.locator('.ion-page[data-state="tab.hot4dnumber"]:not(.ion-page-hidden)');
+  const years = async (): Promise<string[]> => {
+    await hot.locator('ion-select').click();
+    const radios = page.locator('ion-popover ion-radio');
+    await expect(radios.first()).toBeVisible();
+    const texts = await radios.allTextContents();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    return texts.map((t) => t.trim()).filter((t) => /^\d{4}$/.test(t));
+  };
+  expect((await years()).at(-1)).toBe('2026');
+
+  // Another tab while the year turns, then the More tab again, with the hot numbers on top.
+  await page.locator('ion-tab-button[data-tab-index="0"]').click();
+  await page.clock.runFor(2 * 60_000);
+  await page.locator('ion-tab-button[data-tab-index="3"]').click();
+  await expect(hot).toBeVisible();
+  expect((await years()).at(-1)).toBe('2027');
+});

@@ -333,10 +333,10 @@ test('every setting survives a reload', async ({ page, pageErrors }) => {
   await openWithPrefs(page, PREFS, '/tab/settings');
   const settings = screen(page, 'tab.settings');
   const ops = [
-    'toogle4DNotification',
-    'toogleStrikeNotification',
-    'toogleTotoNotification',
-    'toogleWakeMode',
+    'toggleFdNotification',
+    'toggleStrikeNotification',
+    'toggleTotoNotification',
+    'toggleWakeMode',
   ];
   for (const op of ops) {
     const toggle = settings.locator(`[data-row="${op}"] ion-toggle`);

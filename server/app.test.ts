@@ -476,7 +476,7 @@ describe("the app's page", () => {
       expect(android.body).toContain(`data-draw-id="${latest.id}"`);
       expect(android.body).toContain(`>${latest.n1}<`);
       expect(android.body).toContain('Singapore 4D');
-      expect(android.body).toContain('tivra-share-whatapps');
+      expect(android.body).toContain('tivra-share-whatsapp');
       expect(android.headers.vary).toContain('cookie');
 
       const chinese = await page('/tab/more', {
@@ -485,7 +485,7 @@ describe("the app's page", () => {
       });
       expect(chinese.body).toContain('<html lang="zh" mode="ios" class="ios">');
       expect(chinese.body).toContain('新加坡万字');
-      expect(chinese.body).toContain('tivra-share-whatapps');
+      expect(chinese.body).toContain('tivra-share-whatsapp');
 
       // Only a language of the list counts; the cookie is never written into the page.
       const odd = await page('/', { cookie: 'tivra-lang=<img src=x onerror=alert(1)>' });

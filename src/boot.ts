@@ -39,7 +39,7 @@ bootFirstPaint({
 const loadApp = (): void => {
   // The first screen's code (the 4D tab) loads beside the app's, not once the app has started,
   // and so do the toolkit's modules for its first idle moment (build/toolkit-idle.ts).
-  const loading = Promise.all([import('./main'), import('./screens/results/FourDScreen')]);
+  const loading = Promise.all([import('./main'), import('./screens/results/FdTab')]);
   watchAppLoad({
     doc: document,
     loading,

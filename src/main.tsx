@@ -26,9 +26,10 @@ import { TextCatalogue } from './core/text-catalogue';
 import { buildSettings } from './platform/build-settings';
 import { createPlatform } from './platform/create-platform';
 import { writeLanguageCookie } from './platform/language-cookie';
-import type { AppServices } from './screens/app-services';
-import { LoadingOverlay } from './screens/results/loading-overlay';
-import { drawFileName, ShareFlow } from './screens/results/share-flow';
+import type { AppServices } from './services/app-services';
+import { LoadingOverlay } from './services/loading-overlay';
+import { ScreenEntries } from './services/screen-entries';
+import { drawFileName, ShareFlow } from './services/share-flow';
 import { App, configureToolkit } from './shell/App';
 import { AdsPolicy } from './shell/ads/ads-policy';
 import { TabCtrl } from './shell/lifecycle/tab-ctrl';
@@ -74,7 +75,7 @@ const holder = new TivraHolder({
   developerMode: buildSettings.developerMode,
 });
 
-const server = new ResultsServer(platform.http, buildSettings.serverAdd);
+const server = new ResultsServer(platform.http, buildSettings.serverAdd, platform.clock);
 // Whether the results shown are fresh: told by every refresh loop and by the network service.
 const feedStatus = new FeedStatus(platform.clock);
 feedStatus.watch(platform.network);
@@ -142,8 +143,9 @@ const services: AppServices = {
   nextDraws,
   overlay,
   shareFlow,
+  screenEntries: new ScreenEntries(),
   adsPolicy,
-  shell: { toogleNightMode: () => tabCtrl.toogleNightMode(), go },
+  shell: { toggleNightMode: () => tabCtrl.toggleNightMode(), go },
 };
 
 configureToolkit();
@@ -166,7 +168,7 @@ reaction(
 
 void afterFirstDraw({
   drawn: () => {
-    const latest = holder.results.getFdData();
+    const latest = holder.results.lists.fd.items[0];
     return latest !== undefined && latest.dn !== PLACEHOLDER_DN;
   },
   clock: platform.clock,

@@ -9,14 +9,14 @@ import { ResultsServer } from './results-server';
 import { IDLE_PERIOD_MS, LIVE_PERIOD_MS, RefreshLoop } from './refresh-loop';
 import { ResultsStore } from './results-store';
 import { TextCatalogue } from './text-catalogue';
-import { feed, fourD } from './test-records';
+import { feed, fdDraw } from './test-records';
 
 /** A refresh loop reporting to a status, with a feed the test turns off and on. */
 function setup(live = false) {
   const clock = new FakeClock();
   const http = new FakeHttp(clock);
   const status = new FeedStatus(clock);
-  const body = feed(fourD({ isLive: live ? '1' : '0', dn: '4001/16', count: 3 }));
+  const body = feed(fdDraw({ isLive: live ? '1' : '0', dn: '4001/16', count: 3 }));
   let server: 'up' | 'down' | 'silent' = 'up';
   /** How old the server's answers are (a caching edge's copy). */
   let ageMs = 0;
@@ -27,13 +27,16 @@ function setup(live = false) {
   http.respondWith(() =>
     server === 'up' ? { body, headers: headers() } : server === 'down' ? 'fail' : 'never',
   );
-  const loop = new RefreshLoop({
-    clock,
-    bus: new Bus(),
-    store: new ResultsStore(new TextCatalogue()),
-    server: new ResultsServer(http, ''),
-    status,
-  });
+  const loop = new RefreshLoop(
+    {
+      clock,
+      bus: new Bus(),
+      store: new ResultsStore(new TextCatalogue()),
+      server: new ResultsServer(http, ''),
+      status,
+    },
+    () => {},
+  );
   loop.attach();
   /** Moves the clock exactly `ms` on, in about twenty steps, letting answers run between them. */
   const run = async (ms: number) => {

@@ -5,9 +5,10 @@
  * table; `GAMES` here joins both, so that everything per game derives from one row.
  */
 import { GAMES as PROTOCOL_GAMES, type GameId } from '../protocol/games';
+import type { TextKey } from './text-catalogue';
 
 /** A tab title: a catalogue key, or a fixed text the same in every language. */
-export type TabTitle = { readonly key: string } | { readonly fixed: string };
+export type TabTitle = { readonly key: TextKey } | { readonly fixed: string };
 
 /** A tab picture: its colours in the normal and the dark look, and the SVG body drawn in them. */
 export interface GamePicture {
@@ -33,7 +34,7 @@ interface GameTab {
   /** The tab bar's title. */
   readonly tabTitle: TabTitle;
   /** The key of the root screen's header title. */
-  readonly titleKey: string;
+  readonly titleKey: TextKey;
   /** For a game with a push topic: how long after the registration token it is subscribed to. */
   readonly subscribeDelayMs: number | null;
   readonly icon: GamePicture;

@@ -6,7 +6,7 @@ import { ResultsServer } from './results-server';
 import { RefreshLoop, requestPage } from './refresh-loop';
 import { ResultsStore } from './results-store';
 import { TextCatalogue } from './text-catalogue';
-import { feed, fourD, toto } from './test-records';
+import { feed, fdDraw, totoDraw } from './test-records';
 
 function setup() {
   const clock = new FakeClock();
@@ -16,9 +16,14 @@ function setup() {
   const server = new ResultsServer(http, '');
   const deps = { clock, bus, store, server };
   const hides: number[] = [];
-  bus.on('hideLoading', () => hides.push(clock.now()));
+  /** What happened, in order: a loop's completion step publishing, then the overlay's hide. */
+  const steps: string[] = [];
+  bus.on('hideLoading', () => {
+    hides.push(clock.now());
+    steps.push('hideLoading');
+  });
   const newLoop = () => {
-    const loop = new RefreshLoop(deps);
+    const loop = new RefreshLoop(deps, () => steps.push('refreshed'));
     loop.attach();
     return loop;
   };
@@ -30,23 +35,22 @@ function setup() {
       await flushPromises();
     }
   };
-  return { clock, http, bus, store, deps, hides, newLoop, feeds, run };
+  return { clock, http, bus, store, deps, hides, steps, newLoop, feeds, run };
 }
 
-const liveFeed = () => feed(fourD({ isLive: '1', dn: '4001/16', count: 1 }));
-const idleFeed = () => feed(fourD({ isLive: '0', dn: '4001/16' }));
+const liveFeed = () => feed(fdDraw({ isLive: '1', dn: '4001/16', count: 1 }));
+const idleFeed = () => feed(fdDraw({ isLive: '0', dn: '4001/16' }));
 
 describe('refresh loop', () => {
   it('publishes, hides the overlay and arms at 60000 ms when nothing is live', async () => {
-    const { http, clock, newLoop, feeds, hides, run, store } = setup();
+    const { http, clock, newLoop, feeds, hides, steps, run } = setup();
     http.respondWith(() => ({ body: idleFeed() }));
     const loop = newLoop();
-    expect(loop.fourDList).toBeNull();
     loop.refresh();
     expect(feeds()[0]?.url).toBe(`/nocache/sg_4d_results.json?t=${clock.now()}`);
+    expect(steps).toEqual([]);
     await flushPromises();
-    expect(loop.fourDList).toBe(store.getTivraDatas());
-    expect(loop.isLive).toBe(false);
+    expect(steps).toEqual(['refreshed', 'hideLoading']);
     expect(hides).toHaveLength(1);
     await run(59_900);
     expect(feeds()).toHaveLength(1);
@@ -55,7 +59,7 @@ describe('refresh loop', () => {
   });
 
   it('polls every second from both instances while the 4D draw or only the Toto draw is live', async () => {
-    for (const body of [liveFeed(), feed(fourD(), toto({ isLive: '1' }))]) {
+    for (const body of [liveFeed(), feed(fdDraw(), totoDraw({ isLive: '1' }))]) {
       const { http, newLoop, feeds, run } = setup();
       http.respondWith(() => ({ body }));
       newLoop().refresh();
@@ -66,16 +70,21 @@ describe('refresh loop', () => {
     }
   });
 
-  it.each([
-    ['the 4D draw', fourD({ isLive: '1', count: 1 }), toto(), [true, false]],
-    ['the Toto draw', fourD(), toto({ isLive: '1' }), [false, true]],
-  ])('publishes each live flag from its own record: %s live', async (_name, fd, jp, flags) => {
-    const { http, newLoop } = setup();
-    http.respondWith(() => ({ body: feed(fd, jp) }));
-    const loop = newLoop();
-    loop.refresh();
+  it('with a clock the client shares, two loops live side by side cost one feed request a second', async () => {
+    const { http, feeds, run, deps, clock } = setup();
+    const shared = { ...deps, server: new ResultsServer(http, '', clock) };
+    http.respondWith(() => ({ body: liveFeed() }));
+    const loops = [new RefreshLoop(shared, () => {}), new RefreshLoop(shared, () => {})];
+    void loops[0]!.refresh();
+    await run(300);
+    void loops[1]!.refresh(); // the Toto tab opened 300 ms later
     await flushPromises();
-    expect([loop.isLive, loop.isLiveToto]).toEqual(flags);
+    expect(feeds()).toHaveLength(1);
+    await run(5000);
+    const times = feeds().map((r) => Number(r.url.split('t=')[1]));
+    // Unshared, the second loop would ask 300 ms after the first, every second.
+    expect(Math.min(...times.slice(1).map((t, k) => t - times[k]!))).toBeGreaterThanOrEqual(1000);
+    expect(times.length).toBeGreaterThanOrEqual(5);
   });
 
   it('goes from live to idle and back with the completion that sees the change', async () => {
@@ -91,7 +100,7 @@ describe('refresh loop', () => {
     expect(feeds()).toHaveLength(4);
     await run(59_000);
     expect(feeds()).toHaveLength(4);
-    body = feed(fourD({ isLive: '1', dn: '4002/16', count: 0, id: 'n' }));
+    body = feed(fdDraw({ isLive: '1', dn: '4002/16', count: 0, id: 'n' }));
     await run(1000);
     expect(feeds()).toHaveLength(5);
     await run(1000);
@@ -124,7 +133,7 @@ describe('refresh loop', () => {
     http.respondWith((url) => (url.length % 2 ? 'fail' : { body: 'oops', status: 500 }));
     await run(5000);
     expect(feeds()).toHaveLength(6);
-    expect(store.getIsLive()).toBe(true);
+    expect(store.isLive('fd')).toBe(true);
   });
 
   it('does not stop for a request that is never answered', async () => {
@@ -187,12 +196,12 @@ describe('feed answers of the wrong shape', () => {
   it.each<[string, unknown]>([
     ['not JSON text', '<html>'],
     ['null', null],
-    ['an object', { fdData: fourD(), jpData: toto() }],
+    ['an object', { fdData: fdDraw(), jpData: totoDraw() }],
     ['an empty array', []],
-    ['no fdData', [{ jpData: toto() }]],
-    ['no jpData', [{ fdData: fourD() }]],
-    ['fdData a number', [{ fdData: 5, jpData: toto() }]],
-    ['fdData null', [{ fdData: null, jpData: toto() }]],
+    ['no fdData', [{ jpData: totoDraw() }]],
+    ['no jpData', [{ fdData: fdDraw() }]],
+    ['fdData a number', [{ fdData: 5, jpData: totoDraw() }]],
+    ['fdData null', [{ fdData: null, jpData: totoDraw() }]],
     ['first element a text', ['x']],
   ])('%s: the store stays as it was, and the completion still runs', async (_name, body) => {
     const { http, store, newLoop, hides } = setup();
@@ -202,11 +211,11 @@ describe('feed answers of the wrong shape', () => {
     await flushPromises();
     const held = () =>
       JSON.stringify([
-        store.getTivraDatas(),
-        store.getSgTotoDatas(),
+        store.lists.fd.items,
+        store.lists.toto.items,
         store.lists.fd.cursor,
         store.lists.toto.cursor,
-        store.live4dCount,
+        store.liveFdCount,
       ]);
     const before = held();
     http.respondWith(() => ({ body }));
@@ -220,30 +229,47 @@ describe('feed answers of the wrong shape', () => {
 
 describe('page requests', () => {
   it('sends nothing while the cursor is "", but gives the end-of-list signal', () => {
-    const { http, newLoop } = setup();
-    const loop = newLoop();
+    const { http, deps } = setup();
     let ends = 0;
-    loop.loadMore4D(() => ends++);
-    loop.loadMoreToto(() => ends++);
+    void requestPage(
+      'fd',
+      deps,
+      () => {},
+      () => ends++,
+    );
+    void requestPage(
+      'toto',
+      deps,
+      () => {},
+      () => ends++,
+    );
     expect(ends).toBe(2);
     expect(http.requests).toHaveLength(0);
   });
 
-  it('shares the busy flag between two loops and signals the end at once', async () => {
-    const { http, store, newLoop } = setup();
+  it('shares the busy flag between two tabs and signals the end at once', async () => {
+    const { http, store, deps } = setup();
     store.lists.fd.cursor = '2016-09-27';
-    const [a, b] = [newLoop(), newLoop()];
-    const ends: string[] = [];
-    a.loadMore4D(() => ends.push('a'));
-    b.loadMore4D(() => ends.push('b'));
-    expect(ends).toEqual(['a', 'b']);
+    const log: string[] = [];
+    void requestPage(
+      'fd',
+      deps,
+      () => log.push('published a'),
+      () => log.push('end a'),
+    );
+    void requestPage(
+      'fd',
+      deps,
+      () => log.push('published b'),
+      () => log.push('end b'),
+    );
+    expect(log).toEqual(['end a', 'end b']);
     expect(http.requests.map((r) => r.url)).toEqual(['/loadHistory4D.php?d=2016-09-27']);
     expect(store.lists.fd.busy).toBe(true);
-    http.last().respond([fourD({ id: 'old', dd: '2016-09-24' })]);
+    http.last().respond([fdDraw({ id: 'old', dd: '2016-09-24' })]);
     await flushPromises();
     expect(store.lists.fd.busy).toBe(false);
-    expect(a.fourDList).toBe(store.getTivraDatas());
-    expect(b.fourDList).toBeNull();
+    expect(log).toEqual(['end a', 'end b', 'published a']);
     expect(store.lists.fd.cursor).toBe('2016-09-24');
   });
 
@@ -272,7 +298,7 @@ describe('page requests', () => {
     expect(http.requests.map((r) => r.url)).toEqual(
       Array(answers.length + 1).fill('/loadHistorySweep.php?d=2016-10-02'),
     );
-    expect(store.getSgSweepDatas()).toHaveLength(0);
+    expect(store.lists.sweep.items).toHaveLength(0);
   });
 
   it('sends hideLoading after the Sweep and past-date pages only, after clearing the flag', async () => {

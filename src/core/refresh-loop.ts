@@ -1,12 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Off } from '../platform/services';
+import type { PageEndpoint } from '../protocol/endpoints';
+import { GAMES, gameOf, isLiveGame } from '../protocol/games';
 import type { Bus } from './bus';
 import type { FeedStatus } from './feed-status';
-import type { PageEndpoint } from '../protocol/endpoints';
 import type { ResultsServer } from './results-server';
-import type { FdRecord } from '../protocol/fd';
-import type { TotoRecord } from '../protocol/toto';
 import type { PagedList, PagedListName, ResultsStore } from './results-store';
 
 export const LIVE_PERIOD_MS = 1000;
@@ -21,13 +19,12 @@ export interface LoopDeps {
   status?: Pick<FeedStatus, 'asking' | 'answered' | 'failed'>;
 }
 
-/** Whether a list's page request sends `hideLoading` when it completes (the tabs without a loop). */
-const HIDES_LOADING: Record<PagedListName, boolean> = {
-  fd: false,
-  toto: false,
-  sweep: true,
-  past: true,
-};
+/**
+ * Whether a list's page request sends `hideLoading` when it completes: those of the lists no
+ * refresh loop keeps current (the games without a live draw, and the past dates) do.
+ */
+const hidesLoading = (name: PagedListName): boolean =>
+  name === 'past' || gameOf(name).feedField === null;
 
 /**
  * One page request of a list. Sends nothing while the list's cursor is "" or its page request is
@@ -49,7 +46,7 @@ export function requestPage(
       onComplete: () => {
         publish();
         list.busy = false;
-        if (HIDES_LOADING[name]) bus.send('hideLoading');
+        if (hidesLoading(name)) bus.send('hideLoading');
       },
     });
   }
@@ -58,32 +55,19 @@ export function requestPage(
 }
 
 /**
- * The refresh loop of one results screen: polls the feed every second while the 4D or the Toto
- * draw is live and every minute otherwise, re-armed one full period after each completion. What
- * it publishes is what the screen draws.
+ * The refresh loop of one results tab: polls the feed every second while the 4D or the Toto
+ * draw is live and every minute otherwise, re-armed one full period after each completion, which
+ * first runs `refreshed` (the tab publishes what it draws), then sends `hideLoading`.
  */
 export class RefreshLoop {
-  /** Published lists: null until the first refresh or page completes. */
-  fourDList: FdRecord[] | null = null;
-  totoList: TotoRecord[] | null = null;
-  isLive = false;
-  isLiveToto = false;
-
   private timer: TimerHandle | null = null;
   private period = IDLE_PERIOD_MS;
   private offs: Off[] = [];
 
-  constructor(private readonly deps: LoopDeps) {
-    makeObservable<RefreshLoop, 'publishRefresh' | 'publishToto' | 'setFourD'>(this, {
-      fourDList: observableRef,
-      totoList: observableRef,
-      isLive: observable,
-      isLiveToto: observable,
-      publishRefresh: action,
-      publishToto: action,
-      setFourD: action,
-    });
-  }
+  constructor(
+    private readonly deps: LoopDeps,
+    private readonly refreshed: () => void,
+  ) {}
 
   /** Listens to refreshResults and stopAutoRefresh until `dispose`. */
   attach(): void {
@@ -103,20 +87,24 @@ export class RefreshLoop {
     return this.timer !== null;
   }
 
-  /** One feed request; resolves after its completion step. */
-  refresh(): Promise<void> {
+  /**
+   * One feed request; resolves after its completion step. The loop's own requests may share the
+   * answer of one sent less than a second ago (another tab's); the user's (`fresh`) do not.
+   */
+  refresh(fresh = false): Promise<void> {
     const { server, store, clock, bus, status } = this.deps;
     let answered = false;
     let age: number | undefined;
     status?.asking(this.period);
     return server.send('feed', String(clock.now()), {
+      fresh,
       onSuccess: (answer, ageMs) => {
         answered = true;
         age = ageMs;
         store.processJsonData(answer);
       },
       onComplete: () => {
-        this.publishRefresh();
+        this.refreshed();
         bus.send('hideLoading');
         this.autoRefresh();
         if (answered) status?.answered(age);
@@ -128,7 +116,7 @@ export class RefreshLoop {
   autoRefresh(): void {
     const { clock, store } = this.deps;
     clock.cancel(this.timer);
-    const live = store.getIsLive() || store.getIsLiveToto();
+    const live = GAMES.some((game) => isLiveGame(game.id) && store.isLive(game.id));
     this.period = live ? LIVE_PERIOD_MS : IDLE_PERIOD_MS;
     this.timer = clock.setInterval(() => this.refresh(), this.period);
   }
@@ -136,28 +124,5 @@ export class RefreshLoop {
   stopAutoRefresh(): void {
     this.deps.clock.cancel(this.timer);
     this.timer = null;
-  }
-
-  /** The 4D page request (without the favourites re-read, which the screen's controller adds). */
-  loadMore4D(endOfList: () => void): void {
-    requestPage('fd', this.deps, () => this.setFourD(), endOfList);
-  }
-
-  loadMoreToto(endOfList: () => void): void {
-    requestPage('toto', this.deps, () => this.publishToto(), endOfList);
-  }
-
-  private publishRefresh(): void {
-    this.setFourD();
-    this.isLive = this.deps.store.getIsLive();
-    this.isLiveToto = this.deps.store.getIsLiveToto();
-  }
-
-  private setFourD(): void {
-    this.fourDList = this.deps.store.getTivraDatas();
-  }
-
-  private publishToto(): void {
-    this.totoList = this.deps.store.getSgTotoDatas();
   }
 }

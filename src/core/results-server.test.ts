@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import type { EndpointName } from '../protocol/endpoints';
 import { OLDER_ANSWERS_TAKEN_AFTER, ResultsServer } from './results-server';
-import { feed, fourD, toto } from './test-records';
+import { feed, fdDraw, totoDraw } from './test-records';
 
 describe('requests', () => {
   function setup() {
@@ -12,8 +13,8 @@ describe('requests', () => {
 
   it.each<[string, EndpointName, unknown]>([
     ['feed', 'feed', feed()],
-    ['4D page', 'fdHistory', [fourD()]],
-    ['Toto page', 'totoHistory', [toto()]],
+    ['4D page', 'fdHistory', [fdDraw()]],
+    ['Toto page', 'totoHistory', [totoDraw()]],
     ['Sweep page', 'sweepHistory', [{ id: 's1', dd: '2016-09-28', dn: '1/16' }]],
     ['past dates', 'pastDates', [{ d: '2016-09-27', dn: '4000/16' }]],
     ['one date', 'fdOnDate', []],
@@ -33,14 +34,14 @@ describe('requests', () => {
     ['JSON null', 'feed', 'null'],
     ['an object for an array', 'feed', { fdData: {}, jpData: {} }],
     ['an empty feed', 'feed', []],
-    ['a feed without jpData', 'feed', [{ fdData: fourD() }]],
-    ['a feed without fdData', 'feed', [{ jpData: toto() }]],
-    ['fdData a text', 'feed', [{ fdData: 'x', jpData: toto() }]],
-    ['jpData an array', 'feed', [{ fdData: fourD(), jpData: [] }]],
+    ['a feed without jpData', 'feed', [{ fdData: fdDraw() }]],
+    ['a feed without fdData', 'feed', [{ jpData: totoDraw() }]],
+    ['fdData a text', 'feed', [{ fdData: 'x', jpData: totoDraw() }]],
+    ['jpData an array', 'feed', [{ fdData: fdDraw(), jpData: [] }]],
     ['a 500 with a good body', 'feed', feed(), 500],
     ['a 404', 'fdHistory', [], 404],
-    ['a page that is an object', 'fdHistory', { 0: fourD() }],
-    ['a page with a null element', 'fdHistory', [fourD(), null]],
+    ['a page that is an object', 'fdHistory', { 0: fdDraw() }],
+    ['a page with a null element', 'fdHistory', [fdDraw(), null]],
     ['a page with a number element', 'pastDates', [3]],
     ['ticket detail as an array', 'totoTicketDetail', [['a']]],
     ['number history as a text', 'numberHistory', '"1234"'],
@@ -63,7 +64,10 @@ describe('requests', () => {
     http
       .last()
       .respond(
-        feed(fourD({ n1: 1234, n2: { x: 1 }, s1: null, dn: undefined }), toto({ others: 'x' })),
+        feed(
+          fdDraw({ n1: 1234, n2: { x: 1 }, s1: null, dn: undefined }),
+          totoDraw({ others: 'x' }),
+        ),
       );
     const result = await outcome;
     if (!result.ok) throw new Error('expected success');
@@ -80,8 +84,8 @@ describe('requests', () => {
     ['past-date entry', 'pastDates', [{ dn: '4000/16' }], { d: '', dn: '4000/16' }],
     ['Toto draw', 'totoHistory', [{ id: 't1' }], { n1: '', n7: '', jp1: '', dd: '', dn: '' }],
     ['Sweep draw', 'sweepHistory', [{ id: 's1' }], { dd: '', jackpot: '', delight: '' }],
-    ['4D draw without an id', 'fdHistory', [fourD({ id: undefined })], { id: '', n1: '1234' }],
-    ['Toto draw with an object id', 'totoHistory', [toto({ id: {} })], { id: '', n1: '01' }],
+    ['4D draw without an id', 'fdHistory', [fdDraw({ id: undefined })], { id: '', n1: '1234' }],
+    ['Toto draw with an object id', 'totoHistory', [totoDraw({ id: {} })], { id: '', n1: '01' }],
     ['Sweep draw with a list for an id', 'sweepHistory', [{ id: ['s1'] }], { id: '', dd: '' }],
   ])(
     'shows a %s without its shown fields with empty texts',
@@ -182,5 +186,45 @@ describe('requests', () => {
       'https://x.test/loadHistory4D.php?d=c',
       'https://x.test/loadHistory4D.php?d=d',
     ]);
+  });
+});
+
+describe('the feed asked for twice within a second', () => {
+  it('is one request: joined while in flight, answered from it after, asked anew a second on or by the user', async () => {
+    const clock = new FakeClock();
+    const http = new FakeHttp(clock);
+    const server = new ResultsServer(http, '', clock);
+    const first = server.fetch('feed', '1');
+    clock.advance(400);
+    const joined = server.fetch('feed', '2');
+    http.last().respond(feed());
+    const [a, b] = await Promise.all([first, joined]);
+    expect(b).toBe(a);
+    clock.advance(599);
+    expect(await server.fetch('feed', '3')).toBe(a);
+    expect(http.requests).toHaveLength(1);
+    void server.fetch('feed', 'user', '', true); // the user's refresh goes out all the same
+    expect(http.requests).toHaveLength(2);
+    http.last().respond(feed());
+    clock.advance(1000); // a second after the user's, which later ones share in turn
+    void server.fetch('feed', '4');
+    expect(http.requests.map((r) => r.url)).toEqual([
+      '/nocache/sg_4d_results.json?t=1',
+      '/nocache/sg_4d_results.json?t=user',
+      '/nocache/sg_4d_results.json?t=4',
+    ]);
+  });
+
+  it('is asked anew after a failure, and other endpoints are never shared', async () => {
+    const clock = new FakeClock();
+    const http = new FakeHttp(clock);
+    const server = new ResultsServer(http, '', clock);
+    const failed = server.fetch('feed', '1');
+    http.last().fail();
+    expect(await failed).toEqual({ ok: false });
+    void server.fetch('feed', '2');
+    void server.fetch('fdHistory', 'a');
+    void server.fetch('fdHistory', 'a');
+    expect(http.requests).toHaveLength(4);
   });
 });

@@ -1,10 +1,14 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { parseDrawDate, type DrawDate } from '../protocol/draw-date';
-import type { AnswerOf, PageEndpoint, FeedAnswer } from '../protocol/endpoints';
+import {
+  historyOf,
+  type AnswerOf,
+  type FeedAnswer,
+  type PageEndpoint,
+} from '../protocol/endpoints';
 import { FD_NOT_DRAWN, FD_PRIZE_FIELDS, type FdRecord } from '../protocol/fd';
-import { GAMES, type Game } from '../protocol/games';
-import { PLACEHOLDER_DN, type PastDrawDate } from '../protocol/records';
-import type { SweepRecord } from '../protocol/sweep';
+import { GAMES, type Game, type LiveGameId } from '../protocol/games';
+import { PLACEHOLDER_DN } from '../protocol/records';
 import type { TotoRecord } from '../protocol/toto';
 import { keepRowKey } from './row-key';
 
@@ -93,8 +97,13 @@ type PageRecord<E extends PageEndpoint> = Listed<AnswerOf<E>[number]>;
  */
 export class PagedList<E extends PageEndpoint> {
   readonly items: IObservableArray<PageRecord<E>> = observable.array([], { deep: false });
-  cursor = '';
   busy = false;
+
+  /**
+   * Observable in a box of its own: an observable field would make every read of this object
+   * slower, and relabelling reads it for each entry of the list.
+   */
+  private readonly cursorBox = observable.box('');
 
   /** The language the list was last labelled in. */
   private labelledIn: string | null = null;
@@ -107,6 +116,13 @@ export class PagedList<E extends PageEndpoint> {
     private readonly texts: MonthLabeller,
   ) {
     makeObservable(this, { append: action, relabel: action });
+  }
+
+  get cursor(): string {
+    return this.cursorBox.get();
+  }
+  set cursor(value: string) {
+    this.cursorBox.set(value);
   }
 
   /**
@@ -170,7 +186,7 @@ export class PagedList<E extends PageEndpoint> {
 }
 
 /** The paged lists: one per game, from its row, and the past 4D draw dates. */
-export type PagedLists = { [G in Game as G['id']]: PagedList<G['history']> } & {
+export type PagedLists = { [G in Game as G['id']]: PagedList<`${G['id']}History`> } & {
   past: PagedList<'pastDates'>;
 };
 export type PagedListName = keyof PagedLists;
@@ -182,79 +198,48 @@ export type PagedListName = keyof PagedLists;
  */
 export class ResultsStore {
   /**
-   * The 4D list `tivraDatas` with its cursor `last4DLoadDate` and busy flag `loadMore4DLocked`;
-   * the Toto list `sgTotoDatas` (`lastTotoLoadDate`, `loadMoreTotoLocked`); the Sweep list
-   * `sgSweepDatas` (`lastSweepLoadDate`, `loadMoreSweepLocked`); the past-date list
-   * `past4dResultDateDatas` (`last4DPastDrawLoadDate`, `lastMore4DPastDrawLocked`).
+   * A list per game and the past-date list, each with its cursor and its page request's busy flag.
    */
   readonly lists: PagedLists;
-  live4dCount: number | null = 0;
+  /** How many prizes the shown live 4D draw has revealed (null: unknown). */
+  liveFdCount: number | null = 0;
+
+  private merged: FeedAnswer | null = null;
 
   constructor(texts: MonthLabeller) {
     const lists: Record<string, PagedList<PageEndpoint>> = {
       past: new PagedList('pastDates', 'd', texts),
     };
-    for (const game of GAMES) lists[game.id] = new PagedList(game.history, 'dd', texts);
+    for (const game of GAMES) lists[game.id] = new PagedList(historyOf(game.id), 'dd', texts);
     this.lists = lists as PagedLists;
-    this.tivraDatas.push(fdPlaceholder());
-    this.sgTotoDatas.push(totoPlaceholder());
+    this.lists.fd.items.push(fdPlaceholder());
+    this.lists.toto.items.push(totoPlaceholder());
     makeObservable(this, { processJsonData: action });
   }
 
-  get tivraDatas(): IObservableArray<Listed<FdRecord>> {
-    return this.lists.fd.items;
-  }
-  get sgTotoDatas(): IObservableArray<Listed<TotoRecord>> {
-    return this.lists.toto.items;
-  }
-  get sgSweepDatas(): IObservableArray<Listed<SweepRecord>> {
-    return this.lists.sweep.items;
-  }
-  get past4dResultDateDatas(): IObservableArray<Listed<PastDrawDate>> {
-    return this.lists.past.items;
+  /** Whether the latest draw of a game the feed carries is in progress. */
+  isLive(game: LiveGameId): boolean {
+    return isLiveFlag(this.lists[game].items[0]);
   }
 
-  getTivraDatas(): IObservableArray<Listed<FdRecord>> {
-    return this.tivraDatas;
-  }
-  getSgTotoDatas(): IObservableArray<Listed<TotoRecord>> {
-    return this.sgTotoDatas;
-  }
-  getSgSweepDatas(): IObservableArray<Listed<SweepRecord>> {
-    return this.sgSweepDatas;
-  }
-  /** The past-date list itself (the name is historical). */
-  get4DPastDrawLoadDate(): IObservableArray<Listed<PastDrawDate>> {
-    return this.past4dResultDateDatas;
-  }
-  getFdData(): FdRecord | undefined {
-    return this.tivraDatas[0];
-  }
-  getTotoData(): TotoRecord | undefined {
-    return this.sgTotoDatas[0];
-  }
-  getIsLive(): boolean {
-    return isLiveFlag(this.tivraDatas[0]);
-  }
-  getIsLiveToto(): boolean {
-    return isLiveFlag(this.sgTotoDatas[0]);
-  }
-
-  /** The live merge of one results feed answer. */
+  /** The live merge of one results feed answer; an answer merged already changes nothing. */
   processJsonData(answer: FeedAnswer): void {
+    // Two refresh loops asking within the same second share one answer.
+    if (answer === this.merged) return;
+    this.merged = answer;
     const F = entering(answer[0].fdData);
     const T = entering(answer[0].jpData);
-    const fourD = this.lists.fd;
-    const list = fourD.items;
+    const fdList = this.lists.fd;
+    const list = fdList.items;
     const first = list[0];
     const fCount = readCount(F.count);
 
     const onlyFlags =
       first !== undefined &&
       isLiveFlag(first) &&
-      this.live4dCount !== null &&
+      this.liveFdCount !== null &&
       fCount !== null &&
-      this.live4dCount >= fCount;
+      this.liveFdCount >= fCount;
 
     if (first && onlyFlags) {
       if (first.isLive !== F.isLive || first.isToday !== F.isToday) {
@@ -269,14 +254,14 @@ export class ResultsStore {
         keepRowKey(first, record);
         list[0] = record;
       }
-      if (fourD.labelsStale) fourD.relabel();
+      if (fdList.labelsStale) fdList.relabel();
     } else {
       if (!first || first.dn === F.dn || first.dn === PLACEHOLDER_DN) {
         keepRowKey(first, F);
         list[0] = F;
       } else list.unshift(F);
       dropLaterDuplicates(list, F.id);
-      fourD.relabel();
+      fdList.relabel();
     }
 
     const toto = this.lists.toto;
@@ -293,36 +278,10 @@ export class ResultsStore {
       dropLaterDuplicates(totoList, T.id);
     }
 
-    if (fourD.cursor === '') fourD.cursor = F.dd;
+    if (fdList.cursor === '') fdList.cursor = F.dd;
     if (toto.cursor === '') toto.cursor = T.dd ?? '';
     if (totoChanged || toto.labelsStale) toto.relabel();
-    this.live4dCount = readCount(list[0]?.count);
-  }
-
-  loadMore4D(page: readonly FdRecord[]): void {
-    this.lists.fd.append(page);
-  }
-  loadMoreToto(page: readonly TotoRecord[]): void {
-    this.lists.toto.append(page);
-  }
-  loadMoreSweep(page: readonly SweepRecord[]): void {
-    this.lists.sweep.append(page);
-  }
-  loadMore4dPastResult(page: readonly PastDrawDate[]): void {
-    this.lists.past.append(page);
-  }
-
-  monthBreak4D(): void {
-    this.lists.fd.relabel();
-  }
-  monthBreakToto(): void {
-    this.lists.toto.relabel();
-  }
-  monthBreakSweep(): void {
-    this.lists.sweep.relabel();
-  }
-  monthBreakPast4dResultDate(): void {
-    this.lists.past.relabel();
+    this.liveFdCount = readCount(list[0]?.count);
   }
 }
 

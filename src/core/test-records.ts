@@ -6,7 +6,7 @@ import {
   type FeedAnswer,
 } from '../protocol/endpoints';
 
-export function fourD(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function fdDraw(over: Record<string, unknown> = {}): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     n1: '1234',
     n2: '5678',
@@ -26,7 +26,7 @@ export function fourD(over: Record<string, unknown> = {}): Record<string, unknow
   return { ...rec, ...over };
 }
 
-export function toto(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function totoDraw(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     n1: '01',
     n2: '06',
@@ -45,7 +45,7 @@ export function toto(over: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
-export const feed = (fd: unknown = fourD(), jp: unknown = toto()): unknown => [
+export const feed = (fd: unknown = fdDraw(), jp: unknown = totoDraw()): unknown => [
   { fdData: fd, jpData: jp },
 ];
 

@@ -1,6 +1,9 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { chineseTexts, englishTexts, languageList, TextCatalogue } from './text-catalogue';
+import { languageList } from './languages';
+import { prizeKey, TextCatalogue, weekdayKey, type TextKey } from './text-catalogue';
+import { englishTexts } from './texts-en';
+import { chineseTexts } from './texts-zh';
 import { featureTexts } from './texts-features';
 
 function catalogue(language: string): TextCatalogue {
@@ -42,7 +45,7 @@ describe('tables', () => {
     ['en', 'PRIZE-SWEEP-GIFT', 'GIft Prize\t'],
     ['en', 'TITLE-APP_UPGRADE', 'Update new version？'],
     ['zh', 'RATING-title', '为“%@”评分'],
-  ])('%s %s keeps its exact characters', (lang, key, text) => {
+  ] as const)('%s %s keeps its exact characters', (lang, key, text) => {
     expect(catalogue(lang).t(key)).toBe(text);
   });
 });
@@ -64,7 +67,19 @@ describe('lookup', () => {
     ['fr', 'A11Y-REFRESH', 'Refresh'],
     ['constructor', 'TOTO', 'Toto'],
   ])('%s %s gives %j', (lang, key, text) => {
-    expect(catalogue(lang).t(key)).toBe(text);
+    // Keys of any text, as a record's weekday or prize code builds them.
+    expect(catalogue(lang).t(key as TextKey)).toBe(text);
+  });
+
+  it('knows its keys when the code is compiled, and builds the weekday and prize keys', () => {
+    const c = new TextCatalogue();
+    // @ts-expect-error a key the catalogue does not hold
+    expect(c.t('TITLE-4d')).toBe('TITLE-4d');
+    expect([c.t(weekdayKey('Tue')), c.t(prizeKey('Conso')), c.t(prizeKey('X'))]).toEqual([
+      'Tuesday',
+      'Conso',
+      'TITLE-NUM_DETAIL-PRIZE-X',
+    ]);
   });
 
   it('starts in English and follows language changes observably', () => {

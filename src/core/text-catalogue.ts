@@ -1,14 +1,31 @@
 import { action, makeObservable, observable } from 'mobx';
 import { parseDrawDate, weekdayOf, type DrawDate } from '../protocol/draw-date';
-import { englishTexts } from './texts-en';
-import { chineseTexts } from './texts-zh';
 import { accessibilityTexts } from './texts-a11y';
+import type { drawExtrasTexts } from './texts-draw-extras';
+import { englishTexts, type CatalogueKey } from './texts-en';
 import { featureTexts } from './texts-features';
+import type { ticketTexts } from './texts-tickets';
+import { chineseTexts } from './texts-zh';
 
-export { englishTexts } from './texts-en';
-export { chineseTexts } from './texts-zh';
+/** Every text key: the catalogue's, and those of the app's own features (some load later). */
+export type TextKey =
+  | CatalogueKey
+  | keyof typeof accessibilityTexts.en
+  | keyof typeof featureTexts.en
+  | keyof typeof ticketTexts.en
+  | keyof typeof drawExtrasTexts.en;
 
-export { languageList, type Language } from './languages';
+/**
+ * A key built at run time from a record's text: a weekday's name, a prize code's label. One the
+ * catalogue does not hold shows as the key itself.
+ */
+export type BuiltKey = `WEEK-${string}` | `TITLE-NUM_DETAIL-PRIZE-${string}`;
+
+/** The key of a weekday's name, "WEEK-" and the three-letter English weekday ("WEEK-Mon"). */
+export const weekdayKey = (weekday: string): BuiltKey => `WEEK-${weekday}`;
+
+/** The key of a 4D prize code's label ("TITLE-NUM_DETAIL-PRIZE-Starter"). */
+export const prizeKey = (code: string): BuiltKey => `TITLE-NUM_DETAIL-PRIZE-${code}`;
 
 const FALLBACK_LANGUAGE = 'en';
 
@@ -98,7 +115,7 @@ export class TextCatalogue {
    * The current language's text (even ""), else the English one, else the key itself. Both
    * lookups reach the screen-reader names too.
    */
-  t(key: string): string {
+  t(key: TextKey | BuiltKey): string {
     const current = Object.hasOwn(tables, this.language) ? tables[this.language] : undefined;
     return textIn(current, key) ?? textIn(tables[FALLBACK_LANGUAGE], key) ?? key;
   }
@@ -112,13 +129,13 @@ export class TextCatalogue {
   /** The weekday of a draw date; for a non-date the key "WEEK-" + text, which shows as itself. */
   weekday(text: string): string {
     const date = parseDrawDate(text);
-    return this.t('WEEK-' + (date === null ? text : weekdayOf(date)));
+    return this.t(weekdayKey(date === null ? text : weekdayOf(date)));
   }
 
   /** A month-break label such as "September-2016"; `month` runs from 1 to 12. */
   monthBreakLabel(month: number, yearText: string): string {
-    const monthKey = ENGLISH_MONTHS[month - 1] ?? String(month);
-    return this.t(monthKey) + '-' + yearText;
+    const monthKey = ENGLISH_MONTHS[month - 1];
+    return (monthKey ? this.t(monthKey) : String(month)) + '-' + yearText;
   }
 
   /** The language code handed to the app-rating prompt. */

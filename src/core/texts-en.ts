@@ -1,5 +1,5 @@
 /** English texts by key; also the fallback for every other language. */
-export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
+export const englishTexts = Object.freeze({
   TOTO: 'Toto',
   SWEEP: 'Sweep',
   MORE: 'More',
@@ -136,4 +136,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   'TEXT-STRIKE': ' Strike !!',
   'TEXT-DISCLAIMER': 'Disclaimer',
   'TEXT-PRIVACY_POLICY': 'Privacy Policies',
-});
+} satisfies Record<string, string>);
+
+/** The keys of the app's catalogue. */
+export type CatalogueKey = keyof typeof englishTexts;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addTexts, chineseTexts, englishTexts, TextCatalogue } from './text-catalogue';
+import { addTexts, TextCatalogue } from './text-catalogue';
+import { englishTexts } from './texts-en';
+import { chineseTexts } from './texts-zh';
 import { ticketTexts } from './texts-tickets';
 
 describe('texts added with their screens', () => {
@@ -12,7 +14,11 @@ describe('texts added with their screens', () => {
   });
 
   it('shows added texts in the current language and never replaces a catalogue text', () => {
-    const texts = new TextCatalogue();
+    // Keys of the test's own, outside the app's.
+    const texts = new TextCatalogue() as unknown as {
+      t(key: string): string;
+      setLanguage(code: string): void;
+    };
     expect(texts.t('TEST-ADDED')).toBe('TEST-ADDED');
     addTexts({
       en: { 'TEST-ADDED': 'Added', 'TEST-EN_ONLY': 'English only', TOTO: 'Changed' },

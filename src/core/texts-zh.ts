@@ -1,5 +1,7 @@
+import type { CatalogueKey } from './texts-en';
+
 /** Chinese texts by key. `BUTTON-OK`, `TEXT-DISCLAIMER` and `TEXT-PRIVACY_POLICY` are absent on purpose: they show in English. */
-export const chineseTexts: Readonly<Record<string, string>> = Object.freeze({
+export const chineseTexts: Readonly<Partial<Record<CatalogueKey, string>>> = Object.freeze({
   TOTO: '多多',
   SWEEP: '大彩',
   MORE: '更多',

@@ -3,8 +3,10 @@
  * percent-encoded, + a fixed query text), and the shape check its answer must pass, which makes
  * the fields a reader shows texts and turns any answer a screen could not draw into a failure.
  */
+import { arrayOf, asText, isObject, recordOf, textList, type Check } from './checks';
 import { parseDrawDate } from './draw-date';
-import { FD_TEXT_FIELDS, type FdRecord, type FdRecordSent } from './fd';
+import { fdRecordOf, type FdRecord, type FdRecordSent } from './fd';
+import { GAMES, type Game, type GameId } from './games';
 import {
   PAST_DATE_TEXT_FIELDS,
   PRIZE_HIT_FIELDS,
@@ -14,64 +16,7 @@ import {
   type PastDrawDate,
   type TicketDetail,
 } from './records';
-import { SWEEP_TEXT_FIELDS, type SweepRecord } from './sweep';
-import { TOTO_TEXT_FIELDS, type TotoRecord, type TotoRecordSent } from './toto';
-
-type Check<T> = (json: unknown) => T | undefined;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A shown text field: texts stay, numbers become their text, anything else shows empty. */
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/**
- * Copies a record and makes the named shown fields texts, so that no view draws an object; a
- * shown field the record lacks is shown empty.
- */
-function withTextFields<T>(rec: Record<string, unknown>, fields: readonly string[]): T {
-  const out: Record<string, unknown> = { ...rec };
-  for (const f of fields) out[f] = asText(out[f]);
-  return out as T;
-}
-
-/** Any object is a draw record: a field it lacks, `id` among them, is shown empty. */
-function fd(v: unknown): FdRecord | undefined {
-  return isObject(v) ? withTextFields<FdRecord>(v, FD_TEXT_FIELDS) : undefined;
-}
-
-function toto(v: unknown): TotoRecord | undefined {
-  if (!isObject(v)) return undefined;
-  const rec = withTextFields<TotoRecord>(v, TOTO_TEXT_FIELDS);
-  if ('others' in rec) rec.others = Array.isArray(rec.others) ? rec.others.map(asText) : [];
-  return rec;
-}
-
-function sweep(v: unknown): SweepRecord | undefined {
-  return isObject(v) ? withTextFields<SweepRecord>(v, SWEEP_TEXT_FIELDS) : undefined;
-}
-
-function pastDate(v: unknown): PastDrawDate | undefined {
-  return isObject(v) ? withTextFields<PastDrawDate>(v, PAST_DATE_TEXT_FIELDS) : undefined;
-}
-
-/** An array whose every element passes; one unusable element fails the whole page. */
-function arrayOf<T>(item: (v: unknown) => T | undefined): Check<T[]> {
-  return (json) => {
-    if (!Array.isArray(json)) return undefined;
-    const out: T[] = [];
-    for (const v of json) {
-      const rec = item(v);
-      if (rec === undefined) return undefined;
-      out.push(rec);
-    }
-    return out;
-  };
-}
+import { totoRecordOf, type TotoRecord, type TotoRecordSent } from './toto';
 
 /** The results feed answer: the latest 4D draw and the latest Toto draw (`GAMES`' `feedField`). */
 export type FeedAnswerSent = [{ fdData: FdRecordSent; jpData: TotoRecordSent }];
@@ -80,12 +25,10 @@ export type FeedAnswer = [{ fdData: FdRecord; jpData: TotoRecord }];
 
 const checkFeed: Check<FeedAnswer> = (json) => {
   if (!Array.isArray(json) || !isObject(json[0])) return undefined;
-  const fdData = fd(json[0].fdData);
-  const jpData = toto(json[0].jpData);
+  const fdData = fdRecordOf(json[0].fdData);
+  const jpData = totoRecordOf(json[0].jpData);
   return fdData && jpData ? [{ fdData, jpData }] : undefined;
 };
-
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(asText) : []);
 
 const checkTicketDetail: Check<TicketDetail> = (json) =>
   isObject(json) ? { g1: textList(json.g1), g2: textList(json.g2) } : undefined;
@@ -145,14 +88,25 @@ const checkNextDraws: Check<Record<string, NextDraw>> = (json) => {
   return Object.fromEntries(entries);
 };
 
+/** Each game's older draws, `fdHistory` and so on, from the games' rows. */
+type HistoryEndpoints = { readonly [G in Game as `${G['id']}History`]: G['history'] };
+
+/** The name of a game's history endpoint. */
+export const historyOf = <G extends GameId>(game: G): `${G}History` => `${game}History`;
+
+const HISTORY_ENDPOINTS = Object.fromEntries(
+  GAMES.map((game) => [historyOf(game.id), game.history]),
+) as HistoryEndpoints;
+
 export const ENDPOINTS = {
   feed: { path: '/nocache/sg_4d_results.json?t=', check: checkFeed },
-  fdHistory: { path: '/loadHistory4D.php?d=', check: arrayOf(fd) },
-  totoHistory: { path: '/loadHistoryToto.php?d=', check: arrayOf(toto) },
-  sweepHistory: { path: '/loadHistorySweep.php?d=', check: arrayOf(sweep) },
-  pastDates: { path: '/datepicker.php?d=', check: arrayOf(pastDate) },
+  ...HISTORY_ENDPOINTS,
+  pastDates: {
+    path: '/datepicker.php?d=',
+    check: arrayOf(recordOf<PastDrawDate>(PAST_DATE_TEXT_FIELDS)),
+  },
   /** The 4D draws of one date. */
-  fdOnDate: { path: '/past4DResults.php?d=', check: arrayOf(fd) },
+  fdOnDate: { path: '/past4DResults.php?d=', check: arrayOf(fdRecordOf) },
   totoTicketDetail: { path: '/viewTotoTicketDetail.php?id=', check: checkTicketDetail },
   numberHistory: { path: '/sn.php?n=', check: checkNumberHistory },
   hotNumbers: { path: '/getHotNumber.php?t=SG&d=', check: checkHotNumbers },
@@ -162,7 +116,7 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 /** The endpoints whose answers are pages of a list, older records from a cursor on. */
-export type PageEndpoint = 'fdHistory' | 'totoHistory' | 'sweepHistory' | 'pastDates';
+export type PageEndpoint = keyof HistoryEndpoints | 'pastDates';
 export type AnswerOf<E extends EndpointName> = NonNullable<
   ReturnType<(typeof ENDPOINTS)[E]['check']>
 >;

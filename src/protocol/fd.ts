@@ -2,6 +2,7 @@
  * The 4D draw on the wire: its 23 prize slots, the prizes they hold, the order a live draw reveals
  * them in, the text of a prize not drawn yet, and the record.
  */
+import { arrayOf, recordOf } from './checks';
 import type { LiveFlag, Received, RecordDay } from './records';
 
 /** The prize slots in record order: the 1st, 2nd and 3rd prize, ten starters, ten consolations. */
@@ -99,3 +100,8 @@ export type FdRecordSent = Record<FdPrizeField, string> & {
 export const FD_TEXT_FIELDS = [...FD_PRIZE_FIELDS, 'dd', 'dn', 'id'] as const;
 /** A 4D draw record as a reader holds it. */
 export type FdRecord = Received<FdRecordSent, (typeof FD_TEXT_FIELDS)[number]>;
+
+export const fdRecordOf = recordOf<FdRecord>(FD_TEXT_FIELDS);
+
+/** Older 4D draws, a page from a date on. */
+export const FD_HISTORY = { path: '/loadHistory4D.php?d=', check: arrayOf(fdRecordOf) };

@@ -2,12 +2,13 @@
  * The games, once, for both ends: each game's id (the name the feed, the push topics, the next
  * draws and the server's records call it by: `fd` is 4D), its name, the field of the feed that
  * carries its latest draw (none for a game that is never live), the endpoint its older draws are
- * paged from, its push topic, the order its live draw reveals its numbers in, and its weekly draw
+ * paged from (with the check of its records), its push topic, the order its live draw reveals its numbers in, and its weekly draw
  * calendar in Singapore.
  */
-import type { PageEndpoint } from './endpoints';
-import { FD_REVEAL_ORDER } from './fd';
-import { TOTO_REVEAL_ORDER } from './toto';
+import type { Check } from './checks';
+import { FD_HISTORY, FD_REVEAL_ORDER } from './fd';
+import { SWEEP_HISTORY } from './sweep';
+import { TOTO_HISTORY, TOTO_REVEAL_ORDER } from './toto';
 
 /** When a game draws, every week, Singapore time. */
 export interface DrawCalendar {
@@ -26,8 +27,8 @@ interface GameRow {
   readonly name: string;
   /** The feed answer's field with the game's latest draw; null for a game never live. */
   readonly feedField: 'fdData' | 'jpData' | null;
-  /** The endpoint older draws are paged in from. */
-  readonly history: PageEndpoint;
+  /** The endpoint older draws are paged in from (`historyOf` names it): its path and check. */
+  readonly history: { readonly path: string; readonly check: Check<readonly object[]> };
   /** The push topic announcing new results, or null for none. */
   readonly pushTopic: string | null;
   /** The numbers' fields in the order a live draw reveals them, a group at a time (empty: never live). */
@@ -41,7 +42,7 @@ export const GAMES = [
     id: 'fd',
     name: '4D',
     feedField: 'fdData',
-    history: 'fdHistory',
+    history: FD_HISTORY,
     pushTopic: 'fd',
     reveal: FD_REVEAL_ORDER,
     calendar: { first: '1986-05-31', weekdays: [0, 3, 6], hour: 18, minute: 30 },
@@ -50,7 +51,7 @@ export const GAMES = [
     id: 'toto',
     name: 'Toto',
     feedField: 'jpData',
-    history: 'totoHistory',
+    history: TOTO_HISTORY,
     pushTopic: 'toto',
     reveal: TOTO_REVEAL_ORDER,
     calendar: { first: '1986-01-02', weekdays: [1, 4], hour: 21, minute: 30 },
@@ -59,7 +60,7 @@ export const GAMES = [
     id: 'sweep',
     name: 'Sweep',
     feedField: null,
-    history: 'sweepHistory',
+    history: SWEEP_HISTORY,
     pushTopic: null,
     reveal: [],
     calendar: { first: '1986-01-08', weekdays: [3], hour: 18, minute: 30 },
@@ -81,7 +82,7 @@ export function gameOf<G extends GameId>(id: G): Extract<Game, { id: G }> {
   return byId.get(id) as Extract<Game, { id: G }>;
 }
 
-/** Whether a text is a game's id. */
-export function isGameId(text: unknown): text is GameId {
-  return typeof text === 'string' && byId.has(text);
+/** Whether the feed carries a game's latest draw, which then runs live. */
+export function isLiveGame(id: GameId): id is LiveGameId {
+  return gameOf(id).feedField !== null;
 }

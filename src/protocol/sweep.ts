@@ -3,6 +3,7 @@
  * numbers in one text cut at ";", with the count, amount and cells its table shows; the record.
  * Sweep draws are never live.
  */
+import { arrayOf, recordOf } from './checks';
 import type { LiveFlag, Received, RecordDay } from './records';
 import { split } from './split';
 
@@ -72,3 +73,9 @@ export type SweepRecord = Received<
   SweepRecordSent,
   'id' | 'dd' | 'dn' | SweepTopField | SweepCategoryField
 >;
+
+/** Older Sweep draws, a page from a date on. */
+export const SWEEP_HISTORY = {
+  path: '/loadHistorySweep.php?d=',
+  check: arrayOf(recordOf<SweepRecord>(SWEEP_TEXT_FIELDS)),
+};

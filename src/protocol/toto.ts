@@ -2,6 +2,7 @@
  * The Toto draw on the wire: the six winning numbers and the additional one, revealed one at a
  * time, the winning shares of its seven groups, the texts of what is not known yet, the record.
  */
+import { arrayOf, recordOf } from './checks';
 import type { LiveFlag, Received, RecordDay } from './records';
 
 export const TOTO_WINNING_FIELDS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6'] as const;
@@ -74,3 +75,8 @@ export const TOTO_TEXT_FIELDS = [...TOTO_NUMBER_FIELDS, 'jp1', 'dn', 'dd', 'id']
 export type TotoRecord = Partial<Received<TotoRecordSent, (typeof TOTO_TEXT_FIELDS)[number]>> & {
   others?: string[];
 };
+
+export const totoRecordOf = recordOf<TotoRecord>(TOTO_TEXT_FIELDS, ['others']);
+
+/** Older Toto draws, a page from a date on. */
+export const TOTO_HISTORY = { path: '/loadHistoryToto.php?d=', check: arrayOf(totoRecordOf) };

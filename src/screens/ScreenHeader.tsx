@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { useAppServices } from './app-services';
+import { useAppServices } from '../services/app-services';
 
 /**
  * The one header bar of a screen: its title, its own buttons on the right, and the back button

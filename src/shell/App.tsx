@@ -21,8 +21,8 @@ import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
-import { AppServicesContext, useAppServices, type AppServices } from '../screens/app-services';
-import LoadingOverlayView from '../screens/results/LoadingOverlayView';
+import { AppServicesContext, useAppServices, type AppServices } from '../services/app-services';
+import LoadingOverlayView from '../services/LoadingOverlayView';
 import { BACK_RULE_PRIORITY, BackRule } from './back-rule';
 import { gameIconUrl } from './icons/game-icons';
 import { GLYPH_OF_STACK } from './icons/tab-glyphs';
@@ -158,7 +158,11 @@ function ShellBridge({ navigator, reporter, services }: AppProps): null {
   }, [navigator, nav, tabs]);
 
   useEffect(() => {
-    reporter.entered(location.pathname);
+    const shown = matchPath(location.pathname)?.state.name;
+    if (shown) {
+      services.screenEntries.entered(shown);
+      reporter.entered(shown);
+    }
     const { clock } = services.platform;
     const timer = clock.setTimeout(
       () => dropLeftScreens(routes, navigator, location.pathname),

@@ -2,10 +2,10 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic
 import { flame, heart, notifications, pieChart, ribbon, search, ticket } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../screens/app-services';
+import { useAppServices } from '../services/app-services';
 import { MoreCtrl, type MoreIcon } from './more-ctrl';
 import { ScreenHeader } from '../screens/ScreenHeader';
-import '../screens/tickets/ticket-texts';
+import '../screens/ticket-texts';
 
 const ICONS: Record<MoreIcon, string> = {
   'pie-chart': pieChart,

@@ -6,6 +6,7 @@
 import { guard } from '../platform/guard';
 import type { Platform } from '../platform/services';
 import { isTabRoot, matchPath } from './screen-states';
+import type { TextCatalogue } from '../core/text-catalogue';
 
 /**
  * Priority of the back rule among the toolkit's handlers: its navigation sits at 0, side menus
@@ -41,7 +42,7 @@ export interface ConfirmOptions {
 
 /** The exit confirmation pop-up: "Exit" (destructive) ends the app, "Cancel" (bold) stays. */
 export function exitConfirmation(
-  texts: { t(key: string): string },
+  texts: Pick<TextCatalogue, 't'>,
   onExit: () => void,
 ): ConfirmOptions {
   return {
@@ -62,7 +63,7 @@ export function exitConfirmation(
 
 export interface BackRuleDeps {
   platform: Pick<Platform, 'lifecycle'>;
-  texts: { t(key: string): string };
+  texts: Pick<TextCatalogue, 't'>;
   /** The path now shown. */
   currentPath(): string;
   /** Shows a confirmation pop-up. */

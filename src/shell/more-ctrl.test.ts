@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from '../core/text-catalogue';
-import '../screens/tickets/ticket-texts';
+import '../screens/ticket-texts';
 import { MoreCtrl } from './more-ctrl';
 import { ShellNavigator } from './navigator';
 import { getState, pathOf } from './screen-states';

@@ -1,9 +1,10 @@
 import type { StateName, StateParams } from './screen-states';
+import type { TextKey } from '../core/text-catalogue';
 
 export type MoreIcon = 'pie-chart' | 'heart' | 'search' | 'flame' | 'ticket' | 'ribbon' | 'alert';
 
 export interface MoreRow {
-  textKey: string;
+  textKey: TextKey;
   icon: MoreIcon;
   state: StateName;
   params?: StateParams;

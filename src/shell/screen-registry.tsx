@@ -1,7 +1,7 @@
 /*
  * Which component shows each screen state. Screens are split out so the first screen loads
  * little: each line is the screen's own import, e.g.
- * `'tab.fd': screen(() => import('../screens/results/FourDScreen')),` (a default export).
+ * `'tab.fd': screen(() => import('../screens/results/FdTab')),` (a default export).
  *
  * A screen component gets the props below. Screens do not import the shell: they declare the
  * same shape themselves ({ stateName: string; params: { number?: string; date?: string } }).
@@ -59,25 +59,25 @@ export function loadableScreen(load: () => Promise<{ default: ScreenComponent }>
 
 const numberDetail = loadableScreen(() => import('../screens/tools/NumberDetailScreen'));
 const tickets = () => import('../screens/tickets/screens');
-const checkFourD = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFourDScreen })));
+const checkFd = loadableScreen(() => tickets().then((m) => ({ default: m.CheckFdScreen })));
 
 export const SCREEN_REGISTRY: Record<StateName, LoadableScreen> = {
-  'tab.fd': loadableScreen(() => import('../screens/results/FourDScreen')),
+  'tab.fd': loadableScreen(() => import('../screens/results/FdTab')),
   'tab.fd-number-details': numberDetail,
-  'tab.toto': loadableScreen(() => import('../screens/results/TotoScreen')),
-  'tab.sweep': loadableScreen(() => import('../screens/results/SweepScreen')),
+  'tab.toto': loadableScreen(() => import('../screens/results/TotoTab')),
+  'tab.sweep': loadableScreen(() => import('../screens/results/SweepTab')),
   'tab.more': loadableScreen(() => import('./MoreScreen')),
   'tab.settings': loadableScreen(() => import('../screens/tools/SettingsScreen')),
   'tab.number-details': numberDetail,
   'tab.mynumber': loadableScreen(() => import('../screens/tools/MyNumberScreen')),
   'tab.my-toto-number': loadableScreen(() => import('../screens/tools/MyTotoNumberScreen')),
-  'tab.hot4dnumber': loadableScreen(() => import('../screens/tools/Hot4DNumberScreen')),
+  'tab.hot4dnumber': loadableScreen(() => import('../screens/tools/HotNumbersScreen')),
   'tab.hot4dnumber-detail': numberDetail,
   'tab.past-4d-results': loadableScreen(() => import('../screens/tools/PastDatesScreen')),
   'tab.past-4d-results-detail': loadableScreen(() => import('../screens/tools/PastDrawScreen')),
   'tab.pastfd-number-details': numberDetail,
-  'tab.fd-check-4d': checkFourD,
-  'tab.check-4d': checkFourD,
+  'tab.fd-check-4d': checkFd,
+  'tab.check-4d': checkFd,
   'tab.check-toto': loadableScreen(() => tickets().then((m) => ({ default: m.CheckTotoScreen }))),
   'tab.find-sweep': loadableScreen(() => tickets().then((m) => ({ default: m.FindSweepScreen }))),
   'tab.strikes': loadableScreen(() => tickets().then((m) => ({ default: m.StrikesScreen }))),

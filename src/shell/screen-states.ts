@@ -213,10 +213,6 @@ export function matchPath(pathname: string): MatchedState | null {
   return null;
 }
 
-export function stackOf(name: string): StackName | undefined {
-  return byName.get(name)?.stack;
-}
-
 export function tabOfStack(stack: StackName): TabInfo {
   return TABS.find((t) => t.stack === stack) as TabInfo;
 }

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { contains, Favourites, permute, unique } from './favourites';
+import { contains, permute, unique } from './permutations';
+import { Favourites } from './favourites';
 
 const TABLE_ORDER = [
   'ABCD', 'ABDC', 'ACBD', 'ACDB', 'ADBC', 'ADCB',

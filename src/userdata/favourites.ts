@@ -1,8 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { contains, permutedNumbers, unique } from './permutations';
 
-export { contains, permute, permutedNumbers, unique } from './permutations';
-
 /** A favourite 4D number; `p` is the permutation flag ("PAO"). */
 export interface MyNumber {
   /** Time in ms at which the caller created the record; no two records share one. */

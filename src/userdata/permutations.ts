@@ -17,14 +17,14 @@ export function unique<T>(list: readonly T[]): T[] {
 }
 
 /** The characters of a 4D number. */
-const FOUR_D_LENGTH = 4;
+const FD_NUMBER_LENGTH = 4;
 
 /**
  * Whether a number is too long to be arranged: longer than a 4D number, it can match no draw,
  * and its arrangements grow as the factorial of its length (twelve characters: 479,001,600).
  */
 export function tooLongToArrange(n: string): boolean {
-  return [...n].length > FOUR_D_LENGTH;
+  return [...n].length > FD_NUMBER_LENGTH;
 }
 
 /**

@@ -4,7 +4,8 @@ import { TextCatalogue } from '../core/text-catalogue';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
 import { defaultTotoNumbers, Favourites } from './favourites';
-import { PREFS_KEY, Settings, STRIKE_MSG_KEY, type StoredPrefs } from './settings';
+import { PREFS_KEY, STRIKE_MSG_KEY, type StoredPrefs } from './stored-prefs';
+import { Settings } from './settings';
 
 function setUp(stored?: unknown, options: { store?: boolean } = {}) {
   const prefs = new MemoryPreferences(stored === undefined ? {} : { [PREFS_KEY]: stored });
@@ -138,7 +139,7 @@ describe('start-up load', () => {
 describe('readers and writers', () => {
   it.each<[keyof typeof DEFAULTS, (s: Settings) => unknown, unknown]>([
     ['keepScreenOn', (s) => s.isKeepScreenOn(), true],
-    ['is4DNOtification', (s) => s.is4DNotificationOn(), true],
+    ['is4DNOtification', (s) => s.isFdNotificationOn(), true],
     ['isTotoNOtification', (s) => s.isTotoNotificationOn(), true],
     ['isStrikeNotification', (s) => s.isStrikeNotificationOn(), true],
     ['light', (s) => s.isLightOn(), true],
@@ -154,7 +155,7 @@ describe('readers and writers', () => {
 
   it.each<[(s: Settings) => void, (s: Settings) => unknown]>([
     [(s) => s.setKeepScreenOn(false), (s) => s.isKeepScreenOn()],
-    [(s) => s.set4DNotificationOn(false), (s) => s.is4DNotificationOn()],
+    [(s) => s.setFdNotificationOn(false), (s) => s.isFdNotificationOn()],
     [(s) => s.setTotoNotificationOn(false), (s) => s.isTotoNotificationOn()],
     [(s) => s.setStrikeNotificationOn(false), (s) => s.isStrikeNotificationOn()],
     [(s) => s.setLight(false), (s) => s.isLightOn()],
@@ -423,7 +424,7 @@ describe('corrupt stored values', () => {
     expect(settings.getSettings().language).toEqual({ code: 'en', name: 'English' });
     expect(texts.language).toBe('en');
     expect(keepAwake.allowSleep).toHaveBeenCalledTimes(1);
-    expect(settings.is4DNotificationOn()).toBe(false);
+    expect(settings.isFdNotificationOn()).toBe(false);
     settings.saveToDevice();
     expect(saved()[0]?.settings).toEqual({ ...STORED.settings, language, keepScreenOn: false });
     settings.setLanguage('zh');

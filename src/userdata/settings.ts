@@ -21,16 +21,6 @@ import {
   type StoredPrefs,
 } from './stored-prefs';
 
-export {
-  PREFS_KEY,
-  STRIKE_MSG_KEY,
-  defaultSettings,
-  readStoredPrefs,
-  type SettingsRecord,
-  type StoredPrefs,
-  type StrikeHistoryEntry,
-} from './stored-prefs';
-
 type DefaultedField = Exclude<keyof SettingsRecord, 'language'>;
 
 /**
@@ -114,7 +104,7 @@ export class Settings {
       prefsLoaded: observable,
       setLanguage: action,
       setKeepScreenOn: action,
-      set4DNotificationOn: action,
+      setFdNotificationOn: action,
       setTotoNotificationOn: action,
       setStrikeNotificationOn: action,
       setLight: action,
@@ -150,10 +140,10 @@ export class Settings {
     this.settings.keepScreenOn = on;
   }
 
-  is4DNotificationOn(): boolean {
+  isFdNotificationOn(): boolean {
     return this.read('is4DNOtification');
   }
-  set4DNotificationOn(on: boolean): void {
+  setFdNotificationOn(on: boolean): void {
     this.settings.is4DNOtification = on;
   }
 

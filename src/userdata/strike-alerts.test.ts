@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { FdRecord } from '../protocol/fd';
 import { fdPlaceholder } from '../core/results-store';
-import { fourD } from '../core/test-records';
+import { fdDraw } from '../core/test-records';
 import { TextCatalogue } from '../core/text-catalogue';
 import { FakeClock } from '../platform/fake-clock';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
 import { Favourites } from './favourites';
 import { STRIKE_MSG_KEY } from './stored-prefs';
-import { STRIKE_HISTORY_TTL_MS, StrikeAlerts } from './strike-alerts';
+import { StrikeAlerts } from './strike-alerts';
+import { STRIKE_HISTORY_TTL_MS } from './strike-history';
 
 const DAY = 86_400_000;
 
@@ -26,9 +27,9 @@ function setup(options: Options = {}) {
   const texts = new TextCatalogue();
   const clock = new FakeClock();
   const preferences = new MemoryPreferences(options.stored ?? {});
-  const record = 'record' in options ? options.record : fourD({ isToday: 1 });
+  const record = 'record' in options ? options.record : fdDraw({ isToday: 1 });
   const strikes = new StrikeAlerts({
-    results: { getFdData: () => record as FdRecord | undefined },
+    latestDraw: () => record as FdRecord | undefined,
     favourites,
     settings: { isStrikeNotificationOn: () => options.strikeOn ?? true },
     texts,
@@ -41,10 +42,10 @@ function setup(options: Options = {}) {
 
 describe('getWinningMsg', () => {
   it.each([
-    ['1986', 'SPE', '4481/16', '[4481/16][Starter] 1986 Strike !!'],
+    ['1986', 'Starter', '4481/16', '[4481/16][Starter] 1986 Strike !!'],
     ['0042', '1ST', '4000/16', '[4000/16][1ST] 0042 Strike !!'],
-    ['7777', 'CON', '4000/16', '[4000/16][Conso] 7777 Strike !!'],
-  ])('%s as %s of %s reads %j', (number, code, dn, message) => {
+    ['7777', 'Conso', '4000/16', '[4000/16][Conso] 7777 Strike !!'],
+  ] as const)('%s as %s of %s reads %j', (number, code, dn, message) => {
     expect(setup().strikes.getWinningMsg(number, code, dn)).toBe(message);
   });
 
@@ -57,7 +58,7 @@ describe('getWinningMsg', () => {
 
 describe('checkNumberStrike', () => {
   it('gives a message per hit, in slot order: prizes, then starters, then consolations', () => {
-    const record = fourD({ isToday: 1, n1: '0042', s10: '1111', c1: '2222', c10: '3333' });
+    const record = fdDraw({ isToday: 1, n1: '0042', s10: '1111', c1: '2222', c10: '3333' });
     const { strikes } = setup({
       record,
       numbers: [
@@ -76,7 +77,7 @@ describe('checkNumberStrike', () => {
   });
 
   it('finds a permutation of a favourite marked for permutations in a consolation slot', () => {
-    const record = fourD({ isToday: 1, c7: '8193' });
+    const record = fdDraw({ isToday: 1, c7: '8193' });
     expect(setup({ record, numbers: [['1389', true]] }).strikes.checkNumberStrike()).toEqual([
       '[4000/16][Conso] 8193 Strike !!',
     ]);
@@ -85,10 +86,10 @@ describe('checkNumberStrike', () => {
 
   const hit = { n2: '5555' };
   it.each<[string, Options]>([
-    ['the strike setting is off', { strikeOn: false, record: fourD({ ...hit, isToday: 1 }) }],
-    ['the draw is not today', { record: fourD({ ...hit, isToday: 0 }) }],
-    ['the draw is today but still live', { record: fourD({ ...hit, isToday: 1, isLive: '1' }) }],
-    ['the draw is live as the number 1', { record: fourD({ ...hit, isToday: '1', isLive: 1 }) }],
+    ['the strike setting is off', { strikeOn: false, record: fdDraw({ ...hit, isToday: 1 }) }],
+    ['the draw is not today', { record: fdDraw({ ...hit, isToday: 0 }) }],
+    ['the draw is today but still live', { record: fdDraw({ ...hit, isToday: 1, isLive: '1' }) }],
+    ['the draw is live as the number 1', { record: fdDraw({ ...hit, isToday: '1', isLive: 1 }) }],
     ['the list holds only the placeholder', { record: { ...fdPlaceholder() } }],
     ['the list is empty', { record: undefined }],
   ])('gives nothing when %s', (_, options) => {
@@ -103,13 +104,13 @@ describe('checkNumberStrike', () => {
   ])('takes isToday %j with isLive %j as a finished draw of today', (isToday, isLive) => {
     const { strikes } = setup({
       numbers: [['5555', false]],
-      record: fourD({ n2: '5555', isToday, isLive }),
+      record: fdDraw({ n2: '5555', isToday, isLive }),
     });
     expect(strikes.checkNumberStrike()).toEqual(['[4000/16][2ND] 5555 Strike !!']);
   });
 
   it('in developer mode also looks at an earlier or live draw, but never with the setting off', () => {
-    const record = fourD({ n2: '5555', isToday: 0, isLive: '1' });
+    const record = fdDraw({ n2: '5555', isToday: 0, isLive: '1' });
     const numbers: [string, boolean][] = [['5555', false]];
     expect(
       setup({ record, numbers, developerMode: true }).strikes.checkNumberStrike(),

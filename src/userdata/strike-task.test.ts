@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bus } from '../core/bus';
-import { checkedFeed, fourD } from '../core/test-records';
+import { checkedFeed, fdDraw } from '../core/test-records';
 import { TextCatalogue } from '../core/text-catalogue';
 import { flushPromises } from '../platform/fake-http';
 import { MemoryPreferences } from '../platform/fake-preferences';
@@ -18,7 +18,7 @@ import { TivraHolder } from './tivra-holder';
 /** Epoch ms of a time in Singapore (UTC+8) on 15 January 2026. */
 const at = (hour: number, minute = 0) => Date.UTC(2026, 0, 15, hour - 8, minute);
 
-const TODAY_HITS = fourD({ isToday: 1, n1: '0042', c1: '2222', c2: '3333', dn: '4481/16' });
+const TODAY_HITS = fdDraw({ isToday: 1, n1: '0042', c1: '2222', c2: '3333', dn: '4481/16' });
 const MSG_1ST = '[4481/16][1ST] 0042 Strike !!';
 const MSG_C1 = '[4481/16][Conso] 2222 Strike !!';
 const MSG_C2 = '[4481/16][Conso] 3333 Strike !!';

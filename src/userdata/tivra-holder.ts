@@ -36,7 +36,7 @@ export class TivraHolder {
       keepAwake: deps.keepAwake,
     });
     this.strikes = new StrikeAlerts({
-      results: this.results,
+      latestDraw: () => this.results.lists.fd.items[0],
       favourites: this.favourites,
       settings: this.settings,
       texts: deps.texts,

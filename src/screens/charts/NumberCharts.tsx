@@ -6,10 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
 import type { HotNumber, WinEntry } from '../../protocol/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import '../tickets/ticket-texts';
+import '../ticket-texts';
 import { BarChartFigure } from './BarChartFigure';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { hotCounts, winsPerYear } from './chart-data';
+import { prizeKey } from '../../core/text-catalogue';
 
 type Texts = Pick<TextCatalogue, 't'>;
 
@@ -29,7 +30,7 @@ export const WinsPerYearChart = observer(function WinsPerYearChart({
     return { figures, stacked: true, height: 190, labelEvery };
   }, [results]);
   if (setup.figures.labels.length === 0) return null;
-  const prizes = FD_PRIZE_CODES.map((code) => texts.t('TITLE-NUM_DETAIL-PRIZE-' + code));
+  const prizes = FD_PRIZE_CODES.map((code) => texts.t(prizeKey(code)));
   return (
     <BarChartFigure
       className="tivra-chart-years"

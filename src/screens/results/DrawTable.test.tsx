@@ -4,11 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fdPlaceholder } from '../../core/results-store';
 import { FD_PRIZE_FIELDS, type FdRecord } from '../../protocol/fd';
-import { checked, fourD } from '../../core/test-records';
+import { checked, fdDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { DrawTable, MonthDivider, type DrawActions } from './DrawTable';
 import { REVEAL_MARK_MS } from './live-progress';
+import { SHARE_CODES, SHARE_ROW } from '../../protocol/share-codes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -54,7 +55,7 @@ function render(
 }
 
 const record = (over: Record<string, unknown> = {}): FdRecord =>
-  checked('fdHistory', [fourD(over)])[0]!;
+  checked('fdHistory', [fdDraw(over)])[0]!;
 
 describe('draw table', () => {
   it('makes every drawn number a button and "----" or an empty prize plain text', () => {
@@ -157,7 +158,7 @@ describe('draw table', () => {
       'Share with other apps',
     ]);
     for (const b of buttons) b.click();
-    expect(shares).toEqual(['fd-9:whatapps', 'fd-9:wechat', 'fd-9:fb', 'fd-9:all']);
+    expect(shares).toEqual(SHARE_ROW.map((button) => `fd-9:${SHARE_CODES[button]}`));
     act(() => root?.unmount());
     host?.remove();
     const again = render(record({ id: 'fd-9' }), { showShare: false });

@@ -15,9 +15,9 @@ import {
   type ShareCode,
 } from '../../protocol/share-codes';
 import { rowKey } from '../../core/row-key';
-import type { TextCatalogue } from '../../core/text-catalogue';
+import type { TextCatalogue, TextKey } from '../../core/text-catalogue';
 import type { Clock } from '../../platform/clock';
-import { fourDProgress } from './live-progress';
+import { fdProgress } from './live-progress';
 import { useRevealMark } from './use-reveal-mark';
 
 export type DrawTexts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
@@ -48,7 +48,7 @@ const TOP_PRIZES = [
 
 const ROWS = [1, 2, 3, 4, 5] as const;
 
-const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: string }>> = {
+const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: TextKey }>> = {
   whatsapp: { icon: logoWhatsapp, label: 'A11Y-SHARE_WHATSAPP' },
   wechat: { icon: logoWechat, label: 'A11Y-SHARE_WECHAT' },
   facebook: { icon: logoFacebook, label: 'A11Y-SHARE_FACEBOOK' },
@@ -56,8 +56,12 @@ const SHARE_LOOKS: Readonly<Record<ShareButton, { icon: string; label: string }>
 };
 
 /** The share row's buttons, in order, with the platform code each runs `shareResult` with. */
-export const SHARE_BUTTONS: readonly { platform: ShareCode; icon: string; label: string }[] =
-  SHARE_ROW.map((button) => ({ platform: SHARE_CODES[button], ...SHARE_LOOKS[button] }));
+export const SHARE_BUTTONS: readonly {
+  button: ShareButton;
+  code: ShareCode;
+  icon: string;
+  label: TextKey;
+}[] = SHARE_ROW.map((button) => ({ button, code: SHARE_CODES[button], ...SHARE_LOOKS[button] }));
 
 /** The SVG text of an icon of the icon set, which gives each as a data address. */
 export function iconSvg(icon: string): string {
@@ -258,13 +262,13 @@ const ShareButtons = observer(function ShareButtons({
 }): ReactElement {
   return (
     <div className="tivra-share-buttons">
-      {SHARE_BUTTONS.map(({ platform, icon, label }) => (
+      {SHARE_BUTTONS.map(({ button, code, icon, label }) => (
         <button
-          key={platform}
+          key={button}
           type="button"
-          className={`tivra-share tivra-share-${platform}`}
+          className={`tivra-share tivra-share-${button}`}
           aria-label={actions.texts.t(label)}
-          onClick={() => actions.onShare(id, platform)}
+          onClick={() => actions.onShare(id, code)}
         >
           <Glyph icon={icon} />
         </button>
@@ -300,7 +304,7 @@ function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): R
       <DrawHeader headerId={headerId} dd={record.dd} dn={record.dn} texts={texts} />
       <DrawNotices
         live={live}
-        progress={live ? fourDProgress(record) : ''}
+        progress={live ? fdProgress(record) : ''}
         today={record.isToday === 1}
         texts={texts}
       />

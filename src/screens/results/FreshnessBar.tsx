@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { sgtDateText, sgtTimeText } from '../../protocol/draw-date';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import './status.css';
 
 export type StatusTexts = Pick<TextCatalogue, 't' | 'formatDate'>;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import type { GameId } from '../../protocol/games';
+import { isLiveGame, type GameId } from '../../protocol/games';
 import { PLACEHOLDER_DN } from '../../protocol/records';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import type { DrawTexts } from './DrawTable';
 import { NextDrawCtrl } from './next-draw-ctrl';
 
@@ -57,6 +57,6 @@ export const NextDrawUnder = observer(function NextDrawUnder({
   record: { readonly dn?: unknown; readonly isLive?: unknown };
   texts: DrawTexts;
 }): ReactElement | null {
-  if (record.isLive === '1' || record.dn === PLACEHOLDER_DN) return null;
+  if ((isLiveGame(game) && record.isLive === '1') || record.dn === PLACEHOLDER_DN) return null;
   return <NextDrawLine game={game} texts={texts} />;
 });

@@ -19,13 +19,13 @@ export function ShareRow({
     <footer className="tivra-draw-share">
       <div className="tivra-logo-area" />
       <div className="tivra-share-buttons">
-        {SHARE_BUTTONS.map(({ platform, icon, label }) => (
+        {SHARE_BUTTONS.map(({ button, code, icon, label }) => (
           <button
-            key={platform}
+            key={button}
             type="button"
-            className={`tivra-share tivra-share-${platform}`}
+            className={`tivra-share tivra-share-${button}`}
             aria-label={texts.t(label)}
-            onClick={() => onShare(id, platform)}
+            onClick={() => onShare(id, code)}
           >
             <Glyph icon={icon} />
           </button>

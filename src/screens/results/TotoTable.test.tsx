@@ -3,9 +3,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TotoRecord } from '../../protocol/toto';
-import { toto } from '../../core/test-records';
+import { totoDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { TotoTable, type TotoActions } from './TotoTable';
+import { SHARE_CODES, SHARE_ROW } from '../../protocol/share-codes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -34,7 +35,7 @@ function render(
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const record = { ...toto(over), monthBreak: '' } as TotoRecord;
+  const record = { ...totoDraw(over), monthBreak: '' } as TotoRecord;
   act(() =>
     root?.render(<TotoTable record={record} showShare={options.showShare ?? true} {...actions} />),
   );
@@ -164,7 +165,7 @@ describe('Toto table', () => {
     const { table, shares } = render({ id: 'toto-1' });
     const buttons = [...table.querySelectorAll<HTMLButtonElement>('.tivra-share')];
     buttons.forEach((b) => b.click());
-    expect(shares).toEqual(['toto-1:whatapps', 'toto-1:wechat', 'toto-1:fb', 'toto-1:all']);
+    expect(shares).toEqual(SHARE_ROW.map((button) => `toto-1:${SHARE_CODES[button]}`));
     expect(table.querySelector('.tivra-draw-share .tivra-logo-area')).not.toBeNull();
     act(() => root?.unmount());
     expect(render({}, { showShare: false }).table.querySelector('.tivra-draw-share')).toBeNull();

@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ReadingRegion } from '../ReadingRegion';
 import type { DrawTexts } from './DrawTable';
-import type { TivraCtrl } from './tivra-ctrl';
+import type { TotoTicketDetail } from './toto-ticket-detail';
 import { totoText } from './toto-layout';
 
 function Group({ title, tickets }: { title: string; tickets: readonly string[] }): ReactElement {
@@ -37,30 +37,30 @@ function Group({ title, tickets }: { title: string; tickets: readonly string[] }
  * answer of the winning-ticket request, a section per group that has tickets, one card per ticket.
  */
 export const TotoTicketSheet = observer(function TotoTicketSheet({
-  ctrl,
+  detail,
   texts,
 }: {
-  ctrl: TivraCtrl;
+  detail: TotoTicketDetail;
   texts: DrawTexts;
 }): ReactElement {
-  const g1 = ctrl.ticketData?.g1 ?? [];
-  const g2 = ctrl.ticketData?.g2 ?? [];
-  const draw = ctrl.ticketDraw;
+  const g1 = detail.ticketData?.g1 ?? [];
+  const g2 = detail.ticketData?.g2 ?? [];
+  const draw = detail.ticketDraw;
   const dd = draw ? totoText(draw, 'dd') : '';
   return (
     <IonModal
       className="tivra-ticket-sheet"
-      isOpen={ctrl.ticketSheetOpen}
+      isOpen={detail.sheetOpen}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      onDidDismiss={() => ctrl.closeTotoTicketDetail()}
+      onDidDismiss={() => detail.closeTotoTicketDetail()}
     >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
               aria-label={texts.t('A11Y-BACK')}
-              onClick={() => ctrl.closeTotoTicketDetail()}
+              onClick={() => detail.closeTotoTicketDetail()}
             >
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
@@ -79,7 +79,7 @@ export const TotoTicketSheet = observer(function TotoTicketSheet({
                 {texts.weekday(dd)}
               </span>
             ) : null}
-            <span className="tivra-draw-dn">{ctrl.ticketDn}</span>
+            <span className="tivra-draw-dn">{detail.ticketDn}</span>
           </p>
           {g1.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP1')} tickets={g1} /> : null}
           {g2.length > 0 ? <Group title={texts.t('TITLE-TOTO-POPUP-GROUP2')} tickets={g2} /> : null}

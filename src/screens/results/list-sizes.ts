@@ -3,7 +3,7 @@
  * near the real sizes, so the scroll bar and the end-of-list distance hardly move once drawn.
  */
 export const DRAW_SIZES = {
-  fourD: 618,
+  fd: 618,
   toto: 711,
   sweep: 2952,
 } as const;

@@ -14,7 +14,7 @@ export function isDrawn(value: unknown): boolean {
  * How far a live 4D draw has got, "12/23": its `count` of published prizes, or where a record
  * has none, the prizes shown.
  */
-export function fourDProgress(record: FdRecord): string {
+export function fdProgress(record: FdRecord): string {
   const total = FD_PRIZE_FIELDS.length;
   const count = readCount(record.count) ?? FD_PRIZE_FIELDS.filter((f) => isDrawn(record[f])).length;
   return `${Math.min(count, total)}/${total}`;

@@ -1,18 +1,15 @@
-import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { type TotoRecord, TOTO_ADDITIONAL_FIELD, TOTO_WINNING_FIELDS } from '../../protocol/toto';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { totoText } from '../results/toto-layout';
-import { ScreenHeader } from '../ScreenHeader';
-import type { ToolScreenProps } from '../tools/tool-screen-props';
-import '../tools/tools.css';
+import type { ScreenProps } from '../screen-props';
 import { CheckTotoCtrl, TOTO_GRID, totoLabel } from './check-toto-ctrl';
 import { formatDollars } from './money';
-import { CheckedDraw, DrawField, PayoutLine } from './TicketParts';
+import { TicketCheckPage } from './TicketCheckPage';
+import { PayoutLine } from './TicketParts';
 import { totoNumber } from './toto-groups';
-import './ticket-texts';
-import './tickets.css';
 
 /** The draw's numbers, those of the entry marked (by a ring and a hidden word). */
 const DrawnBalls = observer(function DrawnBalls({
@@ -53,7 +50,7 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
   // Whether the draw states the share of a group won: else there is no amount to tell.
   const stated = outcome?.groups.some((g) => g.total !== null) ?? false;
   return (
-    <CheckedDraw choice={ctrl.draw} texts={texts}>
+    <>
       {record ? <DrawnBalls record={record} ctrl={ctrl} /> : null}
       {outcome ? (
         <>
@@ -93,18 +90,18 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckTotoCtrl }): Reac
           </p>
         </>
       ) : null}
-    </CheckedDraw>
+    </>
   );
 });
 
 /** Checks a Toto entry of 6 numbers, or a System entry of 7 to 12, against a draw. */
-function CheckTotoScreen({ stateName }: ToolScreenProps): ReactElement {
+function CheckTotoScreen({ stateName }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { holder, texts, platform } = services;
   const [ctrl] = useState(
     () =>
       new CheckTotoCtrl({
-        held: () => holder.results.sgTotoDatas,
+        held: () => holder.results.lists.toto.items,
         server: services.server,
         clock: platform.clock,
         favouriteNumbers: () => holder.favourites.getMyFavTotoNumberList(),
@@ -112,54 +109,61 @@ function CheckTotoScreen({ stateName }: ToolScreenProps): ReactElement {
   );
 
   return (
-    <IonPage data-state={stateName} className="tivra-tools tivra-ticket">
-      <ScreenHeader title={texts.t('TITLE-CHECK_TOTO_TICKET')} />
-      <IonContent>
-        <p className="tivra-ticket-hint">{texts.t('TEXT-TICKET-PICK_TOTO')}</p>
-        <div className="tivra-ticket-actions">
-          <IonButton
-            size="small"
-            fill="outline"
-            disabled={!ctrl.hasFavourites}
-            data-action="favourites"
-            onClick={() => ctrl.useFavourites()}
-          >
-            {texts.t('BUTTON-TICKET-USE_FAVOURITES')}
-          </IonButton>
-          <IonButton
-            size="small"
-            fill="clear"
-            disabled={ctrl.picked.length === 0}
-            data-action="clear"
-            onClick={() => ctrl.clear()}
-          >
-            {texts.t('BUTTON-TICKET-CLEAR')}
-          </IonButton>
-        </div>
-        <div className="tivra-ticket-grid" role="group" aria-label={texts.t('TEXT-TICKET-PICKED')}>
-          {TOTO_GRID.map((n) => (
-            <button
-              type="button"
-              key={n}
-              className={ctrl.isPicked(n) ? 'tivra-toto-button tivra-toto-on' : 'tivra-toto-button'}
-              aria-pressed={ctrl.isPicked(n)}
-              disabled={!ctrl.canPick(n)}
-              data-toto={totoLabel(n)}
-              onClick={() => ctrl.toggle(n)}
+    <TicketCheckPage
+      stateName={stateName}
+      title={texts.t('TITLE-CHECK_TOTO_TICKET')}
+      choice={ctrl.draw}
+      answer={<Answer ctrl={ctrl} />}
+      intro={
+        <>
+          <p className="tivra-ticket-hint">{texts.t('TEXT-TICKET-PICK_TOTO')}</p>
+          <div className="tivra-ticket-actions">
+            <IonButton
+              size="small"
+              fill="outline"
+              disabled={!ctrl.hasFavourites}
+              data-action="favourites"
+              onClick={() => ctrl.useFavourites()}
             >
-              {totoLabel(n)}
-            </button>
-          ))}
-        </div>
-        <p className="tivra-ticket-picked" data-picked={ctrl.picked.length}>
-          {texts.t('TEXT-TICKET-PICKED')}: {ctrl.picked.length}
-        </p>
-        <IonList lines="full">
-          <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
-        </IonList>
-        <Answer ctrl={ctrl} />
-      </IonContent>
-    </IonPage>
+              {texts.t('BUTTON-TICKET-USE_FAVOURITES')}
+            </IonButton>
+            <IonButton
+              size="small"
+              fill="clear"
+              disabled={ctrl.picked.length === 0}
+              data-action="clear"
+              onClick={() => ctrl.clear()}
+            >
+              {texts.t('BUTTON-TICKET-CLEAR')}
+            </IonButton>
+          </div>
+          <div
+            className="tivra-ticket-grid"
+            role="group"
+            aria-label={texts.t('TEXT-TICKET-PICKED')}
+          >
+            {TOTO_GRID.map((n) => (
+              <button
+                type="button"
+                key={n}
+                className={
+                  ctrl.isPicked(n) ? 'tivra-toto-button tivra-toto-on' : 'tivra-toto-button'
+                }
+                aria-pressed={ctrl.isPicked(n)}
+                disabled={!ctrl.canPick(n)}
+                data-toto={totoLabel(n)}
+                onClick={() => ctrl.toggle(n)}
+              >
+                {totoLabel(n)}
+              </button>
+            ))}
+          </div>
+          <p className="tivra-ticket-picked" data-picked={ctrl.picked.length}>
+            {texts.t('TEXT-TICKET-PICKED')}: {ctrl.picked.length}
+          </p>
+        </>
+      }
+    />
   );
 }
 

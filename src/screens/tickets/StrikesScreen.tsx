@@ -1,20 +1,21 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { ReadingRegion } from '../ReadingRegion';
+import { useScreenEntry } from '../use-screen-entry';
 import { ScreenHeader } from '../ScreenHeader';
-import type { ToolScreenProps } from '../tools/tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import '../tools/tools.css';
 import { StrikesCtrl } from './strikes-ctrl';
-import './ticket-texts';
+import '../ticket-texts';
 import './tickets.css';
 
 /** The strike history: every message announced in the last ten days, newest first. */
-function StrikesScreen({ stateName }: ToolScreenProps): ReactElement {
+function StrikesScreen({ stateName }: ScreenProps): ReactElement {
   const { holder, texts } = useAppServices();
   const [ctrl] = useState(() => new StrikesCtrl({ history: holder.strikes.history }));
-  useIonViewWillEnter(() => void ctrl.enter(), [ctrl]);
+  useScreenEntry(stateName, ctrl);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-strikes">

@@ -11,7 +11,8 @@ import type { TextCatalogue } from '../../core/text-catalogue';
 import type { DrawChoice } from './draw-choice';
 
 type Texts = Pick<TextCatalogue, 't' | 'formatDate' | 'weekday'>;
-type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown }>;
+/** The draw a check looks at, of any game. */
+export type Choice = DrawChoice<{ dd?: string; dn?: string; isLive?: unknown }>;
 
 /** The first draw date of any game the app shows. */
 const FIRST_DATE = '1986-01-01';

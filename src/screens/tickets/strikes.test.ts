@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FdRecord } from '../../protocol/fd';
-import { fourD } from '../../core/test-records';
+import { fdDraw } from '../../core/test-records';
 import { strikeRows } from './strike-rows';
-import { todaysStrikes } from './todays-strikes';
+import { todaysStrikes } from '../results/todays-strikes';
 
-const record = (over: Record<string, unknown>) => fourD(over) as unknown as FdRecord;
+const record = (over: Record<string, unknown>) => fdDraw(over) as unknown as FdRecord;
 const favourites = new Set(['1234', '2005']);
 const isFavourite = (n: string) => favourites.has(n);
 

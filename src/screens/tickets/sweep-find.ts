@@ -10,6 +10,7 @@ import {
   type SweepCategory,
 } from '../../protocol/sweep';
 import { SWEEP_NAME_KEYS } from '../results/sweep-layout';
+import type { TextKey } from '../../core/text-catalogue';
 
 export const isSevenDigits = (text: string): boolean => /^\d{7}$/.test(text);
 
@@ -19,7 +20,7 @@ export interface SweepFind {
   /** The cell's element index in its field (0 for the top prizes). */
   index: number;
   /** Text key of the prize's name, as the table heads it. */
-  nameKey: string;
+  nameKey: TextKey;
   /** The category, for the amount its heading states; the top prizes' headings state none. */
   category: SweepCategory | null;
 }

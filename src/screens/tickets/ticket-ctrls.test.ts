@@ -2,8 +2,8 @@ import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { FdRecord } from '../../protocol/fd';
 import type { TotoRecord } from '../../protocol/toto';
-import { checked, fourD, toto } from '../../core/test-records';
-import { CheckFourDCtrl } from './check-four-d-ctrl';
+import { checked, fdDraw, totoDraw } from '../../core/test-records';
+import { CheckFdCtrl } from './check-fd-ctrl';
 import { CheckTotoCtrl } from './check-toto-ctrl';
 import { FindSweepCtrl } from './find-sweep-ctrl';
 import { StrikesCtrl } from './strikes-ctrl';
@@ -14,13 +14,13 @@ const clock = { now: () => Date.UTC(2016, 9, 1) };
 describe('4D ticket check', () => {
   const draws = observable.array(
     [
-      fourD({ dd: '2016-09-28', n1: '1234', c2: '4321' }),
-      fourD({ dd: '2016-09-25', n1: '7777', id: 'fd-older' }),
+      fdDraw({ dd: '2016-09-28', n1: '1234', c2: '4321' }),
+      fdDraw({ dd: '2016-09-25', n1: '7777', id: 'fd-older' }),
     ] as unknown as FdRecord[],
     { deep: false },
   );
   const make = (date = '') =>
-    new CheckFourDCtrl(
+    new CheckFdCtrl(
       {
         held: () => draws,
         server: noServer,
@@ -51,7 +51,7 @@ describe('4D ticket check', () => {
 });
 
 describe('Toto ticket check', () => {
-  const draws = [toto({ dd: '2016-09-26' })] as unknown as TotoRecord[];
+  const draws = [totoDraw({ dd: '2016-09-26' })] as unknown as TotoRecord[];
   const make = (favourites: string[]) =>
     new CheckTotoCtrl({
       held: () => draws,

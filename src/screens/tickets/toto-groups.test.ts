@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TotoRecord } from '../../protocol/toto';
-import { toto } from '../../core/test-records';
+import { totoDraw } from '../../core/test-records';
 import { checkTotoEntry, combinations, groupCounts, totoGroupOf } from './toto-groups';
 
 // Winning 01 06 12 23 34 45, additional 49.
@@ -10,7 +10,7 @@ const SHARES = [
   ...['$50', '5,000', '$25', '6,000', '$10', '70,000', ''],
 ];
 const record = (over: Record<string, unknown> = {}) =>
-  toto({ others: SHARES, ...over }) as unknown as TotoRecord;
+  totoDraw({ others: SHARES, ...over }) as unknown as TotoRecord;
 
 describe('the group of one combination', () => {
   it.each([

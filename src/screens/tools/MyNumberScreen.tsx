@@ -17,14 +17,15 @@ import {
 import { add, infinite } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { ERROR_LINES, MyNumberCtrl } from './my-number-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import type { TextKey } from '../../core/text-catalogue';
 
 /** The favourite 4D numbers: the list, and the one sheet that adds and edits them. */
-function MyNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+function MyNumberScreen({ stateName }: ScreenProps): ReactElement {
   const { platform, holder, texts } = useAppServices();
   const [ctrl] = useState(
     () =>
@@ -34,7 +35,7 @@ function MyNumberScreen({ stateName }: ToolScreenProps): ReactElement {
         saveToDevice: () => holder.settings.saveToDevice(),
       }),
   );
-  const t = (key: string) => texts.t(key);
+  const t = (key: TextKey) => texts.t(key);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-my-number">

@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { MyTotoNumberCtrl, TOTO_INTRO } from './my-toto-number-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The favourite Toto numbers: one button per number, each tap stored at once. */
-function MyTotoNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+function MyTotoNumberScreen({ stateName }: ScreenProps): ReactElement {
   const { holder, texts } = useAppServices();
   const [ctrl] = useState(
     () =>

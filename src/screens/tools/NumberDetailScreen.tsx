@@ -13,14 +13,15 @@ import {
 import { bookOutline, heart, heartOutline, infinite, infiniteOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { WinsPerYearChart } from '../charts/NumberCharts';
 import { FD_PRIZE_CODES } from '../../protocol/fd';
 import { PRIZE_HIT_FIELDS } from '../../protocol/records';
 import { NumberDetailCtrl, hasDivider } from './number-detail-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import { prizeKey } from '../../core/text-catalogue';
 
 const PLACEHOLDER = 'eg. 6188, Dog Chase, Snake';
 
@@ -28,7 +29,7 @@ const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The number statistics screen, under any of its four states. */
-function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function NumberDetailScreen({ stateName, params }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { platform, bus, holder, texts } = services;
   const [ctrl] = useState(
@@ -125,7 +126,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
           <IonToggle
             justify="space-between"
             checked={ctrl.pao}
-            onIonChange={() => ctrl.tooglePao()}
+            onIonChange={() => ctrl.togglePao()}
           >
             {texts.t('TITLE-NUM_DETAIL-PERMUTATION')}
           </IonToggle>
@@ -185,7 +186,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
               <div className="tivra-hit-grid">
                 {FD_PRIZE_CODES.map((code) => (
                   <div key={code} className={`tivra-hit-label tivra-prize-${code}`}>
-                    {texts.t('TITLE-NUM_DETAIL-PRIZE-' + code)}
+                    {texts.t(prizeKey(code))}
                   </div>
                 ))}
                 {PRIZE_HIT_FIELDS.map((name) => (
@@ -215,7 +216,7 @@ function NumberDetailScreen({ stateName, params }: ToolScreenProps): ReactElemen
                     <div className="tivra-history-cell">{entry.dn}</div>
                     <div className="tivra-history-cell tivra-history-number">{entry.n}</div>
                     <div className={`tivra-history-cell tivra-prize-${entry.p}`}>
-                      {texts.t('TITLE-NUM_DETAIL-PRIZE-' + entry.p)}
+                      {texts.t(prizeKey(entry.p))}
                     </div>
                     <div className="tivra-history-cell">{shown(entry.ddiff)}</div>
                   </Fragment>

@@ -6,13 +6,13 @@ import {
   IonItemDivider,
   IonLabel,
   IonPage,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { PastDrawDate } from '../../protocol/records';
 import type { TextCatalogue } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { EmptyResults } from '../results/EmptyResults';
 import { FreshnessBar } from '../results/FreshnessBar';
 import { PullToRefresh } from '../results/PullToRefresh';
@@ -20,7 +20,7 @@ import { ScrollParentContext, useScrollElementOf } from '../scroll-parent';
 import { WindowedList } from '../WindowedList';
 import type { PastDrawCtrl } from './past-draw-ctrl';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
@@ -55,7 +55,7 @@ const DateItem = observer(function DateItem({
         button
         detail={false}
         data-date={entry.d}
-        onClick={() => ctrl.goloadPast4dResults(entry.d)}
+        onClick={() => ctrl.openDateDraws(entry.d)}
       >
         <IonLabel className="tivra-past-date">
           <b>({entry.dn})</b>
@@ -68,16 +68,13 @@ const DateItem = observer(function DateItem({
 });
 
 /** The past 4D draw dates, newest first, paged in as the user scrolls. */
-function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
+function PastDatesScreen({ stateName }: ScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElementOf(content);
-  useEffect(() => {
-    ctrl.enter();
-    ctrl.openDates();
-  }, [ctrl]);
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
+  useEffect(() => ctrl.openDates(), [ctrl]);
 
   const dates = ctrl.pastDates;
   const count = dates?.length ?? 0;
@@ -86,7 +83,7 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
   useEffect(() => {
     if (!scroller || count === 0) return;
     const rest = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (rest <= scroller.clientHeight * END_THRESHOLD) ctrl.loadMore4DPastDraw();
+    if (rest <= scroller.clientHeight * END_THRESHOLD) ctrl.loadMoreDates();
   }, [ctrl, count, scroller]);
 
   return (
@@ -113,7 +110,7 @@ function PastDatesScreen({ stateName }: ToolScreenProps): ReactElement {
         </ScrollParentContext.Provider>
         <IonInfiniteScroll
           threshold={`${END_THRESHOLD * 100}%`}
-          onIonInfinite={(e) => ctrl.loadMore4DPastDraw(() => void e.target.complete())}
+          onIonInfinite={(e) => ctrl.loadMoreDates(() => void e.target.complete())}
         >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>

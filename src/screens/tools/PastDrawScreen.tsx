@@ -1,19 +1,20 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { DrawTable, type DrawActions } from '../results/DrawTable';
 import { EmptyResults } from '../results/EmptyResults';
 import { FreshnessBar } from '../results/FreshnessBar';
 import { PullToRefresh } from '../results/PullToRefresh';
 import '../results/results.css';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import { usePastDrawCtrl } from './use-past-draw-ctrl';
 import './tools.css';
 
 /** One past draw date: a result table per draw of that date, laid out as on the 4D tab. */
-function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function PastDrawScreen({ stateName, params }: ScreenProps): ReactElement {
   const { texts } = useAppServices();
   const ctrl = usePastDrawCtrl();
   const [actions] = useState<DrawActions>(() => ({
@@ -23,11 +24,8 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
     onShare: (id, platform) => ctrl.shareResult(id, platform),
   }));
   const date = params.date;
-  useEffect(() => {
-    ctrl.enter();
-    ctrl.openDate(date);
-  }, [ctrl, date]);
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
+  useEffect(() => ctrl.openDate(date), [ctrl, date]);
   useEffect(() => ctrl.followFavourites(), [ctrl]);
 
   return (
@@ -42,7 +40,7 @@ function PastDrawScreen({ stateName, params }: ToolScreenProps): ReactElement {
           <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} />
         ) : null}
         <div className="tivra-past-draw-list">
-          {ctrl.tivraData.map((record, index) => (
+          {ctrl.dateDraws.map((record, index) => (
             <DrawTable
               key={`${record.id}|${index}`}
               record={record}

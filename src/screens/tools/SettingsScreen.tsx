@@ -13,7 +13,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   chatbubble,
@@ -28,45 +27,47 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { buildSettings } from '../../platform/build-settings';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { DISCLAIMER_PARAGRAPHS } from '../disclaimer-text';
 import { SettingsCtrl } from './settings-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
+import type { TextKey } from '../../core/text-catalogue';
 
 type ToggleOp =
-  'toogle4DNotification' | 'toogleStrikeNotification' | 'toogleTotoNotification' | 'toogleWakeMode';
+  'toggleFdNotification' | 'toggleStrikeNotification' | 'toggleTotoNotification' | 'toggleWakeMode';
 
 const TOGGLE_ROWS: readonly {
-  key: string;
+  key: TextKey;
   icon: string;
-  shown: 'is4DNotification' | 'isStrikeNotification' | 'isTotoNotification' | 'keepScreenOn';
+  shown: 'isFdNotification' | 'isStrikeNotification' | 'isTotoNotification' | 'keepScreenOn';
   op: ToggleOp;
 }[] = [
   {
     key: 'TITLE-SETTING-NOTIFICATION_4D',
     icon: chatbubble,
-    shown: 'is4DNotification',
-    op: 'toogle4DNotification',
+    shown: 'isFdNotification',
+    op: 'toggleFdNotification',
   },
   {
     key: 'TITLE-SETTING-NOTIFICATION_STRIKE_4D',
     icon: chatbubble,
     shown: 'isStrikeNotification',
-    op: 'toogleStrikeNotification',
+    op: 'toggleStrikeNotification',
   },
   {
     key: 'TITLE-SETTING-NOTIFICATION_TOTO',
     icon: chatbubble,
     shown: 'isTotoNotification',
-    op: 'toogleTotoNotification',
+    op: 'toggleTotoNotification',
   },
-  { key: 'TITLE-SETTING-KEEP_SCREEN_ON', icon: flash, shown: 'keepScreenOn', op: 'toogleWakeMode' },
+  { key: 'TITLE-SETTING-KEEP_SCREEN_ON', icon: flash, shown: 'keepScreenOn', op: 'toggleWakeMode' },
 ];
 
 /** The Setting tab's root screen. */
-function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
+function SettingsScreen({ stateName }: ScreenProps): ReactElement {
   const { platform, holder, texts, appState } = useAppServices();
   const [ctrl] = useState(() => {
     const created = new SettingsCtrl({
@@ -79,8 +80,8 @@ function SettingsScreen({ stateName }: ToolScreenProps): ReactElement {
     created.enter();
     return created;
   });
-  useIonViewWillEnter(() => ctrl.enter());
-  const t = (key: string) => texts.t(key);
+  useScreenEntry(stateName, ctrl);
+  const t = (key: TextKey) => texts.t(key);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-settings">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { MemoryPreferences } from '../../platform/fake-preferences';
-import { PREFS_KEY, type StoredPrefs } from '../../userdata/settings';
+import { PREFS_KEY, type StoredPrefs } from '../../userdata/stored-prefs';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { MyTotoNumberCtrl } from './my-toto-number-ctrl';
 

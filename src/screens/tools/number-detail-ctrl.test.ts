@@ -106,13 +106,13 @@ describe('NumberDetailCtrl search', () => {
 
   it('the switch repeats the last search with and without PAO; before any search it only sets', async () => {
     const f = setup();
-    f.ctrl.tooglePao();
+    f.ctrl.togglePao();
     expect(f.http.requests).toHaveLength(0);
     f.ctrl.searchNumber('1234');
     await f.answer();
-    f.ctrl.tooglePao();
+    f.ctrl.togglePao();
     await f.answer();
-    f.ctrl.tooglePao();
+    f.ctrl.togglePao();
     await f.answer();
     expect(f.urls()).toEqual([
       `${SERVER}/sn.php?n=1234&PAO=1`,
@@ -217,7 +217,7 @@ describe('NumberDetailCtrl favourite actions', () => {
     const f = setup();
     f.ctrl.open('1234');
     await f.answer();
-    f.ctrl.tooglePao(); // the switch does not reach the new favourite
+    f.ctrl.togglePao(); // the switch does not reach the new favourite
     await f.answer();
     const steps: [string, () => void, boolean, boolean][] = [
       ['add', () => f.ctrl.addMyNumber('1234'), true, false],

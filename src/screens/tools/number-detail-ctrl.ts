@@ -71,7 +71,7 @@ export class NumberDetailCtrl {
       checkNumber: action,
       searchNumber: action,
       retrySearch: action,
-      tooglePao: action,
+      togglePao: action,
       addMyNumber: action,
       removeMyNumber: action,
       addPao: action,
@@ -150,7 +150,7 @@ export class NumberDetailCtrl {
   }
 
   /** Flips the switch and repeats the last search with it. */
-  tooglePao(): void {
+  togglePao(): void {
     this.pao = !this.pao;
     this.searchNumber(this.lastSearched);
   }

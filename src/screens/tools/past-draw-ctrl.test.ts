@@ -68,14 +68,14 @@ describe('PastDrawCtrl past dates', () => {
     expect(f.urls()).toEqual(['/datepicker.php?d=2026-03-09']);
     f.platform.http.last().respond(DATES);
     await flushPromises();
-    expect(ctrl.pastDates).toBe(f.store.get4DPastDrawLoadDate());
+    expect(ctrl.pastDates).toBe(f.store.lists.past.items);
     expect(ctrl.pastDates?.map((e) => [e.d, e.monthBreak])).toEqual([
       ['2026-03-08', ''],
       ['2026-03-07', ''],
       ['2026-02-28', 'February-2026'],
     ]);
     expect(f.names()).toEqual(['hideLoading']);
-    ctrl.loadMore4DPastDraw();
+    ctrl.loadMoreDates();
     expect(f.urls().at(-1)).toBe('/datepicker.php?d=2026-02-28');
   });
 
@@ -90,7 +90,7 @@ describe('PastDrawCtrl past dates', () => {
     expect(f.urls()).toHaveLength(1);
     expect(again.pastDates?.map((e) => e.d)).toEqual(DATES.map((e) => e.d));
     expect(again.pastDates?.[2]?.monthBreak).toBe(f.texts.monthBreakLabel(2, '2026'));
-    again.loadMore4DPastDraw();
+    again.loadMoreDates();
     expect(f.urls().at(-1)).toBe('/datepicker.php?d=2026-02-28');
   });
 
@@ -123,7 +123,7 @@ describe('PastDrawCtrl past dates', () => {
 
   it('a date tap opens the one-date screen with the date', () => {
     const f = setup();
-    f.make().goloadPast4dResults('2026-03-07');
+    f.make().openDateDraws('2026-03-07');
     expect(f.opened).toEqual([['tab.past-4d-results-detail', { date: '2026-03-07' }]]);
   });
 });
@@ -138,12 +138,12 @@ describe('PastDrawCtrl one date', () => {
     f.favourites.addMyNumber(1, '1001', true);
     f.platform.http.last().respond([draw('a', '1111'), draw('b', '2222')]);
     await flushPromises();
-    expect(ctrl.tivraData.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(ctrl.dateDraws.map((r) => r.id)).toEqual(['a', 'b']);
     expect(ctrl.isHighlighted('0011')).toBe(true);
     expect(ctrl.isHighlighted('1001')).toBe(true);
     expect(ctrl.isHighlighted('1002')).toBe(false);
     expect(f.sent).toEqual([]);
-    expect(f.store.get4DPastDrawLoadDate()).toHaveLength(0);
+    expect(f.store.lists.past.items).toHaveLength(0);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('PastDrawCtrl one date', () => {
     expect(ctrl.dateState).toBe('waiting');
     end(f);
     await flushPromises();
-    expect(ctrl.tivraData).toEqual([]);
+    expect(ctrl.dateDraws).toEqual([]);
     expect(ctrl.dateState).toBe('failed');
     expect(f.urls()).toHaveLength(1);
   });
@@ -176,7 +176,7 @@ describe('PastDrawCtrl one date', () => {
     const retry = ctrl.retry().then(() => (retried = true));
     expect(feedStatus.retrying).toBe(true);
     await flushPromises();
-    expect([ctrl.dateState, ctrl.tivraData.length, refreshes.length]).toEqual(['answered', 1, 1]);
+    expect([ctrl.dateState, ctrl.dateDraws.length, refreshes.length]).toEqual(['answered', 1, 1]);
     expect(retried).toBe(false); // the results tabs' refresh has not completed yet
     feedStatus.answered();
     await retry;
@@ -184,7 +184,7 @@ describe('PastDrawCtrl one date', () => {
     f.platform.http.respondWith(() => 'fail');
     bus.on('refreshResults', () => feedStatus.failed(IDLE_PERIOD_MS));
     await ctrl.retry();
-    expect([ctrl.dateState, ctrl.tivraData.length]).toEqual(['answered', 1]);
+    expect([ctrl.dateState, ctrl.dateDraws.length]).toEqual(['answered', 1]);
     expect(f.urls()).toEqual(Array(3).fill('/past4DResults.php?d=2026-03-07'));
   });
 

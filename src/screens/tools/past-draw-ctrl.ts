@@ -49,7 +49,7 @@ export class PastDrawCtrl {
   /** Past-dates screen: the store's list, once published by a page request. */
   pastDates: PastDrawDate[] | null = null;
   /** One-date screen: the draws of the date. */
-  tivraData: FdRecord[] = [];
+  dateDraws: FdRecord[] = [];
   permuteList: string[] = [];
   isIOS = false;
   /** One-date screen: its request's state, so a failure shows an empty state, not a blank page. */
@@ -61,7 +61,7 @@ export class PastDrawCtrl {
   constructor(private readonly deps: PastDrawDeps) {
     makeObservable<PastDrawCtrl, 'publish'>(this, {
       pastDates: observableRef,
-      tivraData: observableRef,
+      dateDraws: observableRef,
       permuteList: observableRef,
       isIOS: observable,
       dateState: observable,
@@ -69,7 +69,7 @@ export class PastDrawCtrl {
       highlights: computed,
       enter: action,
       publish: action,
-      loadPast4dResults: action,
+      loadDateDraws: action,
     });
   }
 
@@ -82,22 +82,21 @@ export class PastDrawCtrl {
   openDates(): void {
     if (this.opened) return;
     this.opened = true;
-    const { store } = this.deps;
-    if (store.get4DPastDrawLoadDate().length > 0) {
-      store.monthBreakPast4dResultDate(); // in the language now current
+    const dates = this.deps.store.lists.past;
+    if (dates.items.length > 0) {
+      dates.relabel(); // in the language now current
       this.publish();
       return;
     }
-    const dates = store.lists.past;
-    if (!dates.busy) dates.cursor = utcDateText(this.deps.clock.now());
-    this.loadMore4DPastDraw();
+    if (!dates.busy) runInAction(() => (dates.cursor = utcDateText(this.deps.clock.now())));
+    this.loadMoreDates();
   }
 
   /** Making the one-date screen: its date's draws are requested at once. */
   openDate(date: string | undefined): void {
     if (this.opened) return;
     this.opened = true;
-    if (date) this.loadPast4dResults(date);
+    if (date) this.loadDateDraws(date);
   }
 
   /** Each entry of either screen. */
@@ -118,7 +117,7 @@ export class PastDrawCtrl {
   }
 
   /** The past-date page request; `endOfList` ends the endless-scroll wait. */
-  loadMore4DPastDraw(endOfList: () => void = () => {}): Promise<void> {
+  loadMoreDates(endOfList: () => void = () => {}): Promise<void> {
     return requestPage('past', this.deps, () => this.publish(), endOfList);
   }
 
@@ -134,16 +133,16 @@ export class PastDrawCtrl {
    */
   retry(): Promise<void> {
     let own: Promise<void> = Promise.resolve();
-    if (this.date !== '') own = this.loadPast4dResults(this.date);
-    else if (this.datesEmpty) own = this.loadMore4DPastDraw();
+    if (this.date !== '') own = this.loadDateDraws(this.date);
+    else if (this.datesEmpty) own = this.loadMoreDates();
     return retryResults(this.deps, own);
   }
 
-  goloadPast4dResults(date: string): void {
+  openDateDraws(date: string): void {
     this.deps.go('tab.past-4d-results-detail', { date });
   }
 
-  loadPast4dResults(date: string): Promise<void> {
+  loadDateDraws(date: string): Promise<void> {
     this.date = date;
     if (this.dateState !== 'answered') this.dateState = 'waiting';
     let answered = false;
@@ -151,7 +150,7 @@ export class PastDrawCtrl {
       onSuccess: (records) =>
         runInAction(() => {
           answered = true;
-          this.tivraData = records;
+          this.dateDraws = records;
           this.permuteList = this.deps.favourites.getPermuteMyNumbersList();
         }),
       // Nothing else is done at completion: no overlay, no retry.
@@ -194,6 +193,6 @@ export class PastDrawCtrl {
   }
 
   private publish(): void {
-    this.pastDates = this.deps.store.get4DPastDrawLoadDate();
+    this.pastDates = this.deps.store.lists.past.items;
   }
 }

@@ -4,7 +4,7 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import { flushPromises } from '../../platform/fake-http';
 import { MemoryPreferences } from '../../platform/fake-preferences';
-import { PREFS_KEY, type StoredPrefs } from '../../userdata/settings';
+import { PREFS_KEY, type StoredPrefs } from '../../userdata/stored-prefs';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { SettingsCtrl } from './settings-ctrl';
 
@@ -48,8 +48,8 @@ type Fixture = Awaited<ReturnType<typeof setup>>;
 
 describe('SettingsCtrl toggles', () => {
   it.each([
-    ['toogle4DNotification', 'is4DNOtification', 'is4DNotification', 'fd'],
-    ['toogleTotoNotification', 'isTotoNOtification', 'isTotoNotification', 'toto'],
+    ['toggleFdNotification', 'is4DNOtification', 'isFdNotification', 'fd'],
+    ['toggleTotoNotification', 'isTotoNOtification', 'isTotoNotification', 'toto'],
   ] as const)(
     '%s: off unsubscribes, on subscribes again at once; saved each time',
     async (op, field, shown, topic) => {
@@ -68,16 +68,16 @@ describe('SettingsCtrl toggles', () => {
 
   it('on iOS switching a topic on also asks for the notification permission', async () => {
     const f = await setup({ ios: true, stored: { isTotoNOtification: false } });
-    f.ctrl.toogleTotoNotification();
+    f.ctrl.toggleTotoNotification();
     expect(f.platform.push.calls.map((c) => c.method)).toEqual(['subscribe', 'requestPermission']);
   });
 
   it('strike alerts change and save the setting, subscribe to nothing, and ask to post when switched on', async () => {
     const f = await setup({ ios: true });
-    f.ctrl.toogleStrikeNotification();
+    f.ctrl.toggleStrikeNotification();
     expect([f.ctrl.isStrikeNotification, f.stored().isStrikeNotification]).toEqual([false, false]);
     expect(f.platform.localNotifications.calls).toEqual([]);
-    f.ctrl.toogleStrikeNotification();
+    f.ctrl.toggleStrikeNotification();
     expect([f.ctrl.isStrikeNotification, f.stored().isStrikeNotification]).toEqual([true, true]);
     expect(f.platform.localNotifications.calls.map((c) => c.method)).toEqual(['requestPermission']);
     expect(f.platform.push.calls).toEqual([]);
@@ -86,9 +86,9 @@ describe('SettingsCtrl toggles', () => {
   it('keep screen on tells the keep-awake service and saves, also when the service fails', async () => {
     const f = await setup();
     f.platform.keepAwake.failing.add('allowSleep');
-    f.ctrl.toogleWakeMode();
+    f.ctrl.toggleWakeMode();
     await flushPromises();
-    f.ctrl.toogleWakeMode();
+    f.ctrl.toggleWakeMode();
     expect(f.platform.keepAwake.calls.map((c) => c.method)).toEqual(['allowSleep', 'keepAwake']);
     expect([f.stored().keepScreenOn, f.saves()]).toEqual([true, 2]);
   });
@@ -96,16 +96,16 @@ describe('SettingsCtrl toggles', () => {
   it('a stored record without keepScreenOn shows it on; the first tap turns it off', async () => {
     const f = await setup({ stored: { keepScreenOn: undefined } });
     expect(f.ctrl.keepScreenOn).toBe(true);
-    f.ctrl.toogleWakeMode();
+    f.ctrl.toggleWakeMode();
     expect([f.ctrl.keepScreenOn, f.stored().keepScreenOn]).toEqual([false, false]);
   });
 
   it('failing push calls change nothing in the app; the setting keeps its new value', async () => {
     const f = await setup();
     f.platform.push.failing.add('unsubscribe');
-    f.ctrl.toogle4DNotification();
+    f.ctrl.toggleFdNotification();
     await flushPromises();
-    expect([f.ctrl.is4DNotification, f.stored().is4DNOtification]).toEqual([false, false]);
+    expect([f.ctrl.isFdNotification, f.stored().is4DNOtification]).toEqual([false, false]);
   });
 });
 

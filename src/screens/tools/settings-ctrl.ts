@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppState } from '../../core/app-state';
 import { gameOf } from '../../protocol/games';
-import type { Language } from '../../core/text-catalogue';
+import type { Language } from '../../core/languages';
 import { guard } from '../../platform/guard';
 import type { Platform } from '../../platform/services';
-import type { Settings, SettingsRecord } from '../../userdata/settings';
+import type { Settings } from '../../userdata/settings';
+import type { SettingsRecord } from '../../userdata/stored-prefs';
 
 /** Push topics of the two result kinds. */
-export const TOPIC_4D = gameOf('fd').pushTopic;
+export const FD_TOPIC = gameOf('fd').pushTopic;
 export const TOPIC_TOTO = gameOf('toto').pushTopic;
 
 /** The addresses the screen opens (build settings). */
@@ -24,8 +25,8 @@ export interface SettingsDeps {
     | 'getLanguageList'
     | 'setLanguage'
     | 'saveToDevice'
-    | 'is4DNotificationOn'
-    | 'set4DNotificationOn'
+    | 'isFdNotificationOn'
+    | 'setFdNotificationOn'
     | 'isTotoNotificationOn'
     | 'setTotoNotificationOn'
     | 'isStrikeNotificationOn'
@@ -46,7 +47,7 @@ export interface SettingsDeps {
 export class SettingsCtrl {
   settings: SettingsRecord;
   languageList: readonly Language[];
-  is4DNotification = true;
+  isFdNotification = true;
   isStrikeNotification = true;
   isTotoNotification = true;
   keepScreenOn = true;
@@ -59,7 +60,7 @@ export class SettingsCtrl {
     this.settings = deps.settings.getSettings();
     this.languageList = deps.settings.getLanguageList();
     makeObservable(this, {
-      is4DNotification: observable,
+      isFdNotification: observable,
       isStrikeNotification: observable,
       isTotoNotification: observable,
       keepScreenOn: observable,
@@ -70,10 +71,10 @@ export class SettingsCtrl {
       openLanguageModal: action,
       closeLanguageModal: action,
       changeLanguage: action,
-      toogle4DNotification: action,
-      toogleTotoNotification: action,
-      toogleStrikeNotification: action,
-      toogleWakeMode: action,
+      toggleFdNotification: action,
+      toggleTotoNotification: action,
+      toggleStrikeNotification: action,
+      toggleWakeMode: action,
       showDisclaimer: action,
       closeDisclaimer: action,
     });
@@ -84,7 +85,7 @@ export class SettingsCtrl {
     const { settings, appState } = this.deps;
     this.settings = settings.getSettings();
     this.languageList = settings.getLanguageList();
-    this.is4DNotification = settings.is4DNotificationOn();
+    this.isFdNotification = settings.isFdNotificationOn();
     this.isStrikeNotification = settings.isStrikeNotificationOn();
     this.isTotoNotification = settings.isTotoNotificationOn();
     this.keepScreenOn = settings.isKeepScreenOn();
@@ -111,16 +112,16 @@ export class SettingsCtrl {
     this.closeLanguageModal();
   }
 
-  toogle4DNotification(): void {
+  toggleFdNotification(): void {
     const { settings } = this.deps;
-    const on = !settings.is4DNotificationOn();
-    settings.set4DNotificationOn(on);
-    this.is4DNotification = on;
-    this.switchTopic(TOPIC_4D, on);
+    const on = !settings.isFdNotificationOn();
+    settings.setFdNotificationOn(on);
+    this.isFdNotification = on;
+    this.switchTopic(FD_TOPIC, on);
     settings.saveToDevice();
   }
 
-  toogleTotoNotification(): void {
+  toggleTotoNotification(): void {
     const { settings } = this.deps;
     const on = !settings.isTotoNotificationOn();
     settings.setTotoNotificationOn(on);
@@ -134,7 +135,7 @@ export class SettingsCtrl {
    * for the permission to post notifications: the background check has no tap to ask from, and a
    * browser lets a page ask only from one.
    */
-  toogleStrikeNotification(): void {
+  toggleStrikeNotification(): void {
     const { settings, platform } = this.deps;
     const on = !settings.isStrikeNotificationOn();
     settings.setStrikeNotificationOn(on);
@@ -143,7 +144,7 @@ export class SettingsCtrl {
     settings.saveToDevice();
   }
 
-  toogleWakeMode(): void {
+  toggleWakeMode(): void {
     const { settings, platform } = this.deps;
     const on = !settings.isKeepScreenOn();
     settings.setKeepScreenOn(on);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
 import { PastDrawCtrl } from './past-draw-ctrl';
 
 /** The controller of one past-results screen, made when the screen is. */

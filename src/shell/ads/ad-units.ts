@@ -1,7 +1,5 @@
 import type { AdUnits, BuildSettings } from '../../platform/build-settings';
 
-export type { AdUnits } from '../../platform/build-settings';
-
 /** Remote configuration keys of the ad units, per platform, with the member each replaces. */
 export const REMOTE_AD_KEYS: Readonly<
   Record<'ios' | 'android', readonly [string, keyof AdUnits][]>

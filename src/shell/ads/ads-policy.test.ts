@@ -6,8 +6,8 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { flushPromises } from '../../platform/fake-http';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { AdRef, Platform } from '../../platform/services';
-import { LoadingOverlay } from '../../screens/results/loading-overlay';
-import { TivraCtrl } from '../../screens/results/tivra-ctrl';
+import { LoadingOverlay } from '../../services/loading-overlay';
+import { ResultsTabCtrl } from '../../screens/results/results-tab-ctrl';
 import { PastDrawCtrl } from '../../screens/tools/past-draw-ctrl';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import { TabCtrl } from '../lifecycle/tab-ctrl';
@@ -361,7 +361,8 @@ describe('AdsPolicy first number tap', () => {
   function screens(f: Fixture) {
     const go = vi.fn();
     const server = new ResultsServer(f.platform.http, '');
-    const fourD = new TivraCtrl({
+    const fdDraw = new ResultsTabCtrl({
+      game: 'fd',
       store: f.holder.results,
       favourites: f.holder.favourites,
       settings: f.holder.settings,
@@ -372,7 +373,7 @@ describe('AdsPolicy first number tap', () => {
       overlay: new LoadingOverlay(f.platform.clock),
       go,
       adsPolicy: f.policy,
-      shareResult: () => undefined,
+      shareFlow: { shareResult: () => undefined },
     });
     const past = new PastDrawCtrl({
       store: f.holder.results,
@@ -384,14 +385,14 @@ describe('AdsPolicy first number tap', () => {
       hasAds: () => f.platform.ads !== null,
       go,
     });
-    return { fourD, past, go };
+    return { fdDraw, past, go };
   }
 
   it('with an interstitial loaded: overlay at once, interstitial at 1500 ms, statistics at 2000 ms, none after', async () => {
     const f = await running();
-    const { fourD, go } = screens(f);
+    const { fdDraw, go } = screens(f);
     f.sent.length = 0;
-    fourD.numberDetail('1234');
+    fdDraw.numberDetail('1234');
     expect(f.sent).toEqual(['showLoading']);
     await f.advance(1499);
     expect(f.shown()).not.toContain('interstitial');
@@ -400,7 +401,7 @@ describe('AdsPolicy first number tap', () => {
     expect(go).not.toHaveBeenCalled();
     await f.advance(500);
     expect(go).toHaveBeenCalledWith('tab.fd-number-details', { number: '1234' });
-    fourD.numberDetail('5678');
+    fdDraw.numberDetail('5678');
     expect(go).toHaveBeenLastCalledWith('tab.fd-number-details', { number: '5678' });
     expect(f.shown().filter((k) => k === 'interstitial')).toHaveLength(1);
   });
@@ -409,8 +410,8 @@ describe('AdsPolicy first number tap', () => {
     const f = setup();
     await f.start();
     await f.advance(2000);
-    const { fourD, past, go } = screens(f);
-    fourD.numberDetail('1234');
+    const { fdDraw, past, go } = screens(f);
+    fdDraw.numberDetail('1234');
     await f.advance(2000);
     expect(go).toHaveBeenCalledTimes(1);
     expect(f.policy.isInterstitialShowed).toBe(false);

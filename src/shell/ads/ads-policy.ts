@@ -2,13 +2,8 @@ import type { Bus } from '../../core/bus';
 import { guard } from '../../platform/guard';
 import type { AdEvent, AdRef, AdsService, Off, Platform } from '../../platform/services';
 import type { AdsPolicyHooks } from '../lifecycle/hooks';
-import {
-  buildUnits,
-  remoteAdKeys,
-  testUnits,
-  type AdBuildSettings,
-  type AdUnits,
-} from './ad-units';
+import type { AdUnits } from '../../platform/build-settings';
+import { buildUnits, remoteAdKeys, testUnits, type AdBuildSettings } from './ad-units';
 
 /** Seconds away after which a resume starts a new ad period (600 s itself does not). */
 export const AD_LONG_ABSENCE_SECONDS = 600;

@@ -44,7 +44,7 @@ const HEADER_BUTTONS = [
 
 const noop = (): void => undefined;
 
-const estimateDraw = drawEstimate(DRAW_SIZES.fourD);
+const estimateDraw = drawEstimate(DRAW_SIZES.fd);
 
 /**
  * An icon drawn inline, as the toolkit's icon element draws it (first-paint.css gives it the

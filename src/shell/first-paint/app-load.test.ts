@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { feed, fourD } from '../../core/test-records';
+import { feed, fdDraw } from '../../core/test-records';
 import { FakeClock } from '../../platform/fake-clock';
 import { APP_LOAD_BOUND_MS, watchAppLoad } from './app-load';
 import { APP_FAILED_ID } from './dom-names';
@@ -10,7 +10,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The server's page, and a load of the app's code that settles when the test says. */
 function loadingPage(language = 'en') {
-  document.body.innerHTML = renderFirstPaint({ feed: feed(fourD()), language }) ?? '';
+  document.body.innerHTML = renderFirstPaint({ feed: feed(fdDraw()), language }) ?? '';
   const clock = new FakeClock();
   let settleLoad: { resolve(): void; reject(): void } = { resolve() {}, reject() {} };
   const loading = new Promise<void>((resolve, reject) => (settleLoad = { resolve, reject }));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { feed, fourD } from '../../core/test-records';
+import { feed, fdDraw } from '../../core/test-records';
 import { LANGUAGE_COOKIE } from '../../platform/language-cookie';
 import { PREFS_KEY } from '../../userdata/stored-prefs';
 import { bootFirstPaint, STORED_KEY_PREFIX, storedPrefs } from './boot';
@@ -23,7 +23,7 @@ const win = (userAgent = ANDROID, coarse = false) => ({
 });
 
 /** The server's page: its look on the root, the first paint in the body. */
-function serverPage(record = fourD({ n1: '4321', s1: '0042' }), mode = 'md'): void {
+function serverPage(record = fdDraw({ n1: '4321', s1: '0042' }), mode = 'md'): void {
   document.documentElement.setAttribute('mode', mode);
   document.documentElement.className = mode;
   document.body.innerHTML =
@@ -120,22 +120,22 @@ describe('the boot script', () => {
 
   it("settles the toolkit's look where the user agent misled the server (an iPad as a Mac)", () => {
     const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)';
-    serverPage(fourD(), 'md');
+    serverPage(fdDraw(), 'md');
     boot({ userAgent: mac, coarse: true });
     expect(document.documentElement.getAttribute('mode')).toBe('ios');
     expect(document.documentElement.classList.contains('md')).toBe(false);
-    serverPage(fourD(), 'md');
+    serverPage(fdDraw(), 'md');
     boot({ userAgent: mac, coarse: false });
     expect(document.documentElement.getAttribute('mode')).toBe('md');
   });
 
   it("keeps taps on the copy's numbers, share buttons, tabs and header buttons for the app", () => {
-    serverPage(fourD({ id: 'fd-9' }));
+    serverPage(fdDraw({ id: 'fd-9' }));
     const kept = boot();
     const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
     const numbers = copy.querySelectorAll<HTMLElement>('article button');
     numbers[2]?.click();
-    copy.querySelector<HTMLElement>('.tivra-share-fb .tivra-glyph')?.click();
+    copy.querySelector<HTMLElement>('.tivra-share-facebook .tivra-glyph')?.click();
     copy.querySelectorAll<HTMLElement>('.tivra-fp-tab')[3]?.click();
     copy
       .querySelectorAll('.tivra-fp-button svg')[1]
@@ -150,7 +150,7 @@ describe('the boot script', () => {
   });
 
   it('keeps a number of a live draw by its slot, counting the prizes not drawn yet', () => {
-    serverPage(fourD({ id: 'fd-9', isLive: '1', n1: '----', s1: '----', s2: '4242' }));
+    serverPage(fdDraw({ id: 'fd-9', isLive: '1', n1: '----', s1: '----', s2: '4242' }));
     const kept = boot({ stored: record({}, [{ id: 1, n: '4242', p: false }]) });
     const copy = document.getElementById(FIRST_PAINT_ID) as HTMLElement;
     copy.querySelector<HTMLElement>('.tivra-num-fav')?.click();

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FdRecord } from '../../protocol/fd';
-import { feed, fourD } from '../../core/test-records';
+import { feed, fdDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
 import { permutedNumbers } from '../../userdata/permutations';
@@ -68,14 +68,14 @@ function appTable(
 describe("the server's first paint draws the app's own table", () => {
   const notDrawnYet = { n3: '----', s7: '----', s8: '----', c9: '----', c10: '----' };
   it.each([
-    ['a finished draw, English', fourD(), 'en'],
+    ['a finished draw, English', fdDraw(), 'en'],
     [
       'a live draw with prizes not drawn yet',
-      fourD({ isLive: '1', count: 9, ...notDrawnYet }),
+      fdDraw({ isLive: '1', count: 9, ...notDrawnYet }),
       'en',
     ],
-    ["today's draw in Chinese", fourD({ isToday: 1, dd: '2024-02-29' }), 'zh'],
-    ['a live draw in Chinese', fourD({ isLive: '1', ...notDrawnYet }), 'zh'],
+    ["today's draw in Chinese", fdDraw({ isToday: 1, dd: '2024-02-29' }), 'zh'],
+    ['a live draw in Chinese', fdDraw({ isLive: '1', ...notDrawnYet }), 'zh'],
   ])('%s, with the share row of the web build', (_name, record, language) => {
     const copy = serverPaint(feed(record), language);
     const app = appTable(record, { language, showShare: true });
@@ -85,7 +85,7 @@ describe("the server's first paint draws the app's own table", () => {
   it.each(['en', 'zh'])(
     "marks the stored favourites, with their permutations, exactly as the app's table does (%s)",
     (language) => {
-      const record = fourD({ n1: '4321', s2: '1234', c5: '0077', c6: '7700' });
+      const record = fdDraw({ n1: '4321', s2: '1234', c5: '0077', c6: '7700' });
       const favourites = permutedNumbers([
         { n: '1234', p: true },
         { n: '0077', p: false },
@@ -102,8 +102,8 @@ describe("the server's first paint draws the app's own table", () => {
 describe('renderFirstPaint', () => {
   it("takes the draw the app's list would hold: the first element's, with no month label", () => {
     const answer = [
-      ...(feed(fourD({ dn: '4001/16', n1: '0420' })) as unknown[]),
-      { fdData: fourD({ n1: '9999' }) },
+      ...(feed(fdDraw({ dn: '4001/16', n1: '0420' })) as unknown[]),
+      { fdData: fdDraw({ n1: '9999' }) },
     ];
     const markup = renderFirstPaint({ feed: answer, language: 'en' }) ?? '';
     expect(markup).toContain('>0420<');
@@ -112,7 +112,7 @@ describe('renderFirstPaint', () => {
   });
 
   it('draws nothing for an answer the app would not take', () => {
-    for (const answer of [[], {}, [{ fdData: fourD() }], 'x', null]) {
+    for (const answer of [[], {}, [{ fdData: fdDraw() }], 'x', null]) {
       expect(renderFirstPaint({ feed: answer, language: 'en' })).toBeUndefined();
     }
   });

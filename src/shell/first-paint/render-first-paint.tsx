@@ -8,7 +8,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { ENDPOINTS } from '../../protocol/endpoints';
 import { PLACEHOLDER_DN } from '../../protocol/records';
 import { ResultsStore } from '../../core/results-store';
-import { languageList, TextCatalogue } from '../../core/text-catalogue';
+import { languageList } from '../../core/languages';
+import { TextCatalogue } from '../../core/text-catalogue';
 import { FirstPaintFrame } from './FirstPaintFrame';
 
 // Markup only: no observer keeps watching what it drew.
@@ -40,7 +41,7 @@ export function renderFirstPaint(request: FirstPaintRequest): string | undefined
   if (!answer) return undefined;
   const store = new ResultsStore(texts);
   store.processJsonData(answer);
-  const record = store.getFdData();
+  const record = store.lists.fd.items[0];
   if (!record || record.dn === PLACEHOLDER_DN) return undefined;
   return renderToStaticMarkup(
     // The page is the web build's, which shows the share row in every browser.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { feed, fourD } from '../../core/test-records';
+import { feed, fdDraw } from '../../core/test-records';
 import { bootFirstPaint } from './boot';
 import type { KeptTap } from './boot-taps';
 import { handOverDisclaimer } from './disclaimer-handover';
@@ -26,7 +26,7 @@ function frames() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const firstPaintOf = (over: Record<string, unknown>): string =>
-  renderFirstPaint({ feed: feed(fourD(over)), language: 'en' }) ?? '';
+  renderFirstPaint({ feed: feed(fdDraw(over)), language: 'en' }) ?? '';
 
 /** A draw's table as the app draws it (the copy's is the app's own table component). */
 function tableOf(over: Record<string, unknown>): string {

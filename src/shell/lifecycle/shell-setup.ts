@@ -5,19 +5,20 @@ import { guard } from '../../platform/guard';
 import type { BrowserService, Platform, RatingPromptOptions } from '../../platform/services';
 import { runHook, type AdsPolicyHooks } from './hooks';
 import { appPlatform } from './platform-rule';
+import type { TextKey } from '../../core/text-catalogue';
 
 /** The build settings the start-up and the update prompt use. */
 export type LifecycleBuildSettings = Pick<BuildSettings, 'ios' | 'android' | 'supportEmail'>;
 
 /** What the shell set-up reads texts through (the text catalogue). */
 export interface TextLookup {
-  t(key: string): string;
+  t(key: TextKey): string;
 }
 
 export const APP_NAME = 'Tivra';
 
 /** Text keys handed to the rating prompt, by the prompt's own name for each text. */
-export const RATING_TEXT_KEYS: Readonly<Record<string, string>> = {
+export const RATING_TEXT_KEYS: Readonly<Record<string, TextKey>> = {
   title: 'RATING-title',
   message: 'RATING-message',
   cancelButtonLabel: 'RATING-cancelButtonLabel',

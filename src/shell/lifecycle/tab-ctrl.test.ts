@@ -7,7 +7,7 @@ import { flushPromises } from '../../platform/fake-http';
 import { MemoryPreferences } from '../../platform/fake-preferences';
 import { createFakePlatform, IOS_USER_AGENT } from '../../platform/fake-platform';
 import type { Platform } from '../../platform/services';
-import { PREFS_KEY } from '../../userdata/settings';
+import { PREFS_KEY } from '../../userdata/stored-prefs';
 import { TivraHolder } from '../../userdata/tivra-holder';
 import type { AdsPolicyHooks, StrikeHooks } from './hooks';
 import type { LifecycleBuildSettings } from './shell-setup';
@@ -606,10 +606,10 @@ describe('TabCtrl lifecycle events', () => {
 
   it('switching night mode twice restores the normal look', () => {
     const f = setup();
-    const { toogleNightMode } = f.ctrl;
-    toogleNightMode();
+    const { toggleNightMode } = f.ctrl;
+    toggleNightMode();
     expect(f.appState.isdarkmode).toBe(true);
-    f.ctrl.toogleNightMode();
+    f.ctrl.toggleNightMode();
     expect(f.appState.isdarkmode).toBe(false);
     expect(f.setDarkStyle.mock.calls).toEqual([[true], [false]]);
   });

@@ -26,7 +26,7 @@ export interface LifecycleSettings {
   /** Requests the stored record; may hand back a promise that settles once it is applied. */
   loadDevicePrefs(): unknown;
   saveToDevice(): unknown;
-  is4DNotificationOn(): boolean;
+  isFdNotificationOn(): boolean;
   isTotoNotificationOn(): boolean;
   isStrikeNotificationOn(): boolean;
   getDisclaimerVersion(): unknown;
@@ -204,7 +204,7 @@ export class TabCtrl {
     void guard(service, (s) => s.getToken()).then((token) => {
       if (token === undefined || this.tornDown) return;
       const wanted: Record<PushGameId, boolean> = {
-        fd: this.settings.is4DNotificationOn(),
+        fd: this.settings.isFdNotificationOn(),
         toto: this.settings.isTotoNotificationOn(),
       };
       // In the order of their delays: Toto's topic first, then 4D's.
@@ -324,7 +324,7 @@ export class TabCtrl {
   };
 
   /** Switches night mode; nothing is stored, so every start begins in the normal look. */
-  readonly toogleNightMode = (): void => {
+  readonly toggleNightMode = (): void => {
     const on = !this.appState.isdarkmode;
     runHook(() => this.setDarkStyle(on));
     runInAction(() => {

@@ -7,18 +7,19 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp } from '../../platform/fake-http';
 import { Favourites } from '../../userdata/favourites';
-import { LoadingOverlay } from './loading-overlay';
-import { TivraCtrl } from './tivra-ctrl';
+import { LoadingOverlay } from '../../services/loading-overlay';
+import { ResultsTabCtrl } from './results-tab-ctrl';
 
-/** The overlay driven through the bus by one or two results screens, as in the app. */
+/** The overlay driven through the bus by the results tabs, as in the app. */
 function setup(screens: number) {
   const clock = new FakeClock();
   const bus = new Bus();
   const overlay = new LoadingOverlay(clock);
   const store = new ResultsStore(new TextCatalogue());
   const server = new ResultsServer(new FakeHttp(clock), '');
-  for (let i = 0; i < screens; i++) {
-    new TivraCtrl({
+  for (const game of (['fd', 'toto', 'sweep'] as const).slice(0, screens)) {
+    new ResultsTabCtrl({
+      game,
       store,
       favourites: new Favourites(),
       settings: { prefsLoaded: true },
@@ -29,14 +30,14 @@ function setup(screens: number) {
       overlay,
       go: () => undefined,
       adsPolicy: { isInterstitialShowed: false },
-      shareResult: () => undefined,
+      shareFlow: { shareResult: () => undefined },
     }).start();
   }
   return { clock, bus, overlay };
 }
 
 describe('loading overlay', () => {
-  it.each([1, 2])('with %i screen(s): a show appears after 10 ms, a hide after 300 ms', (n) => {
+  it.each([1, 3])('with %i tab(s): a show appears after 10 ms, a hide after 300 ms', (n) => {
     const { clock, bus, overlay } = setup(n);
     bus.send('showLoading');
     clock.advance(9);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chineseTexts, englishTexts } from '../../core/text-catalogue';
-import { ticketTexts } from '../../core/texts-tickets';
-import { drawExtrasTexts } from './draw-extras-texts';
+import { englishTexts } from './texts-en';
+import { chineseTexts } from './texts-zh';
+import { ticketTexts } from './texts-tickets';
+import { drawExtrasTexts } from './texts-draw-extras';
 
 describe("the 4D tab's added texts", () => {
   it('have every key in both languages, none of them a catalogue or ticket-check key', () => {

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { FdRecord } from '../../protocol/fd';
-import { fourD } from '../../core/test-records';
+import { fdDraw } from '../../core/test-records';
 import {
   arrangementsOf,
-  checkFourDTicket,
+  checkFdTicket,
   parseStake,
   ticketProblem,
   type BetKind,
   type BetSize,
-} from './four-d-prizes';
+} from './fd-prizes';
 
 /** A draw whose 1st prize is 1234 and whose other prizes share no digits pattern with it. */
 const draw = (over: Record<string, unknown> = {}) =>
-  fourD({ n1: '1234', n2: '5678', n3: '9012', ...over }) as unknown as FdRecord;
+  fdDraw({ n1: '1234', n2: '5678', n3: '9012', ...over }) as unknown as FdRecord;
 
 const ticket = (number: string, size: BetSize, kind: BetKind, stake = 1) => ({
   number,
@@ -68,7 +68,7 @@ describe('payouts per the prize table', () => {
     ['1234', '4321', 'big', 'system', 1, 2000],
     ['1112', '1121', 'small', 'system', 5, 15000],
   ] as const)('%s against %s, %s %s $%i: $%i', (number, first, size, kind, stake, payout) => {
-    const outcome = checkFourDTicket(ticket(number, size, kind, stake), draw({ n1: first }));
+    const outcome = checkFdTicket(ticket(number, size, kind, stake), draw({ n1: first }));
     expect(outcome.payout).toBe(payout);
   });
 
@@ -80,7 +80,7 @@ describe('payouts per the prize table', () => {
     ['1112', '1211', 'c10', 15],
     ['1234', '2143', 'c1', 3],
   ] as const)('Big iBet %s with %s in %s pays %i', (number, drawn, field, amount) => {
-    const outcome = checkFourDTicket(
+    const outcome = checkFdTicket(
       ticket(number, 'big', 'ibet'),
       draw({ n1: '9999', [field]: drawn }),
     );
@@ -89,46 +89,46 @@ describe('payouts per the prize table', () => {
 
   it('gives a Small bet nothing for a Starter or a Consolation prize', () => {
     const record = draw({ n1: '9999', s1: '1234', c5: '4321' });
-    expect(checkFourDTicket(ticket('1234', 'small', 'system'), record).wins).toEqual([]);
-    expect(checkFourDTicket(ticket('1234', 'big', 'system'), record).payout).toBe(250 + 60);
+    expect(checkFdTicket(ticket('1234', 'small', 'system'), record).wins).toEqual([]);
+    expect(checkFdTicket(ticket('1234', 'big', 'system'), record).payout).toBe(250 + 60);
   });
 });
 
 describe('several prizes in one draw', () => {
   it('pays each drawn arrangement of a System or iBet entry, in slot order', () => {
     const record = draw({ n1: '1234', s3: '4321', c10: '2143' });
-    const system = checkFourDTicket(ticket('1234', 'big', 'system', 2), record);
+    const system = checkFdTicket(ticket('1234', 'big', 'system', 2), record);
     expect(system.wins.map((w) => [w.field, w.code, w.number, w.amount])).toEqual([
       ['n1', '1ST', '1234', 4000],
-      ['s3', 'SPE', '4321', 500],
-      ['c10', 'CON', '2143', 120],
+      ['s3', 'Starter', '4321', 500],
+      ['c10', 'Conso', '2143', 120],
     ]);
     expect(system.payout).toBe(4620);
     expect(system.cost).toBe(48);
 
-    const ibet = checkFourDTicket(ticket('1234', 'big', 'ibet'), record);
+    const ibet = checkFdTicket(ticket('1234', 'big', 'ibet'), record);
     expect(ibet.payout).toBe(83 + 10 + 3);
     expect(ibet.cost).toBe(1);
   });
 
   it('pays an Ordinary number drawn in two slots twice', () => {
-    const outcome = checkFourDTicket(
+    const outcome = checkFdTicket(
       ticket('5555', 'big', 'ordinary'),
       draw({ n2: '5555', c1: '5555' }),
     );
-    expect(outcome.wins.map((w) => w.code)).toEqual(['2ND', 'CON']);
+    expect(outcome.wins.map((w) => w.code)).toEqual(['2ND', 'Conso']);
     expect(outcome.payout).toBe(1060);
   });
 
   it('wins nothing on prizes not drawn yet', () => {
     const live = draw({ n1: '----', n2: '----', n3: '----', s1: '' });
-    expect(checkFourDTicket(ticket('1234', 'big', 'system'), live).wins).toEqual([]);
+    expect(checkFdTicket(ticket('1234', 'big', 'system'), live).wins).toEqual([]);
   });
 
   it('keeps leading zeros: 0123 is not 123', () => {
     const record = draw({ n1: '0123' });
-    expect(checkFourDTicket(ticket('0123', 'big', 'ordinary'), record).payout).toBe(2000);
-    expect(checkFourDTicket(ticket('1023', 'big', 'ordinary'), record).payout).toBe(0);
-    expect(checkFourDTicket(ticket('1023', 'big', 'ibet'), record).payout).toBe(83);
+    expect(checkFdTicket(ticket('0123', 'big', 'ordinary'), record).payout).toBe(2000);
+    expect(checkFdTicket(ticket('1023', 'big', 'ordinary'), record).payout).toBe(0);
+    expect(checkFdTicket(ticket('1023', 'big', 'ibet'), record).payout).toBe(83);
   });
 });

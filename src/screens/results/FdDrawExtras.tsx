@@ -7,8 +7,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { FdRecord } from '../../protocol/fd';
 import { addTexts } from '../../core/text-catalogue';
-import { useAppServices } from '../app-services';
-import { drawExtrasTexts } from './draw-extras-texts';
+import { useAppServices } from '../../services/app-services';
+import { drawExtrasTexts } from '../../core/texts-draw-extras';
 import { todaysStrikes } from './todays-strikes';
 import './draw-extras.css';
 
@@ -19,7 +19,7 @@ export interface DrawExtrasProps {
   isFavourite(number: string): boolean;
 }
 
-function FourDDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement {
+function FdDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement {
   const { texts, shell } = useAppServices();
   const strikes = todaysStrikes(record, isFavourite);
   return (
@@ -43,4 +43,4 @@ function FourDDrawExtras({ record, isFavourite }: DrawExtrasProps): ReactElement
   );
 }
 
-export default observer(FourDDrawExtras);
+export default observer(FdDrawExtras);

@@ -1,55 +1,45 @@
-import {
-  IonContent,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonInput, IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
-import { ScreenHeader } from '../ScreenHeader';
-import type { ToolScreenProps } from '../tools/tool-screen-props';
-import '../tools/tools.css';
-import { CheckFourDCtrl } from './check-four-d-ctrl';
-import type { BetKind, BetSize, PrizeCode, TicketProblem } from './four-d-prizes';
+import { useAppServices } from '../../services/app-services';
+import type { ScreenProps } from '../screen-props';
+import { CheckFdCtrl } from './check-fd-ctrl';
+import type { FdPrizeCode } from '../../protocol/fd';
+import type { BetKind, BetSize, TicketProblem } from './fd-prizes';
 import { formatDollars } from './money';
-import { CheckedDraw, DigitsField, DrawField, PayoutLine } from './TicketParts';
-import './ticket-texts';
-import './tickets.css';
+import { TicketCheckPage } from './TicketCheckPage';
+import { DigitsField, PayoutLine } from './TicketParts';
+import type { TextKey } from '../../core/text-catalogue';
 
-const SIZES: readonly [BetSize, string][] = [
+const SIZES: readonly [BetSize, TextKey][] = [
   ['big', 'TEXT-TICKET-BIG'],
   ['small', 'TEXT-TICKET-SMALL'],
 ];
-const KINDS: readonly [BetKind, string][] = [
+const KINDS: readonly [BetKind, TextKey][] = [
   ['ordinary', 'TEXT-TICKET-ORDINARY'],
   ['system', 'TEXT-TICKET-SYSTEM'],
   ['ibet', 'TEXT-TICKET-IBET'],
 ];
-const PROBLEM_KEYS: Record<TicketProblem, string> = {
+const PROBLEM_KEYS: Record<TicketProblem, TextKey> = {
   number: 'TEXT-TICKET-ENTER_4D',
   sameDigits: 'TEXT-TICKET-SAME_DIGITS',
   stake: 'TEXT-TICKET-ENTER_STAKE',
 };
 /** The prize names of the 4D table. */
-const PRIZE_KEYS: Record<PrizeCode, string> = {
+const PRIZE_KEYS: Record<FdPrizeCode, TextKey> = {
   '1ST': 'PRIZE-1ST',
   '2ND': 'PRIZE-2ND',
   '3RD': 'PRIZE-3RD',
-  SPE: 'PRIZE-SPE',
-  CON: 'PRIZE-CON',
+  Starter: 'PRIZE-SPE',
+  Conso: 'PRIZE-CON',
 };
 
-const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): ReactElement {
+const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFdCtrl }): ReactElement {
   const { texts } = useAppServices();
   const outcome = ctrl.outcome;
   const problem = ctrl.problem;
   return (
-    <CheckedDraw choice={ctrl.draw} texts={texts}>
+    <>
       {problem !== null ? (
         <p className="tivra-ticket-note" data-problem={problem}>
           {texts.t(PROBLEM_KEYS[problem])}
@@ -80,19 +70,19 @@ const Answer = observer(function Answer({ ctrl }: { ctrl: CheckFourDCtrl }): Rea
           </p>
         </>
       ) : null}
-    </CheckedDraw>
+    </>
   );
 });
 
 /** Checks a 4D ticket against a draw: every prize it wins there, and the payout. */
-function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement {
+function CheckFdScreen({ stateName, params }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { holder, texts, platform } = services;
   const [ctrl] = useState(
     () =>
-      new CheckFourDCtrl(
+      new CheckFdCtrl(
         {
-          held: () => holder.results.tivraDatas,
+          held: () => holder.results.lists.fd.items,
           server: services.server,
           clock: platform.clock,
           favouriteNumbers: () => holder.favourites.getMyNumberList().map((r) => r.n),
@@ -102,10 +92,13 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
   );
 
   return (
-    <IonPage data-state={stateName} className="tivra-tools tivra-ticket">
-      <ScreenHeader title={texts.t('TITLE-CHECK_4D_TICKET')} />
-      <IonContent>
-        <IonList lines="full">
+    <TicketCheckPage
+      stateName={stateName}
+      title={texts.t('TITLE-CHECK_4D_TICKET')}
+      choice={ctrl.draw}
+      answer={<Answer ctrl={ctrl} />}
+      entry={
+        <>
           <DigitsField
             label={texts.t('TEXT-TICKET-4D_NUMBER')}
             length={4}
@@ -172,12 +165,10 @@ function CheckFourDScreen({ stateName, params }: ToolScreenProps): ReactElement 
               onIonInput={(e) => ctrl.setStake(String(e.detail.value ?? ''))}
             />
           </IonItem>
-          <DrawField choice={ctrl.draw} texts={texts} now={platform.clock.now()} />
-        </IonList>
-        <Answer ctrl={ctrl} />
-      </IonContent>
-    </IonPage>
+        </>
+      }
+    />
   );
 }
 
-export default observer(CheckFourDScreen);
+export default observer(CheckFdScreen);

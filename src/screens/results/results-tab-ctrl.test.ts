@@ -3,14 +3,16 @@ import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
 import { ResultsServer } from '../../core/results-server';
 import { ResultsStore } from '../../core/results-store';
-import { feed, fourD } from '../../core/test-records';
+import { feed, fdDraw, totoDraw } from '../../core/test-records';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
 import type { AdsService } from '../../platform/services';
 import { Favourites } from '../../userdata/favourites';
-import { LoadingOverlay } from './loading-overlay';
-import { FD_NUMBER_STATE, TivraCtrl, type TivraCtrlDeps } from './tivra-ctrl';
+import { LoadingOverlay } from '../../services/loading-overlay';
+import { ResultsTabCtrl, tabRulesOf, type ResultsTabDeps } from './results-tab-ctrl';
+
+const FD_NUMBER_STATE = tabRulesOf('fd').numberState;
 
 const FEED = '/nocache/sg_4d_results.json?t=';
 const HISTORY = '/loadHistory4D.php?d=';
@@ -30,7 +32,8 @@ function setup(options: { ads?: boolean; interstitialShowed?: boolean } = {}) {
   for (const name of ['showLoading', 'showInterstitial', 'hideLoading'] as const) {
     bus.on(name, () => sent.push({ at: clock.now(), name }));
   }
-  const deps: TivraCtrlDeps = {
+  const deps: ResultsTabDeps = {
+    game: 'fd',
     store,
     favourites,
     settings,
@@ -41,9 +44,9 @@ function setup(options: { ads?: boolean; interstitialShowed?: boolean } = {}) {
     overlay,
     go: (state, params) => opened.push({ at: clock.now(), state, params }),
     adsPolicy: { isInterstitialShowed: options.interstitialShowed ?? false },
-    shareResult: () => undefined,
+    shareFlow: { shareResult: () => undefined },
   };
-  const newCtrl = (over: Partial<TivraCtrlDeps> = {}) => new TivraCtrl({ ...deps, ...over });
+  const newCtrl = (over: Partial<ResultsTabDeps> = {}) => new ResultsTabCtrl({ ...deps, ...over });
   const start = clock.now();
   const run = async (ms: number, step = 100) => {
     for (let t = 0; t < ms; t += step) {
@@ -146,12 +149,12 @@ describe('first creation and refresh', () => {
     ctrl.start();
     expect(f.http.matching(FEED)).toHaveLength(1);
     expect(f.http.matching(HISTORY)).toHaveLength(0);
-    expect(ctrl.fourDList).toBeNull();
-    expect(ctrl.fourDList?.[0]).toBeUndefined();
+    expect(ctrl.list).toBeNull();
+    expect(ctrl.list?.[0]).toBeUndefined();
 
-    f.http.last().respond(feed(fourD({ dd: '2016-09-27', id: 'fd-4000' })));
+    f.http.last().respond(feed(fdDraw({ dd: '2016-09-27', id: 'fd-4000' })));
     await flushPromises();
-    expect(ctrl.fourDList?.[0]?.id).toBe('fd-4000');
+    expect(ctrl.list?.[0]?.id).toBe('fd-4000');
     ctrl.loadMore();
     expect(f.http.matching(HISTORY).map((r) => r.url)).toEqual([`${HISTORY}2016-09-27`]);
   });
@@ -160,22 +163,36 @@ describe('first creation and refresh', () => {
     const f = setup();
     const ctrl = f.newCtrl();
     ctrl.start();
-    expect(ctrl.fourDList?.[0]).toBeUndefined();
+    expect(ctrl.list?.[0]).toBeUndefined();
     f.http.last().fail();
     await flushPromises();
-    expect(ctrl.fourDList?.[0]).toMatchObject({ n1: '----', c10: '----', dd: '--/--/----' });
-    expect(ctrl.fourDList).toHaveLength(1);
+    expect(ctrl.list?.[0]).toMatchObject({ n1: '----', c10: '----', dd: '--/--/----' });
+    expect(ctrl.list).toHaveLength(1);
   });
 
-  it("each instance's first refresh is its own: creating the Toto tab asks the feed once", async () => {
+  it("each tab's first refresh is its own: creating the Toto tab asks the feed, and the 4D page", async () => {
     const f = setup();
     f.http.respondWith(() => ({ body: feed() }));
     f.newCtrl().start();
     await flushPromises();
     expect(f.http.matching(FEED)).toHaveLength(1);
-    f.newCtrl().start();
+    expect(f.http.matching(HISTORY)).toHaveLength(0);
+    f.newCtrl({ game: 'toto' }).start();
     await flushPromises();
     expect(f.http.matching(FEED)).toHaveLength(2);
+    expect(f.http.matching(HISTORY).map((r) => r.url)).toEqual([`${HISTORY}2016-09-27`]);
+  });
+
+  it.each([
+    ['the 4D draw', fdDraw({ isLive: '1', count: 1 }), totoDraw(), [true, false]],
+    ['the Toto draw', fdDraw(), totoDraw({ isLive: '1' }), [false, true]],
+  ])("each tab publishes its own game's live flag: %s live", async (_name, fd, jp, flags) => {
+    const f = setup();
+    f.http.respondWith(() => ({ body: feed(fd, jp) }));
+    const tabs = [f.newCtrl(), f.newCtrl({ game: 'toto' })];
+    for (const tab of tabs) tab.start();
+    await flushPromises();
+    expect(tabs.map((tab) => tab.isLive)).toEqual(flags);
   });
 
   it('a second start (remount) registers again without a second first-creation step', () => {
@@ -200,7 +217,7 @@ describe('loadMore', () => {
     f.favourites.addMyNumber(1, '1234', false);
     const ends: number[] = [];
     ctrl.loadMore(() => ends.push(1)); // cursor still "": nothing is sent
-    expect(ctrl.permuteList).toEqual(['1234']);
+    expect(ctrl.marks).toEqual(['1234']);
 
     ctrl.start();
     f.http.last().respond(feed());
@@ -230,10 +247,10 @@ describe('loadMore', () => {
     const ctrl = f.newCtrl();
     f.favourites.addMyNumber(1, '1111', true);
     ctrl.enter();
-    const list = ctrl.permuteList;
+    const list = ctrl.marks;
     ctrl.loadMore();
     ctrl.enter();
-    expect(ctrl.permuteList).toBe(list);
+    expect(ctrl.marks).toBe(list);
   });
 });
 
@@ -264,17 +281,17 @@ describe('preferences wait', () => {
 
   it('a second screen waiting too reads its own lists once the preferences are in', () => {
     const f = setup();
-    const fourDTab = f.newCtrl();
-    const totoTab = f.newCtrl();
-    fourDTab.start();
+    const fdTab = f.newCtrl();
+    const totoTab = f.newCtrl({ game: 'toto' });
+    fdTab.start();
     f.clock.advance(500);
     totoTab.start();
     f.favourites.toggleMyTotoNumber('06');
     f.settings.prefsLoaded = true;
     f.clock.advance(1000);
     expect(f.appState.favListLoaded).toBe(true);
-    expect(totoTab.myFavTotoList).toEqual(['06']);
-    expect(fourDTab.waitingForPrefs || totoTab.waitingForPrefs).toBe(false);
+    expect(totoTab.marks).toEqual(['06']);
+    expect(fdTab.waitingForPrefs || totoTab.waitingForPrefs).toBe(false);
   });
 
   it('picks the wait up again after a remount', () => {
@@ -305,7 +322,7 @@ describe('scroll-to-top button and live bar', () => {
     const ctrl = f.newCtrl();
     let scrolled = 0;
     ctrl.setScroller(() => (scrolled += 1));
-    f.http.respondWith(() => ({ body: feed(fourD({ isLive: '1', count: 1 })) }));
+    f.http.respondWith(() => ({ body: feed(fdDraw({ isLive: '1', count: 1 })) }));
     ctrl.getScrollPosition(400);
     expect(ctrl.showLiveBar).toBe(false); // not live yet: nothing has been published
     ctrl.start();
@@ -325,7 +342,7 @@ describe('scroll-to-top button and live bar', () => {
   it.each([['0'], [false], ['true'], [1]])('a 4D live flag of %j is not live', async (flag) => {
     const f = setup();
     const ctrl = f.newCtrl();
-    f.http.respondWith(() => ({ body: feed(fourD({ isLive: flag })) }));
+    f.http.respondWith(() => ({ body: feed(fdDraw({ isLive: flag })) }));
     ctrl.start();
     await flushPromises();
     ctrl.getScrollPosition(500);
@@ -334,19 +351,22 @@ describe('scroll-to-top button and live bar', () => {
 });
 
 describe('following the favourites', () => {
-  it('shows every change of either list at once while started, with no entry, until removed', () => {
+  it('shows every change of its favourites at once while started, with no entry, until removed', () => {
     const f = setup();
     const ctrl = f.newCtrl();
+    const toto = f.newCtrl({ game: 'toto' });
     ctrl.start();
+    toto.start();
     f.favourites.addMyNumber(1, '2468', false); // as the stored record, or another screen, brings it
     f.favourites.toggleMyTotoNumber('06');
-    expect([ctrl.isHighlighted('2468'), ctrl.isTotoHighlighted('06')]).toEqual([true, true]);
+    expect([ctrl.isHighlighted('2468'), toto.isHighlighted('06')]).toEqual([true, true]);
+    expect([ctrl.isHighlighted('06'), toto.isHighlighted('2468')]).toEqual([false, false]);
     f.favourites.setMyNumberPaoById(1, true);
     expect(ctrl.isHighlighted('8642')).toBe(true);
     f.favourites.setMyNumberById(1, '1357');
     expect([ctrl.isHighlighted('2468'), ctrl.isHighlighted('7531')]).toEqual([false, true]);
     f.favourites.deleteMyNumberById(1);
-    expect(ctrl.permuteList).toEqual([]);
+    expect(ctrl.marks).toEqual([]);
     ctrl.dispose();
     f.favourites.addMyNumber(2, '5678', false);
     expect(ctrl.isHighlighted('5678')).toBe(false);
@@ -361,7 +381,7 @@ describe('entry step', () => {
     f.favourites.addMyNumber(1, '7777', false);
     f.appState.isIOS = true;
     ctrl.enter();
-    expect(ctrl.permuteList).toEqual(['7777']);
+    expect(ctrl.marks).toEqual(['7777']);
     expect(ctrl.isIOS).toBe(true);
   });
 });

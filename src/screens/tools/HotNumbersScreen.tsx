@@ -6,32 +6,32 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useAppServices } from '../app-services';
+import { useAppServices } from '../../services/app-services';
+import { useScreenEntry } from '../use-screen-entry';
 import { HotNumbersChart } from '../charts/NumberCharts';
-import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
-import { type ToolScreenProps } from './tool-screen-props';
+import { HotNumbersCtrl } from './hot-numbers-ctrl';
+import type { ScreenProps } from '../screen-props';
 import { ScreenHeader } from '../ScreenHeader';
 import './tools.css';
 
 /** The hot 4D numbers screen: the numbers drawn most often since a chosen year. */
-function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
+function HotNumbersScreen({ stateName }: ScreenProps): ReactElement {
   const services = useAppServices();
   const { platform, texts, shell } = services;
   const [ctrl] = useState(
     () =>
-      new Hot4DNumberCtrl({
+      new HotNumbersCtrl({
         server: services.server,
         clock: platform.clock,
         texts,
         go: (state, params) => shell.go(state, params),
       }),
   );
-  useIonViewWillEnter(() => ctrl.enter());
+  useScreenEntry(stateName, ctrl);
 
   return (
     <IonPage data-state={stateName} className="tivra-tools tivra-hot">
@@ -90,4 +90,4 @@ function Hot4DNumberScreen({ stateName }: ToolScreenProps): ReactElement {
   );
 }
 
-export default observer(Hot4DNumberScreen);
+export default observer(HotNumbersScreen);

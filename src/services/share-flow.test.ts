@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bus, type NotificationName } from '../../core/bus';
-import { ResultsStore } from '../../core/results-store';
-import { checked, checkedFeed, fourD } from '../../core/test-records';
-import { TextCatalogue } from '../../core/text-catalogue';
-import { flushPromises } from '../../platform/fake-http';
-import { createFakePlatform, FAKE_PNG } from '../../platform/fake-platform';
-import type { ShareOutcome, ShareRequest, ShareService } from '../../platform/services';
+import { Bus, type NotificationName } from '../core/bus';
+import { ResultsStore } from '../core/results-store';
+import { checked, checkedFeed, fdDraw } from '../core/test-records';
+import { TextCatalogue } from '../core/text-catalogue';
+import { flushPromises } from '../platform/fake-http';
+import { createFakePlatform, FAKE_PNG } from '../platform/fake-platform';
+import type { ShareOutcome, ShareRequest, ShareService } from '../platform/services';
 import { APP_NAME_TEXT, buildLogoBlock, LOGO_BLOCK_CLASS, RESULTS_BY } from './logo-block';
 import { drawFileName, ShareFlow, type ShareFlowDeps } from './share-flow';
+import { SHARE_CODES } from '../protocol/share-codes';
 
 const LINK = 'https://download.test/tivra';
 
@@ -22,7 +23,7 @@ function table(id: string, parent: HTMLElement = document.body): HTMLElement {
   el.innerHTML = `<header>Header ${id}</header>
     <button class="tivra-toto-detail" data-not-shared>Winning Ticket Details</button>
     <footer class="tivra-draw-share"><div class="tivra-logo-area"></div>
-    <div class="tivra-share-buttons"><button class="tivra-share-all"></button></div></footer>`;
+    <div class="tivra-share-buttons"><button class="tivra-share-other"></button></div></footer>`;
   parent.append(el);
   return el;
 }
@@ -173,8 +174,8 @@ describe('share flow', () => {
     table('fd-1');
     table('fd-2');
     const f = setup();
-    f.flow.shareResult('fd-1', 'whatapps');
-    f.flow.shareResult('fd-1', 'whatapps');
+    f.flow.shareResult('fd-1', SHARE_CODES.whatsapp);
+    f.flow.shareResult('fd-1', SHARE_CODES.whatsapp);
     f.flow.shareResult('fd-2', 'all');
     await f.renderDone();
     expect(f.log.filter((s) => s !== 'hideLoading')).toEqual([
@@ -192,7 +193,7 @@ describe('share flow', () => {
 
   it.each([
     ['fb', { target: 'facebook', message: 'Download at PlayStore' }],
-    ['whatapps', { target: 'whatsapp', message: 'Download at PlayStore' }],
+    [SHARE_CODES.whatsapp, { target: 'whatsapp', message: 'Download at PlayStore' }],
     ['wechat', { target: 'wechat', message: 'Download at PlayStore' }],
     ['all', { target: 'system', message: '', subject: 'Download at PlayStore' }],
     ['instagram', { target: 'system', message: '', subject: 'Download at PlayStore' }],
@@ -322,14 +323,16 @@ describe('image file name', () => {
   it('names the image after the draw: game, date and draw number; else after the id', () => {
     const store = new ResultsStore(new TextCatalogue());
     store.processJsonData(
-      checkedFeed(fourD({ id: 'fd-6350-26', dd: '2026-12-20', dn: '6350/26' }), {
+      checkedFeed(fdDraw({ id: 'fd-6350-26', dd: '2026-12-20', dn: '6350/26' }), {
         id: 'toto-4277-26',
         dd: '2026-12-23',
         dn: '4277/26',
         others: [],
       }),
     );
-    store.loadMoreSweep(checked('sweepHistory', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]));
+    store.lists.sweep.append(
+      checked('sweepHistory', [{ id: 's-1', dd: '2026-12-16', dn: '2137/26' }]),
+    );
     expect(drawFileName(store, 'fd-6350-26')).toBe('Tivra-4D-2026-12-20-6350-26.png');
     expect(drawFileName(store, 'toto-4277-26')).toBe('Tivra-Toto-2026-12-23-4277-26.png');
     expect(drawFileName(store, 's-1')).toBe('Tivra-Sweep-2026-12-16-2137-26.png');

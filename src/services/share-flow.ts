@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Bus } from '../../core/bus';
-import { GAMES } from '../../protocol/games';
-import type { ResultsStore } from '../../core/results-store';
-import { rowKey } from '../../core/row-key';
-import type { Platform, ShareRequest, ShareTarget } from '../../platform/services';
+import type { Bus } from '../core/bus';
+import { GAMES } from '../protocol/games';
+import { SHARE_CODES } from '../protocol/share-codes';
+import type { ResultsStore } from '../core/results-store';
+import { rowKey } from '../core/row-key';
+import type { Platform, ShareRequest, ShareTarget } from '../platform/services';
 
 /** The message (or, for the system sheet, the subject) that goes with every shared image. */
 export const SHARE_MESSAGE = 'Download at PlayStore';
@@ -18,15 +19,15 @@ export interface Handover {
 /**
  * The hand-over of each share button's platform code: Facebook and WeChat through the named-app
  * operation, WhatsApp through its own, any other code through the system share sheet (with the
- * text as the subject and no message). On iOS "fb" hands nothing over.
+ * text as the subject and no message). On iOS Facebook's hands nothing over.
  */
-export function handoverOf(platform: string, isIOS: boolean): Handover | null {
-  switch (platform) {
-    case 'fb':
+export function handoverOf(code: string, isIOS: boolean): Handover | null {
+  switch (code) {
+    case SHARE_CODES.facebook:
       return isIOS ? null : { target: 'facebook', message: SHARE_MESSAGE };
-    case 'whatapps':
+    case SHARE_CODES.whatsapp:
       return { target: 'whatsapp', message: SHARE_MESSAGE };
-    case 'wechat':
+    case SHARE_CODES.wechat:
       return { target: 'wechat', message: SHARE_MESSAGE };
     default:
       return { target: 'system', message: '', subject: SHARE_MESSAGE };

@@ -8,7 +8,9 @@ import { ResultsStore } from '../../core/results-store';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
-import { SweepCtrl } from './sweep-ctrl';
+import { Favourites } from '../../userdata/favourites';
+import { LoadingOverlay } from '../../services/loading-overlay';
+import { ResultsTabCtrl, type ResultsTabDeps } from './results-tab-ctrl';
 import { checked } from '../../core/test-records';
 
 const SWEEP_HISTORY = '/loadHistorySweep.php?d=';
@@ -26,19 +28,33 @@ function setup(now: number) {
   for (const name of ['hideLoading', 'shareResultAll'] as const) {
     bus.on(name, (payload) => sent.push([name, payload]));
   }
-  const deps = { store, server: new ResultsServer(http, ''), bus, clock, appState };
-  const ctrl = new SweepCtrl(deps);
-  return { clock, http, store, appState, sent, ctrl, deps };
+  const shared: string[] = [];
+  const deps: ResultsTabDeps = {
+    game: 'sweep',
+    store,
+    favourites: new Favourites(),
+    settings: { prefsLoaded: true },
+    server: new ResultsServer(http, ''),
+    bus,
+    platform: { clock, ads: null },
+    appState,
+    overlay: new LoadingOverlay(clock),
+    shareFlow: { shareResult: (id, code) => shared.push(`${id} ${code}`) },
+    go: () => undefined,
+    adsPolicy: { isInterstitialShowed: false },
+  };
+  const ctrl = new ResultsTabCtrl(deps);
+  return { clock, http, store, appState, sent, shared, ctrl, deps };
 }
 
-describe('SweepCtrl', () => {
+describe('the Sweep tab', () => {
   it("the user's retry refreshes the results through the freshness state, and asks for the first page again only while none has come", async () => {
     const f = setup(Date.UTC(2026, 11, 16, 12));
     const feedStatus = new FeedStatus(f.clock);
     const refreshes: number[] = [];
     const bus = new Bus();
     bus.on('refreshResults', () => refreshes.push(1));
-    const ctrl = new SweepCtrl({ ...f.deps, bus, feedStatus });
+    const ctrl = new ResultsTabCtrl({ ...f.deps, bus, feedStatus });
     ctrl.start();
     f.http.last().fail();
     await flushPromises();
@@ -63,15 +79,15 @@ describe('SweepCtrl', () => {
     f.ctrl.start();
     f.ctrl.start();
     expect(f.http.requests.map((r) => r.url)).toEqual([`${SWEEP_HISTORY}2026-12-16`]);
-    expect(f.ctrl.sweepList).toBeNull();
+    expect(f.ctrl.list).toBeNull();
 
     f.http
       .last()
       .respond([record({ id: 'a', dd: '2026-12-16' }), record({ id: 'b', dd: '2026-12-09' })]);
     await flushPromises();
-    expect(f.ctrl.sweepList?.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(f.ctrl.list?.map((r) => r.id)).toEqual(['a', 'b']);
     expect(f.sent).toEqual([['hideLoading', undefined]]);
-    f.ctrl.loadMoreSweep();
+    void f.ctrl.loadMore();
     expect(f.http.last().url).toBe(`${SWEEP_HISTORY}2026-12-09`);
   });
 
@@ -80,9 +96,9 @@ describe('SweepCtrl', () => {
     f.ctrl.start();
     f.http.last().fail();
     await flushPromises();
-    expect(f.ctrl.sweepList).toEqual([]);
+    expect(f.ctrl.list).toEqual([]);
     expect(f.sent.map(([name]) => name)).toEqual(['hideLoading']);
-    f.ctrl.loadMoreSweep();
+    void f.ctrl.loadMore();
     expect(f.http.requests.map((r) => r.url)).toEqual([
       `${SWEEP_HISTORY}2026-12-16`,
       `${SWEEP_HISTORY}2026-12-16`,
@@ -93,5 +109,15 @@ describe('SweepCtrl', () => {
     const f = setup(Date.UTC(2026, 11, 16, 12));
     f.ctrl.shareResult('s-1', 'wechat');
     expect(f.sent).toEqual([['shareResultAll', { id: 's-1', platform: 'wechat' }]]);
+  });
+
+  it('handles shareResultAll itself: a Sweep share needs no other tab started', () => {
+    const f = setup(Date.UTC(2026, 11, 16, 12));
+    f.ctrl.start();
+    f.ctrl.shareResult('s-1', 'all');
+    expect(f.shared).toEqual(['s-1 all']);
+    f.ctrl.dispose();
+    f.ctrl.shareResult('s-1', 'all');
+    expect(f.shared).toHaveLength(1);
   });
 });

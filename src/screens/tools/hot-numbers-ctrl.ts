@@ -3,12 +3,13 @@ import type { ResultsServer } from '../../core/results-server';
 import { hotNumbersQuery } from '../../protocol/endpoints';
 import type { HotNumber } from '../../protocol/records';
 import type { Clock } from '../../platform/clock';
+import type { TextCatalogue, TextKey } from '../../core/text-catalogue';
 
 /** The first year of 4D draws, the first plain year of the selector. */
 export const FIRST_DRAW_YEAR = 1986;
 
 /** The relative entries that head the year list: their text key and how many years back. */
-const RELATIVE_ENTRIES: readonly { key: string; back: number }[] = [
+const RELATIVE_ENTRIES: readonly { key: TextKey; back: number }[] = [
   { key: 'TEXT-LAST_3_YEARS', back: 3 },
   { key: 'TEXT-LAST_5_YEARS', back: 5 },
   { key: 'TEXT-LAST_10_YEARS', back: 10 },
@@ -21,7 +22,7 @@ const DEFAULT_YEARS_BACK = 10;
 
 export interface YearEntry {
   /** Text key of a relative entry ("Last 10 Years"); null for a plain year, shown as digits. */
-  key: string | null;
+  key: TextKey | null;
   year: number;
 }
 
@@ -35,10 +36,10 @@ export function buildYearList(currentYear: number): YearEntry[] {
   return entries;
 }
 
-export interface Hot4DNumberDeps {
+export interface HotNumbersDeps {
   server: Pick<ResultsServer, 'send'>;
   clock: Pick<Clock, 'now'>;
-  texts: { t(key: string): string };
+  texts: Pick<TextCatalogue, 't'>;
   go(state: string, params?: Record<string, string>): void;
 }
 
@@ -46,7 +47,7 @@ export interface Hot4DNumberDeps {
  * The hot 4D numbers screen: the numbers drawn most often since a chosen year, as the server
  * ranks them. Nothing is requested until the user changes the year or the switch.
  */
-export class Hot4DNumberCtrl {
+export class HotNumbersCtrl {
   yearList: YearEntry[] = [];
   /** The selected year. */
   fromDate: number;
@@ -57,10 +58,10 @@ export class Hot4DNumberCtrl {
   /** Whether the user's choice was a plain-year entry (so it stays the one shown). */
   private pickedPlain = false;
 
-  constructor(private readonly deps: Hot4DNumberDeps) {
+  constructor(private readonly deps: HotNumbersDeps) {
     this.fromDate = this.currentYear() - DEFAULT_YEARS_BACK;
     this.yearList = buildYearList(this.currentYear());
-    makeObservable<Hot4DNumberCtrl, 'pickedPlain'>(this, {
+    makeObservable<HotNumbersCtrl, 'pickedPlain'>(this, {
       yearList: observableRef,
       fromDate: observable,
       show123only: observable,

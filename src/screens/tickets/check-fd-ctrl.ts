@@ -4,17 +4,17 @@ import type { FdRecord } from '../../protocol/fd';
 import type { Clock } from '../../platform/clock';
 import { DrawChoice } from './draw-choice';
 import {
-  checkFourDTicket,
+  checkFdTicket,
   isFourDigits,
   parseStake,
   ticketProblem,
   type BetKind,
   type BetSize,
-  type FourDOutcome,
+  type FdOutcome,
   type TicketProblem,
-} from './four-d-prizes';
+} from './fd-prizes';
 
-export interface CheckFourDDeps {
+export interface CheckFdDeps {
   /** The store's 4D list, newest first. */
   held(): readonly FdRecord[];
   server: Pick<ResultsServer, 'fetch'>;
@@ -27,7 +27,7 @@ export interface CheckFourDDeps {
  * The 4D ticket check: a number, the bet, the stake and a draw (the latest until a date is
  * chosen); the answer follows every change, with every prize won and the payout.
  */
-export class CheckFourDCtrl {
+export class CheckFdCtrl {
   number = '';
   size: BetSize = 'big';
   kind: BetKind = 'ordinary';
@@ -35,7 +35,7 @@ export class CheckFourDCtrl {
   readonly draw: DrawChoice<FdRecord>;
   readonly favourites: readonly string[];
 
-  constructor(deps: CheckFourDDeps, date = '') {
+  constructor(deps: CheckFdDeps, date = '') {
     this.draw = new DrawChoice({ ...deps, endpoint: 'fdHistory' });
     this.favourites = [...new Set(deps.favouriteNumbers())].filter(isFourDigits);
     makeObservable(this, {
@@ -72,13 +72,10 @@ export class CheckFourDCtrl {
   }
 
   /** The answer for the ticket and the draw, once both are there. */
-  get outcome(): FourDOutcome | null {
+  get outcome(): FdOutcome | null {
     const record = this.draw.record;
     const stake = parseStake(this.stakeText);
     if (this.problem !== null || record === null || stake === null) return null;
-    return checkFourDTicket(
-      { number: this.number, size: this.size, kind: this.kind, stake },
-      record,
-    );
+    return checkFdTicket({ number: this.number, size: this.size, kind: this.kind, stake }, record);
   }
 }

@@ -1,17 +1,15 @@
 /*
  * What a 4D ticket wins in one draw: the prize table and the bet rules, with no framework.
  */
-import type { FdRecord } from '../../protocol/fd';
-import { STRIKE_SLOTS } from '../../userdata/strike-alerts';
+import { FD_PRIZE_FIELDS, fdPrizeOf, type FdPrizeCode, type FdRecord } from '../../protocol/fd';
 
-export type PrizeCode = '1ST' | '2ND' | '3RD' | 'SPE' | 'CON';
 export type BetSize = 'big' | 'small';
 /** Ordinary: the number as written; System: one Ordinary bet on every arrangement; iBet. */
 export type BetKind = 'ordinary' | 'system' | 'ibet';
 /** How many different arrangements the digits of an iBet or System number have. */
 export type Arrangements = 24 | 12 | 6 | 4;
 
-type PrizeRow = Readonly<Partial<Record<PrizeCode, number>>>;
+type PrizeRow = Readonly<Partial<Record<FdPrizeCode, number>>>;
 
 /*
  * Prize amounts per $1 bet, as the 4D operator publishes them in its prize structure for Big,
@@ -19,20 +17,20 @@ type PrizeRow = Readonly<Partial<Record<PrizeCode, number>>>;
  * the one place that holds an amount: update it here when the operator's table changes. Small
  * bets have no Starter or Consolation prize.
  */
-export const FOUR_D_PRIZES: {
+export const FD_TICKET_PRIZES: {
   readonly ordinary: Readonly<Record<BetSize, PrizeRow>>;
   readonly ibet: Readonly<Record<BetSize, Readonly<Record<Arrangements, PrizeRow>>>>;
 } = {
   ordinary: {
-    big: { '1ST': 2000, '2ND': 1000, '3RD': 490, SPE: 250, CON: 60 },
+    big: { '1ST': 2000, '2ND': 1000, '3RD': 490, Starter: 250, Conso: 60 },
     small: { '1ST': 3000, '2ND': 2000, '3RD': 800 },
   },
   ibet: {
     big: {
-      24: { '1ST': 83, '2ND': 41, '3RD': 20, SPE: 10, CON: 3 },
-      12: { '1ST': 166, '2ND': 83, '3RD': 40, SPE: 20, CON: 6 },
-      6: { '1ST': 335, '2ND': 168, '3RD': 85, SPE: 41, CON: 10 },
-      4: { '1ST': 500, '2ND': 250, '3RD': 127, SPE: 62, CON: 15 },
+      24: { '1ST': 83, '2ND': 41, '3RD': 20, Starter: 10, Conso: 3 },
+      12: { '1ST': 166, '2ND': 83, '3RD': 40, Starter: 20, Conso: 6 },
+      6: { '1ST': 335, '2ND': 168, '3RD': 85, Starter: 41, Conso: 10 },
+      4: { '1ST': 500, '2ND': 250, '3RD': 127, Starter: 62, Conso: 15 },
     },
     small: {
       24: { '1ST': 125, '2ND': 83, '3RD': 33 },
@@ -43,7 +41,7 @@ export const FOUR_D_PRIZES: {
   },
 };
 
-export interface FourDTicket {
+export interface FdTicket {
   /** Four digits, leading zeros kept. */
   number: string;
   size: BetSize;
@@ -52,18 +50,18 @@ export interface FourDTicket {
   stake: number;
 }
 
-export interface FourDWin {
+export interface FdWin {
   /** The prize slot of the draw record: `n1` … `c10`. */
   field: string;
-  code: PrizeCode;
+  code: FdPrizeCode;
   /** The drawn number (an arrangement of the ticket's for System and iBet). */
   number: string;
   amount: number;
 }
 
-export interface FourDOutcome {
+export interface FdOutcome {
   /** Every prize the ticket wins, in slot order. */
-  wins: FourDWin[];
+  wins: FdWin[];
   payout: number;
   /** What the ticket costs: the stake, times the arrangements for a System entry. */
   cost: number;
@@ -108,9 +106,9 @@ export function ticketProblem(
 }
 
 /** The prize per $1 of one win of the ticket's bet. */
-function perDollar(ticket: FourDTicket, code: PrizeCode): number {
-  if (ticket.kind !== 'ibet') return FOUR_D_PRIZES.ordinary[ticket.size][code] ?? 0;
-  const table = FOUR_D_PRIZES.ibet[ticket.size][arrangementsOf(ticket.number) as Arrangements];
+function perDollar(ticket: FdTicket, code: FdPrizeCode): number {
+  if (ticket.kind !== 'ibet') return FD_TICKET_PRIZES.ordinary[ticket.size][code] ?? 0;
+  const table = FD_TICKET_PRIZES.ibet[ticket.size][arrangementsOf(ticket.number) as Arrangements];
   return table?.[code] ?? 0;
 }
 
@@ -119,15 +117,16 @@ function perDollar(ticket: FourDTicket, code: PrizeCode): number {
  * System or iBet entry whose arrangements are drawn twice wins twice. Slots not drawn yet
  * ("----") win nothing.
  */
-export function checkFourDTicket(ticket: FourDTicket, record: FdRecord): FourDOutcome {
+export function checkFdTicket(ticket: FdTicket, record: FdRecord): FdOutcome {
   const mine = sortedDigits(ticket.number);
-  const wins: FourDWin[] = [];
-  for (const { field, code } of STRIKE_SLOTS) {
+  const wins: FdWin[] = [];
+  for (const field of FD_PRIZE_FIELDS) {
     const drawn = record[field];
-    if (typeof drawn !== 'string' || !isFourDigits(drawn)) continue;
+    if (!isFourDigits(drawn)) continue;
+    const code = fdPrizeOf(field).code;
     const hit = ticket.kind === 'ordinary' ? drawn === ticket.number : sortedDigits(drawn) === mine;
-    const amount = hit ? ticket.stake * perDollar(ticket, code as PrizeCode) : 0;
-    if (amount > 0) wins.push({ field, code: code as PrizeCode, number: drawn, amount });
+    const amount = hit ? ticket.stake * perDollar(ticket, code) : 0;
+    if (amount > 0) wins.push({ field, code, number: drawn, amount });
   }
   const arrangements = ticket.kind === 'system' ? arrangementsOf(ticket.number) : 1;
   return {

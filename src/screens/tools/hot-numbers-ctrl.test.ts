@@ -3,7 +3,7 @@ import { ResultsServer } from '../../core/results-server';
 import { TextCatalogue } from '../../core/text-catalogue';
 import { createFakePlatform } from '../../platform/fake-platform';
 import { flushPromises } from '../../platform/fake-http';
-import { Hot4DNumberCtrl } from './hot-4d-number-ctrl';
+import { HotNumbersCtrl } from './hot-numbers-ctrl';
 
 const SERVER = 'https://results.test';
 // Mid-year, so the local calendar year is 2026 in every time zone.
@@ -14,7 +14,7 @@ function setup() {
   platform.clock.setNow(JUNE_2026);
   const texts = new TextCatalogue();
   const opened: [string, Record<string, string> | undefined][] = [];
-  const ctrl = new Hot4DNumberCtrl({
+  const ctrl = new HotNumbersCtrl({
     server: new ResultsServer(platform.http, SERVER),
     clock: platform.clock,
     texts,
@@ -25,7 +25,7 @@ function setup() {
   return { ctrl, platform, texts, opened, urls, indexOf };
 }
 
-describe('Hot4DNumberCtrl', () => {
+describe('HotNumbersCtrl', () => {
   it('lists five relative entries, then every year from 1986 to this year', () => {
     const { ctrl } = setup();
     const labels = ctrl.yearList.map((e) => [ctrl.label(e), e.year]);

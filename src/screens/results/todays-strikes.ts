@@ -2,12 +2,12 @@
  * Today's strikes of a draw, for the mark on the 4D tab, with no framework: what the strike
  * check announces, whether or not its notification went out.
  */
-import type { FdRecord } from '../../protocol/fd';
-import { PRIZE_LABEL_KEYS, STRIKE_SLOTS } from '../../userdata/strike-alerts';
+import { FD_PRIZE_FIELDS, fdPrizeOf, type FdRecord } from '../../protocol/fd';
+import { prizeKey, type BuiltKey } from '../../core/text-catalogue';
 
 export interface Strike {
   /** Text key of the prize's label ("1ST", "Starter", …). */
-  labelKey: string;
+  labelKey: BuiltKey;
   number: string;
 }
 
@@ -18,11 +18,9 @@ const isOn = (flag: unknown): boolean => flag === '1' || flag === 1;
 export function todaysStrikes(record: FdRecord, isFavourite: (n: string) => boolean): Strike[] {
   if (!isOn(record.isToday) || isOn(record.isLive)) return [];
   const strikes: Strike[] = [];
-  for (const { field, code } of STRIKE_SLOTS) {
+  for (const field of FD_PRIZE_FIELDS) {
     const number = record[field];
-    if (typeof number === 'string' && isFavourite(number)) {
-      strikes.push({ labelKey: PRIZE_LABEL_KEYS[code] ?? code, number });
-    }
+    if (isFavourite(number)) strikes.push({ labelKey: prizeKey(fdPrizeOf(field).code), number });
   }
   return strikes;
 }

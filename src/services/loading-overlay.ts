@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../platform/clock';
 
 /** Which overlay is up: the plain "Loading" word, or "Sharing" over a dimmed screen. */
 export type OverlayKind = 'loading' | 'sharing';

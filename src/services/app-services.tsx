@@ -7,8 +7,9 @@ import type { ResultsServer } from '../core/results-server';
 import type { TextCatalogue } from '../core/text-catalogue';
 import type { Platform } from '../platform/services';
 import type { TivraHolder } from '../userdata/tivra-holder';
-import type { LoadingOverlay } from './results/loading-overlay';
-import type { ShareFlow } from './results/share-flow';
+import type { LoadingOverlay } from './loading-overlay';
+import type { ScreenEntries } from './screen-entries';
+import type { ShareFlow } from './share-flow';
 
 /** What every screen gets from the composition root. */
 export interface AppServices {
@@ -27,11 +28,13 @@ export interface AppServices {
   overlay: LoadingOverlay;
   /** The app's one share flow, behind every share button and `shareResultAll`. */
   shareFlow: Pick<ShareFlow, 'shareResult'>;
+  /** Each showing of a screen state, which runs the screen's entry step. */
+  screenEntries: ScreenEntries;
   /** The advertising policy's period flag, read by the first-number-tap rule. */
   adsPolicy: { readonly isInterstitialShowed: boolean };
   /** Actions of the tab container that screens trigger (header buttons). */
   shell: {
-    toogleNightMode(): void;
+    toggleNightMode(): void;
     /** Opens a screen state by name, with its parameters (e.g. { number: "1234" }). */
     go(state: string, params?: Record<string, string>): void;
   };

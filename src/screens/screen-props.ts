@@ -1,5 +1,5 @@
 /** What the shell hands every screen: the state shown and its parameter. */
-export interface ToolScreenProps {
+export interface ScreenProps {
   stateName: string;
   params: { number?: string; date?: string };
 }
