@@ -7,12 +7,14 @@ import globals from 'globals';
  * The layering of src/, lowest first. protocol and platform use nothing of the app (protocol no
  * package either); core uses protocol and platform; userdata core, protocol and platform; services
  * everything below them; screens and shell the rest (screens not the shell, which shows them).
- * Each folder refuses relative imports of the folders above it.
+ * The desk's page (desk) uses protocol only. Each folder refuses relative imports of the folders
+ * above it.
  */
 const APP = ['protocol', 'platform', 'core', 'userdata', 'services', 'screens', 'shell', 'main'];
 const LAYERS = {
   protocol: APP.filter((f) => f !== 'protocol'),
   platform: APP.filter((f) => f !== 'platform'),
+  desk: APP.filter((f) => f !== 'protocol'),
   core: ['userdata', 'services', 'screens', 'shell', 'main'],
   userdata: ['services', 'screens', 'shell', 'main'],
   services: ['screens', 'shell', 'main'],

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
+import { notes, recordNotifications } from './notifications';
 import { DEMO_FROM } from './paths';
 import { suiteNow } from './suite-clock';
 
@@ -27,32 +27,6 @@ const prefs = (n: string) => ({
   settings: { language: { code: 'en', name: 'English' }, disclaimerVersion: '999.0.0' },
   myNumbers: [{ id: 1, n, p: false }],
 });
-
-/** Records every notification the page posts, and grants the permission. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __notes: { title: string; body?: string }[] };
-    w.__notes = [];
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission() {
-        return Promise.resolve('granted');
-      }
-      constructor(title: string, options?: { body?: string }) {
-        w.__notes.push({ title, body: options?.body });
-      }
-    }
-    Object.defineProperty(window, 'Notification', {
-      value: RecordedNotification,
-      configurable: true,
-    });
-  });
-}
-
-const notes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __notes: { title: string }[] }).__notes.map((n) => n.title),
-  );
 
 test.describe('strike alerts', () => {
   test.use({ serverOptions: { now: () => EVENING.time } });

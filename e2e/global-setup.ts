@@ -11,6 +11,9 @@ import { createDemoDatabase } from '../server/demo-data';
 export default function globalSetup(): void {
   if (!process.env.TIVRA_E2E_NO_BUILD) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '-c', 'vite.desk.config.ts', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
   }
   const moment = fixSuiteMoment();
   if (process.env.TIVRA_E2E_NOW) {

@@ -5,6 +5,7 @@ import { type MetricsMessage, PrimaryMetrics, gatherForWorkers, workerMetrics } 
 import { primaryJobs } from './primary-jobs.js';
 import { claimPrimarySeat, watchForSuccessor } from './primary-seat.js';
 import { restoreIfMissing } from './replica-follower.js';
+import type { DeskListen } from './desk/desk-listener.js';
 import { openReader } from './store/sqlite-store.js';
 import { serviceState } from './service-state.js';
 import { Supervisor } from './supervisor.js';
@@ -38,6 +39,8 @@ export interface ClusterOptions {
   /** The program a worker runs (main.ts), with these arguments. */
   workerScript: string;
   workerArgs: string[];
+  /** The results desk, served by the primary on a listener of its own (the workers never). */
+  desk?: DeskListen;
 }
 
 /** A worker that dies sooner than this after its start waits this long before it is replaced. */
@@ -87,6 +90,8 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     ...server,
     now: Date.now,
     print,
+    desk: options.desk,
+    publicAddress: `http://${options.host}:${options.port}`,
     follow: options.follow,
     reportWrites,
     metrics,
@@ -155,9 +160,10 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
   let exitCode = 0;
   const finish = (code: number) => {
     // The writer closes last, once every reader has gone, so that it leaves no WAL.
-    supervisor.stop();
-    seat.close();
-    process.exit(code);
+    void supervisor.stop().finally(() => {
+      seat.close();
+      process.exit(code);
+    });
   };
   const stop = (code: number, signal: 'SIGTERM' | 'SIGINT') => {
     if (stopping) return;

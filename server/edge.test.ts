@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
@@ -158,6 +158,32 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
       await get(edge.port, path, first);
       await check(path, JSON.parse((await get(originPort, path)).text));
     }
+  });
+
+  it('passes no desk path to the origin, a write neither', async () => {
+    const before = originRequests.length;
+    for (const path of ['/desk', '/desk/', '/desk/api/login', '/desk/index.html', '/desk%2Fapi']) {
+      expect((await get(edge.port, path)).status, path).toBe(404);
+    }
+    const write = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: edge.port,
+          path: '/desk/api/open',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ game: 'fd', dd: '2024-03-27', dn: '1/24' }));
+    });
+    expect(write).toBe(404);
+    expect(originRequests.length - before).toBe(0);
   });
 
   it('answers the second request of an old history page itself', async () => {

@@ -12,6 +12,7 @@ import { servablePath } from './read-only-copy.js';
 import { restoreIfMissing } from './replica-follower.js';
 import { serviceState } from './service-state.js';
 import { Supervisor } from './supervisor.js';
+import { DEFAULT_DESK_HOST, type DeskListen } from './desk/desk-listener.js';
 
 const HELP = `Tivra results server
 
@@ -31,7 +32,13 @@ const HELP = `Tivra results server
   --drain-ms=N         after SIGTERM, serve on this long while saying so (default 5000)
   --follow=URL         a second origin: serve the database that a Litestream replica at URL
                        holds (restored at the first start), following it; write nothing else
+  --desk-port=N        serve the results desk on port N, from the process that writes
+  --desk-host=ADDRESS  the address the desk listens on (default 127.0.0.1)
   HOST (default localhost) is the address to listen on.
+  The desk's settings: TIVRA_DESK_ORIGIN (the addresses staff reach it by, comma-separated;
+  https://… makes its cookie Secure), TIVRA_DESK_FEED (the public feed its page shows, e.g. an
+  edge's address), TIVRA_EDGE_CACHE (this machine's edge cache folders, colon-separated, emptied
+  after a correction of a finished draw).
 `;
 
 function fail(message: string): never {
@@ -64,6 +71,8 @@ for (const k of values.keys()) {
       'workers',
       'drain-ms',
       'follow',
+      'desk-port',
+      'desk-host',
     ].includes(k)
   ) {
     fail(`unknown switch --${k}`);
@@ -90,6 +99,26 @@ const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
 if (workers < 1 || workers > 256) fail('--workers wants 1 to 256');
+const deskPort = wholeValue('desk-port');
+if (deskPort !== undefined && deskPort > 65535) fail('--desk-port wants a port');
+if (values.has('desk-host') && deskPort === undefined) fail('--desk-host needs --desk-port');
+const list = (text: string | undefined, separator: string) =>
+  (text ?? '')
+    .split(separator)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+const staticDir = resolve(values.get('static') ?? join(root, 'dist'));
+const desk: DeskListen | undefined =
+  deskPort === undefined
+    ? undefined
+    : {
+        port: deskPort,
+        host: values.get('desk-host') ?? DEFAULT_DESK_HOST,
+        origins: list(process.env.TIVRA_DESK_ORIGIN, ','),
+        edgeCaches: list(process.env.TIVRA_EDGE_CACHE, ':'),
+        publicFeed: process.env.TIVRA_DESK_FEED || undefined,
+        pageDir: join(staticDir, 'desk'),
+      };
 const drainMs = wholeValue('drain-ms') ?? DEFAULT_DRAIN_MS;
 const follow = values.get('follow');
 const workerId = process.env[WORKER_ENV];
@@ -105,7 +134,7 @@ const options: ServerOptions = {
   dbPath,
   // One JSON line per answer, and the server's own events, on the output (journald).
   logger: true,
-  staticDir: resolve(values.get('static') ?? join(root, 'dist')),
+  staticDir,
   liveStepMs,
   live4d: flags.has('live-4d'),
   liveToto: flags.has('live-toto'),
@@ -152,6 +181,7 @@ if (workerId !== undefined) {
     print,
     follow,
     readOnly,
+    desk,
     workerScript: fileURLToPath(import.meta.url),
     workerArgs: process.argv.slice(2),
   }).catch((error: unknown) => {
@@ -196,17 +226,18 @@ async function serveAlone(): Promise<void> {
     `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
   );
 
-  // The live switches are buildServer's own here; the other jobs of a writer run beside it.
+  // The demo's draws are buildServer's own here; the other jobs of a writer run beside it.
   if (state.writeTrouble) print(state.writeTrouble);
   const supervisor = new Supervisor(print, (job) => metrics.jobRestarts.inc({ job }));
   for (const job of readOnly
     ? []
     : primaryJobs({
         ...options,
-        live4d: false,
-        liveToto: false,
+        demoInServer: true,
         now: Date.now,
         print,
+        desk,
+        publicAddress: `http://${host}:${actualPort}`,
         follow,
         reportWrites: (trouble) => (state.writeTrouble = trouble),
         metrics,
@@ -214,8 +245,7 @@ async function serveAlone(): Promise<void> {
     supervisor.add(job);
   stopOnSignals(
     gracefulStop(app, state, drainMs, (code) => {
-      supervisor.stop();
-      process.exit(code);
+      void supervisor.stop().finally(() => process.exit(code));
     }),
   );
 }

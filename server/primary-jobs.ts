@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { DEFAULT_LIVE_STEP_MS, type ServerOptions } from './app.js';
+import { type DeskListen, startDesk } from './desk/desk-listener.js';
 import { LiveSimulator } from './live.js';
 import { ReplicaFollower, followerJob } from './replica-follower.js';
 import type { PrimaryMetrics } from './metrics.js';
@@ -18,6 +20,11 @@ export interface JobContext extends ServerOptions {
   /** Told what the writing jobs cannot do at the moment (undefined: they can). */
   reportWrites?: (trouble: string | undefined) => void;
   metrics?: PrimaryMetrics;
+  /** `--desk-port`: the results desk, with the public address its page shows the feed from. */
+  desk?: DeskListen;
+  publicAddress?: string;
+  /** A single process: its server runs the demo's draws itself, before each answer. */
+  demoInServer?: boolean;
 }
 
 export type JobMaker = (context: JobContext) => Job | undefined;
@@ -38,7 +45,9 @@ const demoDraws: JobMaker = ({
   liveToto,
   liveStepMs,
   reportWrites,
+  demoInServer,
 }) => {
+  if (demoInServer) return undefined;
   const live = new LiveSimulator(dbPath, now, liveStepMs ?? DEFAULT_LIVE_STEP_MS, print);
   const toStart = [...(live4d ? (['fd'] as const) : []), ...(liveToto ? (['toto'] as const) : [])];
   return {
@@ -58,7 +67,34 @@ const demoDraws: JobMaker = ({
   };
 };
 
-export const PRIMARY_JOBS: readonly JobMaker[] = [demoDraws];
+/**
+ * The results desk, which writes, so the writer serves it, on a listener of its own apart from
+ * the workers' port: a step that lasts while it listens, started again if it fails (its port
+ * taken).
+ */
+const deskServer: JobMaker = ({ dbPath, print, desk, publicAddress }) => {
+  if (!desk) return undefined;
+  let app: FastifyInstance | undefined;
+  return {
+    name: 'desk',
+    async step() {
+      app = await startDesk(dbPath, desk, publicAddress ?? '', print);
+      const { server } = app;
+      await new Promise<void>((resolve, reject) => {
+        server.once('close', resolve);
+        server.once('error', reject);
+      });
+      return undefined;
+    },
+    async close() {
+      const closing = app;
+      app = undefined;
+      await closing?.close();
+    },
+  };
+};
+
+export const PRIMARY_JOBS: readonly JobMaker[] = [demoDraws, deskServer];
 
 export function primaryJobs(context: JobContext): Job[] {
   if (context.follow !== undefined) {

@@ -19,8 +19,8 @@ export interface Job {
   name: string;
   /** One step of the job: ms until the next step, or undefined when it is done. */
   step(): number | undefined | Promise<number | undefined>;
-  /** Frees what the job holds (a connection) when the supervisor stops. */
-  close?(): void;
+  /** Frees what the job holds (a connection, a listener) when it failed or the supervisor stops. */
+  close?(): void | Promise<void>;
 }
 
 export const RESTART_MIN_MS = 1000;
@@ -59,18 +59,22 @@ export class Supervisor {
     return this.running.filter((r) => r.busy || r.timer !== undefined).map((r) => r.job.name);
   }
 
-  /** Stops every job; a step in progress finishes, but nothing runs after it. */
-  stop(): void {
+  /**
+   * Stops every job and resolves once each has closed; a step in progress finishes, but nothing
+   * runs after it.
+   */
+  async stop(): Promise<void> {
     this.stopped = true;
-    for (const entry of this.running.splice(0)) {
+    const closing = this.running.splice(0).map(async (entry) => {
       clearTimeout(entry.timer);
       entry.timer = undefined;
       try {
-        entry.job.close?.();
+        await entry.job.close?.();
       } catch (error) {
         this.report(`job ${entry.job.name} did not close: ${(error as Error).message}`);
       }
-    }
+    });
+    await Promise.all(closing);
   }
 
   private schedule(entry: Running, delayMs: number): void {
@@ -98,7 +102,7 @@ export class Supervisor {
       this.onRestart(name);
       // What the job holds (a connection) may be what failed: it opens afresh at its next step.
       try {
-        entry.job.close?.();
+        await entry.job.close?.();
       } catch {
         // Reported with the failure below.
       }

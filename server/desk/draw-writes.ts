@@ -5,9 +5,9 @@
  * and leaves nothing written.
  */
 import { sgtDateText } from '../../src/protocol/draw-date.js';
+import type { WriteFault } from '../../src/protocol/desk-api.js';
 import {
   type DrawSlot,
-  type EntryFault,
   type SlotValue,
   drawSlots,
   entryFault,
@@ -20,36 +20,6 @@ import { drawId } from '../records.js';
 import type { AuditAction, DrawHead, ResultsWriter, StoredDrawOf } from '../store/store.js';
 import { COMPLETION_HOOKS, type CompletionHook } from './completion-hooks.js';
 import { emptyDraw, slotValue, slotValues, withSlot } from './slot-values.js';
-
-/** Why a write is refused. */
-export type WriteFault =
-  | EntryFault
-  | { code: 'no-slot'; slot: string }
-  | { code: 'no-draw'; drawId: string }
-  | { code: 'voided'; drawId: string }
-  /** A void of a finished draw: it is corrected instead. */
-  | { code: 'finished'; drawId: string }
-  | { code: 'not-open'; drawId: string }
-  /** Someone else changed the slot since the writer saw it. */
-  | {
-      code: 'conflict';
-      slot: string;
-      yours: SlotValue;
-      theirs: SlotValue;
-      by: string | undefined;
-      version: number;
-    }
-  | { code: 'incomplete'; missing: string[] }
-  | { code: 'shares'; group: number }
-  | { code: 'tickets'; group: number; want: number }
-  | {
-      code: 'date';
-      dd: string;
-      reason: 'not-a-date' | 'future' | 'taken' | 'not-after';
-      newest?: string;
-    }
-  | { code: 'number'; dn: string; reason: 'format' | 'taken'; dd?: string }
-  | { code: 'open-draw'; drawId: string };
 
 const KIND_NAMES: Record<DrawSlot['kind'], string> = {
   fd: 'a 4D number',
@@ -109,8 +79,12 @@ export function faultMessage(fault: WriteFault): string {
         : `draw ${fault.dn} is already held for ${fault.dd}`;
     case 'open-draw':
       return `draw ${fault.drawId} is still open: finish or void it first`;
+    case 'demo':
+      return 'the database holds demo data: the desk enters real results only (import them first)';
   }
 }
+
+export type { WriteFault };
 
 export class WriteRefused extends Error {
   constructor(readonly fault: WriteFault) {

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DESK_PATH } from '../../src/protocol/desk-api.js';
 import { FirstPaintPage } from './first-paint-page.js';
 import { CACHE_CONTROL } from './http-cache.js';
 import { appContentSecurityPolicy, sendError } from './http-policy.js';
@@ -73,6 +74,11 @@ export function appPage(
         }),
       );
   };
+
+  // The results desk is served on its own port only: no path of it here, nor its built page.
+  for (const path of [DESK_PATH, `${DESK_PATH}/*`]) {
+    app.all(path, (_req, reply) => sendError(reply, 404, 'not found'));
+  }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '';

@@ -9,21 +9,27 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 3 had no generation; version
- * 2 had no open draws (a demo
+ * Databases as each earlier version of the server left them. Version 4 had no generation;
+ * version 3 no desk accounts and sessions; version 2 had no open draws (a demo
  * database held its draws to come whole) and no audit; version 1 kept its version in `meta`;
  * before the demo dictionary covered every number it also had no dictionary origin and far fewer
  * meanings.
  */
 const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
+const DESK_TABLES = ['desk_account', 'desk_session', 'desk_login_failure'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
-  'version 3': (db) => {
+  'version 4': (db) => {
     for (const trigger of db
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
       .pluck()
       .all() as string[])
       db.exec(`DROP TRIGGER ${trigger}`);
     db.exec('DROP TABLE generation');
+    db.pragma('user_version = 4');
+  },
+  'version 3': (db) => {
+    EARLIER['version 4']!(db);
+    db.exec('DROP TABLE desk_login_failure; DROP TABLE desk_session; DROP TABLE desk_account');
     db.pragma('user_version = 3');
   },
   'version 2': (db) => {
@@ -90,12 +96,14 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the generation added, the audit for a database older than
-      // version 3 and the full demo dictionary for a database that had the short one.
+      // Nothing else changed, but the generation, the desk's tables and the audit added (each for
+      // a database older than it) and the full demo dictionary for a database that had the short
+      // one.
       const changed = [
         'meta',
         'generation',
-        ...(v === 'version 3' ? [] : ['audit']),
+        'audit',
+        ...DESK_TABLES,
         ...(v.includes('short') ? ['fortune'] : []),
       ];
       const kept = (c: typeof before) => ({

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -123,11 +123,35 @@ CREATE INDEX audit_draw ON audit (game, draw_id);
 `),
   },
   {
+    // The results desk's people: their accounts, their sessions (by the hash of the cookie's
+    // token) and their failed logins, which limit further tries.
+    version: 4,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE desk_account (
+  name TEXT PRIMARY KEY,
+  hash TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+  created_at INTEGER NOT NULL
+) STRICT;
+CREATE TABLE desk_session (
+  token_hash TEXT PRIMARY KEY,
+  account TEXT NOT NULL REFERENCES desk_account (name) ON DELETE CASCADE,
+  csrf TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX desk_session_account ON desk_session (account);
+CREATE TABLE desk_login_failure (key TEXT NOT NULL, at INTEGER NOT NULL) STRICT;
+CREATE INDEX desk_login_failure_key ON desk_login_failure (key, at);
+`),
+  },
+  {
     // The data's generation, which every change of the draws or the meanings raises, whoever
     // writes (the demo maker, the live simulator, an import, a desk): every answer carries it,
     // and no reader takes an answer older than one it has had. It follows the database through
     // a replica, so that the origins' answers compare.
-    version: 4,
+    version: 5,
     up: (db) =>
       db.exec(`
 CREATE TABLE generation (id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL) STRICT;

@@ -9,10 +9,12 @@ import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
 import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import { migrate, requireCurrent } from './migrations.js';
+import { SqliteDeskStore } from './sqlite-desk.js';
 import {
   type AuditAction,
   type AuditEntry,
   type DateAndNumber,
+  type DeskStore,
   type DrawHead,
   type DrawOf,
   type FourDDraw,
@@ -501,6 +503,19 @@ export function openWriter(
   /** What refusals call the database (a copy being restored is named by its snapshot). */
   name = path,
 ): ResultsWriter {
+  return new SqliteWriter(openWriting(path, busyTimeoutMs, name));
+}
+
+/**
+ * As `openWriter`, with the desk's accounts and sessions on the same connection, which closes
+ * with the results writer.
+ */
+export function openDeskWriter(path: string): { results: ResultsWriter; desk: DeskStore } {
+  const db = openWriting(path, BUSY_TIMEOUT_MS, path);
+  return { results: new SqliteWriter(db), desk: new SqliteDeskStore(db) };
+}
+
+function openWriting(path: string, busyTimeoutMs: number, name: string): Db {
   const db = new Database(path);
   try {
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
@@ -508,7 +523,7 @@ export function openWriter(
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db, name);
-    return new SqliteWriter(db);
+    return db;
   } catch (error) {
     db.close();
     throw error;

@@ -239,3 +239,45 @@ export interface ResultsWriter extends ResultsStore {
   removeMeaningsOf(numbers: readonly string[]): void;
   removeAllMeanings(): void;
 }
+
+/** A person of the results desk. */
+export interface DeskAccount {
+  /** The name the audit names them by. */
+  name: string;
+  /** The password's memory-hard hash, with its parameters and salt (`desk/passwords.ts`). */
+  hash: string;
+  disabled: boolean;
+  createdAt: number;
+}
+
+/** A login: the account, the token every write must carry, its start and end. */
+export interface DeskSession {
+  account: string;
+  csrf: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/** The desk's accounts, sessions and failed logins (the writing process's connection). */
+export interface DeskStore {
+  account(name: string): DeskAccount | undefined;
+  accounts(): DeskAccount[];
+  addAccount(account: DeskAccount): void;
+  setPassword(name: string, hash: string): void;
+  setDisabled(name: string, disabled: boolean): void;
+
+  /** Sessions are kept by the hash of the cookie's token, never by the token itself. */
+  addSession(tokenHash: string, session: DeskSession): void;
+  session(tokenHash: string): DeskSession | undefined;
+  removeSession(tokenHash: string): void;
+  removeSessionsOf(account: string): void;
+  removeSessionsEndedBy(now: number): void;
+
+  /** A failed login, counted under `key` (an account, an address). */
+  addLoginFailure(key: string, at: number): void;
+  /** The failures counted under `key` since `since`, oldest first (their instants). */
+  loginFailures(key: string, since: number): number[];
+  clearLoginFailures(key: string): void;
+  /** Forgets the failures before `before`. */
+  removeLoginFailuresBefore(before: number): void;
+}
