@@ -124,7 +124,7 @@ async function main(): Promise<void> {
   results.close();
 
   const server = await startServer(dbPath);
-  const edge = await startEdge({ nginx, origin: `${HOST}:${server.port}` });
+  const edge = await startEdge({ nginx, origins: [`${HOST}:${server.port}`] });
   const session = deskSession(server.deskPort);
   try {
     await session.login();

@@ -11,14 +11,13 @@
  * request, then the next 1000 ms after its answer. Uses wrk (installed from Debian when missing
  * and allowed, else autocannon) for the rates; everything listens on 127.0.0.1 only.
  */
-import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
-import autocannon from 'autocannon';
 import { buildServer } from '../server/app';
 import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
@@ -26,6 +25,7 @@ import { findNginx, startEdge } from '../server/nginx-edge';
 import { FD_REVEAL_ORDER } from '../src/protocol/fd';
 import { liveSteps } from '../server/live';
 import { percentile } from './stats';
+import { type Rate, findWrk, rate } from './wrk';
 
 const HOST = '127.0.0.1';
 const FEED = '/nocache/sg_4d_results.json?t=';
@@ -177,73 +177,6 @@ function startLoad(args: (string | number)[], children: ChildProcess[]): Promise
   });
 }
 
-// ---------------------------------------------------------------- the rates
-
-/** wrk from Debian: found, or installed when this runs as root with apt; else undefined. */
-function findWrk(): string | undefined {
-  const which = () => {
-    try {
-      return execFileSync('sh', ['-c', 'command -v wrk'], { encoding: 'utf8' }).trim();
-    } catch {
-      return undefined;
-    }
-  };
-  const found = which();
-  if (found || process.getuid?.() !== 0) return found;
-  try {
-    console.log('installing wrk (apt-get install wrk) for the rate measurements');
-    execFileSync('apt-get', ['install', '-y', '-qq', 'wrk'], {
-      stdio: 'ignore',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  } catch {
-    return undefined;
-  }
-  return which();
-}
-
-interface Rate {
-  rps: number;
-  p99: number;
-  errors: number;
-}
-
-async function rate(wrk: string | undefined, url: string, connections: number, seconds: number) {
-  if (!wrk) {
-    const r = await autocannon({ url, connections, duration: seconds, headers: HEADERS });
-    return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx };
-  }
-  const out = await new Promise<string>((resolve, reject) => {
-    const child = spawn(wrk, [
-      '-t4',
-      `-c${connections}`,
-      `-d${seconds}s`,
-      '--latency',
-      '-H',
-      'Accept-Encoding: gzip, deflate, br',
-      url,
-    ]);
-    let text = '';
-    child.stdout.on('data', (c: Buffer) => (text += c.toString()));
-    child.once('error', reject);
-    child.once('exit', () => resolve(text));
-  });
-  const num = (pattern: RegExp) => Number(pattern.exec(out)?.[1] ?? NaN);
-  const ms = (pattern: RegExp) => {
-    const m = pattern.exec(out);
-    if (!m) return NaN;
-    return Number(m[1]) * ({ us: 0.001, ms: 1, s: 1000 }[m[2] as 'us' | 'ms' | 's'] ?? NaN);
-  };
-  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
-  return {
-    rps: num(/Requests\/sec:\s+([\d.]+)/),
-    p99: ms(/99%\s+([\d.]+)(us|ms|s)/),
-    errors:
-      (socket ? socket.slice(1).reduce((n, v) => n + Number(v), 0) : 0) +
-      (num(/Non-2xx or 3xx responses: (\d+)/) || 0),
-  } satisfies Rate;
-}
-
 /** `server/main.ts --workers=N` on the database; resolves once every worker serves. */
 function startCluster(dbPath: string, workers: number) {
   const child = spawn(
@@ -364,7 +297,7 @@ async function main(): Promise<void> {
 
     const origin = await startOrigin(dbPath);
     children.push(origin.child);
-    const edge = await startEdge({ nginx, origin: `${HOST}:${origin.port}`, workers: 1 });
+    const edge = await startEdge({ nginx, origins: [`${HOST}:${origin.port}`], workers: 1 });
     stops.push(edge.stop);
     const viaEdge = await phase(origin.child, edge.port, pollers, seconds, loaders, children);
     const direct = await phase(origin.child, origin.port, pollers, seconds, loaders, children);

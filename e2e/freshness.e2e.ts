@@ -206,3 +206,28 @@ test('pull to refresh runs the header button’s refresh on the 4D tab, and brin
   await pull(sweep);
   await expect(sweep.locator('article.tivra-sweep').first()).toBeVisible();
 });
+
+test('an old copy of the feed (every origin down behind the edge): the bar says the results may be behind, and when they were made; it goes at a fresh answer', async ({
+  page,
+  pageErrors,
+}) => {
+  void pageErrors;
+  // Answers as an edge gives them while it serves its copy: made a minute before their Date.
+  let ageMs = 60_000;
+  await page.route('**/nocache/sg_4d_results.json*', async (route) => {
+    const response = await route.fetch();
+    const date = Date.parse(response.headers().date ?? '') || Date.now();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'x-tivra-made': String(date - ageMs) },
+    });
+  });
+  await openWithPrefs(page, RETURNING_USER);
+  const fd = screenOf(page, 'tab.fd');
+  await expect(fd.locator('article.tivra-draw').first()).toBeVisible();
+  await expect(barOf(fd)).toContainText('Results may be behind');
+  await expect(barOf(fd)).toContainText(/Last results \d\d:\d\d/);
+  ageMs = 0;
+  await barOf(fd).getByRole('button').click();
+  await expect(barOf(fd)).toHaveCount(0);
+});

@@ -277,36 +277,35 @@ describe('transport', () => {
 describe('caching headers', () => {
   const FEED = '/nocache/sg_4d_results.json?t=1';
 
-  it('lets shared caches keep the feed a second, with a tag per packing and 304 on a match', async () => {
+  it('lets shared caches keep the feed a second, with a tag per packing, always answered whole', async () => {
     const copies = new Map<string, { etag: string; body: Buffer }>();
     for (const encoding of ['', 'br', 'gzip']) {
+      const askedAt = Date.now();
       const res = await s.app.inject({ url: FEED, headers: { 'accept-encoding': encoding } });
       expect(res.headers['cache-control']).toBe(
-        'public, max-age=0, s-maxage=1, stale-while-revalidate=1',
+        'public, max-age=0, s-maxage=1, stale-while-revalidate=300, stale-if-error=300',
       );
+      // when it was made by the wall clock, as its Date (kept to the second, a little late), not
+      // by the data's
+      const made = Number(res.headers['x-tivra-made']);
+      expect(made).toBeGreaterThanOrEqual(askedAt);
+      expect(Math.abs(made - Date.parse(String(res.headers.date)))).toBeLessThan(2000);
       copies.set(encoding, { etag: String(res.headers.etag), body: res.rawPayload });
     }
     const tags = [...copies.values()].map((c) => c.etag);
     expect(new Set(tags).size).toBe(3);
     for (const tag of tags) expect(tag).toMatch(/^"[^"]+"$/); // strong, one per packing
 
+    // An edge asking with its copy's tag gets the whole answer: its copy then carries a new age.
     const br = copies.get('br')!.etag;
-    for (const [ifNoneMatch, status] of [
-      [br, 304],
-      [`W/${br}`, 304],
-      [`"other", ${br}`, 304],
-      ['*', 304],
-      [copies.get('gzip')!.etag, 200], // another packing's copy is not this one
-      ['"other"', 200],
-    ] as const) {
+    for (const ifNoneMatch of [br, `W/${br}`, '*', '"other"']) {
       const res = await s.app.inject({
         url: FEED,
         headers: { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch },
       });
-      expect(res.statusCode, ifNoneMatch).toBe(status);
+      expect(res.statusCode, ifNoneMatch).toBe(200);
       expect(res.headers.etag).toBe(br);
-      if (status === 200) expect(res.rawPayload).toEqual(copies.get('br')!.body);
-      else expect(res.rawPayload.length).toBe(0);
+      expect(res.rawPayload).toEqual(copies.get('br')!.body);
     }
 
     const refused = await s.app.inject({ url: '/nocache/sg_4d_results.json?t=x' });

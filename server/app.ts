@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type LiveGameId } from '../src/protocol/games.js';
 import { sgtDateText } from '../src/protocol/draw-date.js';
 import { type DemoOptions, createDemoDatabase } from './demo-data.js';
@@ -17,6 +17,9 @@ import { loadVapidKeys } from './push/vapid-keys.js';
 import type { PushRouteContext } from './routes/push-subscription.js';
 import type { PushStore } from './store/push-store.js';
 import { openPushStore } from './store/sqlite-push-store.js';
+import { ServingMetrics } from './metrics.js';
+import { observeAnswers } from './request-log.js';
+import { type ServiceState, serviceState } from './service-state.js';
 import { openReader, openWriter } from './store/sqlite-store.js';
 
 export interface ServerOptions {
@@ -37,7 +40,8 @@ export interface ServerOptions {
   /** The remote configuration file; defaults to `remote-config.json` beside the database. */
   remoteConfigPath?: string;
   pageSizes?: Partial<PageSizes>;
-  logger?: boolean;
+  /** One JSON line per answer and event: on the output (true), or to a stream of one's own. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   /**
    * The results server the built app fetches, when that is not the server serving it: the
    * app's own `TIVRA_SERVER_ADD` build setting. Defaults to that variable in this process's
@@ -53,6 +57,13 @@ export interface ServerOptions {
   workerId?: number;
   /** The push settings; defaults to the environment's (`push/push-settings.ts`). */
   push?: PushSettings;
+  /** What the process says of itself (draining, what it cannot write); the checks read it. */
+  state?: ServiceState;
+  /**
+   * The metrics text of `/metrics`, from this process's own counts: a worker's asks its primary
+   * for the sum over all the processes. Defaults to this process's alone.
+   */
+  metricsText?: (own: ServingMetrics) => () => Promise<string>;
 }
 
 /** What the server offers beside its routes: tests and the command line start live draws. */
@@ -80,7 +91,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const stepMs = options.liveStepMs ?? DEFAULT_LIVE_STEP_MS;
   if (!(stepMs > 0)) throw new Error('liveStepMs must be positive');
   const writes = options.writes ?? true;
-  if (writes) prepareDatabase(options.dbPath, options.demo, now);
+  const state = options.state ?? serviceState();
+  if (writes) state.writeTrouble = prepareDatabase(options.dbPath, options.demo, now);
   const store = openReader(options.dbPath);
   const reader = new ResultsReader(store, { ...DEFAULT_PAGE_SIZES, ...options.pageSizes });
   const live = writes ? new LiveSimulator(options.dbPath, now, stepMs) : undefined;
@@ -92,10 +104,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     () => (pushStore ??= openPushStore(options.dbPath)),
   );
 
+  const metrics = new ServingMetrics({
+    generation: () => reader.generation(),
+    liveSteps: () => reader.liveSteps(now()),
+  });
+
   const app = Fastify({
     logger: options.logger ?? false,
-    forceCloseConnections: true,
-    return503OnClosing: true,
+    // Each answer is logged once, by the observer below.
+    logController: new LogController({ disableRequestLogging: true }),
+    // At a close, the requests in flight finish, and so do those that reach a connection it
+    // accepted before (served, not refused: the process is still whole); idle connections are
+    // closed.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...queryOptions(now),
     ...policyOptions(worker),
   });
@@ -112,13 +134,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     live?.close();
   });
 
-  applyPolicy(app, worker);
+  applyPolicy(app, worker, state, () => reader.generation());
+  observeAnswers(app, metrics);
   if (live) {
     // The demo's new days and its draws' reveals due by now are written before the answer too,
     // so that an answer follows the server's clock exactly (tests move it).
     app.addHook('onRequest', (_req, _reply, done) => {
       live.maintain();
       live.advance();
+      state.writeTrouble = live.lastFailure;
       done();
     });
   }
@@ -138,6 +162,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       remoteConfigPath:
         options.remoteConfigPath ?? join(dirname(options.dbPath), 'remote-config.json'),
       push,
+      health: {
+        state,
+        generation: () => store.generation(),
+        metrics: options.metricsText?.(metrics) ?? (() => metrics.registry.metrics()),
+      },
     });
   });
 
@@ -161,16 +190,23 @@ function webPushRoutes(
 
 /**
  * Readies the database for serving: creates it with demo data when the file is missing (`until`
- * defaults to today in Singapore), and brings an older one up to this server's schema.
+ * defaults to today in Singapore), and brings an older one up to this server's schema. A
+ * database that cannot be written now (another writer holds it, it is read-only) is served as it
+ * is: what cannot be done is given back, for the checks to say and the writer to retry.
  */
 export function prepareDatabase(
   dbPath: string,
   demo: Partial<DemoOptions> | undefined,
   now: () => number,
-): void {
+): string | undefined {
   if (existsSync(dbPath)) {
-    openWriter(dbPath).close();
-    return;
+    try {
+      openWriter(dbPath).close();
+      return undefined;
+    } catch (error) {
+      if (!cannotWriteNow(error)) throw error;
+      return `cannot write the database (${(error as Error).message}): serving the data as they are`;
+    }
   }
   const until = demo?.until;
   createDemoDatabase(dbPath, {
@@ -179,4 +215,11 @@ export function prepareDatabase(
     follow: demo?.follow ?? until === undefined,
     now: now(),
   });
+  return undefined;
+}
+
+/** A database that is there but cannot take a write now: locked by another writer, read-only. */
+function cannotWriteNow(error: unknown): boolean {
+  const code = (error as { code?: string }).code ?? '';
+  return /^SQLITE_(BUSY|LOCKED|READONLY|CANTOPEN|PERM|AUTH)/.test(code) || code === 'EROFS';
 }

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,26 +27,42 @@ interface Cluster {
   line(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
-const running: ChildProcess[] = [];
+const running: Cluster[] = [];
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  // Workers outlive a primary killed: every process a test started goes.
+  for (const c of running.splice(0)) {
+    for (const pid of [c.child.pid!, ...c.pids.values()])
+      if (alive(pid)) process.kill(pid, 'SIGKILL');
+  }
 });
 
+/**
+ * A primary and its workers, with `env` beside the process's own, in `dir`; `on` starts it again
+ * on the database and port of a cluster.
+ */
 async function startCluster(
   args: string[],
-  env: Record<string, string> = {},
-  dir = fixtureDb().dir,
+  {
+    on,
+    env = {},
+    dir = fixtureDb().dir,
+  }: { on?: Cluster; env?: Record<string, string>; dir?: string } = {},
 ): Promise<Cluster> {
-  const dbPath = join(dir, 'c.sqlite');
+  const dbPath = on?.dbPath ?? join(dir, 'c.sqlite');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--demo-from=2024-03-01', '--demo-until=2024-03-31', ...args],
     {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath, ...env },
+      env: {
+        ...process.env,
+        PORT: String(on?.port ?? 0),
+        HOST: '127.0.0.1',
+        TIVRA_DB: dbPath,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  running.push(child);
   let out = '';
   const pids = new Map<number, number>();
   const waiting: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
@@ -69,9 +85,11 @@ async function startCluster(
       child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
     });
   const port = Number((await line(/http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+  const cluster = { child, dbPath, port, pids, line };
+  running.push(cluster);
   await line(/worker 2 \(pid \d+\) serving/);
   await line(/worker 1 \(pid \d+\) serving/);
-  return { child, dbPath, port, pids, line };
+  return cluster;
 }
 
 interface Answer {
@@ -111,6 +129,18 @@ const stopped = async (c: Cluster) => {
   return code as number;
 };
 
+/**
+ * Whether the kernel hands the connections queued on a closing socket to another of the port
+ * (deploy/sysctl); without it, those few are reset as the old workers close theirs.
+ */
+const migratesQueued = (() => {
+  try {
+    return readFileSync('/proc/sys/net/ipv4/tcp_migrate_req', 'utf8').trim() === '1';
+  } catch {
+    return false;
+  }
+})();
+
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -119,6 +149,42 @@ const alive = (pid: number) => {
     return false;
   }
 };
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Poll {
+  at: number;
+  answer?: Answer;
+  error?: string;
+}
+
+/**
+ * `count` pollers of the feed until `until`, every 50 ms: the even ones on a kept-alive
+ * connection, the odd ones on a new connection each time.
+ */
+async function pollFeed(port: number, count: number, until: () => boolean): Promise<Poll[][]> {
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const log: Poll[] = [];
+      const agent = i % 2 === 0 ? new Agent({ keepAlive: true, maxSockets: 1 }) : undefined;
+      while (!until()) {
+        const at = Date.now();
+        try {
+          log.push({ at, answer: await get(port, FEED, agent) });
+        } catch (error) {
+          log.push({ at, error: (error as NodeJS.ErrnoException).code ?? String(error) });
+        }
+        await sleep(50);
+      }
+      agent?.destroy();
+      return log;
+    }),
+  );
+}
+
+/** The reveal counts a poller saw, in order: they never go down within one draw. */
+const countsSeen = (log: Poll[]) =>
+  log.flatMap((p) => (p.answer ? [p.answer.body[0].fdData.count as number] : []));
 
 describe('cluster workers', () => {
   it("leave the announcements to the primary: a live draw's end goes once per topic and channel", async () => {
@@ -131,11 +197,13 @@ describe('cluster workers', () => {
       const c = await startCluster(
         ['--workers=2', '--live-4d', '--live-toto', '--live-step-ms=400'],
         {
-          TIVRA_PUSH_SERVICE_ACCOUNT: device.writeAccount(dir),
-          TIVRA_PUSH_SEND_URL: device.url,
-          NODE_EXTRA_CA_CERTS: ca,
+          env: {
+            TIVRA_PUSH_SERVICE_ACCOUNT: device.writeAccount(dir),
+            TIVRA_PUSH_SEND_URL: device.url,
+            NODE_EXTRA_CA_CERTS: ca,
+          },
+          dir,
         },
-        dir,
       );
       const s = web.subscription('both');
       const subscriptions = openPushStore(c.dbPath);
@@ -162,6 +230,76 @@ describe('cluster workers', () => {
       await web.stop();
     }
   }, 40_000);
+
+  it('serve on when the primary is killed, and hand over to a primary started again, losing nothing', async () => {
+    const args = ['--workers=2', '--drain-ms=300', '--live-step-ms=600'];
+    const c = await startCluster([...args, '--live-4d']);
+    const old = [...c.pids.values()];
+    let done = false;
+    const polling = pollFeed(c.port, 8, () => done);
+    await sleep(1000);
+    process.kill(c.child.pid!, 'SIGKILL');
+    await sleep(1500);
+    // Nothing has replaced them yet: the workers alone serve.
+    expect(old.filter(alive)).toEqual(old);
+    const again = await startCluster(args, { on: c });
+    const fresh = [...again.pids.values()];
+    // A third primary on the same database would run the writing jobs twice: it is refused.
+    const third = spawn(process.execPath, ['--import', 'tsx', MAIN, '--workers=2'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: c.dbPath },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let refusal = '';
+    third.stderr!.on('data', (chunk: Buffer) => (refusal += chunk.toString()));
+    expect((await once(third, 'exit'))[0]).toBe(1);
+    expect(refusal).toContain('another primary is running');
+    for (let i = 0; i < 50 && old.some(alive); i++) await sleep(100);
+    expect(old.filter(alive)).toEqual([]);
+    await sleep(500);
+    done = true;
+    const logs = await polling;
+    const errors = logs.flat().filter((p) => p.error);
+    if (migratesQueued) expect(errors).toEqual([]);
+    else {
+      expect(errors.filter((p) => p.error !== 'ECONNRESET')).toEqual([]);
+      expect(errors.length).toBeLessThanOrEqual(3);
+    }
+    for (const log of logs) {
+      const counts = countsSeen(log);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    }
+    expect(fresh.every(alive)).toBe(true);
+    expect(await stopped(again)).toBe(0);
+    expect(existsSync(`${c.dbPath}-wal`)).toBe(false);
+  }, 30_000);
+
+  it('drain on SIGTERM: answer on for the drain time, close no request, then exit 0', async () => {
+    const c = await startCluster(['--workers=2', '--drain-ms=1500']);
+    let exited = false;
+    const exit = once(c.child, 'exit').then(([code]) => ((exited = true), code as number));
+    const polling = pollFeed(c.port, 6, () => exited);
+    await sleep(500);
+    const termAt = Date.now();
+    c.child.kill('SIGTERM');
+    await sleep(200);
+    const readiness = await fetch(`http://127.0.0.1:${c.port}/readyz`);
+    expect(readiness.status).toBe(503);
+    expect(await readiness.json()).toMatchObject({ ready: false, draining: true });
+    expect(await exit).toBe(0);
+    const exitedAt = Date.now();
+    const polls = (await polling).flat();
+    expect(exitedAt - termAt).toBeGreaterThanOrEqual(1500);
+    // Every request before the port closed was answered; after it, connections are refused.
+    const served = polls.filter((p) => p.at < termAt + 1400);
+    expect(served.filter((p) => p.error)).toEqual([]);
+    expect(served.filter((p) => p.at > termAt).length).toBeGreaterThan(20);
+    // After it, refused; or reset, for a connection the kernel had queued on a socket as it
+    // closed (with no other socket left to take it over).
+    const late = polls.filter((p) => p.at >= termAt + 1400);
+    expect(
+      late.filter((p) => p.error && !['ECONNREFUSED', 'ECONNRESET'].includes(p.error)),
+    ).toEqual([]);
+  }, 30_000);
 
   it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
@@ -239,6 +377,17 @@ describe('cluster workers', () => {
       expect(after.every((p) => p.answer!.worker !== 1)).toBe(true);
     }
     expect(polls.some((log) => log.some((p) => p.answer?.worker === 1))).toBe(true);
+
+    // The metrics, from whichever worker answers: the sum over the processes, the restart in it.
+    const answered = polls.flat().filter((p) => p.answer).length;
+    for (let i = 0; i < 2; i++) {
+      const text = await (await fetch(`http://127.0.0.1:${c.port}/metrics`)).text();
+      expect(text).toMatch(/^tivra_worker_restarts_total 1$/m);
+      const feed =
+        /^tivra_http_requests_total\{route="\/nocache\/sg_4d_results\.json",status="200"\} (\d+)$/m;
+      // the killed worker's counts went with it
+      expect(Number(feed.exec(text)?.[1])).toBeGreaterThan(answered / 3);
+    }
     expect(await stopped(c)).toBe(0);
   }, 40_000);
 
@@ -272,10 +421,11 @@ describe('cluster workers', () => {
         ],
       };
     };
-    // Two first clients half a second apart, one on each worker.
-    const first = await get(c.port, FEED);
-    await new Promise((r) => setTimeout(r, 500));
-    expect((await get(c.port, FEED)).worker).not.toBe(first.worker);
+    // First clients until each worker has answered once (the kernel spreads the connections).
+    const answered = new Set<number>();
+    for (let i = 0; i < 50 && answered.size < 2; i++)
+      answered.add((await get(c.port, FEED)).worker);
+    expect(answered).toEqual(new Set([1, 2]));
     let importing = true;
     const pollers = Array.from({ length: 8 }, async () => {
       const seen: { dd: string; worker: number }[] = [];

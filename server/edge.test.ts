@@ -1,12 +1,12 @@
 import { type IncomingHttpHeaders, request } from 'node:http';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { addDays } from './calendar.js';
 import { type Edge, findNginx, startEdge } from './nginx-edge.js';
 import { FD_REVEAL_ORDER } from '../src/protocol/fd.js';
 import { liveSteps } from './live.js';
+import { type EdgeAnswer, getFrom } from './edge-client.js';
 import { fixtureDb } from './test-fixture.js';
 
 const nginx = findNginx();
@@ -18,35 +18,15 @@ if (!nginx && !process.env.CI) console.warn(`skipped: ${MISSING}`);
 const STEP = 1000;
 const FEED = '/nocache/sg_4d_results.json';
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  /** The body as the client reads it, unpacked. */
-  text: string;
-}
+/**
+ * The client's address: each test is a client of its own (127.0.0.2, .3 …), so that the edge's
+ * limit per client reached by one test leaves the others alone.
+ */
+let client = 1;
+beforeEach(() => void client++);
 
-function get(port: number, path: string, acceptEncoding?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const unpack = {
-          br: brotliDecompressSync,
-          gzip: gunzipSync,
-          deflate: inflateSync,
-        }[res.headers['content-encoding'] ?? ''];
-        const text = (unpack ? unpack(raw) : raw).toString();
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text });
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (port: number, path: string, acceptEncoding?: string): Promise<EdgeAnswer> =>
+  getFrom(`127.0.0.${client}`, port, path, acceptEncoding);
 
 /** Reveal steps a 4D record shows of the draw `id`: -1 before it, 0 to 13 while live, 14 once finished. */
 const STEPS = liveSteps('fd');
@@ -95,7 +75,7 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     });
     await origin.listen({ port: 0, host: '127.0.0.1' });
     originPort = (origin.server.address() as { port: number }).port;
-    edge = await startEdge({ nginx, origin: `127.0.0.1:${originPort}` });
+    edge = await startEdge({ nginx, origins: [`127.0.0.1:${originPort}`] });
   });
   afterAll(async () => {
     await edge?.stop();
@@ -114,30 +94,31 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     expect(originCount(FEED) - before).toBeLessThanOrEqual(2);
   });
 
-  it('passes odd queries to the origin, uncached, with its own status', async () => {
-    for (const query of [
-      't=abc',
-      't=1&t=2',
-      't=1x',
-      `t=${'9'.repeat(21)}`,
-      't=%31',
-      't=',
-      '',
-      't=1&x=2',
-    ]) {
-      const path = `${FEED}${query ? `?${query}` : ''}`;
-      const direct = await get(originPort, path);
-      const before = originCount(FEED);
-      for (let i = 0; i < 2; i++) {
-        const res = await get(edge.port, path);
-        expect(res.status, query).toBe(direct.status);
-        expect(res.text, query).toBe(direct.text);
-      }
-      expect(originCount(FEED) - before, query).toBe(2);
+  it("answers feed queries other than the app's itself: refused, or from the one copy", async () => {
+    await get(edge.port, `${FEED}?t=1`);
+    const before = originCount(FEED);
+    for (const [query, status] of [
+      ['t=abc', 400],
+      ['t=1&t=2', 400],
+      ['t=1x', 400],
+      [`t=${'9'.repeat(21)}`, 400],
+      ['t=%31', 400],
+      ['t=1&x=2', 400],
+      ['x=1', 400],
+      ['t=', 200],
+      ['', 200],
+    ] as const) {
+      const res = await get(edge.port, `${FEED}${query ? `?${query}` : ''}`);
+      expect(res.status, query).toBe(status);
+      if (status === 400) {
+        expect(JSON.parse(res.text), query).toEqual({
+          error: 'the feed takes only t= and digits',
+        });
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.headers['access-control-allow-origin']).toBe('*');
+      } else expect(JSON.parse(res.text)[0].fdData).toBeDefined();
     }
-    // and the refusals were kept from the app's polls
-    const poll = await get(edge.port, `${FEED}?t=${Date.now()}`);
-    expect(poll.status).toBe(200);
+    expect(originCount(FEED) - before).toBeLessThanOrEqual(1);
   });
 
   // Whoever fills a copy, each later client gets a packing it takes, unpacking to the origin's.
@@ -171,6 +152,8 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
     };
     await check(`${FEED}?t=1`, JSON.parse((await get(originPort, `${FEED}?t=1`)).text));
     for (const [i, [first]] of clients.entries()) {
+      // Each page by a client of its own: together, more than the limit lets one client ask.
+      client++;
       const path = `/loadHistory4D.php?d=${addDays('2024-01-05', i)}`;
       await get(edge.port, path, first);
       await check(path, JSON.parse((await get(originPort, path)).text));
@@ -243,7 +226,7 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
   });
 
   it('shows a live draw at most about two seconds after the origin, never ahead or backwards', async () => {
-    const quiet = await startEdge({ nginx: nginx!, origin: `127.0.0.1:${originPort}` });
+    const quiet = await startEdge({ nginx: nginx!, origins: [`127.0.0.1:${originPort}`] });
     try {
       const earliest = Date.now();
       const id = origin.tivra.startLive('fd');
@@ -301,4 +284,23 @@ describe.skipIf(!nginx && !process.env.CI)('caching edge (nginx with deploy/ngin
       await quiet.stop();
     }
   }, 40_000);
+
+  // Last: the limit it reaches holds for this client a while.
+  it('keeps the checks and the metrics from the public, and limits each client off the feed', async () => {
+    for (const path of ['/healthz', '/readyz', '/metrics']) {
+      const res = await get(edge.port, path);
+      expect(res.status, path).toBe(404);
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => get(edge.port, `/sn.php?n=${1000 + i}`)),
+    );
+    const limited = statuses.filter((r) => r.status === 429).length;
+    expect(limited).toBeGreaterThan(50);
+    expect(statuses.filter((r) => r.status !== 429 && r.status !== 200)).toEqual([]);
+    // the feed is never limited
+    const polls = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => get(edge.port, `${FEED}?t=${i}`)),
+    );
+    expect(polls.every((r) => r.status === 200)).toBe(true);
+  });
 });

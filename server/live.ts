@@ -71,6 +71,14 @@ export class LiveSimulator {
     return this.nextStep;
   }
 
+  private maintainFailure: string | undefined;
+  private advanceFailure: string | undefined;
+
+  /** Why the last update of the demo data failed; undefined once each has succeeded again. */
+  get lastFailure(): string | undefined {
+    return this.maintainFailure ?? this.advanceFailure;
+  }
+
   /**
    * Adds the demo draws of a new Singapore day once that day has begun, and gives a database made
    * before the demo dictionary covered every number that dictionary. Cheap when there is nothing
@@ -85,8 +93,12 @@ export class LiveSimulator {
       ensureFortune(store);
       if (isDemo(store) && extendDemoData(store, now) > 0) this.nextStep = -Infinity;
       this.nextCheck = nextSgtMidnight(now);
+      this.maintainFailure = undefined;
     } catch (error) {
       this.nextCheck = now + MAINTENANCE_RETRY_MS;
+      this.maintainFailure = `demo data not brought up to date: ${(error as Error).message}`;
+      // A connection that failed to open (a read-only database) is opened afresh next time.
+      this.close();
       this.report(
         `the demo data could not be brought up to ${sgtDateText(now)}, trying again in ` +
           `${MAINTENANCE_RETRY_MS / 1000} s: ${(error as Error).message}`,
@@ -116,8 +128,11 @@ export class LiveSimulator {
         }
       }
       this.nextStep = next;
+      this.advanceFailure = undefined;
     } catch (error) {
       this.nextStep = now + MAINTENANCE_RETRY_MS;
+      this.advanceFailure = `demo draws not drawn on: ${(error as Error).message}`;
+      this.close();
       this.report(`a demo draw could not be drawn on: ${(error as Error).message}`);
     }
   }

@@ -1,12 +1,18 @@
-import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type ServerOptions, buildServer } from './app.js';
 import { isCalendarDate } from './calendar.js';
-import { runPrimary, runWorker } from './cluster.js';
-import { DEFAULT_DESK_HOST, type DeskListen, startDesk } from './desk/desk-listener.js';
-import { makePushSender, runPushSender } from './push/sender-job.js';
+import { WORKER_ENV, WORKER_PORT_ENV, runPrimary, runWorker } from './cluster.js';
+import { DEFAULT_DRAIN_MS, gracefulStop, stopOnSignals } from './graceful-stop.js';
+import { primaryJobs } from './primary-jobs.js';
+import { PrimaryMetrics, withJobs } from './metrics.js';
+import { SeatTaken } from './primary-seat.js';
+import { servablePath } from './read-only-copy.js';
+import { restoreIfMissing } from './replica-follower.js';
+import { serviceState } from './service-state.js';
+import { Supervisor } from './supervisor.js';
+import { DEFAULT_DESK_HOST, type DeskListen } from './desk/desk-listener.js';
 
 const HELP = `Tivra results server
 
@@ -21,7 +27,11 @@ const HELP = `Tivra results server
   --demo-seed=N        when the database is created: the demo data's seed
   --static=DIR         the built app to serve (default dist/)
   --workers=N          serve from N processes, one per core (default 1); the first process
-                       writes and restarts a worker that dies, the workers only read
+                       writes and restarts a worker that dies, the workers only read, each on
+                       the shared port itself, and serve on when the first process dies
+  --drain-ms=N         after SIGTERM, serve on this long while saying so (default 5000)
+  --follow=URL         a second origin: serve the database that a Litestream replica at URL
+                       holds (restored at the first start), following it; write nothing else
   --desk-port=N        serve the results desk on port N, from the process that writes
   --desk-host=ADDRESS  the address the desk listens on (default 127.0.0.1)
   HOST (default localhost) is the address to listen on.
@@ -51,8 +61,20 @@ if (flags.has('help')) {
 }
 for (const f of flags) if (f !== 'live-4d' && f !== 'live-toto') fail(`unknown switch --${f}`);
 for (const k of values.keys()) {
-  const known = ['live-step-ms', 'demo-until', 'demo-from', 'demo-seed', 'static', 'workers'];
-  if (![...known, 'desk-port', 'desk-host'].includes(k)) {
+  if (
+    ![
+      'live-step-ms',
+      'demo-until',
+      'demo-from',
+      'demo-seed',
+      'static',
+      'workers',
+      'drain-ms',
+      'follow',
+      'desk-port',
+      'desk-host',
+    ].includes(k)
+  ) {
     fail(`unknown switch --${k}`);
   }
 }
@@ -72,7 +94,7 @@ const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`PORT ${process.env.PORT} is not a port`);
 const host = process.env.HOST ?? 'localhost';
-const dbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
+const givenDbPath = resolve(process.env.TIVRA_DB ?? join(root, 'data', 'tivra.sqlite'));
 const liveStepMs = wholeValue('live-step-ms');
 if (liveStepMs === 0) fail('--live-step-ms must be above 0');
 const workers = wholeValue('workers') ?? 1;
@@ -97,10 +119,21 @@ const desk: DeskListen | undefined =
         publicFeed: process.env.TIVRA_DESK_FEED || undefined,
         pageDir: join(staticDir, 'desk'),
       };
-mkdirSync(dirname(dbPath), { recursive: true });
+const drainMs = wholeValue('drain-ms') ?? DEFAULT_DRAIN_MS;
+const follow = values.get('follow');
+const workerId = process.env[WORKER_ENV];
+// A database on a read-only file system is served from a copy, which the workers read too.
+const served = workerId === undefined ? servablePath(givenDbPath) : { path: givenDbPath };
+const dbPath = served.path;
+process.env.TIVRA_DB = dbPath;
+/** Why this origin writes nothing of its own, when it does not. */
+const readOnly = served.trouble;
+if (!readOnly) mkdirSync(dirname(dbPath), { recursive: true });
 
 const options: ServerOptions = {
   dbPath,
+  // One JSON line per answer, and the server's own events, on the output (journald).
+  logger: true,
   staticDir,
   liveStepMs,
   live4d: flags.has('live-4d'),
@@ -121,17 +154,43 @@ function cannotListen(error: unknown): never {
   process.exit(1);
 }
 
-if (cluster.isWorker) {
-  await runWorker({ port, host, server: options }).catch((error: Error) => {
-    process.stderr.write(`worker ${cluster.worker?.id}: ${error.message}\n`);
+if (workerId !== undefined) {
+  const id = Number(workerId);
+  await runWorker({
+    id,
+    port: Number(process.env[WORKER_PORT_ENV] ?? port),
+    host,
+    server: options,
+    drainMs,
+    print,
+  }).catch((error: Error) => {
+    process.stderr.write(`worker ${id}: ${error.message}\n`);
     process.exit(1);
   });
 } else if (workers > 1) {
-  try {
-    runPrimary({ workers, port, host, server: options, print, desk });
-  } catch (error) {
+  // Each worker binds the shared port itself (reusePort), which Node has from 22.12 on.
+  const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+  if (major < 22 || (major === 22 && minor < 12))
+    fail(`--workers needs Node 22.12 or later (this is ${process.versions.node})`);
+  await runPrimary({
+    workers,
+    port,
+    host,
+    server: options,
+    drainMs,
+    print,
+    follow,
+    readOnly,
+    desk,
+    workerScript: fileURLToPath(import.meta.url),
+    workerArgs: process.argv.slice(2),
+  }).catch((error: unknown) => {
+    if (error instanceof SeatTaken) {
+      process.stderr.write(`${error.message}: stop it first\n`);
+      process.exit(1);
+    }
     cannotOpen(error);
-  }
+  });
 } else {
   await serveAlone();
 }
@@ -139,8 +198,15 @@ if (cluster.isWorker) {
 /** One process that writes and serves, stopped by Ctrl-C (SIGINT) or SIGTERM. */
 async function serveAlone(): Promise<void> {
   let app: ReturnType<typeof buildServer>;
+  const state = serviceState();
+  const metrics = new PrimaryMetrics();
   try {
-    app = buildServer(options);
+    if (follow !== undefined) await restoreIfMissing(dbPath, follow);
+    // A follower writes nothing but what its replica holds; a read-only database, nothing.
+    const reading =
+      follow === undefined && !readOnly ? {} : { writes: false, live4d: false, liveToto: false };
+    app = buildServer({ ...options, ...reading, state, metricsText: withJobs(metrics) });
+    state.writeTrouble ??= readOnly;
   } catch (error) {
     cannotOpen(error);
   }
@@ -159,30 +225,27 @@ async function serveAlone(): Promise<void> {
   process.stdout.write(
     `Tivra results server on http://${host}:${actualPort}/ (database ${dbPath}${app.tivra.demo ? ', demo data' : ''})\n`,
   );
-  let deskApp: Awaited<ReturnType<typeof startDesk>> | undefined;
-  if (desk) {
-    try {
-      deskApp = await startDesk(dbPath, desk, `http://${host}:${actualPort}`, print);
-    } catch (error) {
-      process.stderr.write(`cannot start the desk: ${(error as Error).message}\n`);
-      await app.close();
-      process.exit(1);
-    }
-  }
 
-  const sender = makePushSender({ dbPath, now: Date.now, print });
-  const stopSender = sender ? runPushSender(sender, print) : () => undefined;
-
-  let closing = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      stopSender();
-      Promise.all([deskApp?.close(), app.close()]).then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  // The demo's draws are buildServer's own here; the other jobs of a writer run beside it.
+  if (state.writeTrouble) print(state.writeTrouble);
+  const supervisor = new Supervisor(print, (job) => metrics.jobRestarts.inc({ job }));
+  for (const job of readOnly
+    ? []
+    : primaryJobs({
+        ...options,
+        demoInServer: true,
+        now: Date.now,
+        print,
+        desk,
+        publicAddress: `http://${host}:${actualPort}`,
+        follow,
+        reportWrites: (trouble) => (state.writeTrouble = trouble),
+        metrics,
+      }))
+    supervisor.add(job);
+  stopOnSignals(
+    gracefulStop(app, state, drainMs, (code) => {
+      void supervisor.stop().finally(() => process.exit(code));
+    }),
+  );
 }

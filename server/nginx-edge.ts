@@ -25,12 +25,20 @@ export function findNginx(): string | undefined {
   }
 }
 
-/** The shipped edge configuration with its placeholders filled. */
-export function edgeConfig(values: { origin: string; listen: string; cacheDir: string }): string {
+/** The shipped edge configuration with its placeholders filled; one origin stands for both. */
+export function edgeConfig(values: {
+  origins: readonly [string] | readonly [string, string];
+  listen: string;
+  cacheDir: string;
+  logDir: string;
+}): string {
+  const [first, second = first] = values.origins;
   const text = readFileSync(EDGE_TEMPLATE, 'utf8')
-    .replaceAll('${TIVRA_ORIGIN}', values.origin)
+    .replaceAll('${TIVRA_ORIGIN_1}', first)
+    .replaceAll('${TIVRA_ORIGIN_2}', second)
     .replaceAll('${TIVRA_EDGE_LISTEN}', values.listen)
-    .replaceAll('${TIVRA_CACHE_DIR}', values.cacheDir);
+    .replaceAll('${TIVRA_CACHE_DIR}', values.cacheDir)
+    .replaceAll('${TIVRA_LOG_DIR}', values.logDir);
   const left = /\$\{TIVRA_[A-Z_]+\}/.exec(text);
   if (left) throw new Error(`${EDGE_TEMPLATE}: no value for ${left[0]}`);
   return text;
@@ -38,16 +46,23 @@ export function edgeConfig(values: { origin: string; listen: string; cacheDir: s
 
 export interface Edge {
   port: number;
+  /** The TLS port, when asked for. */
+  tlsPort?: number;
+  /** The edge's access log (JSON lines), its buffer written out first, and its error log. */
+  accessLog(): Promise<string>;
+  errorLog(): string;
   /** Stops nginx and removes its folder. */
   stop(): Promise<void>;
 }
 
 export interface EdgeOptions {
   nginx: string;
-  /** host:port of the results server. */
-  origin: string;
+  /** host:port of the results servers: one, or two. */
+  origins: readonly [string] | readonly [string, string];
   /** nginx worker processes (cores the edge may use). */
   workers?: number;
+  /** Also listen with TLS (HTTP/1.1) on a second port, with this certificate and key (PEM files). */
+  tls?: { certificate: string; key: string };
 }
 
 function freePort(): Promise<number> {
@@ -76,22 +91,37 @@ export async function startEdge(options: EdgeOptions): Promise<Edge> {
   // A port found free may be taken before nginx binds it: then try another.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(options, await freePort());
+      return await startOnce(options, await freePort(), options.tls ? await freePort() : undefined);
     } catch (error) {
       if (attempt >= 3 || !/Address already in use/.test(String(error))) throw error;
     }
   }
 }
 
-async function startOnce(options: EdgeOptions, port: number): Promise<Edge> {
+async function startOnce(
+  options: EdgeOptions,
+  port: number,
+  tlsPort: number | undefined,
+): Promise<Edge> {
   const dir = mkdtempSync(join(tmpdir(), 'tivra-edge-'));
-  // Run as root, nginx's workers become `nobody`: they must reach the cache inside.
-  if (process.getuid?.() === 0) chmodSync(dir, 0o755);
-  const edge = edgeConfig({
-    origin: options.origin,
+  // Run as root, nginx's workers become `nobody`: they must reach the cache and logs inside.
+  if (process.getuid?.() === 0) chmodSync(dir, 0o777);
+  let edge = edgeConfig({
+    origins: options.origins,
     listen: `127.0.0.1:${port}`,
     cacheDir: join(dir, 'cache'),
+    logDir: dir,
   });
+  if (options.tls && tlsPort !== undefined) {
+    // The same server, also on a TLS port: the shipped file's listen line, doubled.
+    edge = edge.replace(
+      `listen 127.0.0.1:${port};`,
+      `listen 127.0.0.1:${port};\n    listen 127.0.0.1:${tlsPort} ssl;\n` +
+        `    ssl_certificate ${options.tls.certificate};\n` +
+        `    ssl_certificate_key ${options.tls.key};\n` +
+        '    ssl_session_cache shared:tivra_tls:10m;',
+    );
+  }
   writeFileSync(join(dir, 'tivra-edge.conf'), edge);
   const temp = (name: string) => `${name}_temp_path ${join(dir, `${name}-temp`)};`;
   writeFileSync(
@@ -144,7 +174,24 @@ http {
       await stop();
       throw new Error(`nginx stopped at its start: ${why}`);
     }
-    if (await accepts(port)) return { port, stop };
+    if (await accepts(port)) {
+      const read = (name: string) => {
+        const file = join(dir, name);
+        return existsSync(file) ? readFileSync(file, 'utf8') : '';
+      };
+      return {
+        port,
+        tlsPort,
+        accessLog: async () => {
+          // Reopening its logs makes nginx write out what it holds in its buffers.
+          child.kill('SIGUSR1');
+          await new Promise((r) => setTimeout(r, 300));
+          return read('tivra-edge-access.log');
+        },
+        errorLog: () => read('tivra-edge-error.log') + read('error.log'),
+        stop,
+      };
+    }
     await new Promise((r) => setTimeout(r, 25));
   }
   const why = log();

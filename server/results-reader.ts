@@ -12,7 +12,9 @@ import type {
 } from '../src/protocol/records.js';
 import type { SweepRecordSent } from '../src/protocol/sweep.js';
 import type { TotoRecordSent } from '../src/protocol/toto.js';
-import type { FourDDraw, ResultsStore, TotoDraw } from './store/store.js';
+import { drawSlots } from '../src/protocol/draw-slots.js';
+import { slotValue } from './desk/slot-values.js';
+import type { FourDDraw, ResultsStore, StoredDrawOf, TotoDraw } from './store/store.js';
 import { fdNoDrawRecord, fdRecord, sweepRecord, totoNoDrawRecord, totoRecord } from './records.js';
 
 export interface PageSizes {
@@ -67,6 +69,19 @@ export function firstPageFrom(d: string, now: number): string | undefined {
 /** The games of the feed, whose draws run live. */
 const FEED_GAMES: readonly LiveGameId[] = ['fd', 'toto'];
 
+/** The reveal steps of an open draw whose slots hold a value. */
+function revealsShown(game: LiveGameId, draw: FourDDraw | TotoDraw | undefined): number {
+  if (!draw?.open) return 0;
+  // The slots a reveal shows are the drawn numbers, which the feed's draws hold (its tickets are
+  // not read).
+  const stored = draw as StoredDrawOf[LiveGameId];
+  const steps = new Set<number>();
+  for (const slot of drawSlots(game)) {
+    if (slot.step !== null && slotValue(game, stored, slot.key) !== '') steps.add(slot.step);
+  }
+  return steps.size;
+}
+
 /** How many meanings a search by digits or by words lists at most. */
 const MEANINGS_LIMIT = 100;
 
@@ -85,6 +100,12 @@ export class ResultsReader {
   ) {}
 
   private knownVersion: number | undefined;
+  private knownGeneration = 0;
+
+  /** The generation of the data last read (at the latest answer's catching up). */
+  generation(): number {
+    return this.knownGeneration;
+  }
 
   /**
    * Catches up with the database before an answer. Its `data_version` moves with every commit of
@@ -96,6 +117,7 @@ export class ResultsReader {
     const version = this.store.dataVersion();
     if (version === this.knownVersion) return;
     this.knownVersion = version;
+    this.knownGeneration = this.store.generation();
     this.latest = undefined;
     this.hotCache.clear();
   }
@@ -140,6 +162,13 @@ export class ResultsReader {
     ]);
     this.feedCache = { source, key, json };
     return json;
+  }
+
+  /** The reveals each game's live (open) draw has shown at `now`, 0 for a game with none live. */
+  liveSteps(now: number): Record<LiveGameId, number> {
+    this.sync();
+    const { fd, toto } = this.latestDraws(now);
+    return { fd: revealsShown('fd', fd), toto: revealsShown('toto', toto) };
   }
 
   /**

@@ -76,14 +76,21 @@ export interface ServerProcess {
   address: string;
   /** What it has printed so far. */
   output(): string;
-  /** Sends the signal and resolves to the exit code. */
+  /**
+   * Sends the signal and resolves to the exit code; SIGKILL goes to the workers it reported too,
+   * which would otherwise serve on without it.
+   */
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
-/** `tsx server/main.ts ARGS` on a free port of 127.0.0.1, once it prints its address. */
-export async function startServerProcess(dbPath: string, args: string[]): Promise<ServerProcess> {
+/** `tsx server/main.ts ARGS` on 127.0.0.1 (a free port, or `port`), once it prints its address. */
+export async function startServerProcess(
+  dbPath: string,
+  args: string[],
+  port = 0,
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TIVRA_DB: dbPath },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TIVRA_DB: dbPath },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -103,6 +110,15 @@ export async function startServerProcess(dbPath: string, args: string[]): Promis
     output: () => out,
     stop(signal) {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      if (signal === 'SIGKILL') {
+        for (const m of out.matchAll(/\(pid (\d+)\) serving/g)) {
+          try {
+            process.kill(Number(m[1]), 'SIGKILL');
+          } catch {
+            // gone already
+          }
+        }
+      }
       return exited;
     },
   };

@@ -16,14 +16,24 @@ import { deskHttpClient } from './desk-http-client.js';
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const PASSWORD = 'a password for the restart';
 
-const running: ChildProcess[] = [];
+const running: { child: ChildProcess; output: () => string }[] = [];
 const dirs: string[] = [];
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const { child, output } of running.splice(0)) {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    // Its workers, which serve on without it.
+    for (const m of output().matchAll(/\(pid (\d+)\) serving/g)) {
+      try {
+        process.kill(Number(m[1]), 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+  }
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A primary with two workers and the desk; resolves with the desk's port once it listens. */
+/** A primary with two workers and the desk; resolves with the desk's port once all listen. */
 async function startPrimary(
   dbPath: string,
   deskPort: number,
@@ -36,13 +46,14 @@ async function startPrimary(
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  running.push(child);
   let out = '';
+  running.push({ child, output: () => out });
   const port = await new Promise<number>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /results desk on http:\/\/127\.0\.0\.1:(\d+)\/desk\//.exec(out);
-      if (m) resolve(Number(m[1]));
+      // Once both workers serve too, so that each is known to be stopped after the test.
+      if (m && [...out.matchAll(/\(pid \d+\) serving/g)].length === 2) resolve(Number(m[1]));
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });

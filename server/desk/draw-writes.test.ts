@@ -322,6 +322,37 @@ describe('the write operations', () => {
     connection.close();
   });
 
+  it('raise the generation every reader compares with each write, and not with a refused one', () => {
+    const { store, writes } = database();
+    const raised = (write: () => unknown) => {
+      const before = store.generation();
+      write();
+      return store.generation() > before;
+    };
+    let draw: { id: string } = { id: '' };
+    const whole = demoDraw(1, 'fd', TODAY, 901);
+    const version = (slot: string) => store.slotVersion('fd', draw.id, slot);
+    const steps: [string, () => unknown, boolean][] = [
+      ['open', () => (draw = openToday(writes, 'fd', '901/24')), true],
+      [
+        'set',
+        () => writes.enter('fd', draw.id, 'c1', whole.prizes[13]!, version('c1'), 'ann'),
+        true,
+      ],
+      [
+        'refused',
+        () => refusal(() => writes.enter('fd', draw.id, 'c2', 'x', version('c2'), 'ann')),
+        false,
+      ],
+      ['the rest', () => enterAll(store, writes, 'fd', draw.id, whole), true],
+      ['finish', () => writes.finish('fd', draw.id, 'ann'), true],
+      ['record', () => writes.record('toto', demoDraw(1, 'toto', TODAY, 201), 'import'), true],
+    ];
+    expect(steps.map(([name, write]) => [name, raised(write)])).toEqual(
+      steps.map(([name, , raises]) => [name, raises]),
+    );
+  });
+
   it('call each completion hook inside the transaction, which a failing hook undoes', () => {
     const seen: string[] = [];
     let fail = false;

@@ -1,6 +1,6 @@
 /*
  * The push sender as the writing process runs it: made from the push settings, which it reports
- * once at the start, and stepped on its own timer.
+ * once at the start; the primary's supervisor steps it (`primary-jobs.ts`).
  */
 import { openPushStore } from '../store/sqlite-push-store.js';
 import { DeviceSender, readServiceAccount } from './device-sender.js';
@@ -56,42 +56,4 @@ export function makePushSender(context: PushSenderContext): PushSender | undefin
     now,
     report: print,
   });
-}
-
-/** Pause after a failed step, doubling up to a minute. */
-const FAILURE_PAUSE_MS = 1000;
-const FAILURE_PAUSE_MAX_MS = 60_000;
-
-/**
- * Steps the sender on its own timer until stopped. A failed step (the database locked, a fault)
- * is reported, the sender's connection closed, and the step tried again after a pause.
- */
-export function runPushSender(sender: PushSender, print: (line: string) => void): () => void {
-  let timer: NodeJS.Timeout | undefined;
-  let stopped = false;
-  let failures = 0;
-  const schedule = (ms: number) => {
-    if (stopped) return;
-    timer = setTimeout(() => void step(), ms);
-    timer.unref();
-  };
-  const step = async () => {
-    try {
-      const next = await sender.step();
-      failures = 0;
-      schedule(next);
-    } catch (error) {
-      failures++;
-      sender.close();
-      const pause = Math.min(FAILURE_PAUSE_MAX_MS, FAILURE_PAUSE_MS * 2 ** (failures - 1));
-      print(`push: the sender failed (${(error as Error).message}); again in ${pause / 1000} s`);
-      schedule(pause);
-    }
-  };
-  schedule(0);
-  return () => {
-    stopped = true;
-    clearTimeout(timer);
-    sender.close();
-  };
 }

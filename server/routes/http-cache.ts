@@ -2,12 +2,21 @@
  * How long browsers and shared caches (caching edges, CDNs) may keep each kind of answer. The
  * caches in front of the server carry a draw's peak, so these headers are what sizes the origin.
  */
+/**
+ * How long past its second a shared cache may hand out its copy of the feed while no origin
+ * answers it (down, hung, behind the copy): stale rather than broken, for five minutes at most.
+ */
+export const FEED_STALE_LIMIT_S = 300;
+
 export const CACHE_CONTROL = {
   /**
-   * The feed: shared caches keep a copy for 1 s and may hand it out for one more second while
-   * they fetch the next; browsers always ask again (the app polls once a second anyway).
+   * The feed: shared caches keep a copy for 1 s; past it, the request that finds it expired asks
+   * the origin, and the others meanwhile, or every request while the origin fails, get the copy,
+   * within the stale limit. Browsers always ask again (the app polls once a second anyway).
    */
-  feed: 'public, max-age=0, s-maxage=1, stale-while-revalidate=1',
+  feed:
+    'public, max-age=0, s-maxage=1, ' +
+    `stale-while-revalidate=${FEED_STALE_LIMIT_S}, stale-if-error=${FEED_STALE_LIMIT_S}`,
   /** Files under `assets/`, named by their content. */
   immutable: 'public, max-age=31536000, immutable',
   /** The app's files, the remote configuration: kept, but checked at each use. */
@@ -67,18 +76,4 @@ export function keptUntil(
   const seconds = Math.floor((untilMs - nowMs) / 1000);
   const kept = Math.max(1, Math.min(KEPT_UNTIL_MAX_S, seconds));
   return keptFor({ browser: kept, shared: kept }, nowMs);
-}
-
-/**
- * Whether an `If-None-Match` header names the entity tag: `*`, or the tag in its list, compared
- * weakly (a `W/` prefix is ignored), as the header's rule wants.
- */
-export function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
-  const wanted = opaque(etag);
-  return header.split(',').some((tag) => {
-    const t = opaque(tag);
-    return t === '*' || t === wanted;
-  });
 }

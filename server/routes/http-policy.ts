@@ -9,9 +9,11 @@ import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { GENERATION_HEADER, MADE_HEADER } from '../../src/protocol/answer-headers.js';
+import type { ServiceState } from '../service-state.js';
 import { CACHE_CONTROL } from './http-cache.js';
 
-/** A client error: answered with its status and `{ "error": message }`. */
+/** A refusal: answered with its status (a 4xx, or 503) and `{ "error": message }`. */
 export class ClientError extends Error {
   constructor(
     message: string,
@@ -28,6 +30,8 @@ const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export function answerHeaders(workerId: string | undefined): Record<string, string> {
   return {
     'access-control-allow-origin': '*',
+    // What the app reads of an answer beside its body: how old it is, and from which data.
+    'access-control-expose-headers': `date, ${GENERATION_HEADER}, ${MADE_HEADER}, x-cache-status`,
     'content-security-policy': DATA_POLICY,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
@@ -94,12 +98,21 @@ export const PUSH_PATH = '/push/';
 
 /**
  * Puts the policy on a server: every answer's headers, the preflight, the error answers and the
- * packing (br, gzip, deflate above 1 KB), which the routes registered after it share.
+ * packing (br, gzip, deflate above 1 KB), which the routes registered after it share. Every
+ * answer names the generation of the data it was made from (`generation`, as of the data last
+ * read); while the process drains before a stop, every answer closes its connection, so that
+ * the client's next one goes to a process that stays.
  */
-export function applyPolicy(app: FastifyInstance, workerId: string | undefined): void {
+export function applyPolicy(
+  app: FastifyInstance,
+  workerId: string | undefined,
+  state: Pick<ServiceState, 'draining'>,
+  generation: () => number,
+): void {
   const everyAnswer = answerHeaders(workerId);
   app.addHook('onRequest', (req, reply, done) => {
     void reply.headers(everyAnswer);
+    if (state.draining) void reply.header('connection', 'close');
     if (req.method !== 'OPTIONS') return done();
     // The push subscription is posted as JSON, from the app's page on another origin too.
     const posts = req.url.startsWith(PUSH_PATH);
@@ -111,9 +124,16 @@ export function applyPolicy(app: FastifyInstance, workerId: string | undefined):
     void reply.send();
   });
 
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (!reply.hasHeader(GENERATION_HEADER)) void reply.header(GENERATION_HEADER, generation());
+    done(null, payload);
+  });
+
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) sendError(reply, status, error.message);
+    // A refusal of the server's own (503: behind) is said as it is; other failures are not.
+    if (error instanceof ClientError || (status >= 400 && status < 500))
+      sendError(reply, status, error.message);
     else sendError(reply, 500, 'internal error');
   });
 

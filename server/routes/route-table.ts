@@ -13,6 +13,7 @@ import type {
 } from 'fastify';
 import type { ResultsReader } from '../results-reader.js';
 import { feedRoutes } from './feed.js';
+import { type HealthSources, healthRoutes } from './health.js';
 import { historyRoutes } from './history.js';
 import type { HistoryCaching } from './history-caching.js';
 import { hotNumberRoutes } from './hot-numbers.js';
@@ -41,6 +42,8 @@ export interface RouteContext {
   remoteConfigPath: string;
   /** The web app's push subscriptions; without it (web push off) their routes are left out. */
   push?: PushRouteContext;
+  /** What the checks and the metrics read. */
+  health: HealthSources;
 }
 
 export type Routes = (api: Api, context: RouteContext) => void;
@@ -54,6 +57,7 @@ export const ROUTES: readonly Routes[] = [
   nextDrawRoutes,
   remoteConfigRoutes,
   pushSubscriptionRoutes,
+  healthRoutes,
 ];
 
 export function registerRoutes(api: Api, context: RouteContext): void {

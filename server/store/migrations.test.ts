@@ -9,16 +9,27 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 4 had no push tables;
- * version 3 had no desk accounts and sessions; version 2 had no open draws (a demo database held
- * its draws to come whole) and no audit; version 1 kept its version in `meta`; before the demo
- * dictionary covered every number it also had no dictionary origin and far fewer meanings.
+ * Databases as each earlier version of the server left them. Version 5 had no generation;
+ * version 4 no push tables; version 3 no desk accounts and sessions; version 2 had no open draws
+ * (a demo database held its draws to come whole) and no audit; version 1 kept its version in
+ * `meta`; before the demo dictionary covered every number it also had no dictionary origin and
+ * far fewer meanings.
  */
 const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
 const DESK_TABLES = ['desk_account', 'desk_session', 'desk_login_failure'];
 const PUSH_TABLES = ['push_subscription', 'push_outbox', 'push_web_done'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
+  'version 5': (db) => {
+    for (const trigger of db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
+      .pluck()
+      .all() as string[])
+      db.exec(`DROP TRIGGER ${trigger}`);
+    db.exec('DROP TABLE generation');
+    db.pragma('user_version = 5');
+  },
   'version 4': (db) => {
+    EARLIER['version 5']!(db);
     for (const t of [...PUSH_TABLES].reverse()) db.exec(`DROP TABLE ${t}`);
     db.pragma('user_version = 4');
   },
@@ -91,10 +102,12 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the audit, desk and push tables added and the full demo
-      // dictionary for a database that had the short one.
+      // Nothing else changed, but the generation, the push and desk tables and the audit added
+      // (each for a database older than it) and the full demo dictionary for a database that had
+      // the short one.
       const changed = [
         'meta',
+        'generation',
         'audit',
         ...DESK_TABLES,
         ...PUSH_TABLES,

@@ -184,6 +184,27 @@ CREATE TABLE push_web_done (
 ) STRICT, WITHOUT ROWID;
 `),
   },
+  {
+    // The data's generation, which every change of the draws or the meanings raises, whoever
+    // writes (the demo maker, the live simulator, an import, a desk): every answer carries it,
+    // and no reader takes an answer older than one it has had. It follows the database through
+    // a replica, so that the origins' answers compare.
+    version: 6,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE generation (id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL) STRICT;
+INSERT INTO generation (id, value) VALUES (1, 1);
+${['draw_fd', 'draw_toto', 'draw_sweep', 'fortune']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) =>
+        `CREATE TRIGGER ${table}_${change.toLowerCase()}_generation AFTER ${change} ON ${table}
+BEGIN UPDATE generation SET value = value + 1; END;`,
+    ),
+  )
+  .join('\n')}
+`),
+  },
 ];
 
 /** A file that is not a database of this server, or one of a newer server. */

@@ -128,6 +128,7 @@ class SqliteReader implements ResultsStore {
       );
     this.s = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      generation: db.prepare('SELECT value FROM generation').pluck(),
       meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
       latest: visible('', 'DESC LIMIT 1'),
       before: visible('AND dd < @d', 'DESC LIMIT @limit'),
@@ -171,6 +172,10 @@ class SqliteReader implements ResultsStore {
 
   dataVersion(): number {
     return this.s.dataVersion.get() as number;
+  }
+
+  generation(): number {
+    return this.s.generation.get() as number;
   }
 
   meta(key: MetaKey): string | undefined {

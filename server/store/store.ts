@@ -119,6 +119,8 @@ export type MetaKey = 'kind' | 'fortune' | 'seed' | 'until' | 'follow';
 export interface ResultsStore {
   /** Changes whenever another connection has committed a change. */
   dataVersion(): number;
+  /** The data's generation: raised by every change of the draws or the meanings. */
+  generation(): number;
   meta(key: MetaKey): string | undefined;
 
   /** The newest draw started by `now`. */

@@ -4,7 +4,7 @@ import type { NetworkService } from '../platform/services';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import { createFakePlatform } from '../platform/fake-platform';
 import { Bus } from './bus';
-import { FeedStatus, UNANSWERED_MS } from './feed-status';
+import { BEHIND_MS, FeedStatus, UNANSWERED_MS } from './feed-status';
 import { ResultsServer } from './results-server';
 import { IDLE_PERIOD_MS, LIVE_PERIOD_MS, RefreshLoop } from './refresh-loop';
 import { ResultsStore } from './results-store';
@@ -18,7 +18,15 @@ function setup(live = false) {
   const status = new FeedStatus(clock);
   const body = feed(fdDraw({ isLive: live ? '1' : '0', dn: '4001/16', count: 3 }));
   let server: 'up' | 'down' | 'silent' = 'up';
-  http.respondWith(() => (server === 'up' ? { body } : server === 'down' ? 'fail' : 'never'));
+  /** How old the server's answers are (a caching edge's copy). */
+  let ageMs = 0;
+  const headers = () => ({
+    date: new Date(clock.now()).toUTCString(),
+    'x-tivra-made': String(Math.floor(clock.now() / 1000) * 1000 - ageMs),
+  });
+  http.respondWith(() =>
+    server === 'up' ? { body, headers: headers() } : server === 'down' ? 'fail' : 'never',
+  );
   const loop = new RefreshLoop(
     {
       clock,
@@ -44,6 +52,7 @@ function setup(live = false) {
     loop,
     run,
     setServer: (up: boolean) => (server = up ? 'up' : 'down'),
+    setAge: (ms: number) => (ageMs = ms),
     silence: () => (server = 'silent'),
   };
 }
@@ -95,6 +104,20 @@ describe('feed status', () => {
       expect(status.trouble).toBe('unreachable');
     },
   );
+
+  it('says the results may be behind while the answers are old copies, with when they were made', async () => {
+    const { clock, status, loop, run, setAge } = setup(true);
+    loop.refresh();
+    await flushPromises();
+    setAge(BEHIND_MS + 5000);
+    await run(LIVE_PERIOD_MS);
+    expect(status.trouble).toBe('behind');
+    expect(status.lastAnswerAt).toBe(Math.floor(clock.now() / 1000) * 1000 - BEHIND_MS - 5000);
+    // an edge's usual copy, a second or two old, is fresh
+    setAge(2000);
+    await run(LIVE_PERIOD_MS);
+    expect(status.stale).toBe(false);
+  });
 
   it('says so at the first failure when no answer has arrived in this run', async () => {
     const { status, loop, setServer } = setup();

@@ -10,8 +10,14 @@ import type { Bus } from './bus';
  */
 export const UNANSWERED_MS = 5000;
 
+/**
+ * An answer older than this (a caching edge's copy, kept while no results server answers it)
+ * says the results may be behind. An edge's copy is at most about 3 s old otherwise.
+ */
+export const BEHIND_MS = 10_000;
+
 /** Why the results shown may not be fresh. */
-export type FeedTrouble = 'offline' | 'unreachable';
+export type FeedTrouble = 'offline' | 'unreachable' | 'behind';
 
 /**
  * Whether the results on screen are fresh, from what the refresh loops report of each feed
@@ -65,12 +71,15 @@ export class FeedStatus {
     }
   }
 
-  /** A feed answer has been taken in. */
-  answered(): void {
-    this.lastAnswerAt = this.clock.now();
+  /**
+   * A feed answer has been taken in, `ageMs` old when it arrived (when it says): the results
+   * are those of that moment, and may be behind when it lies more than `BEHIND_MS` back.
+   */
+  answered(ageMs = 0): void {
+    this.lastAnswerAt = this.clock.now() - ageMs;
     this.failingSince = null;
     this.askedSince = null;
-    this.trouble = null;
+    this.trouble = ageMs > BEHIND_MS ? 'behind' : null;
     this.completed();
   }
 

@@ -94,18 +94,20 @@ export class RefreshLoop {
   refresh(fresh = false): Promise<void> {
     const { server, store, clock, bus, status } = this.deps;
     let answered = false;
+    let age: number | undefined;
     status?.asking(this.period);
     return server.send('feed', String(clock.now()), {
       fresh,
-      onSuccess: (answer) => {
+      onSuccess: (answer, ageMs) => {
         answered = true;
+        age = ageMs;
         store.processJsonData(answer);
       },
       onComplete: () => {
         this.refreshed();
         bus.send('hideLoading');
         this.autoRefresh();
-        if (answered) status?.answered();
+        if (answered) status?.answered(age);
         else status?.failed(this.period);
       },
     });

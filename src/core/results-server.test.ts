@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../platform/fake-http';
 import type { EndpointName } from '../protocol/endpoints';
-import { ResultsServer } from './results-server';
+import { OLDER_ANSWERS_TAKEN_AFTER, ResultsServer } from './results-server';
 import { feed, fdDraw, totoDraw } from './test-records';
 
 describe('requests', () => {
@@ -114,6 +114,45 @@ describe('requests', () => {
     if (!result.ok) throw new Error('expected success');
     expect(result.value).toEqual({ fd: good, ['__proto__']: good });
     expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
+  });
+
+  it('takes no answer from older data than one taken, unless older ones keep coming', async () => {
+    const { http, server } = setup();
+    const taken = async (generation: string) => {
+      const outcome = server.fetch('feed', 'v');
+      http.last().respond(feed(), 200, { 'X-Tivra-Generation': generation });
+      return (await outcome).ok;
+    };
+    const seen: boolean[] = [];
+    for (const g of ['7', '9', '8', '9', '10', 'x']) seen.push(await taken(g));
+    expect(seen).toEqual([true, true, false, true, true, true]);
+    // The data went back for good (a restored snapshot): taken again after a few in a row.
+    const back: boolean[] = [];
+    for (let i = 0; i < OLDER_ANSWERS_TAKEN_AFTER; i++) back.push(await taken('3'));
+    expect(back).toEqual([false, false, false, false, true]);
+    expect(await taken('4')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a copy made 12 s before the edge handed it on',
+      'Fri, 01 Jan 2027 05:00:12 GMT',
+      '1798779600000',
+      12_000,
+    ],
+    [
+      'a fresh answer, made within its Date second',
+      'Fri, 01 Jan 2027 05:00:00 GMT',
+      '1798779600400',
+      0,
+    ],
+    ['no x-tivra-made', 'Fri, 01 Jan 2027 05:00:00 GMT', undefined, undefined],
+    ['an unreadable Date', 'soon', '1798779600000', undefined],
+  ])('tells the age of %s', async (_name, date, made, age) => {
+    const { http, server } = setup();
+    const outcome = server.fetch('feed', 'v');
+    http.last().respond(feed(), 200, { date, ...(made ? { 'x-tivra-made': made } : {}) });
+    expect(await outcome).toMatchObject({ ok: true, ageMs: age });
   });
 
   it('runs the completion exactly once, after success, failure, a throwing success step or no answer', async () => {

@@ -9,6 +9,7 @@ export const featureTexts = textPair({
   en: {
     'TIVRA-STATUS-OFFLINE': 'You are offline',
     'TIVRA-STATUS-UNREACHABLE': 'Results server not reachable',
+    'TIVRA-STATUS-BEHIND': 'Results may be behind',
     'TIVRA-STATUS-LAST_RESULTS': 'Last results',
     'TIVRA-STATUS-NO_RESULTS': 'No results received yet',
     'TIVRA-STATUS-TAP_RETRY': 'Retry',
@@ -28,6 +29,7 @@ export const featureTexts = textPair({
   zh: {
     'TIVRA-STATUS-OFFLINE': '网络未连接',
     'TIVRA-STATUS-UNREACHABLE': '无法连接开奖服务器',
+    'TIVRA-STATUS-BEHIND': '开奖成绩可能不是最新的',
     'TIVRA-STATUS-LAST_RESULTS': '最后更新',
     'TIVRA-STATUS-NO_RESULTS': '尚未收到开奖成绩',
     'TIVRA-STATUS-TAP_RETRY': '重试',

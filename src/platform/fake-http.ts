@@ -10,11 +10,16 @@ export class PendingRequest {
     private readonly rejectFn: (e: Error) => void,
   ) {}
 
-  /** Answers with a status and a body; a non-string body is sent as JSON. */
-  respond(body: unknown, status = 200): void {
+  /** Answers with a status, a body (a non-string one is sent as JSON) and headers. */
+  respond(body: unknown, status = 200, headers: Record<string, string> = {}): void {
     if (this.settled) return;
     this.settled = true;
-    this.resolveFn({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const named = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+    this.resolveFn({
+      status,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      header: (name) => named.get(name.toLowerCase()) ?? null,
+    });
   }
 
   /** Ends the request as a connection failure. */
@@ -27,7 +32,10 @@ export class PendingRequest {
 
 type Responder = (
   url: string,
-) => { body: unknown; status?: number; delayMs?: number } | 'fail' | 'never';
+) =>
+  | { body: unknown; status?: number; delayMs?: number; headers?: Record<string, string> }
+  | 'fail'
+  | 'never';
 
 /**
  * Scriptable HTTP for tests. Every request is recorded; a responder, if set, answers it
@@ -54,7 +62,7 @@ export class FakeHttp implements HttpClient {
         req.fail();
         return;
       }
-      const answer = () => req.respond(verdict.body, verdict.status ?? 200);
+      const answer = () => req.respond(verdict.body, verdict.status ?? 200, verdict.headers);
       if (verdict.delayMs && this.clock) this.clock.setTimeout(answer, verdict.delayMs);
       else answer();
     });

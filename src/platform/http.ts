@@ -1,9 +1,11 @@
 import type { Clock } from './clock';
 
-/** What the HTTP seam hands back: the status and the body as text. */
+/** What the HTTP seam hands back: the status, the body as text and the headers it may read. */
 export interface HttpResponse {
   status: number;
   body: string;
+  /** A header's value (any case), or null without it. */
+  header?(name: string): string | null;
 }
 
 /** GET only: the results server is read-only for the app. Rejects on no connection or time-out. */
@@ -34,7 +36,11 @@ export function fetchHttpClient(
           credentials: 'omit',
           signal: controller.signal,
         });
-        return { status: res.status, body: await res.text() };
+        return {
+          status: res.status,
+          body: await res.text(),
+          header: (name) => res.headers.get(name),
+        };
       } finally {
         clock.cancel(timer);
       }

@@ -1,10 +1,11 @@
 /*
  * The slim bar under a results screen's header that says the results shown may not be fresh:
- * offline, or the results server not reachable, and when the last results arrived. A tap runs
+ * offline, the results server not reachable, or its answer an old copy (the results may be
+ * behind), and when the last results arrived (or, for an old copy, were made). A tap runs
  * the screen's retry. It shows only while the feed status says so.
  */
 import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { cloudOfflineOutline, refresh, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { sgtDateText, sgtTimeText } from '../../protocol/draw-date';
@@ -34,7 +35,11 @@ export const FreshnessBar = observer(function FreshnessBar({
   const trouble = status.trouble;
   if (trouble === null) return null;
   const title = texts.t(
-    trouble === 'offline' ? 'TIVRA-STATUS-OFFLINE' : 'TIVRA-STATUS-UNREACHABLE',
+    trouble === 'offline'
+      ? 'TIVRA-STATUS-OFFLINE'
+      : trouble === 'behind'
+        ? 'TIVRA-STATUS-BEHIND'
+        : 'TIVRA-STATUS-UNREACHABLE',
   );
   const action = texts.t(status.retrying ? 'TIVRA-STATUS-RETRYING' : 'TIVRA-STATUS-TAP_RETRY');
   return (
@@ -46,7 +51,11 @@ export const FreshnessBar = observer(function FreshnessBar({
         disabled={status.retrying}
         onClick={onRetry}
       >
-        <IonIcon className="tivra-freshness-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <IonIcon
+          className="tivra-freshness-icon"
+          icon={trouble === 'behind' ? timeOutline : cloudOfflineOutline}
+          aria-hidden="true"
+        />
         <span className="tivra-freshness-text">
           <span className="tivra-freshness-title">{title}</span>
           <span className="tivra-freshness-when">
