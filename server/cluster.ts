@@ -86,17 +86,20 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     writeTrouble = trouble;
     tellWorkers({ type: 'writes', trouble });
   };
-  const jobs = primaryJobs({
-    ...server,
-    now: Date.now,
-    print,
-    desk: options.desk,
-    publicAddress: `http://${options.host}:${options.port}`,
-    follow: options.follow,
-    reportWrites,
-    metrics,
-  });
-  if (!options.readOnly) for (const job of jobs) supervisor.add(job);
+  // A read-only origin writes nothing: its jobs are not even made (a sender would start threads).
+  const jobs = options.readOnly
+    ? []
+    : primaryJobs({
+        ...server,
+        now: Date.now,
+        print,
+        desk: options.desk,
+        publicAddress: `http://${options.host}:${options.port}`,
+        follow: options.follow,
+        reportWrites,
+        metrics,
+      });
+  for (const job of jobs) supervisor.add(job);
 
   let stopping = false;
   let listened = false;
