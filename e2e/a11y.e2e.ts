@@ -254,7 +254,9 @@ for (const language of ['en', 'zh'] as const) {
         ['CapacitorStorage.com.vormex.prefs', first.trim()] as const,
       );
       await page.reload();
-      await expect(fd.locator('button.tivra-num-fav').first()).toBeVisible();
+      // The favourite may be in an older draw than the server's first screen holds: it shows once
+      // the app has taken over again, which a busy machine may take a while to do.
+      await expect(fd.locator('button.tivra-num-fav').first()).toBeVisible({ timeout: 15_000 });
       if (theme === 'night') {
         await fd.locator('ion-buttons ion-button').first().click();
         await expect(page.locator('html')).toHaveClass(/tivra-dark/);

@@ -91,7 +91,11 @@ test.describe('with no interaction yet', () => {
   }) => {
     void pageErrors;
     const appCode = watchAppCode(page);
-    await openWithPrefs(page, RETURNING_USER);
+    // Strike alerts off: in their evening hours the app loads at once, for the strike check.
+    await openWithPrefs(page, {
+      ...RETURNING_USER,
+      settings: { ...RETURNING_USER.settings, isStrikeNotification: false },
+    });
     await expect(page.locator(COPY).locator('article.tivra-draw')).toBeVisible();
     await page.waitForTimeout(2000);
     expect(appCode).toEqual([]);

@@ -203,7 +203,8 @@ test('a message the sender gives the push service is shown by the service worker
     }),
   );
   latest.close();
-  const [payload] = await sendOutbox(server.dbPath, KEYS);
+  // A demo draw that ended at the suite's moment may have queued its own message beside it.
+  const payload = (await sendOutbox(server.dbPath, KEYS)).find((p) => p.includes(toto.dn));
   expect(JSON.parse(payload!)).toMatchObject({ type: 'toto', dn: toto.dn });
 
   await page.locator('ion-tab-button[tab=tab-more]').click();
