@@ -32,7 +32,9 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // A failed test runs once more where TIVRA_E2E_RETRIES says so (CI, on a shared machine); the
+  // list still names every test that passed only on its second run as flaky.
+  retries: Number(process.env.TIVRA_E2E_RETRIES ?? 0),
   timeout: 60_000,
   reporter: [['list']],
   use: { launchOptions, trace: 'off', locale: 'en-SG', timezoneId: 'Asia/Singapore' },
