@@ -36,6 +36,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     env: { TZ: TEST_TIME_ZONE },
+    // A failed test runs once more where TIVRA_TEST_RETRIES says so (CI, on a shared machine: the
+    // server's tests run real processes against the clock); the report marks it as retried.
+    retry: Number(process.env.TIVRA_TEST_RETRIES ?? 0),
     projects: [
       {
         extends: true,

@@ -303,9 +303,14 @@ describe('cluster workers', () => {
 
   it('serve the one live draw the primary started, and stop with it on Ctrl-C, leaving no WAL', async () => {
     const c = await startCluster(['--workers=2', '--live-4d', '--live-step-ms=1000']);
+    // The kernel spreads new connections over the workers' sockets by a hash, and the second
+    // worker may still be starting: asked until both have answered.
     const answers: Answer[] = [];
-    for (let i = 0; i < 8; i++) answers.push(await get(c.port, FEED));
-    expect(new Set(answers.map((a) => a.worker))).toEqual(new Set([1, 2]));
+    const workersSeen = () => new Set(answers.map((a) => a.worker));
+    while (answers.length < 8 || (workersSeen().size < 2 && answers.length < 400)) {
+      answers.push(await get(c.port, FEED));
+    }
+    expect(workersSeen()).toEqual(new Set([1, 2]));
     const draws = answers.map((a) => a.body[0].fdData);
     expect(new Set(draws.map((d) => d.id)).size).toBe(1);
     expect(draws[0]).toMatchObject({ dd: sgtDateText(Date.now()), isLive: '1' });
