@@ -13,8 +13,8 @@ MOMENTS=(
   "2027-01-01 00:30:00" # New Year's Day, a Friday with no draw; the date in UTC is still 2026's
   "2027-01-05 19:00:00" # Tuesday, no draw of either game: a live draw started is a special draw
 )
-# The specs that read today's draws, a draw live, the next draw, or the date and hour of the clock.
-SPECS=(
+# The test files that read today's draws, a draw live, the next draw, or the date and hour of the clock.
+DATE_DEPENDENT_TESTS=(
   e2e/a11y.e2e.ts
   e2e/alerts.e2e.ts
   e2e/favourites-highlight.e2e.ts
@@ -38,7 +38,7 @@ failed=()
 for moment in "${MOMENTS[@]}"; do
   echo "test-days: $moment in Singapore" >&2
   if ! TIVRA_E2E_NOW="$moment" TIVRA_E2E_NO_BUILD=1 npx playwright test --project=android "$@" \
-    "${SPECS[@]}"; then
+    "${DATE_DEPENDENT_TESTS[@]}"; then
     failed+=("$moment")
   fi
 done
