@@ -2,15 +2,10 @@
  * The slots of a stored draw (`src/protocol/draw-slots.ts`) read from it and written into it, and
  * the draw a game starts from when it is opened: every slot empty.
  */
-import {
-  type DrawSlot,
-  type SlotValue,
-  drawSlots,
-  sweepCellKey,
-} from '../../src/protocol/draw-slots.js';
+import { type DrawSlot, type SlotValue, drawSlots } from '../../src/protocol/draw-slots.js';
 import { FD_PRIZE_FIELDS } from '../../src/protocol/fd.js';
 import type { GameId } from '../../src/protocol/games.js';
-import { SWEEP_CATEGORIES, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
+import { SWEEP_CATEGORIES, SWEEP_TOP_FIELDS, sweepCellKey } from '../../src/protocol/sweep.js';
 import { TOTO_GROUPS, TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
 import type { DrawHead, StoredDrawOf } from '../store/store.js';
 

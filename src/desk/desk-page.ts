@@ -3,7 +3,7 @@
  * finish (or void), correct; beside the entry the draw as the phones see it, below it the audit.
  */
 import type { DeskGame, DeskSlot, DeskWritten } from '../protocol/desk-api';
-import { entryFault, slotOf, type SlotValue } from '../protocol/draw-slots';
+import { entryFault, isEnteredGame, slotOf, type SlotValue } from '../protocol/draw-slots';
 import { GAME_IDS, type GameId } from '../protocol/games';
 import type { Answer, DeskClient } from './desk-client';
 import { el } from './dom';
@@ -163,7 +163,7 @@ export class DeskPage {
     const games = el(
       'nav',
       { class: 'games', 'aria-label': t('games') },
-      ...GAME_IDS.map((game) => {
+      ...GAME_IDS.filter(isEnteredGame).map((game) => {
         const button = el('button', {
           type: 'button',
           'aria-pressed': game === this.game ? 'true' : 'false',

@@ -5,7 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
-import { DRAW_SIZES } from './list-sizes';
 import { ResultsTab, useResultsTabCtrl } from './ResultsTab';
 import { SweepTable, type SweepActions } from './SweepTable';
 import './toto-sweep.css';
@@ -21,7 +20,6 @@ function SweepTab(): ReactElement {
     <ResultsTab
       ctrl={ctrl}
       as="ul"
-      drawSize={DRAW_SIZES.sweep}
       table={(record, showShare) => (
         <SweepTable record={record} showShare={showShare} {...actions} />
       )}
