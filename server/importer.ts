@@ -1,4 +1,4 @@
-import { type GameId } from '../src/protocol/games.js';
+import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import { drawStartMs, isCalendarDate, totoType } from './calendar.js';
 import { DRAW_NUMBER, DrawWrites, WriteRefused, faultMessage } from './desk/draw-writes.js';
 import { ensureFortune, importFortune } from './fortune.js';
@@ -149,7 +149,10 @@ export function parseFortune(raw: Raw): Parsed<Meaning> {
 function startImportedDraws(store: ResultsWriter): Record<GameId, number> | undefined {
   const kind = store.meta('kind');
   if (kind === 'imported') return undefined;
-  const removed = { fd: store.count('fd'), toto: store.count('toto'), sweep: store.count('sweep') };
+  const removed = Object.fromEntries(GAME_IDS.map((game) => [game, store.count(game)])) as Record<
+    GameId,
+    number
+  >;
   store.removeAllDraws();
   store.setMeta('kind', 'imported');
   store.deleteMeta(['seed', 'until', 'follow']);
