@@ -10,8 +10,10 @@ import type { GameId } from '../src/protocol/games.js';
 /** The games an import file may hold draws of, each read by its parser in `importer.ts`. */
 export const IMPORTED_GAMES = ['fd', 'toto', 'sweep'] as const satisfies readonly GameId[];
 
+export type ImportedGame = (typeof IMPORTED_GAMES)[number];
+
 /** What an import file holds: the draws of a game, or meanings of the fortune dictionary. */
-export type List = (typeof IMPORTED_GAMES)[number] | 'fortune';
+export type List = ImportedGame | 'fortune';
 
 export type Raw = Record<string, unknown>;
 

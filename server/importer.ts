@@ -2,7 +2,7 @@ import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import { drawStartMs, isCalendarDate, totoType } from './calendar.js';
 import { DRAW_NUMBER, DrawWrites, WriteRefused, faultMessage } from './desk/draw-writes.js';
 import { ensureFortune, importFortune } from './fortune.js';
-import type { List, Raw, Source } from './import-source.js';
+import type { ImportedGame, List, Raw, Source } from './import-source.js';
 import { drawId } from './records.js';
 import {
   type FourDDraw,
@@ -215,7 +215,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         meanings.push(m);
         continue;
       }
-      const draw = parsed.row as StoredDrawOf[GameId];
+      const draw = parsed.row as StoredDrawOf[ImportedGame];
       const fault = writes.recordFault(list, draw);
       if (fault) {
         bad(faultMessage(fault));

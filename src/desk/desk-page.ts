@@ -4,7 +4,7 @@
  */
 import type { DeskGame, DeskSlot, DeskWritten } from '../protocol/desk-api';
 import { entryFault, isEnteredGame, slotOf, type SlotValue } from '../protocol/draw-slots';
-import { GAME_IDS, type GameId } from '../protocol/games';
+import { type EnteredGameId, GAME_IDS } from '../protocol/games';
 import type { Answer, DeskClient } from './desk-client';
 import { el } from './dom';
 import {
@@ -60,7 +60,7 @@ function rebuildOn(container: HTMLElement, key: unknown[] | null, build: () => N
 export class DeskPage {
   private language = storedLanguage();
   private t: Translate = translator(this.language);
-  private game: GameId = 'fd';
+  private game: EnteredGameId = 'fd';
   private state: DeskGame | undefined;
   private user: string | undefined;
   private entries = new Map<string, SlotEntry>();

@@ -4,7 +4,7 @@
  * the server's write operations (the desk's, the demo simulator's and the importer's) check it
  * again before anything is written.
  */
-import { type GameId, gameOf } from './games';
+import { type EnteredGameId, type GameId, gameOf } from './games';
 import { TOTO_GROUPS } from './toto';
 
 /** What a slot holds. */
@@ -53,7 +53,7 @@ export function slotOf(game: GameId, key: string): DrawSlot | undefined {
 }
 
 /** Whether the desk enters a game's draws: it has slots to enter. */
-export const isEnteredGame = (game: GameId): boolean => drawSlots(game).length > 0;
+export const isEnteredGame = (game: GameId): game is EnteredGameId => drawSlots(game).length > 0;
 
 /** Why an entry is refused, with what the message names. */
 export type EntryFault =

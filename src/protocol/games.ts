@@ -77,6 +77,8 @@ export type Game = (typeof GAMES)[number];
 export type GameId = Game['id'];
 /** The games the feed carries, whose draws run live. */
 export type LiveGameId = Extract<Game, { feedField: string }>['id'];
+/** The games the results desk enters: those with slots. */
+export type EnteredGameId = Exclude<Game, { slots: readonly [] }>['id'];
 /** The games announced by push messages. */
 export type PushGameId = Extract<Game, { pushTopic: string }>['id'];
 
