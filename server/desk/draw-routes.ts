@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { DESK_API, type DeskWritten, type WriteFault } from '../../src/protocol/desk-api.js';
 import { isEnteredGame } from '../../src/protocol/draw-slots.js';
-import { GAME_IDS, type GameId } from '../../src/protocol/games.js';
+import { type EnteredGameId, GAME_IDS, type GameId } from '../../src/protocol/games.js';
 import { isDemo } from '../demo-data.js';
 import type { DrawHead } from '../store/store.js';
 import type { DeskContext, DeskRoutes } from './desk-routes.js';
@@ -59,7 +59,7 @@ export const drawRoutes: DeskRoutes = (api, context) => {
   const write = (
     req: FastifyRequest,
     reply: FastifyReply,
-    game: GameId,
+    game: EnteredGameId,
     work: (who: string) => boolean,
   ) => {
     const session = requireSession(req, sessions);
