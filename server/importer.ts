@@ -23,7 +23,8 @@ export interface BadRow {
 }
 
 export interface ImportReport {
-  imported: Record<List, number>;
+  /** The rows recorded of each game (none of a game the importer has no parser for) and meanings. */
+  imported: Record<GameId | 'fortune', number>;
   bad: BadRow[];
   /**
    * The demo draws of each game removed before the first import of draws, which turns a demo
@@ -189,7 +190,10 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
   const checked = source.rows.map(check);
   const writes = new DrawWrites(store, () => now);
   const report: ImportReport = {
-    imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
+    imported: {
+      ...(Object.fromEntries(GAME_IDS.map((game) => [game, 0])) as Record<GameId, number>),
+      fortune: 0,
+    },
     bad: [],
     removedDemo: undefined,
     replacedDemoFortune: false,
@@ -245,7 +249,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         store.transaction(() => {
           report.removedDemo = startImportedDraws(store);
           loadRows();
-          if (report.imported.fd + report.imported.toto + report.imported.sweep === 0) {
+          if (GAME_IDS.every((game) => report.imported[game] === 0)) {
             throw new NoDrawLoaded();
           }
         });
