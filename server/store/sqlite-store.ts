@@ -7,6 +7,7 @@
 import Database, { type Statement } from 'better-sqlite3';
 import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
 import { type GameId, GAME_IDS, isLiveGame, type LiveGameId } from '../../src/protocol/games.js';
+import type { Row } from '../games/server-game.js';
 import { serverGameOf } from '../games/table.js';
 import { migrate, requireCurrent } from './migrations.js';
 import { SqlitePushQueue } from './sqlite-push-store.js';
@@ -34,8 +35,6 @@ type Db = Database.Database;
 
 /** How long a connection waits for another's write lock before it gives up (SQLITE_BUSY). */
 export const BUSY_TIMEOUT_MS = 5000;
-
-type Row = Record<string, string | number>;
 
 const tableOf = (game: GameId) => `draw_${game}`;
 
