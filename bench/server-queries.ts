@@ -13,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sgtDateText } from '../src/protocol/draw-date';
-import { Rng, createDemoDatabase } from '../server/demo-data';
+import { createDemoDatabase } from '../server/demo-data';
+import { Rng } from '../server/games/demo-random';
 import { demoFortuneDictionary } from '../server/fortune-dictionary';
 import { percentile } from './stats';
 

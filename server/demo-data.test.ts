@@ -3,7 +3,9 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type GameId, GAME_IDS, gameOf } from '../src/protocol/games.js';
 import { drawDates, drawsBefore, weekdayIndex } from './calendar.js';
-import { createDemoDatabase, demoFdDraw, demoTotoDraw } from './demo-data.js';
+import { createDemoDatabase } from './demo-data.js';
+import { demoFdDraw } from './games/fd.js';
+import { demoTotoDraw } from './games/toto.js';
 import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
 import { FIXTURE, fixtureDb } from './test-fixture.js';
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { type GameId, GAME_IDS } from '../src/protocol/games.js';
+import type { GameId } from '../src/protocol/games.js';
 
 /**
  * Reading an import file into rows: strict UTF-8 text, JSON with no key given twice, or RFC 4180
@@ -7,8 +7,13 @@ import { type GameId, GAME_IDS } from '../src/protocol/games.js';
  * themselves are checked one by one later (`importRows`).
  */
 
+/** The games an import file may hold draws of, each read by its parser in `importer.ts`. */
+export const IMPORTED_GAMES = ['fd', 'toto', 'sweep'] as const satisfies readonly GameId[];
+
+export type ImportedGame = (typeof IMPORTED_GAMES)[number];
+
 /** What an import file holds: the draws of a game, or meanings of the fortune dictionary. */
-export type List = GameId | 'fortune';
+export type List = ImportedGame | 'fortune';
 
 export type Raw = Record<string, unknown>;
 
@@ -175,7 +180,7 @@ function csvList(header: string[]): List | undefined {
   return undefined;
 }
 
-const LISTS: readonly string[] = [...GAME_IDS, 'fortune'] satisfies List[];
+const LISTS: readonly string[] = [...IMPORTED_GAMES, 'fortune'] satisfies List[];
 
 function csvRows(text: string): Source {
   const rows: Source['rows'] = [];

@@ -1,8 +1,8 @@
-import { type GameId } from '../src/protocol/games.js';
+import { type GameId, GAME_IDS } from '../src/protocol/games.js';
 import { drawStartMs, isCalendarDate, totoType } from './calendar.js';
 import { DRAW_NUMBER, DrawWrites, WriteRefused, faultMessage } from './desk/draw-writes.js';
 import { ensureFortune, importFortune } from './fortune.js';
-import type { List, Raw, Source } from './import-source.js';
+import type { ImportedGame, List, Raw, Source } from './import-source.js';
 import { drawId } from './records.js';
 import {
   type FourDDraw,
@@ -23,7 +23,8 @@ export interface BadRow {
 }
 
 export interface ImportReport {
-  imported: Record<List, number>;
+  /** The rows recorded of each game (none of a game the importer has no parser for) and meanings. */
+  imported: Record<GameId | 'fortune', number>;
   bad: BadRow[];
   /**
    * The demo draws of each game removed before the first import of draws, which turns a demo
@@ -149,7 +150,10 @@ export function parseFortune(raw: Raw): Parsed<Meaning> {
 function startImportedDraws(store: ResultsWriter): Record<GameId, number> | undefined {
   const kind = store.meta('kind');
   if (kind === 'imported') return undefined;
-  const removed = { fd: store.count('fd'), toto: store.count('toto'), sweep: store.count('sweep') };
+  const removed = Object.fromEntries(GAME_IDS.map((game) => [game, store.count(game)])) as Record<
+    GameId,
+    number
+  >;
   store.removeAllDraws();
   store.setMeta('kind', 'imported');
   store.deleteMeta(['seed', 'until', 'follow']);
@@ -186,7 +190,10 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
   const checked = source.rows.map(check);
   const writes = new DrawWrites(store, () => now);
   const report: ImportReport = {
-    imported: { fd: 0, toto: 0, sweep: 0, fortune: 0 },
+    imported: {
+      ...(Object.fromEntries(GAME_IDS.map((game) => [game, 0])) as Record<GameId, number>),
+      fortune: 0,
+    },
     bad: [],
     removedDemo: undefined,
     replacedDemoFortune: false,
@@ -212,7 +219,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         meanings.push(m);
         continue;
       }
-      const draw = parsed.row as StoredDrawOf[GameId];
+      const draw = parsed.row as StoredDrawOf[ImportedGame];
       const fault = writes.recordFault(list, draw);
       if (fault) {
         bad(faultMessage(fault));
@@ -242,7 +249,7 @@ export function importRows(store: ResultsWriter, source: Source, now = Date.now(
         store.transaction(() => {
           report.removedDemo = startImportedDraws(store);
           loadRows();
-          if (report.imported.fd + report.imported.toto + report.imported.sweep === 0) {
+          if (GAME_IDS.every((game) => report.imported[game] === 0)) {
             throw new NoDrawLoaded();
           }
         });

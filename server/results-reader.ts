@@ -10,21 +10,21 @@ import type {
   TicketDetail,
   WinEntrySent,
 } from '../src/protocol/records.js';
-import type { SweepRecordSent } from '../src/protocol/sweep.js';
-import type { TotoRecordSent } from '../src/protocol/toto.js';
 import { drawSlots } from '../src/protocol/draw-slots.js';
 import { slotValue } from './desk/slot-values.js';
 import type { FourDDraw, ResultsStore, StoredDrawOf, TotoDraw } from './store/store.js';
-import { fdNoDrawRecord, fdRecord, sweepRecord, totoNoDrawRecord, totoRecord } from './records.js';
+import { serverGameOf } from './games/table.js';
+import { fdNoDrawRecord, fdRecord, totoNoDrawRecord, totoRecord } from './records.js';
 
-export interface PageSizes {
-  fd: number;
-  toto: number;
-  sweep: number;
-  dates: number;
-}
+/** Draws per page of each game's history list, and dates per page of the past-date list. */
+export type PageSizes = Record<GameId, number> & { dates: number };
 
-export const DEFAULT_PAGE_SIZES: PageSizes = { fd: 10, toto: 10, sweep: 5, dates: 30 };
+export const DEFAULT_PAGE_SIZES: PageSizes = {
+  ...(Object.fromEntries(
+    GAME_IDS.map((game) => [game, serverGameOf(game).history.pageSize]),
+  ) as Record<GameId, number>),
+  dates: 30,
+};
 
 /** How many numbers the hot-number answer ranks. */
 export const HOT_LIMIT = 50;
@@ -186,28 +186,21 @@ export class ResultsReader {
     return out;
   }
 
-  /** 4D draws before the cursor date, newest first. The feed's draw sets the first cursor. */
-  fdPage(d: string, now: number): FdRecordSent[] {
+  /**
+   * A page of the game's history: its draws before the cursor date, newest first (the feed's draw
+   * sets the first 4D and Toto cursor); a game listed from the app's date takes the first pages of
+   * `firstPageFrom`.
+   */
+  historyPage<G extends GameId>(game: G, d: string, now: number): object[] {
     this.sync();
-    return this.store.before('fd', d, now, this.pages.fd).map((r) => fdRecord(r, now));
-  }
-
-  totoPage(d: string, now: number): TotoRecordSent[] {
-    this.sync();
-    return this.store.before('toto', d, now, this.pages.toto).map(totoRecord);
-  }
-
-  sweepPage(d: string, now: number): SweepRecordSent[] {
-    const from = firstPageFrom(d, now);
-    const limit = this.pages.sweep;
+    const { history } = serverGameOf(game);
+    const from = history.fromAppDate ? firstPageFrom(d, now) : undefined;
+    const limit = this.pages[game];
     const draws =
       from === undefined
-        ? this.store.before('sweep', d, now, limit)
-        : [
-            ...this.store.since('sweep', from, now),
-            ...this.store.before('sweep', from, now, limit),
-          ];
-    return draws.map(sweepRecord);
+        ? this.store.before(game, d, now, limit)
+        : [...this.store.since(game, from, now), ...this.store.before(game, from, now, limit)];
+    return draws.map((draw) => history.record(draw, now));
   }
 
   datePage(d: string, now: number): PastDrawDateSent[] {

@@ -4,7 +4,7 @@
  * write, the session's token.
  */
 import { DESK_API, DESK_TOKEN_HEADER, type DeskGame } from '../../src/protocol/desk-api.js';
-import type { GameId } from '../../src/protocol/games.js';
+import type { EnteredGameId } from '../../src/protocol/games.js';
 
 export function deskHttpClient(port: number, name: string, password: string) {
   const origin = `http://127.0.0.1:${port}`;
@@ -31,7 +31,7 @@ export function deskHttpClient(port: number, name: string, password: string) {
       cookie = String(res.headers.get('set-cookie')).split(';')[0]!;
       token = String(body.token);
     },
-    game: async (game: GameId): Promise<DeskGame> =>
+    game: async (game: EnteredGameId): Promise<DeskGame> =>
       (await call('GET', `${DESK_API.draw}?game=${game}`)).body.game as DeskGame,
   };
 }

@@ -5,7 +5,7 @@
 import type { DeskDraw, DeskGame, DeskSlot } from '../../src/protocol/desk-api.js';
 import { sgtDateText } from '../../src/protocol/draw-date.js';
 import { drawSlots } from '../../src/protocol/draw-slots.js';
-import type { GameId } from '../../src/protocol/games.js';
+import type { EnteredGameId, GameId } from '../../src/protocol/games.js';
 import { drawNumber, isDrawDay, totoTop } from '../calendar.js';
 import { isDemo } from '../demo-data.js';
 import type { AuditEntry, ResultsWriter, StoredDrawOf } from '../store/store.js';
@@ -67,7 +67,11 @@ function deskDraw<G extends GameId>(
   };
 }
 
-export function deskGame<G extends GameId>(store: ResultsWriter, game: G, now: number): DeskGame {
+export function deskGame<G extends EnteredGameId>(
+  store: ResultsWriter,
+  game: G,
+  now: number,
+): DeskGame {
   const open = store
     .openDraws(game)
     .filter((d) => d.startAt <= now)

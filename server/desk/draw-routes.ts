@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { DESK_API, type DeskWritten, type WriteFault } from '../../src/protocol/desk-api.js';
-import { GAME_IDS, type GameId } from '../../src/protocol/games.js';
+import { isEnteredGame } from '../../src/protocol/draw-slots.js';
+import { type EnteredGameId, GAME_IDS, type GameId } from '../../src/protocol/games.js';
 import { isDemo } from '../demo-data.js';
 import type { DrawHead } from '../store/store.js';
 import type { DeskContext, DeskRoutes } from './desk-routes.js';
@@ -10,7 +11,8 @@ import { deskGame } from './desk-state.js';
 import { WriteRefused } from './draw-writes.js';
 import { purgeEdges } from './edge-purge.js';
 
-const Game = Type.Union(GAME_IDS.map((g) => Type.Literal(g)));
+/** The games the desk enters; another game's draws are refused as an unknown game. */
+const Game = Type.Union(GAME_IDS.filter(isEnteredGame).map((g) => Type.Literal(g)));
 const DrawId = Type.String({ minLength: 1, maxLength: 40 });
 const Text = (maxLength: number) => Type.String({ maxLength });
 const body = <T extends Record<string, ReturnType<typeof Type.String>>>(fields: T) =>
@@ -57,7 +59,7 @@ export const drawRoutes: DeskRoutes = (api, context) => {
   const write = (
     req: FastifyRequest,
     reply: FastifyReply,
-    game: GameId,
+    game: EnteredGameId,
     work: (who: string) => boolean,
   ) => {
     const session = requireSession(req, sessions);

@@ -28,12 +28,13 @@ import {
 } from '../../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS, type TotoRecordSent } from '../../src/protocol/toto.js';
 
-const text = Type.String();
-const texts = <const K extends string>(names: readonly K[]) =>
+// The parts a record's schema is made of (a game's module makes its record's from them too).
+export const text = Type.String();
+export const texts = <const K extends string>(names: readonly K[]) =>
   Object.fromEntries(names.map((n) => [n, text])) as { [N in K]: TString };
 // Texts of a few values, and 0 or 1, written as the plain types they are.
-const liveFlag = Type.Unsafe<LiveFlag>(Type.String());
-const day = Type.Unsafe<RecordDay>(Type.String());
+export const liveFlag = Type.Unsafe<LiveFlag>(Type.String());
+export const day = Type.Unsafe<RecordDay>(Type.String());
 
 export const FourDRecordSchema = Type.Object({
   ...texts(['n1', 'n2', 'n3', 'n11', 'n12', 'n13', 'dd', 'dn']),

@@ -1,12 +1,8 @@
 import { type TSchema, Type } from 'typebox';
-import type { GameId } from '../../src/protocol/games.js';
+import { type GameId, GAMES } from '../../src/protocol/games.js';
+import { serverGameOf } from '../games/table.js';
 import type { ResultsReader } from '../results-reader.js';
-import {
-  DrawDateSchema,
-  FourDRecordSchema,
-  SweepRecordSchema,
-  TotoRecordSchema,
-} from './answers.js';
+import { DrawDateSchema, FourDRecordSchema } from './answers.js';
 import { keptFor } from './http-cache.js';
 import { dateKey, query } from './query.js';
 import type { Routes } from './route-table.js';
@@ -20,27 +16,21 @@ interface HistoryList {
   firstPages?: boolean;
 }
 
+/** Each game's history list, at the path of its protocol row, without the cursor's query. */
+const GAME_LISTS: readonly HistoryList[] = GAMES.map(({ id, history }) => {
+  const game = serverGameOf(id).history;
+  return {
+    path: history.path.slice(0, history.path.indexOf('?')),
+    game: id,
+    answer: game.answer,
+    read: (r, d, t) => r.historyPage(id, d, t),
+    firstPages: game.fromAppDate,
+  };
+});
+
 /** History answers: the draws of a game before (or, for one date, on) the cursor `d`. */
 const LISTS: readonly HistoryList[] = [
-  {
-    path: '/loadHistory4D.php',
-    game: 'fd',
-    answer: FourDRecordSchema,
-    read: (r, d, t) => r.fdPage(d, t),
-  },
-  {
-    path: '/loadHistoryToto.php',
-    game: 'toto',
-    answer: TotoRecordSchema,
-    read: (r, d, t) => r.totoPage(d, t),
-  },
-  {
-    path: '/loadHistorySweep.php',
-    game: 'sweep',
-    answer: SweepRecordSchema,
-    read: (r, d, t) => r.sweepPage(d, t),
-    firstPages: true,
-  },
+  ...GAME_LISTS,
   {
     path: '/datepicker.php',
     game: 'fd',

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { NOW, fixtureDb } from '../test-fixture.js';
-import { SCHEMA_VERSION } from './migrations.js';
+import { SCHEMA_VERSION, gameTableStep, migrate, stepsInOrder } from './migrations.js';
 import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
@@ -186,5 +186,48 @@ describe('the schema version', () => {
     expect(() => restoreDatabase(snapshot, dbPath)).toThrow(
       `${snapshot} is of schema version ${SCHEMA_VERSION + 1}`,
     );
+  });
+});
+
+describe("a later game's table", () => {
+  const step = gameTableStep('pick', ['n1', 'n2'], SCHEMA_VERSION + 1);
+
+  it('is made by its step as every draw table is: head, texts, start index, generation', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    step.up(db);
+    const generation = () => db.prepare('SELECT value FROM generation').pluck().get() as number;
+    const before = generation();
+    db.prepare(
+      "INSERT INTO draw_pick (id, dd, dn, seq, start_at, n1, n2) VALUES ('pick-1-26', '2026-01-05', '1/26', 1, 0, '07', '19')",
+    ).run();
+    db.prepare("UPDATE draw_pick SET open = 1 WHERE id = 'pick-1-26'").run();
+    db.prepare('DELETE FROM draw_pick').run();
+    expect(generation()).toBe(before + 3);
+    const index = db.prepare(
+      "SELECT name FROM sqlite_schema WHERE tbl_name = 'draw_pick' AND type = 'index' AND sql IS NOT NULL",
+    );
+    expect(index.pluck().all()).toEqual(['draw_pick_start']);
+    // The table is STRICT: a number where a text belongs, or an open flag of 2, is refused.
+    const insert = db.prepare(
+      'INSERT INTO draw_pick (id, dd, dn, seq, start_at, open, n1, n2) VALUES (?, ?, ?, 1, 0, ?, ?, ?)',
+    );
+    expect(() => insert.run('a', 'd', 'n', 2, '1', '2')).toThrow();
+    expect(() => insert.run('a', 'd', 'n', 0, null, '2')).toThrow();
+    db.close();
+  });
+
+  it('takes the next version: the steps run each version once, none missed', () => {
+    const released = Array.from({ length: SCHEMA_VERSION }, (_, i) => ({
+      version: i + 1,
+      up: () => undefined,
+    }));
+    expect(stepsInOrder([step, ...released]).map((s) => s.version)).toEqual(
+      Array.from({ length: SCHEMA_VERSION + 1 }, (_, i) => i + 1),
+    );
+    expect(() => stepsInOrder([...released, { ...step, version: SCHEMA_VERSION }])).toThrow(
+      `version ${SCHEMA_VERSION + 1} expected, found ${SCHEMA_VERSION}`,
+    );
+    expect(() => stepsInOrder([...released, { ...step, version: SCHEMA_VERSION + 2 }])).toThrow();
   });
 });

@@ -6,19 +6,19 @@
  * released: a new schema is a new step at the end.
  */
 import type Database from 'better-sqlite3';
+import { GAME_IDS } from '../../src/protocol/games.js';
+import { serverGameOf } from '../games/table.js';
 
 type Db = Database.Database;
 
-/** The version this server reads and writes. */
-export const SCHEMA_VERSION = 6;
-
-interface Step {
+export interface Step {
   /** The version the step brings a database to. */
   version: number;
   up(db: Db): void;
 }
 
-const STEPS: readonly Step[] = [
+/** The released steps; a game added later brings the step of its own table (`gameTableStep`). */
+const RELEASED_STEPS: readonly Step[] = [
   {
     // The draws of the three games, the prizes of the 4D draws one row each, the dictionary.
     version: 1,
@@ -194,18 +194,68 @@ CREATE TABLE push_web_done (
       db.exec(`
 CREATE TABLE generation (id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL) STRICT;
 INSERT INTO generation (id, value) VALUES (1, 1);
-${['draw_fd', 'draw_toto', 'draw_sweep', 'fortune']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (change) =>
-        `CREATE TRIGGER ${table}_${change.toLowerCase()}_generation AFTER ${change} ON ${table}
-BEGIN UPDATE generation SET value = value + 1; END;`,
-    ),
-  )
-  .join('\n')}
+${['draw_fd', 'draw_toto', 'draw_sweep', 'fortune'].map(generationTriggers).join('\n')}
 `),
   },
 ];
+
+/** The generation's triggers on a table: every change of its rows raises the generation. */
+const generationTriggers = (table: string) =>
+  ['INSERT', 'UPDATE', 'DELETE']
+    .map(
+      (change) =>
+        `CREATE TRIGGER ${table}_${change.toLowerCase()}_generation AFTER ${change} ON ${table}
+BEGIN UPDATE generation SET value = value + 1; END;`,
+    )
+    .join('\n');
+
+/**
+ * The step that creates the draws' table of a game added after the first schema: the draw's head
+ * as every draw table has it, then the game's columns, all texts; indexed by start, and counted in
+ * the generation.
+ */
+export function gameTableStep(game: string, columns: readonly string[], version: number): Step {
+  const table = `draw_${game}`;
+  return {
+    version,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE ${table} (
+  id TEXT PRIMARY KEY,
+  dd TEXT NOT NULL UNIQUE,
+  dn TEXT NOT NULL UNIQUE,
+  seq INTEGER NOT NULL,
+  start_at INTEGER NOT NULL,
+  open INTEGER NOT NULL DEFAULT 0 CHECK (open IN (0, 1)),
+${columns.map((c) => `  ${c} TEXT NOT NULL`).join(',\n')}
+) STRICT;
+CREATE INDEX ${table}_start ON ${table} (start_at);
+${generationTriggers(table)}
+`),
+  };
+}
+
+/** The steps in order, each version once and none missed; throws for a table that breaks this. */
+export function stepsInOrder(steps: readonly Step[]): Step[] {
+  const ordered = [...steps].sort((a, b) => a.version - b.version);
+  ordered.forEach((step, i) => {
+    if (step.version !== i + 1) {
+      throw new Error(`schema steps: version ${i + 1} expected, found ${step.version}`);
+    }
+  });
+  return ordered;
+}
+
+const STEPS = stepsInOrder([
+  ...RELEASED_STEPS,
+  ...GAME_IDS.flatMap((game) => {
+    const { columns, tableSince } = serverGameOf(game);
+    return tableSince === undefined ? [] : [gameTableStep(game, columns, tableSince)];
+  }),
+]);
+
+/** The version this server reads and writes. */
+export const SCHEMA_VERSION = STEPS.length;
 
 /** A file that is not a database of this server, or one of a newer server. */
 export class SchemaRefused extends Error {}

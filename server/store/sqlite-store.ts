@@ -1,13 +1,14 @@
 /*
  * The store in one SQLite file, in WAL mode so that readers never wait for the writer. Every
  * statement is prepared once per connection and takes its values as parameters; the few that
- * name a table take it from the game (a fixed list), never from input.
+ * name a table take it from the game (a fixed list), never from input. Each game's table, its
+ * columns and how a row becomes a draw come from the game's server module (`server/games/`).
  */
 import Database, { type Statement } from 'better-sqlite3';
-import { type GameId, GAME_IDS, type LiveGameId } from '../../src/protocol/games.js';
 import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
-import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
-import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
+import { type GameId, GAME_IDS, isLiveGame, type LiveGameId } from '../../src/protocol/games.js';
+import type { Row } from '../games/server-game.js';
+import { serverGameOf } from '../games/table.js';
 import { migrate, requireCurrent } from './migrations.js';
 import { SqlitePushQueue } from './sqlite-push-store.js';
 import { SqliteDeskStore } from './sqlite-desk.js';
@@ -26,8 +27,6 @@ import {
   type ResultsWriter,
   type StoredDrawOf,
   type StoredMeaning,
-  type SweepDraw,
-  type TotoDraw,
   type TotoTickets,
   type Win,
 } from './store.js';
@@ -37,50 +36,16 @@ type Db = Database.Database;
 /** How long a connection waits for another's write lock before it gives up (SQLITE_BUSY). */
 export const BUSY_TIMEOUT_MS = 5000;
 
-// The draw tables' columns are named as the records' fields.
-const FD_COLUMNS = FD_PRIZE_FIELDS;
-const TOTO_COLUMNS = TOTO_NUMBER_FIELDS;
-const SWEEP_COLUMNS = SWEEP_TOP_FIELDS;
-const SWEEP_CATEGORY_COLUMNS = SWEEP_CATEGORIES.map((c) => c.field);
-
-type Row = Record<string, string | number>;
-
-function head(row: Row): DrawHead {
-  return {
-    id: row.id as string,
-    dd: row.dd as string,
-    dn: row.dn as string,
-    seq: row.seq as number,
-    startAt: row.start_at as number,
-    open: row.open === 1,
-  };
-}
-
-const texts = (row: Row, columns: readonly string[]) => columns.map((c) => row[c] as string);
-
-/** Each game's table and how its rows become draws. */
-const DRAWS: { [G in GameId]: (row: Row) => DrawOf[G] } = {
-  fd: (row): FourDDraw => ({ ...head(row), prizes: texts(row, FD_COLUMNS) }),
-  toto: (row): TotoDraw => ({
-    ...head(row),
-    numbers: texts(row, TOTO_COLUMNS),
-    jp1: row.jp1 as string,
-    jpType: row.jp_type as string,
-    others: JSON.parse(row.others as string) as string[],
-  }),
-  sweep: (row): SweepDraw => ({
-    ...head(row),
-    prizes: texts(row, SWEEP_COLUMNS),
-    categories: Object.fromEntries(
-      SWEEP_CATEGORY_COLUMNS.map((c) => [c, (row[c] as string).split(SWEEP_SEPARATOR)]),
-    ) as SweepDraw['categories'],
-  }),
-};
+const tableOf = (game: GameId) => `draw_${game}`;
 
 /** One prepared statement per game; `value`: it answers the first column of its first row. */
-function perGame(sql: (table: string) => string, db: Db, value = false): Record<GameId, Statement> {
+function perGame(
+  sql: (table: string, game: GameId) => string,
+  db: Db,
+  value = false,
+): Record<GameId, Statement> {
   const prepare = (g: GameId) => {
-    const statement = db.prepare(sql(`draw_${g}`));
+    const statement = db.prepare(sql(tableOf(g), g));
     return value ? statement.pluck() : statement;
   };
   return Object.fromEntries(GAME_IDS.map((g) => [g, prepare(g)])) as Record<GameId, Statement>;
@@ -92,19 +57,11 @@ const ticketsOf = (row: { g1: string; g2: string }): TotoTickets => ({
   g2: JSON.parse(row.g2) as string[],
 });
 
-/** A row as written: a Toto draw with its winning tickets. */
-function storedDraw<G extends GameId>(game: G, row: Row): StoredDrawOf[G] {
-  const draw = DRAWS[game](row);
-  return (
-    game === 'toto' ? { ...draw, ...ticketsOf(row as { g1: string; g2: string }) } : draw
-  ) as StoredDrawOf[G];
-}
-
 /**
- * Which draws the lists show: a Sweep draw only once it is finished (it is never live), a 4D or
- * Toto draw from its start, live while it is open.
+ * Which draws the lists show: a draw of a game never live (Sweep) only once it is finished, a
+ * live game's from its start, live while it is open.
  */
-const shown = (table: string) => (table === 'draw_sweep' ? 'AND open = 0' : '');
+const shown = (game: GameId) => (isLiveGame(game) ? '' : 'AND open = 0');
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
 
@@ -116,14 +73,14 @@ class SqliteReader implements ResultsStore {
     // `+start_at`: walk the date index from the newest draw down, which stops at once.
     const visible = (extra: string, tail: string) =>
       perGame(
-        (t) =>
-          `SELECT * FROM ${t} WHERE +start_at <= @now ${shown(t)} ${extra} ORDER BY dd ${tail}`,
+        (t, g) =>
+          `SELECT * FROM ${t} WHERE +start_at <= @now ${shown(g)} ${extra} ORDER BY dd ${tail}`,
         db,
       );
     const dates = (extra: string, tail: string) =>
       perGame(
-        (t) =>
-          `SELECT dd, dn FROM ${t} WHERE +start_at <= @now ${shown(t)} ${extra} ORDER BY dd DESC${tail}`,
+        (t, g) =>
+          `SELECT dd, dn FROM ${t} WHERE +start_at <= @now ${shown(g)} ${extra} ORDER BY dd DESC${tail}`,
         db,
       );
     this.s = {
@@ -184,19 +141,19 @@ class SqliteReader implements ResultsStore {
 
   latest<G extends GameId>(game: G, now: number): DrawOf[G] | undefined {
     const row = this.s.latest[game].get({ now }) as Row | undefined;
-    return row && DRAWS[game](row);
+    return row && serverGameOf(game).listed(row);
   }
 
   before<G extends GameId>(game: G, d: string, now: number, limit: number): DrawOf[G][] {
-    return (this.s.before[game].all({ now, d, limit }) as Row[]).map(DRAWS[game]);
+    return (this.s.before[game].all({ now, d, limit }) as Row[]).map(serverGameOf(game).listed);
   }
 
   since<G extends GameId>(game: G, from: string, now: number): DrawOf[G][] {
-    return (this.s.since[game].all({ now, from }) as Row[]).map(DRAWS[game]);
+    return (this.s.since[game].all({ now, from }) as Row[]).map(serverGameOf(game).listed);
   }
 
   on<G extends GameId>(game: G, d: string, now: number): DrawOf[G][] {
-    return (this.s.on[game].all({ now, d }) as Row[]).map(DRAWS[game]);
+    return (this.s.on[game].all({ now, d }) as Row[]).map(serverGameOf(game).listed);
   }
 
   datesBefore(game: GameId, d: string, now: number, limit: number): DateAndNumber[] {
@@ -297,10 +254,8 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
   constructor(db: Db) {
     super(db);
     this.push = new SqlitePushQueue(db);
-    const insert = (table: string, columns: readonly string[], verb = 'INSERT') =>
-      db.prepare(
-        `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
-      );
+    const insert = (table: string, columns: readonly string[]) =>
+      `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`;
     const headColumns = ['id', 'dd', 'dn', 'seq', 'start_at', 'open'];
     this.w = {
       setMeta: db.prepare(
@@ -308,17 +263,9 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
       ),
       deleteMeta: db.prepare('DELETE FROM meta WHERE key IN (SELECT value FROM json_each(?))'),
       replaceFd: db.prepare('DELETE FROM draw_fd WHERE dd = ? OR dn = ?'),
-      putFd: insert('draw_fd', [...headColumns, ...FD_COLUMNS]),
-      putWin: insert('win_fd', ['draw_id', 'dd', 'dn', 'start_at', 'n', 'prize', 'pos']),
-      putToto: insert(
-        'draw_toto',
-        [...headColumns, ...TOTO_COLUMNS, 'jp1', 'jp_type', 'others', 'g1', 'g2'],
-        'INSERT OR REPLACE',
-      ),
-      putSweep: insert(
-        'draw_sweep',
-        [...headColumns, ...SWEEP_COLUMNS, ...SWEEP_CATEGORY_COLUMNS],
-        'INSERT OR REPLACE',
+      put: perGame((t, g) => insert(t, [...headColumns, ...serverGameOf(g).columns]), db),
+      putWin: db.prepare(
+        insert('win_fd', ['draw_id', 'dd', 'dn', 'start_at', 'n', 'prize', 'pos']),
       ),
       remove: perGame((t) => `DELETE FROM ${t} WHERE id = ?`, db),
       retime: perGame((t) => `UPDATE ${t} SET start_at = ? WHERE id = ?`, db),
@@ -382,34 +329,23 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
 
   put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {
     const h = [draw.id, draw.dd, draw.dn, draw.seq, draw.startAt, draw.open ? 1 : 0];
-    if (game === 'fd') {
-      const d = draw as FourDDraw;
-      this.w.replaceFd.run(d.dd, d.dn);
-      this.w.putFd.run(...h, ...d.prizes);
-      // The prizes count in the statistics once the draw is finished.
-      if (d.open) return;
-      d.prizes.forEach((n, slot) =>
-        this.w.putWin.run(d.id, d.dd, d.dn, d.startAt, n, fdPrizeOf(FD_COLUMNS[slot]!).rank, slot),
-      );
-    } else if (game === 'toto') {
-      const d = draw as StoredDrawOf['toto'];
-      this.w.putToto.run(
-        ...h,
-        ...d.numbers,
-        d.jp1,
-        d.jpType,
-        JSON.stringify(d.others),
-        JSON.stringify(d.g1),
-        JSON.stringify(d.g2),
-      );
-    } else {
-      const d = draw as SweepDraw;
-      this.w.putSweep.run(
-        ...h,
-        ...d.prizes,
-        ...SWEEP_CATEGORY_COLUMNS.map((c) => d.categories[c].join(SWEEP_SEPARATOR)),
-      );
-    }
+    // A 4D draw replaces the one of its date or number with its prizes' rows (the cascade).
+    if (game === 'fd') this.w.replaceFd.run(draw.dd, draw.dn);
+    this.w.put[game].run(...h, ...serverGameOf(game).values(draw));
+    if (game !== 'fd' || draw.open) return;
+    // The prizes count in the statistics once the draw is finished.
+    const d = draw as FourDDraw;
+    d.prizes.forEach((n, slot) =>
+      this.w.putWin.run(
+        d.id,
+        d.dd,
+        d.dn,
+        d.startAt,
+        n,
+        fdPrizeOf(FD_PRIZE_FIELDS[slot]!).rank,
+        slot,
+      ),
+    );
   }
 
   remove(game: GameId, id: string): void {
@@ -418,11 +354,11 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
 
   draw<G extends GameId>(game: G, id: string): StoredDrawOf[G] | undefined {
     const row = this.w.draw[game].get(id) as Row | undefined;
-    return row && storedDraw(game, row);
+    return row && serverGameOf(game).stored(row);
   }
 
   openDraws<G extends GameId>(game: G): StoredDrawOf[G][] {
-    return (this.w.openDraws[game].all() as Row[]).map((row) => storedDraw(game, row));
+    return (this.w.openDraws[game].all() as Row[]).map(serverGameOf(game).stored);
   }
 
   addAudit(entry: Omit<AuditEntry, 'id'>): number {
@@ -446,9 +382,7 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
   }
 
   removeAllDraws(): void {
-    this.db.exec(
-      'DELETE FROM win_fd; DELETE FROM draw_fd; DELETE FROM draw_toto; DELETE FROM draw_sweep;',
-    );
+    this.db.exec(['win_fd', ...GAME_IDS.map(tableOf)].map((t) => `DELETE FROM ${t};`).join(' '));
   }
 
   retime(game: GameId, id: string, startAt: number): void {

@@ -8,6 +8,7 @@
  */
 import type { GameId, LiveGameId } from '../../src/protocol/games.js';
 import type { SweepCategoryField } from '../../src/protocol/sweep.js';
+import type { ListedDraws, StoredDraws } from '../games/table.js';
 import type { PushQueue } from './push-store.js';
 
 /** What every stored draw has: its record id, date, draw number, running count and start. */
@@ -58,19 +59,14 @@ export interface SweepDraw extends DrawHead {
   categories: Record<SweepCategoryField, string[]>;
 }
 
-/** A draw as the lists read it, by game. */
-export interface DrawOf {
-  fd: FourDDraw;
-  toto: TotoDraw;
-  sweep: SweepDraw;
-}
+/** A Toto draw as it is written: with its winning tickets. */
+export type StoredTotoDraw = TotoDraw & TotoTickets;
 
-/** A draw as it is written: a Toto draw with its winning tickets. */
-export interface StoredDrawOf {
-  fd: FourDDraw;
-  toto: TotoDraw & TotoTickets;
-  sweep: SweepDraw;
-}
+/** A draw as the lists read it, by game (each game's module in `server/games/` says). */
+export type DrawOf = ListedDraws;
+
+/** A draw as it is written, by game. */
+export type StoredDrawOf = StoredDraws;
 
 /** A draw's date and number (the past-date list). */
 export interface DateAndNumber {

@@ -1,6 +1,7 @@
 /*
  * The app's part of each game: its tab (stack, root state and its path, titles), how long after
- * the push registration its topic is subscribed to, and its tab picture. What the wire says of a
+ * the push registration its topic is subscribed to, the size of a draw in its list, and its tab
+ * picture. What the wire says of a
  * game (its id, name, feed field, history endpoint, push topic) is its row of the protocol's
  * table; `GAMES` here joins both, so that everything per game derives from one row.
  */
@@ -37,6 +38,12 @@ interface GameTab {
   readonly titleKey: TextKey;
   /** For a game with a push topic: how long after the registration token it is subscribed to. */
   readonly subscribeDelayMs: number | null;
+  /**
+   * What a draw takes in its results list before it has been drawn and measured (px, phone
+   * width): near the real size, so the scroll bar and the end-of-list distance hardly move once
+   * drawn.
+   */
+  readonly drawSize: number;
   readonly icon: GamePicture;
 }
 
@@ -48,6 +55,7 @@ const TABS = {
     tabTitle: { fixed: '4D' },
     titleKey: 'TITLE-4D',
     subscribeDelayMs: 2000,
+    drawSize: 618,
     // A result plate with "4D" on it.
     icon: picture(
       { plate: '#c8102e', ink: '#ffffff', edge: '#7a0a1c' },
@@ -65,6 +73,7 @@ const TABS = {
     tabTitle: { key: 'TOTO' },
     titleKey: 'TITLE-TOTO',
     subscribeDelayMs: 1000,
+    drawSize: 711,
     // A cluster of numbered balls.
     icon: picture(
       { ball1: '#1565c0', ball2: '#f9a825', ball3: '#2e7d32', spot: '#ffffff' },
@@ -85,6 +94,7 @@ const TABS = {
     tabTitle: { key: 'SWEEP' },
     titleKey: 'TITLE-SWEEP',
     subscribeDelayMs: null,
+    drawSize: 2952,
     // A perforated ticket with a star.
     icon: picture(
       { ticket: '#6a1b9a', star: '#ffd54f' },

@@ -11,7 +11,7 @@ import {
   type DeskSettings,
   type DeskWritten,
 } from '../protocol/desk-api';
-import type { GameId } from '../protocol/games';
+import type { EnteredGameId } from '../protocol/games';
 import type { SlotValue } from '../protocol/draw-slots';
 
 export type Answer<T> =
@@ -70,18 +70,18 @@ export class DeskClient {
     this.token = '';
   }
 
-  game = (game: GameId) =>
+  game = (game: EnteredGameId) =>
     this.request<{ game: DeskGame }>('GET', `${DESK_API.draw}?game=${encodeURIComponent(game)}`);
 
-  open = (game: GameId, dd: string, dn: string) =>
+  open = (game: EnteredGameId, dd: string, dn: string) =>
     this.request<DeskWritten>('POST', DESK_API.open, { game, dd, dn });
 
-  enter = (game: GameId, id: string, slot: string, value: SlotValue, version: number) =>
+  enter = (game: EnteredGameId, id: string, slot: string, value: SlotValue, version: number) =>
     this.request<DeskWritten>('POST', DESK_API.enter, { game, id, slot, value, version });
 
-  finish = (game: GameId, id: string) =>
+  finish = (game: EnteredGameId, id: string) =>
     this.request<DeskWritten>('POST', DESK_API.finish, { game, id });
 
-  void = (game: GameId, id: string) =>
+  void = (game: EnteredGameId, id: string) =>
     this.request<DeskWritten>('POST', DESK_API.void, { game, id });
 }

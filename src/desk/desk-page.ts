@@ -3,8 +3,8 @@
  * finish (or void), correct; beside the entry the draw as the phones see it, below it the audit.
  */
 import type { DeskGame, DeskSlot, DeskWritten } from '../protocol/desk-api';
-import { entryFault, slotOf, type SlotValue } from '../protocol/draw-slots';
-import { GAME_IDS, type GameId } from '../protocol/games';
+import { entryFault, isEnteredGame, slotOf, type SlotValue } from '../protocol/draw-slots';
+import { type EnteredGameId, GAME_IDS } from '../protocol/games';
 import type { Answer, DeskClient } from './desk-client';
 import { el } from './dom';
 import {
@@ -60,7 +60,7 @@ function rebuildOn(container: HTMLElement, key: unknown[] | null, build: () => N
 export class DeskPage {
   private language = storedLanguage();
   private t: Translate = translator(this.language);
-  private game: GameId = 'fd';
+  private game: EnteredGameId = 'fd';
   private state: DeskGame | undefined;
   private user: string | undefined;
   private entries = new Map<string, SlotEntry>();
@@ -163,7 +163,7 @@ export class DeskPage {
     const games = el(
       'nav',
       { class: 'games', 'aria-label': t('games') },
-      ...GAME_IDS.map((game) => {
+      ...GAME_IDS.filter(isEnteredGame).map((game) => {
         const button = el('button', {
           type: 'button',
           'aria-pressed': game === this.game ? 'true' : 'false',

@@ -3,7 +3,7 @@
  * (through the edges when the desk is told their address).
  */
 import { drawSlots } from '../protocol/draw-slots';
-import type { GameId } from '../protocol/games';
+import type { EnteredGameId } from '../protocol/games';
 import { el } from './dom';
 import { slotLabel, type Translate } from './desk-texts';
 
@@ -19,7 +19,7 @@ export class PhonesView {
 
   constructor(
     private readonly feed: string,
-    private game: GameId,
+    private game: EnteredGameId,
     private t: Translate,
   ) {}
 
@@ -46,7 +46,7 @@ export class PhonesView {
     clearTimeout(this.timer);
   }
 
-  show(game: GameId, t: Translate): void {
+  show(game: EnteredGameId, t: Translate): void {
     this.game = game;
     this.t = t;
     this.render();

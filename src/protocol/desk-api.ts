@@ -3,7 +3,7 @@
  * state of a game's draw as the desk sees it, and why a write is refused.
  */
 import type { EntryFault, SlotKind, SlotValue } from './draw-slots';
-import type { GameId } from './games';
+import type { EnteredGameId } from './games';
 
 /** Everything of the desk lives under this path, on the desk's own port only. */
 export const DESK_PATH = '/desk';
@@ -107,7 +107,7 @@ export interface DeskDraw {
 
 /** A game as the desk shows it: its open draw, or else its newest, and the draw to open next. */
 export interface DeskGame {
-  game: GameId;
+  game: EnteredGameId;
   draw: DeskDraw | null;
   /** What the calendar proposes to open: today, and the next draw number. */
   proposal: { dd: string; dn: string; onCalendar: boolean };

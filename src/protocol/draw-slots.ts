@@ -1,13 +1,11 @@
 /*
- * A draw as it is entered: each game's slots in the order the draw reveals them, and what each
- * slot may hold. The results desk's page checks an entry with these rules before it sends it, and
+ * A draw as it is entered: what a slot may hold, and the rules an entry must pass (each game's
+ * slots, in the order the draw reveals them, are in its protocol module and its row). The results desk's page checks an entry with these rules before it sends it, and
  * the server's write operations (the desk's, the demo simulator's and the importer's) check it
  * again before anything is written.
  */
-import { FD_REVEAL_ORDER } from './fd';
-import type { GameId } from './games';
-import { SWEEP_CATEGORIES, SWEEP_TOP_FIELDS, type SweepCategoryField } from './sweep';
-import { TOTO_GROUPS, TOTO_NUMBER_FIELDS } from './toto';
+import { type EnteredGameId, type GameId, gameOf } from './games';
+import { TOTO_GROUPS } from './toto';
 
 /** What a slot holds. */
 export type SlotKind =
@@ -45,49 +43,17 @@ export type SlotValue = string | string[];
 /** A group without a winning share shows "-" as its amount and its count. */
 export const NO_WINNER = '-';
 
-const FD_SLOTS: readonly DrawSlot[] = FD_REVEAL_ORDER.flatMap((group, step) =>
-  group.map((key) => ({ key, kind: 'fd' as const, step })),
-);
-
-const TOTO_SLOTS: readonly DrawSlot[] = [
-  ...TOTO_NUMBER_FIELDS.map((key, step) => ({ key, kind: 'toto' as const, step })),
-  { key: 'jp1', kind: 'amount', step: null },
-  ...Array.from({ length: TOTO_GROUPS }, (_, i): DrawSlot[] => [
-    { key: `share${i + 1}`, kind: 'share', step: null },
-    { key: `winners${i + 1}`, kind: 'winners', step: null },
-  ]).flat(),
-  { key: 'tickets1', kind: 'tickets', step: null },
-  { key: 'tickets2', kind: 'tickets', step: null },
-];
-
-/** A Sweep category's cell slot, e.g. "jackpot1" to "jackpot10". */
-export const sweepCellKey = (field: SweepCategoryField, cell: number) => `${field}${cell + 1}`;
-
-const SWEEP_SLOTS: readonly DrawSlot[] = [
-  ...SWEEP_TOP_FIELDS.map((key) => ({ key, kind: 'sweep' as const, step: null })),
-  ...SWEEP_CATEGORIES.flatMap(({ field, cells }) =>
-    Array.from({ length: cells }, (_, cell) => ({
-      key: sweepCellKey(field, cell),
-      kind: field === 'delight' ? ('delight' as const) : ('sweep' as const),
-      step: null,
-    })),
-  ),
-];
-
-const SLOTS: Record<GameId, readonly DrawSlot[]> = {
-  fd: FD_SLOTS,
-  toto: TOTO_SLOTS,
-  sweep: SWEEP_SLOTS,
-};
-
 /** A game's slots in the order the draw reveals them, then those known once it is over. */
 export function drawSlots(game: GameId): readonly DrawSlot[] {
-  return SLOTS[game];
+  return gameOf(game).slots;
 }
 
 export function slotOf(game: GameId, key: string): DrawSlot | undefined {
-  return SLOTS[game].find((slot) => slot.key === key);
+  return drawSlots(game).find((slot) => slot.key === key);
 }
+
+/** Whether the desk enters a game's draws: it has slots to enter. */
+export const isEnteredGame = (game: GameId): game is EnteredGameId => drawSlots(game).length > 0;
 
 /** Why an entry is refused, with what the message names. */
 export type EntryFault =

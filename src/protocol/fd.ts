@@ -3,6 +3,7 @@
  * them in, the text of a prize not drawn yet, and the record.
  */
 import { arrayOf, recordOf } from './checks';
+import type { DrawSlot } from './draw-slots';
 import type { LiveFlag, Received, RecordDay } from './records';
 
 /** The prize slots in record order: the 1st, 2nd and 3rd prize, ten starters, ten consolations. */
@@ -78,6 +79,11 @@ export const FD_REVEAL_ORDER: readonly (readonly FdPrizeField[])[] = [
 ];
 
 /** A prize not drawn yet; never tappable. */
+/** The draw's slots: its 23 prizes, in reveal steps. */
+export const FD_SLOTS: readonly DrawSlot[] = FD_REVEAL_ORDER.flatMap((group, step) =>
+  group.map((key) => ({ key, kind: 'fd' as const, step })),
+);
+
 export const FD_NOT_DRAWN = '----';
 
 /** The 4D draw record as the server sends it. */

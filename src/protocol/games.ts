@@ -2,13 +2,14 @@
  * The games, once, for both ends: each game's id (the name the feed, the push topics, the next
  * draws and the server's records call it by: `fd` is 4D), its name, the field of the feed that
  * carries its latest draw (none for a game that is never live), the endpoint its older draws are
- * paged from (with the check of its records), its push topic, the order its live draw reveals its numbers in, and its weekly draw
- * calendar in Singapore.
+ * paged from (with the check of its records), its push topic, the order its live draw reveals its
+ * numbers in, the slots the results desk enters it by, and its weekly draw calendar in Singapore.
  */
 import type { Check } from './checks';
-import { FD_HISTORY, FD_REVEAL_ORDER } from './fd';
-import { SWEEP_HISTORY } from './sweep';
-import { TOTO_HISTORY, TOTO_REVEAL_ORDER } from './toto';
+import type { DrawSlot } from './draw-slots';
+import { FD_HISTORY, FD_REVEAL_ORDER, FD_SLOTS } from './fd';
+import { SWEEP_HISTORY, SWEEP_SLOTS } from './sweep';
+import { TOTO_HISTORY, TOTO_REVEAL_ORDER, TOTO_SLOTS } from './toto';
 
 /** When a game draws, every week, Singapore time. */
 export interface DrawCalendar {
@@ -33,6 +34,8 @@ interface GameRow {
   readonly pushTopic: string | null;
   /** The numbers' fields in the order a live draw reveals them, a group at a time (empty: never live). */
   readonly reveal: readonly (readonly string[])[];
+  /** The slots a draw is entered by at the results desk (empty: a game the desk does not enter). */
+  readonly slots: readonly DrawSlot[];
   readonly calendar: DrawCalendar;
 }
 
@@ -45,6 +48,7 @@ export const GAMES = [
     history: FD_HISTORY,
     pushTopic: 'fd',
     reveal: FD_REVEAL_ORDER,
+    slots: FD_SLOTS,
     calendar: { first: '1986-05-31', weekdays: [0, 3, 6], hour: 18, minute: 30 },
   },
   {
@@ -54,6 +58,7 @@ export const GAMES = [
     history: TOTO_HISTORY,
     pushTopic: 'toto',
     reveal: TOTO_REVEAL_ORDER,
+    slots: TOTO_SLOTS,
     calendar: { first: '1986-01-02', weekdays: [1, 4], hour: 21, minute: 30 },
   },
   {
@@ -63,6 +68,7 @@ export const GAMES = [
     history: SWEEP_HISTORY,
     pushTopic: null,
     reveal: [],
+    slots: SWEEP_SLOTS,
     calendar: { first: '1986-01-08', weekdays: [3], hour: 18, minute: 30 },
   },
 ] as const satisfies readonly GameRow[];
@@ -71,6 +77,8 @@ export type Game = (typeof GAMES)[number];
 export type GameId = Game['id'];
 /** The games the feed carries, whose draws run live. */
 export type LiveGameId = Extract<Game, { feedField: string }>['id'];
+/** The games the results desk enters: those with slots. */
+export type EnteredGameId = Exclude<Game, { slots: readonly [] }>['id'];
 /** The games announced by push messages. */
 export type PushGameId = Extract<Game, { pushTopic: string }>['id'];
 

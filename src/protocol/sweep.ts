@@ -4,6 +4,7 @@
  * Sweep draws are never live.
  */
 import { arrayOf, recordOf } from './checks';
+import type { DrawSlot } from './draw-slots';
 import type { LiveFlag, Received, RecordDay } from './records';
 import { split } from './split';
 
@@ -32,6 +33,21 @@ export const SWEEP_CATEGORIES = [
   { field: 'delight', count: '315,000', amount: '$6', cells: 9 },
 ] as const;
 export type SweepCategoryField = (typeof SWEEP_CATEGORIES)[number]['field'];
+
+/** A category's cell slot, e.g. "jackpot1" to "jackpot10". */
+export const sweepCellKey = (field: SweepCategoryField, cell: number) => `${field}${cell + 1}`;
+
+/** The draw's slots, all known once it is over: the top prizes, then every category's cells. */
+export const SWEEP_SLOTS: readonly DrawSlot[] = [
+  ...SWEEP_TOP_FIELDS.map((key) => ({ key, kind: 'sweep' as const, step: null })),
+  ...SWEEP_CATEGORIES.flatMap(({ field, cells }) =>
+    Array.from({ length: cells }, (_, cell) => ({
+      key: sweepCellKey(field, cell),
+      kind: field === 'delight' ? ('delight' as const) : ('sweep' as const),
+      step: null,
+    })),
+  ),
+];
 
 /**
  * A category's cells: exactly `cells` elements of the field cut at ";", each as it stands (not

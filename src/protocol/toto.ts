@@ -3,6 +3,7 @@
  * time, the winning shares of its seven groups, the texts of what is not known yet, the record.
  */
 import { arrayOf, recordOf } from './checks';
+import type { DrawSlot } from './draw-slots';
 import type { LiveFlag, Received, RecordDay } from './records';
 
 export const TOTO_WINNING_FIELDS = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6'] as const;
@@ -19,6 +20,22 @@ export const TOTO_NOT_DRAWN = '--';
 /** A group's amount or number of winning shares not known (the draw not finished, or no winner). */
 export const NO_WINNING_SHARE = '-';
 export const TOTO_GROUPS = 7;
+
+/**
+ * The draw's slots: its seven numbers one step each, then what is known once it is over: the
+ * Group 1 prize, each group's share amount and winning shares, the winning tickets of groups 1
+ * and 2.
+ */
+export const TOTO_SLOTS: readonly DrawSlot[] = [
+  ...TOTO_NUMBER_FIELDS.map((key, step) => ({ key, kind: 'toto' as const, step })),
+  { key: 'jp1', kind: 'amount', step: null },
+  ...Array.from({ length: TOTO_GROUPS }, (_, i): DrawSlot[] => [
+    { key: `share${i + 1}`, kind: 'share', step: null },
+    { key: `winners${i + 1}`, kind: 'winners', step: null },
+  ]).flat(),
+  { key: 'tickets1', kind: 'tickets', step: null },
+  { key: 'tickets2', kind: 'tickets', step: null },
+];
 
 export interface WinningShare {
   group: number;

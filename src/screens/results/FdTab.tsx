@@ -11,7 +11,6 @@ import { useAppServices } from '../../services/app-services';
 import { afterStart } from '../after-start';
 import { DrawTable, type DrawActions } from './DrawTable';
 import type { DrawExtrasProps } from './FdDrawExtras';
-import { DRAW_SIZES } from './list-sizes';
 import { fdProgress } from './live-progress';
 import { HeaderButton, ResultsTab, useResultsTabCtrl } from './ResultsTab';
 
@@ -41,7 +40,6 @@ function FdTab(): ReactElement {
     <ResultsTab
       ctrl={ctrl}
       as="div"
-      drawSize={DRAW_SIZES.fd}
       // The stand-in shown when the first refresh failed has nothing to share.
       table={(record, showShare) => (
         <DrawTable

@@ -51,8 +51,6 @@ export interface ResultsTabProps<G extends GameId> {
   table(record: Listed<TabRecord<G>>, showShare: boolean): ReactNode;
   /** Under a draw's table, outside it (so never in a shared image). */
   extras?(record: Listed<TabRecord<G>>): ReactNode;
-  /** What a draw takes on screen before it is drawn and measured (px). */
-  drawSize: number;
   /** The list's element: a list of draws, or plain blocks. */
   as: 'ul' | 'div';
   /** Header buttons before the refresh button. */
@@ -125,7 +123,7 @@ const PageTitle = observer(function PageTitle({
 function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | null {
   const { ctrl } = props;
   const { texts, feedStatus } = useAppServices();
-  const [estimate] = useState(() => drawEstimate(props.drawSize));
+  const [estimate] = useState(() => drawEstimate(gameOf(ctrl.game).drawSize));
   // Nothing is drawn before the list is published (the 4D tab's first refresh, or the first page).
   const list = ctrl.list;
   if (!list || list.length === 0) {

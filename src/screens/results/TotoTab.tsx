@@ -5,7 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../services/app-services';
-import { DRAW_SIZES } from './list-sizes';
 import { totoProgress } from './live-progress';
 import { ResultsTab, useResultsTabCtrl } from './ResultsTab';
 import { TotoTable, type TotoActions } from './TotoTable';
@@ -36,7 +35,6 @@ function TotoTab(): ReactElement {
     <ResultsTab
       ctrl={ctrl}
       as="ul"
-      drawSize={DRAW_SIZES.toto}
       waitsForFeed
       table={(record, showShare) => (
         <TotoTable record={record} showShare={showShare} {...actions} />

@@ -1,13 +1,3 @@
-/**
- * What a draw takes in a results list before it has been drawn and measured (px, phone width):
- * near the real sizes, so the scroll bar and the end-of-list distance hardly move once drawn.
- */
-export const DRAW_SIZES = {
-  fd: 618,
-  toto: 711,
-  sweep: 2952,
-} as const;
-
 /** A month divider above a draw's table. */
 export const MONTH_DIVIDER_SIZE = 40;
 

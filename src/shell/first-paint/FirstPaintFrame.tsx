@@ -16,7 +16,7 @@ import { rowKey } from '../../core/row-key';
 import { fdTableMarkup } from '../../screens/results/fd-table-markup';
 import { iconSvg, SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { OverlayBox } from '../../services/OverlayBox';
-import { drawEstimate, DRAW_SIZES, LIST_PADDING } from '../../screens/results/list-sizes';
+import { drawEstimate, LIST_PADDING } from '../../screens/results/list-sizes';
 import { gameIconSvg } from '../icons/game-icons';
 import { GLYPH_OF_STACK } from '../icons/tab-glyphs';
 import { DEFAULT_STATE, TABS } from '../screen-states';
@@ -51,7 +51,7 @@ const HEADER_BUTTONS = [
   { label: 'A11Y-REFRESH', icon: refresh },
 ] as const;
 
-const estimateDraw = drawEstimate(DRAW_SIZES.fd);
+const estimateDraw = drawEstimate(gameOf('fd').drawSize);
 
 /**
  * An icon drawn inline, as the toolkit's icon element draws it (first-paint.css gives it the
