@@ -22,6 +22,7 @@ import {
   type SweepDraw,
 } from './store/store.js';
 import { SWEEP_CATEGORIES } from '../src/protocol/sweep.js';
+import type { JackpotEstimate } from '../src/protocol/jackpot.js';
 
 /** Who the demo simulator's writes name in the audit. */
 export const DEMO_WRITER = 'demo';
@@ -177,6 +178,16 @@ function totoGroup1Prize(seed: number, dd: string, fresh: number): number {
     before = previousDrawDate('toto', before);
   }
   return prize;
+}
+
+/**
+ * The Group 1 prize a demo Toto draw to come will have, as its estimate: a snowball when the
+ * draw before it had no Group 1 winner.
+ */
+export function demoTotoEstimate(seed: number, dd: string): JackpotEstimate {
+  const { fresh } = totoPool(drawRng(seed, 'toto', dd), dd);
+  const prize = totoGroup1Prize(seed, dd, fresh);
+  return prize > fresh ? { jp1: money(prize), jp1Kind: 'snowball' } : { jp1: money(prize) };
 }
 
 export function demoTotoDraw(seed: number, dd: string, seq: number): StoredDrawOf['toto'] {

@@ -10,7 +10,7 @@ import type Database from 'better-sqlite3';
 type Db = Database.Database;
 
 /** The version this server reads and writes. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 interface Step {
   /** The version the step brings a database to. */
@@ -203,6 +203,19 @@ BEGIN UPDATE generation SET value = value + 1; END;`,
     ),
   )
   .join('\n')}
+`),
+  },
+  {
+    // The estimated Group 1 prize of a Toto draw to come, by its date, as the desk sets it: a
+    // money text, and whether it is a snowball or a cascade ('' for the draw's own prize).
+    version: 7,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE toto_estimate (
+  dd TEXT PRIMARY KEY,
+  jp1 TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('', 'snowball', 'cascade'))
+) STRICT;
 `),
   },
 ];

@@ -5,6 +5,7 @@
  */
 import Database, { type Statement } from 'better-sqlite3';
 import { type GameId, GAME_IDS, type LiveGameId } from '../../src/protocol/games.js';
+import type { JackpotEstimate, JackpotKind } from '../../src/protocol/jackpot.js';
 import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
 import { SWEEP_CATEGORIES, SWEEP_SEPARATOR, SWEEP_TOP_FIELDS } from '../../src/protocol/sweep.js';
 import { TOTO_NUMBER_FIELDS } from '../../src/protocol/toto.js';
@@ -150,6 +151,7 @@ class SqliteReader implements ResultsStore {
       tickets: db.prepare(
         'SELECT g1, g2 FROM draw_toto WHERE dn = ? AND start_at <= ? AND open = 0',
       ),
+      totoEstimate: db.prepare('SELECT jp1, kind FROM toto_estimate WHERE dd = ?'),
       wins: db.prepare(
         `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
          WHERE n IN (SELECT value FROM json_each(?)) AND start_at <= ?
@@ -232,6 +234,12 @@ class SqliteReader implements ResultsStore {
     return rows.map((r) => ({ dd: r.dd, startAt: r.start_at }));
   }
 
+  totoEstimate(dd: string): JackpotEstimate | undefined {
+    const row = this.s.totoEstimate.get(dd) as { jp1: string; kind: JackpotKind | '' } | undefined;
+    if (!row) return undefined;
+    return row.kind === '' ? { jp1: row.jp1 } : { jp1: row.jp1, jp1Kind: row.kind };
+  }
+
   tickets(dn: string, startedBy: number): TotoTickets | undefined {
     const row = this.s.tickets.get(dn, startedBy) as { g1: string; g2: string } | undefined;
     return row && ticketsOf(row);
@@ -307,6 +315,10 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
       deleteMeta: db.prepare('DELETE FROM meta WHERE key IN (SELECT value FROM json_each(?))'),
+      setTotoEstimate: db.prepare(
+        'INSERT OR REPLACE INTO toto_estimate (dd, jp1, kind) VALUES (?, ?, ?)',
+      ),
+      removeTotoEstimate: db.prepare('DELETE FROM toto_estimate WHERE dd = ?'),
       replaceFd: db.prepare('DELETE FROM draw_fd WHERE dd = ? OR dn = ?'),
       putFd: insert('draw_fd', [...headColumns, ...FD_COLUMNS]),
       putWin: insert('win_fd', ['draw_id', 'dd', 'dn', 'start_at', 'n', 'prize', 'pos']),
@@ -378,6 +390,11 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
 
   deleteMeta(keys: readonly MetaKey[]): void {
     this.w.deleteMeta.run(JSON.stringify(keys));
+  }
+
+  setTotoEstimate(dd: string, estimate: JackpotEstimate | undefined): void {
+    if (estimate) this.w.setTotoEstimate.run(dd, estimate.jp1, estimate.jp1Kind ?? '');
+    else this.w.removeTotoEstimate.run(dd);
   }
 
   put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {
