@@ -2,12 +2,7 @@
  * A game as the desk shows it: the open draw (or else the newest), each slot with its value,
  * version and who gave it, the draw's audit, and the draw the calendar proposes to open next.
  */
-import type {
-  DeskDraw,
-  DeskEstimate,
-  DeskGame,
-  DeskSlot,
-} from '../../src/protocol/desk-api.js';
+import type { DeskDraw, DeskEstimate, DeskGame, DeskSlot } from '../../src/protocol/desk-api.js';
 import { sgtDateText } from '../../src/protocol/draw-date.js';
 import { drawSlots } from '../../src/protocol/draw-slots.js';
 import type { GameId } from '../../src/protocol/games.js';

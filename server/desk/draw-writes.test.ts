@@ -334,7 +334,12 @@ describe('the write operations', () => {
     expect(nextToto()).toMatchObject({ dd: THURSDAY, jp1: '$4,500,000', jp1Kind: 'snowball' });
     writes.estimate(THURSDAY, '$4,500,000', 'snowball', 'ann'); // the same: nothing written
     writes.estimate(THURSDAY, '$5,000,000', '', 'bob');
-    expect(nextToto()).toEqual({ dd: THURSDAY, time: '21:30', at: expect.any(Number), jp1: '$5,000,000' });
+    expect(nextToto()).toEqual({
+      dd: THURSDAY,
+      time: '21:30',
+      at: expect.any(Number),
+      jp1: '$5,000,000',
+    });
 
     expect.soft(refusal(() => writes.estimate('2024-04-01', '$1,000,000', '', 'ann'))).toEqual({
       code: 'date',
@@ -349,7 +354,14 @@ describe('the write operations', () => {
     expect(nextToto()).not.toHaveProperty('jp1');
 
     const rows = store.auditOf('toto', '').map(({ id: _, at: __, ...row }) => row);
-    const head = { game: 'toto', drawId: '', dd: THURSDAY, dn: '', action: 'estimate', slot: 'jp1' };
+    const head = {
+      game: 'toto',
+      drawId: '',
+      dd: THURSDAY,
+      dn: '',
+      action: 'estimate',
+      slot: 'jp1',
+    };
     expect(rows).toEqual([
       { ...head, who: 'ann', before: null, after: '{"jp1":"$4,500,000","jp1Kind":"snowball"}' },
       {

@@ -24,7 +24,8 @@ const isJackpotKind = (v: unknown): v is JackpotKind =>
  * kind that cannot be read leaves the amount alone).
  */
 export function jackpotEstimateOf(entry: unknown): JackpotEstimate | undefined {
-  if (!isObject(entry) || typeof entry.jp1 !== 'string' || !isMoneyText(entry.jp1)) return undefined;
+  if (!isObject(entry) || typeof entry.jp1 !== 'string' || !isMoneyText(entry.jp1))
+    return undefined;
   return isJackpotKind(entry.jp1Kind)
     ? { jp1: entry.jp1, jp1Kind: entry.jp1Kind }
     : { jp1: entry.jp1 };
