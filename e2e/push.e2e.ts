@@ -391,7 +391,7 @@ test('a kept ticket’s win the app posts through the service worker opens the t
       .NotificationEvent;
     scope.dispatchEvent(new Click('notificationclick', { notification }));
   }, win);
-  await expect(page).toHaveURL(/\/tab\/more\/my-tickets\/\d+$|\/my-tickets\/\d+$/);
+  await expect(page).toHaveURL(/\/my-tickets\/\d+$/);
   await expect(
     screenOf(page, 'tab.my-tickets').locator(`.tivra-kept-opened [data-draw="${live.dd}"]`),
   ).toContainText(`Consolation (Big) ${live.c1} $60`);
