@@ -102,6 +102,27 @@ async function shown(context: BrowserContext) {
   });
 }
 
+/**
+ * A tap on a notification the service worker shows (the one titled so, or the first), as the
+ * browser dispatches it.
+ */
+async function tapNotification(context: BrowserContext, title?: string): Promise<void> {
+  await (
+    await serviceWorker(context)
+  ).evaluate(async (wanted) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(e: Event): boolean;
+    };
+    const notification = (await scope.registration.getNotifications()).find(
+      (n) => wanted === undefined || n.title === wanted,
+    );
+    const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event })
+      .NotificationEvent;
+    scope.dispatchEvent(new Click('notificationclick', { notification }));
+  }, title);
+}
+
 /** Sends what the outbox holds through the server's sender; gives the payloads accepted. */
 async function sendOutbox(dbPath: string, keys: string): Promise<string[]> {
   const before = pushService.accepted.length;
@@ -222,19 +243,7 @@ test('a message the sender gives the push service is shown by the service worker
       },
     ]);
 
-  // The tap, as the browser dispatches it on the notification shown.
-  await (
-    await serviceWorker(context)
-  ).evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(e: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event })
-      .NotificationEvent;
-    scope.dispatchEvent(new Click('notificationclick', { notification }));
-  });
+  await tapNotification(context);
   await expect(page).toHaveURL(/\/tab\/toto$/);
   expect(await shown(context)).toEqual([]);
 
@@ -377,20 +386,7 @@ test('a kept ticket’s win the app posts through the service worker opens the t
   await expect
     .poll(async () => (await shown(context)).map((n) => n.title), { timeout: 60_000 })
     .toContain(win);
-  await (
-    await serviceWorker(context)
-  ).evaluate(async (title) => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(e: Event): boolean;
-    };
-    const notification = (await scope.registration.getNotifications()).find(
-      (n) => n.title === title,
-    );
-    const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event })
-      .NotificationEvent;
-    scope.dispatchEvent(new Click('notificationclick', { notification }));
-  }, win);
+  await tapNotification(context, win);
   await expect(page).toHaveURL(/\/my-tickets\/\d+$/);
   await expect(
     screenOf(page, 'tab.my-tickets').locator(`.tivra-kept-opened [data-draw="${live.dd}"]`),
