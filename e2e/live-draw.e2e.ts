@@ -3,6 +3,7 @@
  * row and on the floating live bar, and a short mark on each number as it is revealed (none for
  * those who ask for less motion). Once a draw is finished, the next draw's line under it.
  */
+import type { NextDraw } from '../src/protocol/records';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openWithPrefs, test, visiblePage, type TestServer } from './fixtures';
 import { RETURNING_USER, drawnIn, gaps, onOnePhone, screenOf, watchFeed } from './robustness-kit';
@@ -123,7 +124,7 @@ test('with the Toto tab open during a live draw, the two tabs ask for the feed o
 
 async function nextDraws(server: TestServer) {
   const res = await fetch(`${server.url}/nextDraws.json`);
-  return (await res.json()) as Record<string, { dd: string; time: string; at: number }>;
+  return (await res.json()) as Record<string, NextDraw>;
 }
 
 /** "26-Dec-2026  Saturday": the draw date as the tables show it. */
@@ -155,7 +156,12 @@ test.describe('the next draw', () => {
       const line = screenOf(page, state).locator('.tivra-next-draw');
       await expect(line).toHaveCount(1);
       const draw = next[game]!;
-      await expect(line).toHaveText(`Next draw${shownDay(draw.dd)} · ${draw.time} SGT`);
+      // Toto's carries the Group 1 prize the demo's next draw will have, a snowball or not.
+      const jackpot = draw.jp1
+        ? `Group 1 est. ${draw.jp1}${draw.jp1Kind === 'snowball' ? 'Snowball' : ''}`
+        : '';
+      await expect(line).toHaveText(`Next draw${shownDay(draw.dd)} · ${draw.time} SGT${jackpot}`);
+      expect(Boolean(draw.jp1)).toBe(game === 'toto');
     }
   });
 

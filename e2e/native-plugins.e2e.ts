@@ -106,7 +106,8 @@ test.describe('a build given a Firebase configuration', () => {
       .poll(async () => (await nativeCalls(page, 'FirebaseMessaging')).map((c) => c.options.topic))
       .toEqual(expect.arrayContaining(['toto', 'fd']));
     const push = methods(await nativeCalls(page, 'FirebaseMessaging'));
-    expect(push.slice(0, 2)).toEqual(['addListener', 'getToken']);
+    // The message listeners (an opened message, one arriving) before the token.
+    expect(push.slice(0, 3)).toEqual(['addListener', 'addListener', 'getToken']);
     expect(push.includes('requestPermissions')).toBe(platform === 'ios');
 
     await page.evaluate(() =>

@@ -3,7 +3,8 @@
  * switches reach the server's record; a message the server's sender gives a push service is
  * delivered to the service worker as a real push event (DevTools' ServiceWorker domain), shown,
  * and opens the app at its tab; a favourite that won is posted as a strike by the worker while
- * the app is closed, once, and the app does not post it again when it opens. The browser's own
+ * the app is closed, once, and the app does not post it again when it opens; a kept ticket's win
+ * that the app posts through the worker opens the ticket when tapped. The browser's own
  * push service cannot be reached from here: only its subscription object is stood in for, with
  * an endpoint at a local push service stand-in.
  */
@@ -19,7 +20,8 @@ import { makePushSender } from '../server/push/sender-job';
 import type { PushSettings } from '../server/push/push-settings';
 import { openPushStore } from '../server/store/sqlite-push-store';
 import { openWriter } from '../server/store/sqlite-store';
-import { expect, openWithPrefs, test, visiblePage } from './fixtures';
+import { expect, fieldInput, openWithPrefs, test, visiblePage } from './fixtures';
+import { screenOf } from './robustness-kit';
 import { suiteNow, suiteToday } from './suite-clock';
 
 const keysDir = mkdtempSync(join(tmpdir(), 'tivra-e2e-push-'));
@@ -98,6 +100,27 @@ async function shown(context: BrowserContext) {
     const list = await scope.registration.getNotifications();
     return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
+}
+
+/**
+ * A tap on a notification the service worker shows (the one titled so, or the first), as the
+ * browser dispatches it.
+ */
+async function tapNotification(context: BrowserContext, title?: string): Promise<void> {
+  await (
+    await serviceWorker(context)
+  ).evaluate(async (wanted) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(e: Event): boolean;
+    };
+    const notification = (await scope.registration.getNotifications()).find(
+      (n) => wanted === undefined || n.title === wanted,
+    );
+    const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event })
+      .NotificationEvent;
+    scope.dispatchEvent(new Click('notificationclick', { notification }));
+  }, title);
 }
 
 /** Sends what the outbox holds through the server's sender; gives the payloads accepted. */
@@ -220,19 +243,7 @@ test('a message the sender gives the push service is shown by the service worker
       },
     ]);
 
-  // The tap, as the browser dispatches it on the notification shown.
-  await (
-    await serviceWorker(context)
-  ).evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(e: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    const Click = (self as unknown as { NotificationEvent: new (t: string, i: object) => Event })
-      .NotificationEvent;
-    scope.dispatchEvent(new Click('notificationclick', { notification }));
-  });
+  await tapNotification(context);
   await expect(page).toHaveURL(/\/tab\/toto$/);
   expect(await shown(context)).toEqual([]);
 
@@ -336,4 +347,54 @@ test('a favourite that won is posted by the service worker with the app closed, 
     localStorage.getItem('CapacitorStorage.com.vormex.strikeMsg'),
   );
   expect(JSON.parse(history ?? '[]').map((e: { msg: string }) => e.msg)).toEqual(strikes);
+});
+
+test('a kept ticket’s win the app posts through the service worker opens the ticket when tapped', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  void pageErrors;
+  test.slow();
+  await context.grantPermissions(['notifications']);
+  // A browser that posts notifications only through the service worker, as many phones' do.
+  await page.addInitScript(() => {
+    class WorkerOnlyNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    Object.defineProperty(window, 'Notification', {
+      value: WorkerOnlyNotification,
+      configurable: true,
+    });
+  });
+  expect(server.app.tivra.startLive('fd')).toBeTruthy();
+  const fdData = async () =>
+    (await (await fetch(`${server.url}/nocache/sg_4d_results.json?t=${Date.now()}`)).json())[0]
+      .fdData as Record<string, string>;
+  await expect.poll(async () => (await fdData()).c1, { timeout: 20_000 }).toMatch(/^\d{4}$/);
+  const live = await fdData();
+
+  await openWithPrefs(page, prefs([]), '/tab/my-tickets/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const mine = screenOf(page, 'tab.my-tickets');
+  await mine.locator('[data-action=add]').click();
+  await fieldInput(mine, '[data-field=number]').fill(live.c1!);
+  await mine.locator('[data-action=keep]').click();
+  await expect(mine.locator('.tivra-kept-ticket')).toHaveCount(1);
+  await page.goto('/tab/fd');
+
+  const win = `[${live.dn}][My ticket ${live.c1} Big $1] Consolation (Big) ${live.c1} $60`;
+  await expect
+    .poll(async () => (await shown(context)).map((n) => n.title), { timeout: 60_000 })
+    .toContain(win);
+  await tapNotification(context, win);
+  await expect(page).toHaveURL(/\/my-tickets\/\d+$/);
+  await expect(
+    screenOf(page, 'tab.my-tickets').locator(`.tivra-kept-opened [data-draw="${live.dd}"]`),
+  ).toContainText(`Consolation (Big) ${live.c1} $60`);
 });

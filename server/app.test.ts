@@ -11,7 +11,7 @@ import { FD_PRIZE_FIELDS } from '../src/protocol/fd.js';
 import { FirstPaintPage } from './routes/first-paint-page.js';
 import { appContentSecurityPolicy, originOf } from './routes/http-policy.js';
 import { renderFirstPaint } from '../src/shell/first-paint/render-first-paint.js';
-import { addSpecialDemoDraw } from './demo-data.js';
+import { addSpecialDemoDraw, demoDraw } from './demo-data.js';
 import { DEFAULT_REMOTE_CONFIG, REMOTE_CONFIG_KEYS } from './routes/remote-config.js';
 import { openWriter } from './store/sqlite-store.js';
 import { FIXTURE, NOW, type TestServer, fixtureServer } from './test-fixture.js';
@@ -161,9 +161,17 @@ describe('next draws', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       fd: { dd: '2024-03-30', time: '18:30', at: at('2024-03-30T10:30:00Z') },
-      toto: { dd: '2024-03-28', time: '21:30', at: at('2024-03-28T13:30:00Z') },
+      toto: {
+        dd: '2024-03-28',
+        time: '21:30',
+        at: at('2024-03-28T13:30:00Z'),
+        jp1: '$12,131,000',
+        jp1Kind: 'snowball',
+      },
       sweep: { dd: '2024-04-03', time: '18:30', at: at('2024-04-03T10:30:00Z') },
     });
+    // The demo's estimate is the Group 1 prize the draw then has.
+    expect(demoDraw(FIXTURE.seed, 'toto', '2024-03-28', 1).jp1).toBe('$12,131,000');
     // Browsers keep it until an instant, whoever hands a copy on; shared caches for as long.
     expect(headers['cache-control']).toBe('public, s-maxage=300');
     expect(headers.expires).toBe('Thu, 28 Mar 2024 04:05:00 GMT');
@@ -179,10 +187,12 @@ describe('next draws', () => {
       expect(before.headers.expires).toBe('Thu, 28 Mar 2024 13:30:00 GMT');
       t.clock.now = at('2024-03-28T13:31:00Z'); // tonight's Toto draw is on
       const after = await t.get('/nextDraws.json');
+      // Thursday's Group 1 prize was won: Monday's is its own, no snowball.
       expect(after.body.toto).toEqual({
         dd: '2024-04-01',
         time: '21:30',
         at: at('2024-04-01T13:30:00Z'),
+        jp1: '$5,351,000',
       });
     } finally {
       await t.close();

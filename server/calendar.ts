@@ -4,6 +4,7 @@
  */
 import { type GameId, gameOf } from '../src/protocol/games.js';
 import { type RecordDay } from '../src/protocol/records.js';
+import type { ResultsStore } from './store/store.js';
 import {
   SGT_OFFSET_MS,
   parseDrawDate,
@@ -125,6 +126,16 @@ export function nextDraw(
   let next: NextDraw | undefined;
   for (const c of candidates) if (c.at > now && (!next || c.at < next.at)) next = c;
   return next;
+}
+
+/** The next draw of a game after `now`, with the draws the store holds from today on. */
+export function nextHeldDraw(
+  store: Pick<ResultsStore, 'heldFrom'>,
+  game: GameId,
+  now: number,
+): NextDraw | undefined {
+  const held = store.heldFrom(game, sgtDateText(now));
+  return nextDraw(game, now, new Map(held.map((r) => [r.dd, r.startAt])));
 }
 
 /** Toto moved from 6/45 to 6/49 in October 2014. */

@@ -1,6 +1,9 @@
 import { type GameId, GAME_IDS, type LiveGameId } from '../src/protocol/games.js';
 import { sgtDateText, sgtTimeText, utcDateText } from '../src/protocol/draw-date.js';
-import { addDays, nextDraw } from './calendar.js';
+import { addDays, nextHeldDraw } from './calendar.js';
+import { demoSeed, isDemo } from './demo-data.js';
+import { demoTotoEstimate } from './games/toto.js';
+import type { JackpotEstimate } from '../src/protocol/jackpot.js';
 import { FD_PRIZE_CODES, type FdRecordSent } from '../src/protocol/fd.js';
 import type {
   HotNumberSent,
@@ -176,14 +179,24 @@ export class ResultsReader {
    * already holds for the days to come (special draws among them).
    */
   nextDraws(now: number): Record<GameId, NextDraw> {
-    const today = sgtDateText(now);
     const out = {} as Record<GameId, NextDraw>;
     for (const game of GAME_IDS) {
-      const held = this.store.heldFrom(game, today);
-      const next = nextDraw(game, now, new Map(held.map((r) => [r.dd, r.startAt])));
-      if (next) out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
+      const next = nextHeldDraw(this.store, game, now);
+      if (!next) continue;
+      out[game] = { dd: next.dd, time: sgtTimeText(next.at), at: next.at };
+      if (game === 'toto') Object.assign(out[game], this.totoEstimate(next.dd));
     }
     return out;
+  }
+
+  /**
+   * The estimated Group 1 prize of a Toto draw to come: the one the desk set, or in demo data the
+   * prize the demo draw will have.
+   */
+  private totoEstimate(dd: string): JackpotEstimate | undefined {
+    const set = this.store.totoEstimate(dd);
+    if (set || !isDemo(this.store)) return set;
+    return demoTotoEstimate(demoSeed(this.store), dd);
   }
 
   /**

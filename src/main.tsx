@@ -47,6 +47,7 @@ import { afterStart } from './screens/after-start';
 import type { TicketWatch } from './screens/tickets/ticket-watch';
 import type { KeptTickets } from './userdata/kept-tickets';
 import { StrikeTask } from './userdata/strike-task';
+import { checkTicketsOnArrival } from './userdata/push-arrival';
 import { pushTopicsWanted } from './userdata/push-topics';
 import { keepingWorkerCopy } from './userdata/worker-copy';
 import { TivraHolder } from './userdata/tivra-holder';
@@ -177,6 +178,8 @@ const strikeTask = new StrikeTask({
   ...(platform.native ? {} : { postedElsewhere: () => strikeShare.workerPosted() }),
   tickets: { check: checkTickets },
 });
+// A push message of a draw completed, arriving while the app runs, checks the kept tickets.
+checkTicketsOnArrival({ push: platform.push, bus, clock: platform.clock, checkTickets });
 const tabCtrl = new TabCtrl({
   platform,
   bus,

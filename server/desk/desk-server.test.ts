@@ -205,6 +205,32 @@ describe('the desk', () => {
     rmSync(cache, { recursive: true, force: true });
   });
 
+  it('sets the next Toto draw’s estimated Group 1 prize, shown with the Toto game and refused with a bad amount', async () => {
+    const d = desk();
+    const { cookie, token } = await d.login();
+    const game = async () =>
+      (await d.app.inject({ url: `${DESK_API.draw}?game=toto`, headers: d.headers(cookie) })).json()
+        .game;
+    // Wednesday: the next Toto draw is Thursday's.
+    expect((await game()).estimate).toEqual({ dd: '2024-03-28', jp1: '', jp1Kind: '' });
+    const set = { game: 'toto', dd: '2024-03-28', jp1: '$3,000,000', jp1Kind: 'cascade' };
+    const res = await d.post(DESK_API.estimate, set, cookie, token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().game.estimate).toEqual({
+      dd: '2024-03-28',
+      jp1: '$3,000,000',
+      jp1Kind: 'cascade',
+    });
+    const refusals = await Promise.all([
+      d.post(DESK_API.estimate, { ...set, jp1: '3 million' }, cookie, token),
+      d.post(DESK_API.estimate, { ...set, jp1Kind: 'rollover' }, cookie, token),
+      d.post(DESK_API.estimate, { ...set, game: 'fd' }, cookie, token),
+      d.post(DESK_API.estimate, set, cookie),
+    ]);
+    expect(refusals.map((r) => r.statusCode)).toEqual([422, 400, 400, 403]);
+    expect((await game()).estimate.jp1).toBe('$3,000,000');
+  });
+
   describe('refuses, with the results unchanged', () => {
     const write = (d: ReturnType<typeof desk>, cookie?: string, token?: string, extra = {}) =>
       d.post(DESK_API.open, OPEN, cookie, token, extra);

@@ -2,11 +2,11 @@
  * A game as the desk shows it: the open draw (or else the newest), each slot with its value,
  * version and who gave it, the draw's audit, and the draw the calendar proposes to open next.
  */
-import type { DeskDraw, DeskGame, DeskSlot } from '../../src/protocol/desk-api.js';
+import type { DeskDraw, DeskEstimate, DeskGame, DeskSlot } from '../../src/protocol/desk-api.js';
 import { sgtDateText } from '../../src/protocol/draw-date.js';
 import { drawSlots } from '../../src/protocol/draw-slots.js';
 import type { EnteredGameId, GameId } from '../../src/protocol/games.js';
-import { drawNumber, isDrawDay, totoTop } from '../calendar.js';
+import { drawNumber, isDrawDay, nextHeldDraw, totoTop } from '../calendar.js';
 import { isDemo } from '../demo-data.js';
 import type { AuditEntry, ResultsWriter, StoredDrawOf } from '../store/store.js';
 import { slotValue } from './slot-values.js';
@@ -88,5 +88,14 @@ export function deskGame<G extends EnteredGameId>(
       onCalendar: isDrawDay(game, today),
     },
     demo: isDemo(store),
+    ...(game === 'toto' ? { estimate: deskEstimate(store, now) } : {}),
   };
+}
+
+/** The next Toto draw's date and the estimate set for it. */
+function deskEstimate(store: ResultsWriter, now: number): DeskEstimate | undefined {
+  const dd = nextHeldDraw(store, 'toto', now)?.dd;
+  if (dd === undefined) return undefined;
+  const set = store.totoEstimate(dd);
+  return { dd, jp1: set?.jp1 ?? '', jp1Kind: set?.jp1Kind ?? '' };
 }

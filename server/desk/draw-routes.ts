@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { DESK_API, type DeskWritten, type WriteFault } from '../../src/protocol/desk-api.js';
 import { isEnteredGame } from '../../src/protocol/draw-slots.js';
 import { type EnteredGameId, GAME_IDS, type GameId } from '../../src/protocol/games.js';
+import { JACKPOT_KINDS, type JackpotKind } from '../../src/protocol/jackpot.js';
 import { isDemo } from '../demo-data.js';
 import type { DrawHead } from '../store/store.js';
 import type { DeskContext, DeskRoutes } from './desk-routes.js';
@@ -20,6 +21,15 @@ const body = <T extends Record<string, ReturnType<typeof Type.String>>>(fields: 
 
 const OpenBody = body({ dd: Text(10), dn: Text(12) });
 const DrawBody = body({ id: DrawId });
+const EstimateBody = Type.Object(
+  {
+    game: Type.Literal('toto'),
+    dd: Text(10),
+    jp1: Text(20),
+    jp1Kind: Type.Union([Type.Literal(''), ...JACKPOT_KINDS.map((kind) => Type.Literal(kind))]),
+  },
+  { additionalProperties: false },
+);
 const EnterBody = Type.Object(
   {
     game: Game,
@@ -101,6 +111,13 @@ export const drawRoutes: DeskRoutes = (api, context) => {
   api.post(DESK_API.finish, { schema: { body: DrawBody } }, (req, reply) => {
     const { game, id } = req.body;
     return write(req, reply, game, (who) => (writes.finish(game, id, who), false));
+  });
+  api.post(DESK_API.estimate, { schema: { body: EstimateBody } }, (req, reply) => {
+    const { game, dd, jp1, jp1Kind } = req.body;
+    return write(req, reply, game, (who) => {
+      writes.estimate(dd, jp1, jp1Kind as JackpotKind | '', who);
+      return false;
+    });
   });
   api.post(DESK_API.void, { schema: { body: DrawBody } }, (req, reply) => {
     const { game, id } = req.body;

@@ -322,6 +322,63 @@ describe('the write operations', () => {
     connection.close();
   });
 
+  it('set the next Toto draw’s estimate, audited, answered with the next draws; an empty one removes it', () => {
+    const { dbPath, store, writes, clock } = database();
+    const connection = openReader(dbPath);
+    const reader = new ResultsReader(connection);
+    const nextToto = () => reader.nextDraws(clock.now).toto;
+    const THURSDAY = '2024-03-28';
+    expect(nextToto()).toEqual({ dd: THURSDAY, time: '21:30', at: expect.any(Number) });
+
+    writes.estimate(THURSDAY, '$4,500,000', 'snowball', 'ann');
+    expect(nextToto()).toMatchObject({ dd: THURSDAY, jp1: '$4,500,000', jp1Kind: 'snowball' });
+    writes.estimate(THURSDAY, '$4,500,000', 'snowball', 'ann'); // the same: nothing written
+    writes.estimate(THURSDAY, '$5,000,000', '', 'bob');
+    expect(nextToto()).toEqual({
+      dd: THURSDAY,
+      time: '21:30',
+      at: expect.any(Number),
+      jp1: '$5,000,000',
+    });
+
+    expect.soft(refusal(() => writes.estimate('2024-04-01', '$1,000,000', '', 'ann'))).toEqual({
+      code: 'date',
+      dd: '2024-04-01',
+      reason: 'not-next',
+    });
+    expect.soft(refusal(() => writes.estimate(THURSDAY, '4.5 million', '', 'ann'))).toMatchObject({
+      code: 'format',
+      slot: 'jp1',
+    });
+    writes.estimate(THURSDAY, '', '', 'ann');
+    expect(nextToto()).not.toHaveProperty('jp1');
+
+    const rows = store.auditOf('toto', '').map(({ id: _, at: __, ...row }) => row);
+    const head = {
+      game: 'toto',
+      drawId: '',
+      dd: THURSDAY,
+      dn: '',
+      action: 'estimate',
+      slot: 'jp1',
+    };
+    expect(rows).toEqual([
+      { ...head, who: 'ann', before: null, after: '{"jp1":"$4,500,000","jp1Kind":"snowball"}' },
+      {
+        ...head,
+        who: 'bob',
+        before: '{"jp1":"$4,500,000","jp1Kind":"snowball"}',
+        after: '{"jp1":"$5,000,000"}',
+      },
+      { ...head, who: 'ann', before: '{"jp1":"$5,000,000"}', after: null },
+    ]);
+    // Once Thursday's draw has started, the estimate goes with it.
+    writes.estimate(THURSDAY, '$5,000,000', '', 'ann');
+    clock.now = Date.parse('2024-03-28T13:31:00Z');
+    expect(nextToto()).toEqual({ dd: '2024-04-01', time: '21:30', at: expect.any(Number) });
+    connection.close();
+  });
+
   it('raise the generation every reader compares with each write, and not with a refused one', () => {
     const { store, writes } = database();
     const raised = (write: () => unknown) => {

@@ -11,11 +11,13 @@ import {
   type SlotValue,
   drawSlots,
   entryFault,
+  isMoneyText,
   slotOf,
   totoDrawFault,
 } from '../../src/protocol/draw-slots.js';
 import type { GameId } from '../../src/protocol/games.js';
-import { isCalendarDate, totoTop, totoType } from '../calendar.js';
+import type { JackpotEstimate, JackpotKind } from '../../src/protocol/jackpot.js';
+import { isCalendarDate, nextHeldDraw, totoTop, totoType } from '../calendar.js';
 import { drawId } from '../records.js';
 import type { AuditAction, DrawHead, ResultsWriter, StoredDrawOf } from '../store/store.js';
 import {
@@ -77,7 +79,9 @@ export function faultMessage(fault: WriteFault): string {
           ? `"dd" ${fault.dd} is in the future`
           : fault.reason === 'taken'
             ? `there is a draw on ${fault.dd} already`
-            : `a draw opened now comes after the newest one, of ${fault.newest}`;
+            : fault.reason === 'not-next'
+              ? `${fault.dd} is not the date of the next Toto draw`
+              : `a draw opened now comes after the newest one, of ${fault.newest}`;
     case 'number':
       return fault.reason === 'format'
         ? `"dn" ${JSON.stringify(fault.dn)} is not a draw number such as 4481/16`
@@ -254,6 +258,29 @@ export class DrawWrites {
     });
   }
 
+  /**
+   * Sets the estimated Group 1 prize of the next Toto draw, the draw of `dd` (a page that shows
+   * an earlier next draw is refused); an empty `jp1` removes it.
+   */
+  estimate(dd: string, jp1: string, jp1Kind: JackpotKind | '', who: string): void {
+    this.write(() => {
+      const at = this.now();
+      if (nextHeldDraw(this.store, 'toto', at)?.dd !== dd) {
+        refuse({ code: 'date', dd, reason: 'not-next' });
+      }
+      if (jp1 !== '' && !isMoneyText(jp1)) {
+        refuse({ code: 'format', slot: 'jp1', kind: 'amount', value: jp1 });
+      }
+      const estimate = jp1 === '' ? undefined : { jp1, ...(jp1Kind ? { jp1Kind } : {}) };
+      const before = this.store.totoEstimate(dd);
+      if (JSON.stringify(before) === JSON.stringify(estimate)) return;
+      this.store.setTotoEstimate(dd, estimate);
+      const json = (e: JackpotEstimate | undefined) => (e ? JSON.stringify(e) : null);
+      const head = { id: '', dd, dn: '' };
+      this.audit(at, who, 'estimate', 'toto', head, 'jp1', json(before), json(estimate));
+    });
+  }
+
   /** What is wrong with a whole draw in itself (its date, its values), or undefined. */
   recordFault<G extends GameId>(game: G, draw: StoredDrawOf[G]): WriteFault | undefined {
     const { dd } = draw;
@@ -295,7 +322,7 @@ export class DrawWrites {
     who: string,
     action: AuditAction,
     game: GameId,
-    draw: DrawHead,
+    draw: Pick<DrawHead, 'id' | 'dd' | 'dn'>,
     slot: string | null,
     before: string | null,
     after: string | null,

@@ -6,6 +6,7 @@ import { TotoRecordSchema } from '../routes/answers.js';
 import type { StoredTotoDraw, TotoDraw } from '../store/store.js';
 import { drawRng, money, pad, type Rng, thousands } from './demo-random.js';
 import { blank, headOf, listPlace, type Row, textsOf, type ServerGame } from './server-game.js';
+import type { JackpotEstimate } from '../../src/protocol/jackpot.js';
 
 const OUTLETS = [
   'Ang Mo Kio Central',
@@ -68,6 +69,16 @@ function totoGroup1Prize(seed: number, dd: string, fresh: number): number {
     before = previousDrawDate('toto', before);
   }
   return prize;
+}
+
+/**
+ * The Group 1 prize a demo Toto draw to come will have, as its estimate: a snowball when the
+ * draw before it had no Group 1 winner.
+ */
+export function demoTotoEstimate(seed: number, dd: string): JackpotEstimate {
+  const { fresh } = totoPool(drawRng(seed, 'toto', dd), dd);
+  const prize = totoGroup1Prize(seed, dd, fresh);
+  return prize > fresh ? { jp1: money(prize), jp1Kind: 'snowball' } : { jp1: money(prize) };
 }
 
 export function demoTotoDraw(seed: number, dd: string, seq: number): StoredTotoDraw {

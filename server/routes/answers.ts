@@ -10,6 +10,7 @@ import {
   type FdRecordSent,
 } from '../../src/protocol/fd.js';
 import { GAME_IDS, type GameId } from '../../src/protocol/games.js';
+import { JACKPOT_KINDS, type JackpotKind } from '../../src/protocol/jackpot.js';
 import {
   type HotNumberSent,
   type LiveFlag,
@@ -91,7 +92,15 @@ export const NumberHistorySchema = Type.Object({
 
 export const HotNumbersSchema = Type.Array(Type.Object({ n: text, c: Type.Integer() }));
 
-const NextDrawSchema = Type.Object({ dd: text, time: text, at: Type.Number() });
+const NextDrawSchema = Type.Object({
+  dd: text,
+  time: text,
+  at: Type.Number(),
+  jp1: Type.Optional(text),
+  jp1Kind: Type.Optional(
+    Type.Unsafe<JackpotKind>(Type.Union(JACKPOT_KINDS.map((kind) => Type.Literal(kind)))),
+  ),
+});
 export const NextDrawsSchema = Type.Object(
   Object.fromEntries(GAME_IDS.map((id) => [id, Type.Optional(NextDrawSchema)])) as {
     [G in GameId]: TOptional<typeof NextDrawSchema>;

@@ -9,7 +9,8 @@ import { RestoreRefused, restoreDatabase } from './sqlite-restore.js';
 import { openReader, openWriter } from './sqlite-store.js';
 
 /*
- * Databases as each earlier version of the server left them. Version 5 had no generation;
+ * Databases as each earlier version of the server left them. Version 6 had no Toto estimates;
+ * version 5 no generation;
  * version 4 no push tables; version 3 no desk accounts and sessions; version 2 had no open draws
  * (a demo database held its draws to come whole) and no audit; version 1 kept its version in
  * `meta`; before the demo dictionary covered every number it also had no dictionary origin and
@@ -19,7 +20,12 @@ const DRAW_TABLES = ['draw_fd', 'draw_toto', 'draw_sweep'];
 const DESK_TABLES = ['desk_account', 'desk_session', 'desk_login_failure'];
 const PUSH_TABLES = ['push_subscription', 'push_outbox', 'push_web_done'];
 const EARLIER: Record<string, (db: Database.Database) => void> = {
+  'version 6': (db) => {
+    db.exec('DROP TABLE toto_estimate');
+    db.pragma('user_version = 6');
+  },
   'version 5': (db) => {
+    EARLIER['version 6']!(db);
     for (const trigger of db
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'trigger'")
       .pluck()
@@ -102,11 +108,12 @@ describe('the schema version', () => {
       const after = contents(dbPath);
       expect(after.version).toBe(SCHEMA_VERSION);
       expect(after.versionInMeta).toBeUndefined();
-      // Nothing else changed, but the generation, the push and desk tables and the audit added
+      // Nothing else changed, but the estimates, the generation, the push and desk tables and the audit added
       // (each for a database older than it) and the full demo dictionary for a database that had
       // the short one.
       const changed = [
         'meta',
+        'toto_estimate',
         'generation',
         'audit',
         ...DESK_TABLES,

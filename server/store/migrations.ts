@@ -197,6 +197,19 @@ INSERT INTO generation (id, value) VALUES (1, 1);
 ${['draw_fd', 'draw_toto', 'draw_sweep', 'fortune'].map(generationTriggers).join('\n')}
 `),
   },
+  {
+    // The estimated Group 1 prize of a Toto draw to come, by its date, as the desk sets it: a
+    // money text, and whether it is a snowball or a cascade ('' for the draw's own prize).
+    version: 7,
+    up: (db) =>
+      db.exec(`
+CREATE TABLE toto_estimate (
+  dd TEXT PRIMARY KEY,
+  jp1 TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('', 'snowball', 'cascade'))
+) STRICT;
+`),
+  },
 ];
 
 /** The generation's triggers on a table: every change of its rows raises the generation. */

@@ -5,6 +5,7 @@
  * columns and how a row becomes a draw come from the game's server module (`server/games/`).
  */
 import Database, { type Statement } from 'better-sqlite3';
+import type { JackpotEstimate, JackpotKind } from '../../src/protocol/jackpot.js';
 import { FD_PRIZE_FIELDS, fdPrizeOf } from '../../src/protocol/fd.js';
 import { type GameId, GAME_IDS, isLiveGame, type LiveGameId } from '../../src/protocol/games.js';
 import type { Row } from '../games/server-game.js';
@@ -107,6 +108,7 @@ class SqliteReader implements ResultsStore {
       tickets: db.prepare(
         'SELECT g1, g2 FROM draw_toto WHERE dn = ? AND start_at <= ? AND open = 0',
       ),
+      totoEstimate: db.prepare('SELECT jp1, kind FROM toto_estimate WHERE dd = ?'),
       wins: db.prepare(
         `SELECT draw_id, dd, dn, n, prize, pos FROM win_fd
          WHERE n IN (SELECT value FROM json_each(?)) AND start_at <= ?
@@ -189,6 +191,12 @@ class SqliteReader implements ResultsStore {
     return rows.map((r) => ({ dd: r.dd, startAt: r.start_at }));
   }
 
+  totoEstimate(dd: string): JackpotEstimate | undefined {
+    const row = this.s.totoEstimate.get(dd) as { jp1: string; kind: JackpotKind | '' } | undefined;
+    if (!row) return undefined;
+    return row.kind === '' ? { jp1: row.jp1 } : { jp1: row.jp1, jp1Kind: row.kind };
+  }
+
   tickets(dn: string, startedBy: number): TotoTickets | undefined {
     const row = this.s.tickets.get(dn, startedBy) as { g1: string; g2: string } | undefined;
     return row && ticketsOf(row);
@@ -262,6 +270,10 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ),
       deleteMeta: db.prepare('DELETE FROM meta WHERE key IN (SELECT value FROM json_each(?))'),
+      setTotoEstimate: db.prepare(
+        'INSERT OR REPLACE INTO toto_estimate (dd, jp1, kind) VALUES (?, ?, ?)',
+      ),
+      removeTotoEstimate: db.prepare('DELETE FROM toto_estimate WHERE dd = ?'),
       replaceFd: db.prepare('DELETE FROM draw_fd WHERE dd = ? OR dn = ?'),
       put: perGame((t, g) => insert(t, [...headColumns, ...serverGameOf(g).columns]), db),
       putWin: db.prepare(
@@ -325,6 +337,11 @@ class SqliteWriter extends SqliteReader implements ResultsWriter {
 
   deleteMeta(keys: readonly MetaKey[]): void {
     this.w.deleteMeta.run(JSON.stringify(keys));
+  }
+
+  setTotoEstimate(dd: string, estimate: JackpotEstimate | undefined): void {
+    if (estimate) this.w.setTotoEstimate.run(dd, estimate.jp1, estimate.jp1Kind ?? '');
+    else this.w.removeTotoEstimate.run(dd);
   }
 
   put<G extends GameId>(game: G, draw: StoredDrawOf[G]): void {

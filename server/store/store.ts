@@ -9,6 +9,7 @@
 import type { GameId, LiveGameId } from '../../src/protocol/games.js';
 import type { SweepCategoryField } from '../../src/protocol/sweep.js';
 import type { ListedDraws, StoredDraws } from '../games/table.js';
+import type { JackpotEstimate } from '../../src/protocol/jackpot.js';
 import type { PushQueue } from './push-store.js';
 
 /** What every stored draw has: its record id, date, draw number, running count and start. */
@@ -139,6 +140,9 @@ export interface ResultsStore {
   /** The draws dated from `today` on, oldest first, with their starts (at most 64). */
   heldFrom(game: GameId, today: string): { dd: string; startAt: number }[];
 
+  /** The estimated Group 1 prize set for the Toto draw of `dd`. */
+  totoEstimate(dd: string): JackpotEstimate | undefined;
+
   /** The winning tickets of the finished Toto draw numbered `dn`, if it started by `startedBy`. */
   tickets(dn: string, startedBy: number): TotoTickets | undefined;
   /**
@@ -182,9 +186,10 @@ export interface AuditEntry {
 
 /**
  * `open` a draw, `set` an empty slot, `correct` a filled one, `finish` it, `void` a draw opened
- * by mistake, `record` a whole finished draw at once (an import, the demo history).
+ * by mistake, `record` a whole finished draw at once (an import, the demo history), `estimate`
+ * the Group 1 prize of a Toto draw to come (a row with no draw id or number, its slot "jp1").
  */
-export type AuditAction = 'open' | 'set' | 'correct' | 'finish' | 'void' | 'record';
+export type AuditAction = 'open' | 'set' | 'correct' | 'finish' | 'void' | 'record' | 'estimate';
 
 /** Reads and writes, as the write operations and the demo maker use them. */
 export interface ResultsWriter extends ResultsStore {
@@ -193,6 +198,8 @@ export interface ResultsWriter extends ResultsStore {
   /** The push outbox on this connection, so that a draw's write queues its announcement. */
   readonly push: PushQueue;
   setMeta(key: MetaKey, value: string): void;
+  /** Sets the estimated Group 1 prize of the Toto draw of `dd`; undefined removes it. */
+  setTotoEstimate(dd: string, estimate: JackpotEstimate | undefined): void;
   deleteMeta(keys: readonly MetaKey[]): void;
 
   /**

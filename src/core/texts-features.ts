@@ -2,7 +2,7 @@ import { textPair } from './text-pair';
 
 /**
  * Shown texts of the app's own features (the freshness bar and empty states, live progress, the
- * next draw, the app not loading), in both languages. Kept apart from the app's catalogue tables so those stay as
+ * next draw and its jackpot, a kept ticket's mark, the app not loading), in both languages. Kept apart from the app's catalogue tables so those stay as
  * they are; the lookup reaches both. Every key here is in both languages.
  */
 export const featureTexts = textPair({
@@ -21,6 +21,10 @@ export const featureTexts = textPair({
     'TIVRA-NEXT_DRAW': 'Next draw',
     'TIVRA-NEXT_DRAW-TODAY': 'Today',
     'TIVRA-NEXT_DRAW-STARTS_IN': 'Starts in',
+    'TIVRA-NEXT_DRAW-JACKPOT': 'Group 1 est.',
+    'TIVRA-NEXT_DRAW-SNOWBALL': 'Snowball',
+    'TIVRA-NEXT_DRAW-CASCADE': 'Cascade',
+    'TIVRA-MARK-KEPT_TICKET': 'kept ticket',
     'TIVRA-SGT': 'SGT',
     'TIVRA-LIVE-DRAWN': 'drawn',
     'TIVRA-APP-LOAD_FAILED': 'The app could not load. Check your connection, then reload.',
@@ -41,6 +45,10 @@ export const featureTexts = textPair({
     'TIVRA-NEXT_DRAW': '下期开奖',
     'TIVRA-NEXT_DRAW-TODAY': '今天',
     'TIVRA-NEXT_DRAW-STARTS_IN': '距开奖',
+    'TIVRA-NEXT_DRAW-JACKPOT': '头奖估计',
+    'TIVRA-NEXT_DRAW-SNOWBALL': '滚雪球',
+    'TIVRA-NEXT_DRAW-CASCADE': '奖金下移',
+    'TIVRA-MARK-KEPT_TICKET': '我的彩票',
     'TIVRA-SGT': '新加坡时间',
     'TIVRA-LIVE-DRAWN': '已开出',
     'TIVRA-APP-LOAD_FAILED': '应用无法载入。请检查网络连接，然后重新载入。',

@@ -12,6 +12,7 @@ import {
   type DeskWritten,
 } from '../protocol/desk-api';
 import type { EnteredGameId } from '../protocol/games';
+import type { JackpotKind } from '../protocol/jackpot';
 import type { SlotValue } from '../protocol/draw-slots';
 
 export type Answer<T> =
@@ -81,6 +82,9 @@ export class DeskClient {
 
   finish = (game: EnteredGameId, id: string) =>
     this.request<DeskWritten>('POST', DESK_API.finish, { game, id });
+
+  estimate = (dd: string, jp1: string, jp1Kind: JackpotKind | '') =>
+    this.request<DeskWritten>('POST', DESK_API.estimate, { game: 'toto', dd, jp1, jp1Kind });
 
   void = (game: EnteredGameId, id: string) =>
     this.request<DeskWritten>('POST', DESK_API.void, { game, id });

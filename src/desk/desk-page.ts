@@ -2,7 +2,8 @@
  * The results desk's page: log in, pick the game, open its draw, enter each slot as it is drawn,
  * finish (or void), correct; beside the entry the draw as the phones see it, below it the audit.
  */
-import type { DeskGame, DeskSlot, DeskWritten } from '../protocol/desk-api';
+import type { DeskEstimate, DeskGame, DeskSlot, DeskWritten } from '../protocol/desk-api';
+import { JACKPOT_KINDS, type JackpotKind } from '../protocol/jackpot';
 import { entryFault, isEnteredGame, slotOf, type SlotValue } from '../protocol/draw-slots';
 import { type EnteredGameId, GAME_IDS } from '../protocol/games';
 import type { Answer, DeskClient } from './desk-client';
@@ -259,6 +260,7 @@ export class DeskPage {
   private readonly hint = el('p', { class: 'hint', id: 'type-hint' });
   private readonly slots = el('ol', { class: 'slots' });
   private readonly actions = el('div', { class: 'draw-actions' });
+  private readonly estimateArea = el('div');
 
   /**
    * The entry's parts are made again only when what they show changes, so a refresh never takes
@@ -274,6 +276,7 @@ export class DeskPage {
         this.hint,
         this.slots,
         this.actions,
+        this.estimateArea,
       );
     }
     const draw = state?.draw;
@@ -299,6 +302,10 @@ export class DeskPage {
     const complete = draw?.slots.every((s) => s.state !== 'empty');
     rebuildOn(this.actions, usable && draw?.open ? [this.language, draw.id, complete] : null, () =>
       this.drawActions(usable!),
+    );
+    const estimate = usable?.estimate;
+    rebuildOn(this.estimateArea, estimate ? [this.language, estimate] : null, () =>
+      this.estimateForm(estimate!),
     );
   }
 
@@ -381,6 +388,43 @@ export class DeskPage {
         const refusal = this.written(answer);
         if (refusal) error.textContent = refusal;
         else this.focusFirstEmpty();
+      });
+    });
+    return [form];
+  }
+
+  /** The estimated Group 1 prize of the next Toto draw, and whether it is carried over. */
+  private estimateForm(estimate: DeskEstimate): Node[] {
+    const { t } = this;
+    const error = el('p', { class: 'form-error', role: 'alert' });
+    const amount = el('input', { id: 'estimate-jp1', type: 'text', value: estimate.jp1 });
+    const kind = el(
+      'select',
+      { id: 'estimate-kind' },
+      ...(['', ...JACKPOT_KINDS] as const).map((k) =>
+        el('option', { value: k, text: t(`estimateKind.${k || 'none'}`) }),
+      ),
+    );
+    kind.value = estimate.jp1Kind;
+    const form = el(
+      'form',
+      { class: 'open-draw estimate' },
+      el('h3', { text: t('estimateHeading', { dd: estimate.dd }) }),
+      el('label', { for: 'estimate-jp1', text: t('estimateAmount') }),
+      amount,
+      el('label', { for: 'estimate-kind', text: t('estimateKind') }),
+      kind,
+      el('button', { type: 'submit', text: t('save') }),
+      el('p', { class: 'hint', text: t('estimateHint') }),
+      error,
+    );
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const jp1Kind = kind.value as JackpotKind | '';
+      void this.client.estimate(estimate.dd, amount.value.trim(), jp1Kind).then((answer) => {
+        const refusal = this.written(answer);
+        if (refusal) error.textContent = refusal;
+        else this.status.textContent = this.notice = t('estimateSaved');
       });
     });
     return [form];

@@ -64,6 +64,15 @@ const EN = {
   'action.finish': 'finished',
   'action.void': 'voided',
   'action.record': 'recorded',
+  'action.estimate': 'estimated',
+  estimateHeading: 'Next draw’s Group 1 prize ({dd})',
+  estimateAmount: 'Estimate',
+  estimateKind: 'Carried over',
+  'estimateKind.none': 'no',
+  'estimateKind.snowball': 'snowball',
+  'estimateKind.cascade': 'cascade',
+  estimateHint: 'Shown with the next draw on every phone; leave the estimate empty to remove it.',
+  estimateSaved: 'The estimate is saved.',
   purged: 'Emptied this machine’s edge caches. On every other edge run: {command}',
   demo: 'This database holds demo data: the desk enters real results only.',
   failed: 'The desk could not be reached: {reason}',
@@ -107,6 +116,7 @@ const EN = {
   'fault.finished': 'A finished draw is corrected, not voided.',
   'fault.open-draw': 'Another draw of this game is still open: finish or void it first.',
   'fault.date': 'That date cannot take a new draw.',
+  'fault.estimateDate': 'The next Toto draw has changed: look at its date and save again.',
   'fault.number': 'That draw number is not free, or not like 4481/16.',
   'fault.demo': 'This database holds demo data: the desk enters real results only.',
   'fault.other': '{error}',
@@ -169,6 +179,15 @@ const ZH: Record<DeskTextKey, string> = {
   'action.finish': '结束',
   'action.void': '作废',
   'action.record': '录入整期',
+  'action.estimate': '估计',
+  estimateHeading: '下期头奖（{dd}）',
+  estimateAmount: '估计金额',
+  estimateKind: '累积',
+  'estimateKind.none': '否',
+  'estimateKind.snowball': '滚雪球',
+  'estimateKind.cascade': '派彩下移',
+  estimateHint: '在每部手机的下期开奖信息中显示；估计金额留空即删除。',
+  estimateSaved: '估计金额已保存。',
   purged: '已清空本机边缘缓存。请在其他每个边缘节点运行：{command}',
   demo: '此数据库是演示数据：录入台只录入真实结果。',
   failed: '无法连接录入台：{reason}',
@@ -212,6 +231,7 @@ const ZH: Record<DeskTextKey, string> = {
   'fault.finished': '已结束的开奖只能更正，不能作废。',
   'fault.open-draw': '本游戏还有另一期在进行：请先结束或作废。',
   'fault.date': '这个日期不能开新的一期。',
+  'fault.estimateDate': '下一期多多已经改变：请看它的日期后再保存。',
   'fault.number': '这个期号已被占用，或格式不像 4481/16。',
   'fault.demo': '此数据库是演示数据：录入台只录入真实结果。',
   'fault.other': '{error}',
@@ -287,11 +307,12 @@ export function refusalText(t: Translate, game: GameId, refusal: DeskRefusal): s
       return t('fault.shares', { group: fault.group });
     case 'tickets':
       return t('fault.tickets', { group: fault.group, want: fault.want });
+    case 'date':
+      return t(fault.reason === 'not-next' ? 'fault.estimateDate' : 'fault.date');
     case 'voided':
     case 'not-open':
     case 'finished':
     case 'open-draw':
-    case 'date':
     case 'number':
     case 'demo':
       return t(`fault.${fault.code}`);

@@ -136,6 +136,7 @@ function fakeRemoteConfig() {
 
 function fakePush() {
   const background = new Listeners<[PushMessage]>();
+  const arrived = new Listeners<[PushMessage]>();
   return recorded(
     {
       getToken: () => Promise.resolve('fake-push-token'),
@@ -143,10 +144,13 @@ function fakePush() {
       unsubscribe: (_topic: string) => done(),
       requestPermission: () => done(),
       onBackgroundMessage: (handler: (message: PushMessage) => void) => background.add(handler),
+      onMessageArrived: (handler: (message: PushMessage) => void) => arrived.add(handler),
     } satisfies PushService,
     {
       /** Delivers a message as one opened from the background. */
       deliver: (message: PushMessage) => background.emit(message),
+      /** Delivers a message as it arrives, before any tap. */
+      arrive: (message: PushMessage) => arrived.emit(message),
     },
   );
 }

@@ -33,6 +33,36 @@ function messageOf(data: unknown): PushMessage {
     : {};
 }
 
+/** A listener of the plugin's event with a message, once the plugin has loaded; `Off` removes it. */
+function listen(
+  get: () => Promise<PushPluginModule>,
+  event: 'notificationActionPerformed' | 'notificationReceived',
+  handler: (message: PushMessage) => void,
+): Off {
+  let removed = false;
+  let listener: PluginListenerHandle | null = null;
+  void get()
+    .then(({ FirebaseMessaging }) => {
+      // Both events carry the message as `notification.data`.
+      const add = FirebaseMessaging.addListener as (
+        name: typeof event,
+        listener: (e: { notification?: { data?: unknown } } | undefined) => void,
+      ) => Promise<PluginListenerHandle>;
+      return add(event, (e) => {
+        if (!removed) handler(messageOf(e?.notification?.data));
+      });
+    })
+    .then((l) => {
+      listener = l;
+      if (removed) void Promise.resolve(l.remove()).catch(() => undefined);
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    if (listener) void Promise.resolve(listener.remove()).catch(() => undefined);
+  };
+}
+
 /** The push service over the plugin, loaded at its first use. */
 export function firebasePush(load: () => Promise<PushPluginModule> = loadPushPlugin): PushService {
   let module: Promise<PushPluginModule> | null = null;
@@ -51,23 +81,10 @@ export function firebasePush(load: () => Promise<PushPluginModule> = loadPushPlu
       await (await get()).FirebaseMessaging.requestPermissions();
     },
     onBackgroundMessage(handler: (message: PushMessage) => void): Off {
-      let removed = false;
-      let listener: PluginListenerHandle | null = null;
-      void get()
-        .then(({ FirebaseMessaging }) =>
-          FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
-            if (!removed) handler(messageOf(event?.notification?.data));
-          }),
-        )
-        .then((l) => {
-          listener = l;
-          if (removed) void Promise.resolve(l.remove()).catch(() => undefined);
-        })
-        .catch(() => undefined);
-      return () => {
-        removed = true;
-        if (listener) void Promise.resolve(listener.remove()).catch(() => undefined);
-      };
+      return listen(get, 'notificationActionPerformed', handler);
+    },
+    onMessageArrived(handler: (message: PushMessage) => void): Off {
+      return listen(get, 'notificationReceived', handler);
     },
   };
 }

@@ -33,6 +33,11 @@ export interface PushService {
   requestPermission(): Promise<void>;
   /** Messages received while the app was in the background, delivered when the user opens them. */
   onBackgroundMessage(handler: (message: PushMessage) => void): Off;
+  /**
+   * Messages as they arrive while the app runs, in front or (where the platform hands them over)
+   * in the background, before any tap.
+   */
+  onMessageArrived(handler: (message: PushMessage) => void): Off;
 }
 
 export interface BackgroundTaskConfig {

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebNotifications, type NotificationApi } from './web-notifications';
+import {
+  OPENED_NOTIFICATION_MESSAGE,
+  WebNotifications,
+  type NotificationApi,
+} from './web-notifications';
 
 function fakeApi(permission: NotificationApi['permission'], answer = permission) {
   const posted: [string, unknown][] = [];
@@ -64,10 +68,21 @@ describe('WebNotifications', () => {
       }
     } as unknown as NotificationApi;
     const showThroughWorker = vi.fn(() => Promise.resolve());
-    await new WebNotifications({ api, showThroughWorker }).schedule(batch);
+    const worker = new EventTarget();
+    const notifications = new WebNotifications({ api, showThroughWorker, serviceWorker: worker });
+    const opened: string[] = [];
+    await notifications.onOpen((path) => opened.push(path));
+    await notifications.schedule([...batch, { id: 2, title: 'won', body: '', open: '/t/3' }]);
     expect(showThroughWorker.mock.calls).toEqual([
-      ['first', ''],
-      ['second', ''],
+      ['first', '', undefined],
+      ['second', '', undefined],
+      ['won', '', '/t/3'],
     ]);
+    // A tap on it reaches the worker, which tells the page the path it carries.
+    const tell = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+    tell({ [OPENED_NOTIFICATION_MESSAGE]: { open: '/t/3' } });
+    tell({ [OPENED_NOTIFICATION_MESSAGE]: { open: 3 } });
+    tell({ tivraOpenedPush: { type: 'fd' } });
+    expect(opened).toEqual(['/t/3']);
   });
 });

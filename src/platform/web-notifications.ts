@@ -1,5 +1,8 @@
 import type { LocalNotification, LocalNotificationService } from './services';
 
+/** The service worker's message to an open window that a notification with a path was tapped. */
+export const OPENED_NOTIFICATION_MESSAGE = 'tivraOpenedNotification';
+
 /** The parts of the browser's Notification API used here. */
 export interface NotificationApi {
   readonly permission: 'default' | 'denied' | 'granted';
@@ -10,8 +13,13 @@ export interface NotificationApi {
 export interface WebNotificationsDeps {
   /** The page's `Notification`, or undefined where the browser has none. */
   api: NotificationApi | undefined;
-  /** Posts through the page's service worker, where constructing a notification is refused. */
-  showThroughWorker?: (title: string, body: string) => Promise<void>;
+  /**
+   * Posts through the page's service worker, where constructing a notification is refused; a
+   * tap on it reaches the worker, which tells the page the path to open.
+   */
+  showThroughWorker?: (title: string, body: string, open: string | undefined) => Promise<void>;
+  /** The page's service worker, whose messages tell of such taps. */
+  serviceWorker?: Pick<ServiceWorkerContainer, 'addEventListener'>;
   /** Brings the page to the front when a notification is tapped. */
   focus?: () => void;
 }
@@ -27,9 +35,15 @@ export class WebNotifications implements LocalNotificationService {
   readonly posted: LocalNotification[] = [];
   private openHandler: ((path: string) => void) | null = null;
 
-  constructor(private readonly deps: WebNotificationsDeps) {}
+  constructor(private readonly deps: WebNotificationsDeps) {
+    deps.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const tapped = (event.data as Record<string, unknown> | null)?.[OPENED_NOTIFICATION_MESSAGE];
+      const open = (tapped as { open?: unknown } | null | undefined)?.open;
+      if (typeof open === 'string') this.openHandler?.(open);
+    });
+  }
 
-  /** Taps reach the handler for the notifications posted by the page itself. */
+  /** Taps reach the handler, for the notifications posted by the page and through the worker. */
   onOpen(handler: (path: string) => void): Promise<void> {
     this.openHandler = handler;
     return Promise.resolve();
@@ -65,7 +79,7 @@ export class WebNotifications implements LocalNotificationService {
       } catch (error) {
         // Some mobile browsers post notifications only through a service worker.
         if (!this.deps.showThroughWorker) throw error;
-        await this.deps.showThroughWorker(n.title, n.body);
+        await this.deps.showThroughWorker(n.title, n.body, n.open);
       }
       this.posted.push({ ...n });
     }
@@ -81,10 +95,14 @@ export function webNotifications(win: Window): WebNotifications {
     focus: () => win.focus(),
     ...(sw
       ? {
-          showThroughWorker: async (title: string, body: string) => {
+          serviceWorker: sw,
+          showThroughWorker: async (title: string, body: string, open: string | undefined) => {
             const registration = await sw.getRegistration();
             if (!registration) throw new Error('No service worker to post through');
-            await registration.showNotification(title, body === '' ? {} : { body });
+            await registration.showNotification(title, {
+              ...(body === '' ? {} : { body }),
+              ...(open === undefined ? {} : { data: { open } }),
+            });
           },
         }
       : {}),

@@ -5,13 +5,16 @@
  * settings now want, so that the server's record follows the switches. Messages are shown by
  * the service worker; a tap on one reaches the app as an opened background message, in a
  * window that was open (a message from the worker) or one the worker opened for it (a query
- * parameter of its address).
+ * parameter of its address). The worker also tells the open windows of each message as it
+ * arrives.
  */
 import type { Off, PushMessage, PushService } from './services';
 
 /** The service worker's message to an open window, and the parameter of one it opens. */
 export const OPENED_PUSH_MESSAGE = 'tivraOpenedPush';
 export const PUSH_TYPE_PARAM = 'push-type';
+/** The service worker's message to the open windows that a push message has arrived. */
+export const ARRIVED_PUSH_MESSAGE = 'tivraArrivedPush';
 
 export interface WebPushDeps {
   /** The results server's base address ("" for the page's own origin). */
@@ -31,6 +34,7 @@ export interface WebPushDeps {
 
 export class WebPush implements PushService {
   private readonly handlers = new Set<(message: PushMessage) => void>();
+  private readonly arrivalHandlers = new Set<(message: PushMessage) => void>();
   private opened: PushMessage | null = null;
   private key: Promise<string> | null = null;
   /** The language of the record last sent to the server. */
@@ -45,13 +49,18 @@ export class WebPush implements PushService {
       deps.page?.replaceUrl(here.pathname + here.search + here.hash);
     }
     deps.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const opened = (event.data as Record<string, unknown> | null)?.[OPENED_PUSH_MESSAGE];
-      if (typeof opened === 'object' && opened !== null) this.deliver({ ...opened });
+      const data = event.data as Record<string, unknown> | null;
+      const opened = data?.[OPENED_PUSH_MESSAGE];
+      if (typeof opened === 'object' && opened !== null) this.deliver(this.handlers, { ...opened });
+      const arrived = data?.[ARRIVED_PUSH_MESSAGE];
+      if (typeof arrived === 'object' && arrived !== null) {
+        this.deliver(this.arrivalHandlers, { ...arrived });
+      }
     });
   }
 
-  private deliver(message: PushMessage): void {
-    for (const handler of [...this.handlers]) handler(message);
+  private deliver(handlers: Set<(message: PushMessage) => void>, message: PushMessage): void {
+    for (const handler of [...handlers]) handler(message);
   }
 
   /** The server's VAPID public key, asked once. */
@@ -126,6 +135,13 @@ export class WebPush implements PushService {
     if (this.sentLanguage !== undefined && this.sentLanguage !== this.deps.language()) {
       await this.send();
     }
+  }
+
+  onMessageArrived(handler: (message: PushMessage) => void): Off {
+    this.arrivalHandlers.add(handler);
+    return () => {
+      this.arrivalHandlers.delete(handler);
+    };
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => void): Off {

@@ -4,6 +4,7 @@
  */
 import type { EntryFault, SlotKind, SlotValue } from './draw-slots';
 import type { EnteredGameId } from './games';
+import type { JackpotKind } from './jackpot';
 
 /** Everything of the desk lives under this path, on the desk's own port only. */
 export const DESK_PATH = '/desk';
@@ -18,6 +19,7 @@ export const DESK_API = {
   enter: `${DESK_PATH}/api/enter`,
   finish: `${DESK_PATH}/api/finish`,
   void: `${DESK_PATH}/api/void`,
+  estimate: `${DESK_PATH}/api/estimate`,
 } as const;
 
 /** The header every write carries the session's token in. */
@@ -54,7 +56,8 @@ export type WriteFault =
   | {
       code: 'date';
       dd: string;
-      reason: 'not-a-date' | 'future' | 'taken' | 'not-after';
+      /** `not-next`: an estimate is set for the next Toto draw only. */
+      reason: 'not-a-date' | 'future' | 'taken' | 'not-after' | 'not-next';
       newest?: string;
     }
   | { code: 'number'; dn: string; reason: 'format' | 'taken'; dd?: string }
@@ -88,7 +91,7 @@ export interface DeskAuditEntry {
   id: number;
   at: number;
   who: string;
-  action: 'open' | 'set' | 'correct' | 'finish' | 'void' | 'record';
+  action: 'open' | 'set' | 'correct' | 'finish' | 'void' | 'record' | 'estimate';
   slot: string | null;
   before: string | null;
   after: string | null;
@@ -113,6 +116,14 @@ export interface DeskGame {
   proposal: { dd: string; dn: string; onCalendar: boolean };
   /** Whether the database holds demo data, which the desk does not change. */
   demo: boolean;
+  /** Toto: the next draw's date and the estimated Group 1 prize set for it ("" when none). */
+  estimate?: DeskEstimate;
+}
+
+export interface DeskEstimate {
+  dd: string;
+  jp1: string;
+  jp1Kind: JackpotKind | '';
 }
 
 /** What the edges must drop after a correction of a finished draw. */

@@ -70,6 +70,8 @@ export interface EntryContext {
 }
 
 const MONEY = /^\$\d{1,3}(,\d{3})*$/;
+/** A money text such as "$1,375". */
+export const isMoneyText = (value: string): boolean => MONEY.test(value);
 const COUNT = /^\d{1,3}(,\d{3})*$/;
 /** A winning-ticket text: printable, at most 200 characters. */
 const TICKET = /^[^\p{Cc}]{1,200}$/u;

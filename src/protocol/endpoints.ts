@@ -8,6 +8,7 @@ import { parseDrawDate } from './draw-date';
 import { FEED } from './feed';
 import { fdRecordOf } from './fd';
 import { GAMES, type Game, type GameId } from './games';
+import { jackpotEstimateOf } from './jackpot';
 import {
   PAST_DATE_TEXT_FIELDS,
   PRIZE_HIT_FIELDS,
@@ -61,7 +62,8 @@ function nextDraw(v: unknown): NextDraw | undefined {
   const { dd, time, at } = v;
   if (parseDrawDate(dd) === null || typeof time !== 'string' || !/^\d{2}:\d{2}$/.test(time))
     return undefined;
-  return typeof at === 'number' && Number.isFinite(at) ? { dd: dd as string, time, at } : undefined;
+  if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  return { dd: dd as string, time, at, ...jackpotEstimateOf(v) };
 }
 
 /** The next draws by game id; an entry that cannot be read is left out. */

@@ -4,6 +4,7 @@
  * texts (the answer's shape check makes them so), every other field is as it came, or missing.
  */
 import type { Weekday } from './draw-date';
+import type { JackpotEstimate } from './jackpot';
 
 /** "1" while a draw is in progress, "0" otherwise; readers compare it with "1" exactly. */
 export type LiveFlag = '0' | '1';
@@ -100,8 +101,11 @@ export interface HotNumber {
   c: string;
 }
 
-/** A game's next draw: its date, its start time in Singapore ("18:30") and its start instant. */
-export interface NextDraw {
+/**
+ * A game's next draw: its date, its start time in Singapore ("18:30") and its start instant; for
+ * Toto, the estimated Group 1 prize when the server has one.
+ */
+export interface NextDraw extends Partial<JackpotEstimate> {
   dd: string;
   time: string;
   at: number;

@@ -1,7 +1,9 @@
 /*
  * The installed web app's push messages, in its service worker (`public/sw.js` loads this
  * bundle). A message announcing a draw is shown; a tap focuses the app's window, or opens one,
- * at the tab named by the message's `type`. A 4D message carries the draw's prizes: the strike
+ * at the tab named by the message's `type`; the open windows are told of each message as it
+ * arrives. A tap on a notification the app posted through the worker with a path of its own (a
+ * kept ticket's win) opens that path. A 4D message carries the draw's prizes: the strike
  * check runs here against the copy the app keeps (`userdata/strike-share.ts`), and each strike
  * not announced yet is posted once, with the app's own texts.
  */
@@ -11,7 +13,8 @@ import { sgtDateText } from '../protocol/draw-date';
 import { STRIKE_HISTORY_TTL_MS } from '../userdata/strike-history';
 import { strikeMessages } from '../userdata/strike-message';
 import { StrikeShare } from '../userdata/strike-share';
-import { OPENED_PUSH_MESSAGE, PUSH_TYPE_PARAM } from '../platform/web-push';
+import { ARRIVED_PUSH_MESSAGE, OPENED_PUSH_MESSAGE, PUSH_TYPE_PARAM } from '../platform/web-push';
+import { OPENED_NOTIFICATION_MESSAGE } from '../platform/web-notifications';
 
 /** The parts of the worker's clients used here (the page's own type library has none). */
 interface WindowClientLike {
@@ -69,9 +72,20 @@ export function newStrikes(share: StrikeShare, a: WebAnnouncement, now: number):
   );
 }
 
+/** The app's windows of this origin. */
+async function appWindows(scope: WorkerScope): Promise<WindowClientLike[]> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((w) => new URL(w.url).origin === scope.location.origin);
+}
+
 async function showAnnouncement(scope: WorkerScope, data: unknown): Promise<void> {
   const a = announcementIn(data);
   if (!a) return;
+  // A running app checks its kept tickets against the draw now complete.
+  const arrived = { type: a.type, id: a.id, dd: a.dd, dn: a.dn };
+  for (const w of await appWindows(scope).catch(() => [])) {
+    w.postMessage({ [ARRIVED_PUSH_MESSAGE]: arrived });
+  }
   await scope.registration.showNotification(a.title, {
     body: a.body,
     tag: a.id,
@@ -90,8 +104,7 @@ async function showAnnouncement(scope: WorkerScope, data: unknown): Promise<void
 
 /** Focuses a window of the app and tells it the tab, or opens one at it. */
 async function openAt(scope: WorkerScope, type: unknown): Promise<void> {
-  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((w) => new URL(w.url).origin === scope.location.origin);
+  const open = (await appWindows(scope))[0];
   if (open) {
     open.postMessage({ [OPENED_PUSH_MESSAGE]: { type } });
     await open.focus().catch(() => undefined);
@@ -100,6 +113,26 @@ async function openAt(scope: WorkerScope, type: unknown): Promise<void> {
   const url = new URL('/', scope.location.origin);
   if (typeof type === 'string') url.searchParams.set(PUSH_TYPE_PARAM, type);
   await scope.clients.openWindow(url.href);
+}
+
+/**
+ * Focuses a window of the app and has it open one of its paths (a kept ticket's notification
+ * the app posted through the worker), or opens a window at that path.
+ */
+async function openPath(scope: WorkerScope, path: string): Promise<void> {
+  const open = (await appWindows(scope))[0];
+  if (open) {
+    open.postMessage({ [OPENED_NOTIFICATION_MESSAGE]: { open: path } });
+    await open.focus().catch(() => undefined);
+    return;
+  }
+  await scope.clients.openWindow(new URL(path, scope.location.origin).href);
+}
+
+/** An app path a notification opens: one of this origin, never an address elsewhere. */
+export function appPathIn(data: unknown): string | null {
+  const open = (data as { open?: unknown } | null)?.open;
+  return typeof open === 'string' && /^\/(?!\/)[^\\]*$/.test(open) ? open : null;
 }
 
 export function listen(scope: WorkerScope): void {
@@ -114,7 +147,8 @@ export function listen(scope: WorkerScope): void {
   });
   scope.addEventListener('notificationclick', (event) => {
     event.notification.close();
-    const type = (event.notification.data as { type?: unknown } | null)?.type;
-    event.waitUntil(openAt(scope, type));
+    const data = event.notification.data as { type?: unknown } | null;
+    const path = appPathIn(data);
+    event.waitUntil(path ? openPath(scope, path) : openAt(scope, data?.type));
   });
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { NumberMark } from './mark-words';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -24,7 +25,12 @@ afterEach(() => {
 
 function render(
   record: FdRecord,
-  options: { favourites?: string[]; showShare?: boolean; language?: string } = {},
+  options: {
+    favourites?: string[];
+    marks?: Record<string, NumberMark>;
+    showShare?: boolean;
+    language?: string;
+  } = {},
 ) {
   const texts = new TextCatalogue();
   texts.setLanguage(options.language ?? 'en');
@@ -32,7 +38,8 @@ function render(
   const shares: string[] = [];
   const actions: DrawActions = {
     texts,
-    isHighlighted: (n) => (options.favourites ?? []).includes(n),
+    isHighlighted: (n) => (options.favourites ?? []).includes(n) || n in (options.marks ?? {}),
+    ...(options.marks ? { markOf: (n: string) => options.marks?.[n] ?? null } : {}),
     onNumber: (n) => taps.push(n),
     onShare: (id, platform) => shares.push(`${id}:${platform}`),
   };
@@ -83,6 +90,19 @@ describe('draw table', () => {
     for (const b of favs) expect(b.textContent).toBe('1234, Favourite');
     expect(table.querySelectorAll('.tivra-vh')).toHaveLength(2);
   });
+
+  it.each([
+    ['en', 'ticket', '1234, kept ticket'],
+    ['en', 'both', '1234, Favourite, kept ticket'],
+    ['zh', 'ticket', '1234, 我的彩票'],
+    ['zh', 'both', '1234, 我的幸运号码, 我的彩票'],
+  ] as const)(
+    'in %s, names a kept ticket’s number (%s) apart from a favourite',
+    (language, mark, words) => {
+      const { table } = render(record({ n1: '1234' }), { marks: { '1234': mark }, language });
+      expect(table.querySelector('button.tivra-num-fav')?.textContent).toBe(words);
+    },
+  );
 
   it.each([
     [{ isLive: '1' }, true, false],

@@ -20,12 +20,15 @@ import {
 } from './fd-table-markup';
 import { iconSvg, SHARE_BUTTONS } from './share-buttons';
 import { fdProgress } from './live-progress';
+import { markWords, type NumberMark } from './mark-words';
 import { useRevealMark } from './use-reveal-mark';
 
 /** What a draw's numbers and buttons need from the screen; stable for the screen's life. */
 export interface DrawActions {
   texts: DrawTexts;
   isHighlighted(number: string): boolean;
+  /** Why a marked number is marked, where kept tickets are marked too; else it is a favourite. */
+  markOf?(number: string): NumberMark | null;
   onNumber(number: string): void;
   onShare(id: string, platform: ShareCode): void;
   /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
@@ -83,7 +86,9 @@ export const DrawNumber = observer(function DrawNumber({
     <button type="button" className={classes} onClick={() => actions.onNumber(value)}>
       {value}
       {favourite ? (
-        <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
+        <span className="tivra-vh">
+          , {markWords(actions.texts, actions.markOf?.(value) ?? 'favourite')}
+        </span>
       ) : null}
     </button>
   );
@@ -248,11 +253,11 @@ const ShareButtons = observer(function ShareButtons({
  * that draws two numbers redraws the grid row that holds them, and those two numbers.
  */
 function DrawTableView({ record, showShare, logo, ...props }: DrawTableProps): ReactElement {
-  const { texts, isHighlighted, onNumber, onShare, clock } = props;
+  const { texts, isHighlighted, markOf, onNumber, onShare, clock } = props;
   // One object for the table's life, so that its parts are redrawn only for their own fields.
   const actions = useMemo<DrawActions>(
-    () => ({ texts, isHighlighted, onNumber, onShare, clock }),
-    [texts, isHighlighted, onNumber, onShare, clock],
+    () => ({ texts, isHighlighted, markOf, onNumber, onShare, clock }),
+    [texts, isHighlighted, markOf, onNumber, onShare, clock],
   );
   const id = rowKey(record);
   const headerId = `tivra-draw-${id}`;

@@ -29,6 +29,7 @@ function FdTab(): ReactElement {
     () => ({
       texts,
       isHighlighted: (number) => ctrl.isHighlighted(number),
+      markOf: (number) => ctrl.markOf(number),
       onNumber: (number) => ctrl.numberDetail(number),
       onShare: (id, code) => ctrl.shareResult(id, code),
       clock: services.platform.clock,

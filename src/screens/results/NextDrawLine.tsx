@@ -1,14 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { isLiveGame, type GameId } from '../../protocol/games';
+import type { JackpotKind } from '../../protocol/jackpot';
 import { PLACEHOLDER_DN } from '../../protocol/records';
 import { useAppServices } from '../../services/app-services';
 import type { DrawTexts } from './fd-table-markup';
 import { NextDrawCtrl } from './next-draw-ctrl';
 
+const JACKPOT_MARKS = {
+  snowball: 'TIVRA-NEXT_DRAW-SNOWBALL',
+  cascade: 'TIVRA-NEXT_DRAW-CASCADE',
+} as const satisfies Record<JackpotKind, string>;
+
 /**
  * The line under a game's latest finished draw, outside its table (so never in a shared image):
- * the next draw's date, weekday and time in Singapore, and on the day the time left.
+ * the next draw's date, weekday and time in Singapore, a Toto draw's estimated jackpot, and on the
+ * day the time left.
  */
 export const NextDrawLine = observer(function NextDrawLine({
   game,
@@ -35,6 +42,16 @@ export const NextDrawLine = observer(function NextDrawLine({
       <span className="tivra-next-draw-when">
         {day} · {line.time} {texts.t('TIVRA-SGT')}
       </span>
+      {line.jackpot ? (
+        <span className="tivra-next-draw-jackpot">
+          {texts.t('TIVRA-NEXT_DRAW-JACKPOT')} <strong>{line.jackpot.jp1}</strong>
+          {line.jackpot.jp1Kind ? (
+            <span className="tivra-next-draw-mark">
+              {texts.t(JACKPOT_MARKS[line.jackpot.jp1Kind])}
+            </span>
+          ) : null}
+        </span>
+      ) : null}
       {line.countdown ? (
         <span className="tivra-next-draw-countdown">
           {texts.t('TIVRA-NEXT_DRAW-STARTS_IN')} <time>{line.countdown}</time>

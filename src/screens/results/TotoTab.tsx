@@ -24,6 +24,7 @@ function TotoTab(): ReactElement {
     () => ({
       texts,
       isHighlighted: (number) => ctrl.isHighlighted(number),
+      markOf: (number) => ctrl.markOf(number),
       onTicketDetail: (dn) => tickets.viewTotoTicketDetail(dn),
       onShare: (id, code) => ctrl.shareResult(id, code),
       clock: services.platform.clock,

@@ -19,12 +19,15 @@ import { totoProgress } from './live-progress';
 import { ShareRow } from './ShareRow';
 import type { ShareCode } from '../../protocol/share-codes';
 import { TOTO_DRAWING_NOW, hasTicketDetail, totoText } from './toto-layout';
+import { markWords, type NumberMark } from './mark-words';
 import { useRevealMark } from './use-reveal-mark';
 
 /** What a Toto draw's numbers and buttons need from the screen; stable for the screen's life. */
 export interface TotoActions {
   texts: DrawTexts;
   isHighlighted(number: string): boolean;
+  /** Why a marked number is marked, where kept tickets are marked too; else it is a favourite. */
+  markOf?(number: string): NumberMark | null;
   onTicketDetail(dn: string): void;
   onShare(id: string, platform: ShareCode): void;
   /** The app's clock: a number revealed on screen is marked for a moment (none without it). */
@@ -61,7 +64,9 @@ const Ball = observer(function Ball({
     <li className={className}>
       {value}
       {favourite ? (
-        <span className="tivra-vh">, {actions.texts.t('TITLE-NUM_DETAIL-FAVOURITE')}</span>
+        <span className="tivra-vh">
+          , {markWords(actions.texts, actions.markOf?.(value) ?? 'favourite')}
+        </span>
       ) : null}
     </li>
   );

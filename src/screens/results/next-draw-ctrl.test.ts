@@ -3,6 +3,7 @@ import { NextDraws } from '../../core/next-draws';
 import { ResultsServer } from '../../core/results-server';
 import { FakeClock } from '../../platform/fake-clock';
 import { FakeHttp, flushPromises } from '../../platform/fake-http';
+import type { GameId } from '../../protocol/games';
 import { countdownText, NextDrawCtrl } from './next-draw-ctrl';
 
 const at = (iso: string) => Date.parse(iso);
@@ -14,11 +15,11 @@ const ANSWER = {
   sweep: { dd: 'soon', time: '18:30', at: 1 },
 };
 
-function setup(startIso: string) {
+function setup(startIso: string, game: GameId = 'fd') {
   const clock = new FakeClock(at(startIso));
   const http = new FakeHttp(clock);
   const nextDraws = new NextDraws(new ResultsServer(http, 'https://results.test'), clock);
-  const ctrl = new NextDrawCtrl({ nextDraws, clock, game: 'fd' });
+  const ctrl = new NextDrawCtrl({ nextDraws, clock, game });
   const asked = () => http.matching('/nextDraws.json');
   const advance = async (ms: number, step = 1000) => {
     for (let t = 0; t < ms; t += step) {
@@ -36,7 +37,13 @@ describe('next draw line', () => {
     expect(f.asked().map((r) => r.url)).toEqual(['https://results.test/nextDraws.json']);
     f.http.last().respond(ANSWER);
     await flushPromises();
-    expect(f.ctrl.line).toEqual({ dd: '2026-12-26', time: '18:30', today: false, countdown: null });
+    expect(f.ctrl.line).toEqual({
+      dd: '2026-12-26',
+      time: '18:30',
+      today: false,
+      countdown: null,
+      jackpot: null,
+    });
     expect(f.nextDraws.nextOf('sweep', f.clock.now())).toBeNull(); // unreadable entry left out
 
     // Saturday 16:00 in Singapore: the day of the draw, counting down every second.
@@ -71,6 +78,32 @@ describe('next draw line', () => {
     expect(f.asked()).toHaveLength(6);
     f.ctrl.stop();
     expect(f.clock.pending).toBe(0);
+  });
+
+  it.each([
+    [
+      'a snowball',
+      { jp1: '$4,500,000', jp1Kind: 'snowball' },
+      { jp1: '$4,500,000', jp1Kind: 'snowball' },
+    ],
+    ['a cascade', { jp1: '$1,375', jp1Kind: 'cascade' }, { jp1: '$1,375', jp1Kind: 'cascade' }],
+    ['the draw’s own prize', { jp1: '$1,000,000' }, { jp1: '$1,000,000' }],
+    [
+      'an unknown mark, the amount alone',
+      { jp1: '$1,000,000', jp1Kind: 'rollover' },
+      { jp1: '$1,000,000' },
+    ],
+    ['no estimate (an older server)', {}, null],
+    ['an amount as a number', { jp1: 4_500_000, jp1Kind: 'snowball' }, null],
+    ['an amount that is no money text', { jp1: '<b>lots</b>' }, null],
+    ['a mark without an amount', { jp1Kind: 'snowball' }, null],
+  ])('shows the Toto jackpot of %s', async (_, extra, jackpot) => {
+    const f = setup('2026-12-24T12:00:00Z', 'toto');
+    f.ctrl.start();
+    f.http.last().respond({ ...ANSWER, toto: { ...ANSWER.toto, ...extra } });
+    await flushPromises();
+    expect(f.ctrl.line).toMatchObject({ dd: '2026-12-28', time: '21:30', jackpot });
+    f.ctrl.stop();
   });
 
   it.each([

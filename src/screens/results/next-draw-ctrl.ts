@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { sgtDateText } from '../../protocol/draw-date';
 import type { GameId } from '../../protocol/games';
+import type { JackpotEstimate } from '../../protocol/jackpot';
 import type { NextDraws } from '../../core/next-draws';
 import type { Clock, TimerHandle } from '../../platform/clock';
 
@@ -17,6 +18,8 @@ export interface NextDrawLine {
   today: boolean;
   /** The time left, "2:15:08" or "15:08", on the draw's day; null on other days. */
   countdown: string | null;
+  /** Toto: the estimated Group 1 prize, when the server has it. */
+  jackpot: JackpotEstimate | null;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -65,6 +68,7 @@ export class NextDrawCtrl {
       time: draw.time,
       today,
       countdown: today ? countdownText(draw.at - this.now) : null,
+      jackpot: draw.jp1 === undefined ? null : { jp1: draw.jp1, jp1Kind: draw.jp1Kind },
     };
   }
 

@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../core/app-state';
 import { Bus, type NotificationName } from '../../core/bus';
@@ -391,6 +392,28 @@ describe('following the favourites', () => {
     ctrl.dispose();
     f.favourites.addMyNumber(2, '5678', false);
     expect(ctrl.isHighlighted('5678')).toBe(false);
+  });
+});
+
+describe('kept tickets’ numbers', () => {
+  it('are marked beside the favourites, and say which a marked number is', () => {
+    const f = setup();
+    const kept = observable.array<string>(['1234']);
+    const ctrl = f.newCtrl({ tickets: { markedNumbers: () => [...kept] } });
+    ctrl.start();
+    f.favourites.addMyNumber(1, '2468', false);
+    expect(['1234', '2468', '9999'].map((n) => ctrl.markOf(n))).toEqual([
+      'ticket',
+      'favourite',
+      null,
+    ]);
+    kept.push('2468');
+    expect(ctrl.markOf('2468')).toBe('both');
+    f.favourites.addMyNumber(2, '1234', false);
+    expect(ctrl.markOf('1234')).toBe('both');
+    kept.clear();
+    expect([ctrl.markOf('1234'), ctrl.markOf('2468')]).toEqual(['favourite', 'favourite']);
+    ctrl.dispose();
   });
 });
 

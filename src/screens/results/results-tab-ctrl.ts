@@ -22,6 +22,7 @@ import type { ShareCode } from '../../protocol/share-codes';
 import type { LoadingOverlay } from '../../services/loading-overlay';
 import type { ShareFlow } from '../../services/share-flow';
 import type { Favourites } from '../../userdata/favourites';
+import type { NumberMark } from './mark-words';
 import type { KeptTickets } from '../../userdata/kept-tickets';
 import { unique } from '../../userdata/permutations';
 import { ScrollTopState } from './scroll-top';
@@ -34,14 +35,21 @@ export const PREFS_WAIT_MS = 1000;
 
 type MarkSource = Pick<Favourites, 'getPermuteMyNumbersList' | 'getMyFavTotoNumberList'>;
 type TicketMarks = Pick<KeptTickets, 'markedNumbers'>;
+interface MarkLists {
+  favourites: string[];
+  tickets: string[];
+}
 
 /** What differs between the results tabs, by game. */
 export interface TabRules {
   /**
-   * The favourites its draws mark, by exact text, with the numbers of the tickets kept for its
+   * The favourites its draws mark, by exact text, and the numbers of the tickets kept for its
    * coming draws; null where nothing is marked.
    */
-  marks: ((favourites: MarkSource, tickets: TicketMarks | undefined) => string[]) | null;
+  marks: {
+    favourites(favourites: MarkSource): string[];
+    tickets(tickets: TicketMarks | undefined): string[];
+  } | null;
   /** The statistics state a tapped number opens; null where numbers are not tappable. */
   numberState: string | null;
   /**
@@ -64,12 +72,18 @@ const PLAIN_TAB: TabRules = {
 /** Where a game's tab is not plain. */
 const TAB_RULES: Readonly<Partial<Record<GameId, Partial<TabRules>>>> = {
   fd: {
-    marks: (f, t) => unique([...f.getPermuteMyNumbersList(), ...(t?.markedNumbers('fd') ?? [])]),
+    marks: {
+      favourites: (f) => f.getPermuteMyNumbersList(),
+      tickets: (t) => t?.markedNumbers('fd') ?? [],
+    },
     numberState: 'tab.fd-number-details',
     shownFromRefresh: true,
   },
   toto: {
-    marks: (f, t) => unique([...f.getMyFavTotoNumberList(), ...(t?.markedNumbers('toto') ?? [])]),
+    marks: {
+      favourites: (f) => f.getMyFavTotoNumberList(),
+      tickets: (t) => t?.markedNumbers('toto') ?? [],
+    },
   },
   sweep: { sharesByNotification: true },
 };
@@ -121,8 +135,14 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
   list: readonly Listed<TabRecord<G>>[] | null = null;
   /** Whether the game's latest draw is in progress, as the last refresh left it. */
   isLive = false;
-  /** The marked favourites; replaced only when their texts change, so rows redraw only then. */
+  /**
+   * The marked numbers, favourites and kept tickets' alike; replaced only when their texts change,
+   * so rows redraw only then.
+   */
   marks: readonly string[] = [];
+  /** The marks that are favourites, and those that are a kept ticket's (a favourite too, or not). */
+  favouriteMarks: readonly string[] = [];
+  ticketMarks: readonly string[] = [];
   isIOS = false;
 
   readonly game: G;
@@ -154,6 +174,8 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
       list: observableRef,
       isLive: observable,
       marks: observableRef,
+      ticketMarks: observableRef,
+      favouriteMarks: observableRef,
       isIOS: observable,
       highlights: computed,
       showLiveBar: computed,
@@ -173,6 +195,13 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
   /** Whether a drawn number is a marked favourite (exact text: "6" is not "06"). */
   isHighlighted(number: string): boolean {
     return this.highlights.has(number);
+  }
+
+  /** Why a drawn number is marked, for screen readers: a favourite, a kept ticket's, or both. */
+  markOf(number: string): NumberMark | null {
+    if (!this.isHighlighted(number)) return null;
+    if (!this.ticketMarks.includes(number)) return 'favourite';
+    return this.favouriteMarks.includes(number) ? 'both' : 'ticket';
   }
 
   get showLiveBar(): boolean {
@@ -335,8 +364,8 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
     if (marks) {
       this.offs.push(
         reaction(
-          () => marks(this.deps.favourites, this.deps.tickets),
-          (list) => this.publishMarks(list),
+          () => this.markLists(marks),
+          (lists) => this.publishMarks(lists),
         ),
       );
     }
@@ -372,12 +401,20 @@ export class ResultsTabCtrl<G extends GameId = GameId> extends ScrollTopState {
   }
 
   private readMarks(): void {
-    if (this.rules.marks) {
-      this.publishMarks(this.rules.marks(this.deps.favourites, this.deps.tickets));
-    }
+    if (this.rules.marks) this.publishMarks(this.markLists(this.rules.marks));
   }
 
-  private publishMarks(list: string[]): void {
+  private markLists(marks: NonNullable<TabRules['marks']>): MarkLists {
+    return {
+      favourites: marks.favourites(this.deps.favourites),
+      tickets: marks.tickets(this.deps.tickets),
+    };
+  }
+
+  private publishMarks({ favourites, tickets }: MarkLists): void {
+    const list = unique([...favourites, ...tickets]);
     if (!sameTexts(list, this.marks)) this.marks = list;
+    if (!sameTexts(tickets, this.ticketMarks)) this.ticketMarks = tickets;
+    if (!sameTexts(favourites, this.favouriteMarks)) this.favouriteMarks = favourites;
   }
 }

@@ -8,6 +8,11 @@ import type { LocalNotification } from '../../platform/services';
 import { KeptTickets, type NewTicket } from '../../userdata/kept-tickets';
 import { StrikeHistory } from '../../userdata/strike-history';
 import { TicketWatch } from './ticket-watch';
+import { Bus } from '../../core/bus';
+import { createFakePlatform } from '../../platform/fake-platform';
+import { flushPromises } from '../../platform/fake-http';
+import { checkTicketsOnArrival } from '../../userdata/push-arrival';
+import { STRIKE_CHECK_DELAY_MS } from '../../userdata/strike-task';
 
 const ticket: NewTicket = {
   game: 'fd',
@@ -54,9 +59,10 @@ function device() {
       held = list as unknown as FdRecord[];
       return watch.check();
     };
-    return { tickets, history, draws };
+    const hold = (list: Record<string, unknown>[]) => (held = list as unknown as FdRecord[]);
+    return { tickets, history, draws, hold, check: () => watch.check() };
   };
-  return { start, posted, refuse: (on: boolean) => (refuse = on) };
+  return { start, clock, posted, refuse: (on: boolean) => (refuse = on) };
 }
 
 const live = fdDraw({ isLive: '1', n1: '1234', c10: '----' });
@@ -113,5 +119,37 @@ describe('kept tickets checked by themselves', () => {
     await app.draws([done]);
     expect(phone.posted).toEqual([]);
     expect(app.tickets.byId(id)?.checked[0]).toMatchObject({ payout: 5000, announced: true });
+  });
+});
+
+describe('a push message that a draw is complete, as it arrives', () => {
+  it('checks the tickets once per draw, after the refresh it asks for; the refresh’s own check tells nothing again', async () => {
+    const phone = device();
+    const app = await phone.start();
+    app.tickets.add(ticket);
+    const bus = new Bus();
+    const { push } = createFakePlatform();
+    let refreshes = 0;
+    bus.on('refreshResults', () => {
+      refreshes++;
+      app.hold([done]); // what the refresh brings
+    });
+    checkTicketsOnArrival({ push, bus, clock: phone.clock, checkTickets: app.check });
+    const message = { type: 'fd', id: done.id, dd: done.dd, dn: done.dn };
+    push.arrive(message);
+    push.arrive(message);
+    push.arrive({ type: 'fd' });
+    push.arrive({ type: 'sweep', id: 'sweep-1' });
+    expect(refreshes).toBe(1);
+    phone.clock.advance(STRIKE_CHECK_DELAY_MS - 1);
+    await flushPromises();
+    expect(phone.posted).toEqual([]);
+    phone.clock.advance(1);
+    await flushPromises();
+    expect(phone.posted.map((n) => n.title)).toEqual([
+      '[4000/16][My ticket 1234 Big $1 Small $1] 1st Prize (Big) 1234, 1st Prize (Small) 1234 $5,000',
+    ]);
+    await app.draws([done]);
+    expect(phone.posted).toHaveLength(1);
   });
 });
