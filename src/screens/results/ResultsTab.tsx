@@ -19,7 +19,7 @@ import {
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { gameOf } from '../../core/games';
 import type { Listed } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
@@ -123,16 +123,30 @@ const PageTitle = observer(function PageTitle({
 });
 
 function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | null {
-  const { ctrl } = props;
+  const { ctrl, table, extras } = props;
   const { texts, feedStatus } = useAppServices();
   const [estimate] = useState(() => drawEstimate(props.drawSize));
+  const showShare = !ctrl.isIOS;
+  // One function while its inputs stay: the drawn items then redraw only for their own record.
+  const renderItem = useCallback(
+    (record: Listed<TabRecord<G>>, index: number) => (
+      <>
+        <MonthDivider record={record} texts={texts} />
+        {table(record, showShare)}
+        {index === 0 ? <NextDrawUnder game={ctrl.game} record={record} texts={texts} /> : null}
+        {extras?.(record)}
+      </>
+    ),
+    [ctrl.game, table, extras, showShare, texts],
+  );
   // Nothing is drawn before the list is published (the 4D tab's first refresh, or the first page).
+  // Its emptiness is read through the controller: reading the list's length here would redraw
+  // the list at every change of any of its draws.
   const list = ctrl.list;
-  if (!list || list.length === 0) {
+  if (!list || ctrl.isEmpty) {
     const empty = list !== null || (props.waitsForFeed === true && feedStatus.stale);
     return empty ? <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} /> : null;
   }
-  const showShare = !ctrl.isIOS;
   return (
     <WindowedList
       as={props.as}
@@ -142,14 +156,7 @@ function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | n
       items={list}
       keyOf={rowKey}
       estimateSize={estimate}
-      renderItem={(record, index) => (
-        <>
-          <MonthDivider record={record} texts={texts} />
-          {props.table(record, showShare)}
-          {index === 0 ? <NextDrawUnder game={ctrl.game} record={record} texts={texts} /> : null}
-          {props.extras?.(record)}
-        </>
-      )}
+      renderItem={renderItem}
     />
   );
 }
