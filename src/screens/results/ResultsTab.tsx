@@ -19,7 +19,15 @@ import {
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { gameOf } from '../../core/games';
 import type { Listed } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
@@ -47,8 +55,10 @@ const END_THRESHOLD = 0.1;
 /** What a game's module gives the results tab. */
 export interface ResultsTabProps<G extends GameId> {
   ctrl: ResultsTabCtrl<G>;
-  /** A draw's table, with its share row or without. */
-  table(record: Listed<TabRecord<G>>, showShare: boolean): ReactNode;
+  /** A draw's table, with its share row or without; `index` is its place in the list. */
+  table(record: Listed<TabRecord<G>>, showShare: boolean, index: number): ReactNode;
+  /** Makes ahead, while the browser is idle, what a draw's table near the view will need. */
+  prepare?(record: Listed<TabRecord<G>>, showShare: boolean): void;
   /** Under a draw's table, outside it (so never in a shared image). */
   extras?(record: Listed<TabRecord<G>>): ReactNode;
   /** What a draw takes on screen before it is drawn and measured (px). */
@@ -123,7 +133,7 @@ const PageTitle = observer(function PageTitle({
 });
 
 function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | null {
-  const { ctrl, table, extras } = props;
+  const { ctrl, table, extras, prepare } = props;
   const { texts, feedStatus } = useAppServices();
   const [estimate] = useState(() => drawEstimate(props.drawSize));
   const showShare = !ctrl.isIOS;
@@ -132,12 +142,16 @@ function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | n
     (record: Listed<TabRecord<G>>, index: number) => (
       <>
         <MonthDivider record={record} texts={texts} />
-        {table(record, showShare)}
+        {table(record, showShare, index)}
         {index === 0 ? <NextDrawUnder game={ctrl.game} record={record} texts={texts} /> : null}
         {extras?.(record)}
       </>
     ),
     [ctrl.game, table, extras, showShare, texts],
+  );
+  const prepareItem = useMemo(
+    () => (prepare ? (record: Listed<TabRecord<G>>) => prepare(record, showShare) : undefined),
+    [prepare, showShare],
   );
   // Nothing is drawn before the list is published (the 4D tab's first refresh, or the first page).
   // Its emptiness is read through the controller: reading the list's length here would redraw
@@ -157,6 +171,7 @@ function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | n
       keyOf={rowKey}
       estimateSize={estimate}
       renderItem={renderItem}
+      prepareItem={prepareItem}
     />
   );
 }
