@@ -1,7 +1,8 @@
 /*
  * The 4D list's finished draws as the table template's markup, kept per record while the language
  * and the marked numbers stay as they were: a table prepared while the browser was idle enters the
- * view without being made again.
+ * view without being made again. Only the draws last asked for are kept (those around the list's
+ * window), so a long list holds no more markup than a short one.
  */
 import { rowKey } from '../../core/row-key';
 import type { FdRecord } from '../../protocol/fd';
@@ -20,9 +21,12 @@ interface Kept {
   markup: DrawMarkup;
 }
 
+/** Draws kept: more than the list draws and prepares around its window. */
+export const KEPT_DRAWS = 48;
+
 export class DrawMarkups {
-  /** Per record, with the share row and without. */
-  private readonly kept = new WeakMap<FdRecord, { share?: Kept; plain?: Kept }>();
+  /** Per record, with the share row and without; the least recently asked for first. */
+  private readonly kept = new Map<FdRecord, { share?: Kept; plain?: Kept }>();
 
   constructor(
     private readonly texts: DrawTexts & { readonly language: string },
@@ -38,7 +42,10 @@ export class DrawMarkups {
     const language = this.texts.language;
     const marked = this.marked();
     let forRecord = this.kept.get(record);
-    if (!forRecord) this.kept.set(record, (forRecord = {}));
+    if (forRecord) this.kept.delete(record);
+    else forRecord = {};
+    this.kept.set(record, forRecord);
+    if (this.kept.size > KEPT_DRAWS) this.kept.delete(this.kept.keys().next().value as FdRecord);
     const slot = showShare ? 'share' : 'plain';
     const kept = forRecord[slot];
     if (kept?.language === language && kept.marked === marked) return kept.markup;
