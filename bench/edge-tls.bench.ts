@@ -1,19 +1,19 @@
 /*
  * The edge's hit ceiling with TLS against plain HTTP, in one run: one nginx worker process with
  * the shipped edge configuration, listening on a plain and a TLS port (a self-signed certificate
- * made here with openssl, TLS 1.3 from nginx's defaults), answering the feed from its cache to
+ * made for the run, TLS 1.3 from nginx's defaults), answering the feed from its cache to
  * wrk, on kept-alive connections and on a new connection per request. The four ways take turns,
  * three rounds of 5 s each, so that other work on the machine falls on all alike; medians, and
  * ratios to plain HTTP in the same rounds.
  *   npm run bench:tls -- [connections=256]
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { sgtDateText } from '../src/protocol/draw-date';
 import { createDemoDatabase } from '../server/demo-data';
+import { loopbackCertificate } from '../server/loopback-certificate';
 import { findNginx, startEdge } from '../server/nginx-edge';
 import { median } from './stats';
 import { type Rate, findWrk, rate } from './wrk';
@@ -29,27 +29,9 @@ if (!wrk) throw new Error('wrk not found: apt-get install wrk');
 const dir = mkdtempSync(join(tmpdir(), 'tivra-tls-bench-'));
 const certificate = join(dir, 'edge.crt');
 const key = join(dir, 'edge.key');
-execFileSync(
-  'openssl',
-  [
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-nodes',
-    '-days',
-    '1',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-keyout',
-    key,
-    '-out',
-    certificate,
-  ],
-  { stdio: 'ignore' },
-);
+const made = loopbackCertificate();
+writeFileSync(certificate, made.cert);
+writeFileSync(key, made.key, { mode: 0o600 });
 
 const dbPath = join(dir, 'tivra.sqlite');
 createDemoDatabase(dbPath, { until: sgtDateText(Date.now()) });

@@ -213,200 +213,205 @@ async function expectFocusOrder(page: Page): Promise<void> {
   }
 }
 
-for (const language of ['en', 'zh'] as const) {
-  for (const theme of ['day', 'night'] as const) {
-    test(`every screen in ${language}, ${theme}: no serious violation, numbers named, zoom 200 %`, async ({
-      page,
-      pageErrors,
-    }) => {
-      void pageErrors;
-      test.setTimeout(150_000);
-      const findings: Finding[] = [];
-      const fav = FAVOURITE[language];
-      // A strike history long enough to scroll at 200 %: the Strikes screen holds only text.
-      const now = suiteNow();
-      await page.addInitScript(
-        (history) =>
-          localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),
-        Array.from({ length: 12 }, (_, i) => ({
-          time: now - i * 3_600_000,
-          msg: `[${4400 + i}/26][1ST] ${String(1000 + i)} Strike !!`,
-        })),
-      );
-      await openWithPrefs(page, prefs(language));
-      const fd = screenOf(page, 'tab.fd');
-      await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
-      if (theme === 'night') {
-        await fd.locator('ion-buttons ion-button').first().click();
-        await expect(page.locator('html')).toHaveClass(/tivra-dark/);
-      }
+// The screens with their draws finished; a live draw's own screens are checked below.
+test.describe('the draws finished', () => {
+  test.use({ afterLiveDraws: true });
 
-      // A favourite with permutations: one of the first draw's numbers.
-      const first = (await fd.locator('button.tivra-num-top').first().textContent()) ?? '';
-      await page.evaluate(
-        ([key, n]) => {
-          const value = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-          localStorage.setItem(
-            key,
-            JSON.stringify({ ...value, myNumbers: [{ id: 1, n, p: true }] }),
-          );
-        },
-        ['CapacitorStorage.com.vormex.prefs', first.trim()] as const,
-      );
-      await page.reload();
-      // The favourite may be in an older draw than the server's first screen holds: it shows once
-      // the app has taken over again, which a busy machine may take a while to do.
-      await expect(fd.locator('button.tivra-num-fav').first()).toBeVisible({ timeout: 15_000 });
-      if (theme === 'night') {
-        await fd.locator('ion-buttons ion-button').first().click();
-        await expect(page.locator('html')).toHaveClass(/tivra-dark/);
-      }
-      await check(page, 'tab.fd', findings);
-      await expectNamedNumbers(fd, fav);
-      await expectFocusOrder(page);
+  for (const language of ['en', 'zh'] as const) {
+    for (const theme of ['day', 'night'] as const) {
+      test(`every screen in ${language}, ${theme}: no serious violation, numbers named, zoom 200 %`, async ({
+        page,
+        pageErrors,
+      }) => {
+        void pageErrors;
+        test.setTimeout(150_000);
+        const findings: Finding[] = [];
+        const fav = FAVOURITE[language];
+        // A strike history long enough to scroll at 200 %: the Strikes screen holds only text.
+        const now = suiteNow();
+        await page.addInitScript(
+          (history) =>
+            localStorage.setItem('CapacitorStorage.com.vormex.strikeMsg', JSON.stringify(history)),
+          Array.from({ length: 12 }, (_, i) => ({
+            time: now - i * 3_600_000,
+            msg: `[${4400 + i}/26][1ST] ${String(1000 + i)} Strike !!`,
+          })),
+        );
+        await openWithPrefs(page, prefs(language));
+        const fd = screenOf(page, 'tab.fd');
+        await expect(fd.locator('article.tivra-draw').nth(1)).toBeVisible();
+        if (theme === 'night') {
+          await fd.locator('ion-buttons ion-button').first().click();
+          await expect(page.locator('html')).toHaveClass(/tivra-dark/);
+        }
 
-      // A number's statistics from the 4D tab (the first tap waits, with an ad in between).
-      await fd.locator('button.tivra-num-grid').first().click();
-      await closeDemoAd(page);
-      const fdStats = screenOf(page, 'tab.fd-number-details');
-      await expect(fdStats.locator('.tivra-win-history')).toBeVisible({ timeout: 10_000 });
-      await check(page, 'tab.fd-number-details', findings);
-      await back(fdStats);
+        // A favourite with permutations: one of the first draw's numbers.
+        const first = (await fd.locator('button.tivra-num-top').first().textContent()) ?? '';
+        await page.evaluate(
+          ([key, n]) => {
+            const value = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+            localStorage.setItem(
+              key,
+              JSON.stringify({ ...value, myNumbers: [{ id: 1, n, p: true }] }),
+            );
+          },
+          ['CapacitorStorage.com.vormex.prefs', first.trim()] as const,
+        );
+        await page.reload();
+        // The favourite may be in an older draw than the server's first screen holds: it shows once
+        // the app has taken over again, which a busy machine may take a while to do.
+        await expect(fd.locator('button.tivra-num-fav').first()).toBeVisible({ timeout: 15_000 });
+        if (theme === 'night') {
+          await fd.locator('ion-buttons ion-button').first().click();
+          await expect(page.locator('html')).toHaveClass(/tivra-dark/);
+        }
+        await check(page, 'tab.fd', findings);
+        await expectNamedNumbers(fd, fav);
+        await expectFocusOrder(page);
 
-      // Toto, its winning-ticket sheet, and Sweep.
-      await page.locator('ion-tab-button[tab=tab-toto]').click();
-      const toto = screenOf(page, 'tab.toto');
-      await expect(toto.locator('article.tivra-draw').nth(1)).toBeVisible();
-      // Toto numbers are not tappable: a favourite's text says it is one.
-      await expect(toto.locator('.tivra-ball-fav').first()).toHaveText(
-        new RegExp(`^\\d{2}\\s*,\\s*${fav}$`),
-      );
-      await check(page, 'tab.toto', findings);
-      const ticket = toto.locator('button.tivra-toto-detail').first();
-      if (await ticket.count()) {
-        await ticket.click();
-        const sheet = page.locator('ion-modal.tivra-ticket-sheet');
+        // A number's statistics from the 4D tab (the first tap waits, with an ad in between).
+        await fd.locator('button.tivra-num-grid').first().click();
+        await closeDemoAd(page);
+        const fdStats = screenOf(page, 'tab.fd-number-details');
+        await expect(fdStats.locator('.tivra-win-history')).toBeVisible({ timeout: 10_000 });
+        await check(page, 'tab.fd-number-details', findings);
+        await back(fdStats);
+
+        // Toto, its winning-ticket sheet, and Sweep.
+        await page.locator('ion-tab-button[tab=tab-toto]').click();
+        const toto = screenOf(page, 'tab.toto');
+        await expect(toto.locator('article.tivra-draw').nth(1)).toBeVisible();
+        // Toto numbers are not tappable: a favourite's text says it is one.
+        await expect(toto.locator('.tivra-ball-fav').first()).toHaveText(
+          new RegExp(`^\\d{2}\\s*,\\s*${fav}$`),
+        );
+        await check(page, 'tab.toto', findings);
+        const ticket = toto.locator('button.tivra-toto-detail').first();
+        if (await ticket.count()) {
+          await ticket.click();
+          const sheet = page.locator('ion-modal.tivra-ticket-sheet');
+          await expect(sheet).toBeVisible();
+          await check(page, 'Toto ticket sheet', findings);
+          await sheet.locator('ion-header ion-button').click();
+          await expect(sheet).toBeHidden();
+        }
+        await page.locator('ion-tab-button[tab=tab-sweep]').click();
+        const sweep = screenOf(page, 'tab.sweep');
+        await expect(sweep.locator('article.tivra-draw').first()).toBeVisible();
+        await check(page, 'tab.sweep', findings);
+
+        // The More tab and its screens.
+        await page.locator('ion-tab-button[tab=tab-more]').click();
+        await expect(screenOf(page, 'tab.more')).toBeVisible();
+        await check(page, 'tab.more', findings);
+
+        const stats = await openMore(page, 'tab.number-details');
+        await check(page, 'tab.number-details (empty)', findings);
+        await stats.locator('ion-searchbar input').fill('1234');
+        await stats.locator('.tivra-search-button').click();
+        await expect(stats.locator('.tivra-win-history')).toBeVisible();
+        await expect(stats.locator('.tivra-chart-box svg')).toBeVisible();
+        await check(page, 'tab.number-details', findings);
+        await back(stats);
+
+        const mine = await openMore(page, 'tab.mynumber');
+        await check(page, 'tab.mynumber', findings);
+        await mine.locator('[data-action="add-number"]').click();
+        const sheet = page.locator('ion-modal.tivra-my-number-sheet');
         await expect(sheet).toBeVisible();
-        await check(page, 'Toto ticket sheet', findings);
-        await sheet.locator('ion-header ion-button').click();
+        await fieldInput(sheet).fill('12');
+        await check(page, 'favourite number sheet', findings);
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
         await expect(sheet).toBeHidden();
-      }
-      await page.locator('ion-tab-button[tab=tab-sweep]').click();
-      const sweep = screenOf(page, 'tab.sweep');
-      await expect(sweep.locator('article.tivra-draw').first()).toBeVisible();
-      await check(page, 'tab.sweep', findings);
+        await back(mine);
 
-      // The More tab and its screens.
-      await page.locator('ion-tab-button[tab=tab-more]').click();
-      await expect(screenOf(page, 'tab.more')).toBeVisible();
-      await check(page, 'tab.more', findings);
+        const myToto = await openMore(page, 'tab.my-toto-number');
+        await check(page, 'tab.my-toto-number', findings);
+        await back(myToto);
 
-      const stats = await openMore(page, 'tab.number-details');
-      await check(page, 'tab.number-details (empty)', findings);
-      await stats.locator('ion-searchbar input').fill('1234');
-      await stats.locator('.tivra-search-button').click();
-      await expect(stats.locator('.tivra-win-history')).toBeVisible();
-      await expect(stats.locator('.tivra-chart-box svg')).toBeVisible();
-      await check(page, 'tab.number-details', findings);
-      await back(stats);
+        const hot = await openMore(page, 'tab.hot4dnumber');
+        await hot.locator('ion-toggle').click();
+        await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
+        await expect(hot.locator('.tivra-chart-box svg')).toBeVisible();
+        await check(page, 'tab.hot4dnumber', findings);
+        await hot.locator('[data-hot-number]').first().click();
+        const hotStats = screenOf(page, 'tab.hot4dnumber-detail');
+        await expect(hotStats.locator('.tivra-win-history')).toBeVisible();
+        await check(page, 'tab.hot4dnumber-detail', findings);
+        await back(hotStats);
+        await back(hot);
 
-      const mine = await openMore(page, 'tab.mynumber');
-      await check(page, 'tab.mynumber', findings);
-      await mine.locator('[data-action="add-number"]').click();
-      const sheet = page.locator('ion-modal.tivra-my-number-sheet');
-      await expect(sheet).toBeVisible();
-      await fieldInput(sheet).fill('12');
-      await check(page, 'favourite number sheet', findings);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await expect(sheet).toBeHidden();
-      await back(mine);
+        const dates = await openMore(page, 'tab.past-4d-results');
+        await expect(dates.locator('ion-item[data-date]').first()).toBeVisible();
+        await check(page, 'tab.past-4d-results', findings);
+        await dates.locator('ion-item[data-date]').first().click();
+        const oneDate = screenOf(page, 'tab.past-4d-results-detail');
+        await expect(oneDate.locator('article.tivra-draw').first()).toBeVisible();
+        await check(page, 'tab.past-4d-results-detail', findings);
+        await expectNamedNumbers(oneDate, fav).catch(async () => {
+          // The date's draw may hold no favourite: then every number has its plain name.
+          await expect(oneDate.locator('button.tivra-num').first()).toHaveAccessibleName(/^\d{4}$/);
+        });
+        await oneDate.locator('button.tivra-num-top').first().click();
+        const pastStats = screenOf(page, 'tab.pastfd-number-details');
+        await expect(pastStats.locator('.tivra-win-history')).toBeVisible({ timeout: 10_000 });
+        await check(page, 'tab.pastfd-number-details', findings);
+        await back(pastStats);
+        await back(oneDate);
+        await back(dates);
 
-      const myToto = await openMore(page, 'tab.my-toto-number');
-      await check(page, 'tab.my-toto-number', findings);
-      await back(myToto);
+        // The ticket checks, each with an answer, and the strike history.
+        const check4d = await openMore(page, 'tab.check-4d');
+        await fieldInput(check4d, '[data-field=number]').fill(first.trim());
+        await expect(check4d.locator('.tivra-ticket-payout')).toBeVisible();
+        await check(page, 'tab.check-4d', findings);
+        await back(check4d);
+        const checkToto = await openMore(page, 'tab.check-toto');
+        await checkToto.locator('[data-action=favourites]').click();
+        await expect(checkToto.locator('.tivra-ticket-payout')).toBeVisible();
+        await check(page, 'tab.check-toto', findings);
+        await back(checkToto);
+        const findSweep = await openMore(page, 'tab.find-sweep');
+        const sweepNumber = await findSweep.locator('.tivra-sweep-cell').nth(3).textContent();
+        await fieldInput(findSweep, '[data-field=number]').fill(sweepNumber ?? '');
+        await expect(findSweep.locator('.tivra-sweep-found')).toBeVisible();
+        await check(page, 'tab.find-sweep', findings);
+        await back(findSweep);
+        const strikes = await openMore(page, 'tab.strikes');
+        await expect(strikes.locator('[data-strike]')).toHaveCount(12);
+        await check(page, 'tab.strikes', findings);
+        await back(strikes);
 
-      const hot = await openMore(page, 'tab.hot4dnumber');
-      await hot.locator('ion-toggle').click();
-      await expect(hot.locator('[data-hot-number]').first()).toBeVisible();
-      await expect(hot.locator('.tivra-chart-box svg')).toBeVisible();
-      await check(page, 'tab.hot4dnumber', findings);
-      await hot.locator('[data-hot-number]').first().click();
-      const hotStats = screenOf(page, 'tab.hot4dnumber-detail');
-      await expect(hotStats.locator('.tivra-win-history')).toBeVisible();
-      await check(page, 'tab.hot4dnumber-detail', findings);
-      await back(hotStats);
-      await back(hot);
+        // Settings, the language choice, the disclaimer, and the exit confirmation.
+        await page.locator('ion-tab-button[tab=tab-settings]').click();
+        const settings = screenOf(page, 'tab.settings');
+        await expect(settings).toBeVisible();
+        await check(page, 'tab.settings', findings);
+        await settings.locator('[data-row="disclaimer"]').click();
+        const disclaimer = page.locator('ion-modal.tivra-settings-disclaimer');
+        await expect(disclaimer).toBeVisible();
+        await check(page, 'disclaimer', findings);
+        await disclaimer.locator('ion-button').last().click();
+        await expect(disclaimer).toBeHidden();
+        await settings.locator('[data-row="language"]').click();
+        const choice = page.locator('[data-language]').first();
+        await expect(choice).toBeVisible();
+        await check(page, 'language choice', findings);
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await expect(choice).toBeHidden();
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        const exit = page.locator('ion-alert.tivra-exit-confirm');
+        await expect(exit).toBeVisible();
+        await check(page, 'exit confirmation', findings);
 
-      const dates = await openMore(page, 'tab.past-4d-results');
-      await expect(dates.locator('ion-item[data-date]').first()).toBeVisible();
-      await check(page, 'tab.past-4d-results', findings);
-      await dates.locator('ion-item[data-date]').first().click();
-      const oneDate = screenOf(page, 'tab.past-4d-results-detail');
-      await expect(oneDate.locator('article.tivra-draw').first()).toBeVisible();
-      await check(page, 'tab.past-4d-results-detail', findings);
-      await expectNamedNumbers(oneDate, fav).catch(async () => {
-        // The date's draw may hold no favourite: then every number has its plain name.
-        await expect(oneDate.locator('button.tivra-num').first()).toHaveAccessibleName(/^\d{4}$/);
+        const listed = findings.map(
+          (f) => `${f.where}: ${f.rule} (${f.impact}) ${f.targets.join(' ; ')} ${f.summary}`,
+        );
+        expect(listed, listed.join('\n')).toEqual([]);
       });
-      await oneDate.locator('button.tivra-num-top').first().click();
-      const pastStats = screenOf(page, 'tab.pastfd-number-details');
-      await expect(pastStats.locator('.tivra-win-history')).toBeVisible({ timeout: 10_000 });
-      await check(page, 'tab.pastfd-number-details', findings);
-      await back(pastStats);
-      await back(oneDate);
-      await back(dates);
-
-      // The ticket checks, each with an answer, and the strike history.
-      const check4d = await openMore(page, 'tab.check-4d');
-      await fieldInput(check4d, '[data-field=number]').fill(first.trim());
-      await expect(check4d.locator('.tivra-ticket-payout')).toBeVisible();
-      await check(page, 'tab.check-4d', findings);
-      await back(check4d);
-      const checkToto = await openMore(page, 'tab.check-toto');
-      await checkToto.locator('[data-action=favourites]').click();
-      await expect(checkToto.locator('.tivra-ticket-payout')).toBeVisible();
-      await check(page, 'tab.check-toto', findings);
-      await back(checkToto);
-      const findSweep = await openMore(page, 'tab.find-sweep');
-      const sweepNumber = await findSweep.locator('.tivra-sweep-cell').nth(3).textContent();
-      await fieldInput(findSweep, '[data-field=number]').fill(sweepNumber ?? '');
-      await expect(findSweep.locator('.tivra-sweep-found')).toBeVisible();
-      await check(page, 'tab.find-sweep', findings);
-      await back(findSweep);
-      const strikes = await openMore(page, 'tab.strikes');
-      await expect(strikes.locator('[data-strike]')).toHaveCount(12);
-      await check(page, 'tab.strikes', findings);
-      await back(strikes);
-
-      // Settings, the language choice, the disclaimer, and the exit confirmation.
-      await page.locator('ion-tab-button[tab=tab-settings]').click();
-      const settings = screenOf(page, 'tab.settings');
-      await expect(settings).toBeVisible();
-      await check(page, 'tab.settings', findings);
-      await settings.locator('[data-row="disclaimer"]').click();
-      const disclaimer = page.locator('ion-modal.tivra-settings-disclaimer');
-      await expect(disclaimer).toBeVisible();
-      await check(page, 'disclaimer', findings);
-      await disclaimer.locator('ion-button').last().click();
-      await expect(disclaimer).toBeHidden();
-      await settings.locator('[data-row="language"]').click();
-      const choice = page.locator('[data-language]').first();
-      await expect(choice).toBeVisible();
-      await check(page, 'language choice', findings);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await expect(choice).toBeHidden();
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      const exit = page.locator('ion-alert.tivra-exit-confirm');
-      await expect(exit).toBeVisible();
-      await check(page, 'exit confirmation', findings);
-
-      const listed = findings.map(
-        (f) => `${f.where}: ${f.rule} (${f.impact}) ${f.targets.join(' ; ')} ${f.summary}`,
-      );
-      expect(listed, listed.join('\n')).toEqual([]);
-    });
+    }
   }
-}
+});
 
 test.describe('first start and a live draw', () => {
   test.use({ serverOptions: { liveStepMs: 120_000 } });

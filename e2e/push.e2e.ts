@@ -20,7 +20,7 @@ import type { PushSettings } from '../server/push/push-settings';
 import { openPushStore } from '../server/store/sqlite-push-store';
 import { openWriter } from '../server/store/sqlite-store';
 import { expect, openWithPrefs, test, visiblePage } from './fixtures';
-import { suiteNow } from './suite-clock';
+import { suiteNow, suiteToday } from './suite-clock';
 
 const keysDir = mkdtempSync(join(tmpdir(), 'tivra-e2e-push-'));
 let pushService: WebPushStandIn;
@@ -248,6 +248,12 @@ test('a favourite that won is posted by the service worker with the app closed, 
   pageErrors,
 }) => {
   void pageErrors;
+  // The worker posts strikes only for a draw of its own today, and it runs on the real clock:
+  // the browser's clock that the suite sets does not reach service workers.
+  test.skip(
+    suiteToday() !== sgtDateText(Date.now()),
+    "the service worker keeps the real day, not the suite's",
+  );
   test.slow();
   await standInSubscription(context, 'strike');
   // Today's 4D draw runs now; the numbers it draws are known from its start.

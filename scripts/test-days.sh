@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs the end-to-end tests whose outcome depends on the date and the hour once for each moment
 # below (TIVRA_E2E_NOW, Singapore time: every test's clocks start there, and the demo data runs
-# up to that day), on one phone (the phones differ in layout, not in dates). The app is built
-# once. Arguments go to Playwright (e.g. --workers=3).
+# up to that day), on one phone (the phones differ in layout, not in dates). The app and the desk
+# are built once. Arguments go to Playwright (e.g. --workers=3).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,13 +17,17 @@ MOMENTS=(
 DATE_DEPENDENT_TESTS=(
   e2e/a11y.e2e.ts
   e2e/alerts.e2e.ts
+  e2e/desk.e2e.ts
   e2e/favourites-highlight.e2e.ts
   e2e/first-paint.e2e.ts
   e2e/fourd.e2e.ts
   e2e/freshness.e2e.ts
+  e2e/kept-tickets.e2e.ts
+  e2e/live-copy.e2e.ts
   e2e/live-draw.e2e.ts
   e2e/long-list.e2e.ts
   e2e/narrow-layout.e2e.ts
+  e2e/push.e2e.ts
   e2e/results-share.e2e.ts
   e2e/results-sweep.e2e.ts
   e2e/results-toto.e2e.ts
@@ -34,6 +38,7 @@ DATE_DEPENDENT_TESTS=(
 
 started=$SECONDS
 npx vite build --logLevel warn
+npx vite build -c vite.desk.config.ts --logLevel warn
 failed=()
 for moment in "${MOMENTS[@]}"; do
   echo "test-days: $moment in Singapore" >&2

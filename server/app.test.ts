@@ -760,3 +760,30 @@ describe('bad input', () => {
     }
   });
 });
+
+describe('closing', () => {
+  it('is not held open by a connection that has carried no request yet, nor by an idle one', async () => {
+    const srv = fixtureServer();
+    await srv.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = srv.app.server.address() as { port: number };
+    const opened = (onOpen: (socket: ReturnType<typeof connect>) => void) =>
+      new Promise<ReturnType<typeof connect>>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => {
+          onOpen(socket);
+          resolve(socket);
+        });
+        socket.on('error', () => undefined);
+      });
+    const unused = await opened(() => undefined);
+    const idle = await opened((socket) =>
+      socket.write('GET /nocache/sg_4d_results.json?t=3 HTTP/1.1\r\nHost: x\r\n\r\n'),
+    );
+    await new Promise((resolve) => idle.once('data', resolve));
+    const closedBy = (socket: ReturnType<typeof connect>) =>
+      new Promise((resolve) => socket.once('close', resolve));
+    const started = Date.now();
+    await srv.close();
+    await Promise.all([closedBy(unused), closedBy(idle)]);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});

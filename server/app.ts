@@ -21,6 +21,7 @@ import { ServingMetrics } from './metrics.js';
 import { observeAnswers } from './request-log.js';
 import { type ServiceState, serviceState } from './service-state.js';
 import { openReader, openWriter } from './store/sqlite-store.js';
+import { closeUnusedConnectionsAtClose } from './unused-connections.js';
 
 export interface ServerOptions {
   /** The SQLite database; created with demo data when the file is missing. */
@@ -134,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     live?.close();
   });
 
+  closeUnusedConnectionsAtClose(app);
   applyPolicy(app, worker, state, () => reader.generation());
   observeAnswers(app, metrics);
   if (live) {

@@ -9,7 +9,6 @@
  *   private key, the message decrypted as the browser would.
  * Each answers what a test tells it (`answer`), 201 or 200 otherwise.
  */
-import { execFileSync } from 'node:child_process';
 import {
   createECDH,
   createPublicKey,
@@ -21,7 +20,7 @@ import {
   type ECDH,
   type KeyObject,
 } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -30,8 +29,8 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loopbackCertificate } from '../loopback-certificate.js';
 
 /** What a stand-in answers a request: a status with headers, or no answer at all (a hang). */
 export type Answer = { status: number; headers?: Record<string, string> } | 'hang';
@@ -248,42 +247,6 @@ export interface WebMessageSeen {
   headers: IncomingMessage['headers'];
   /** The message as the browser decrypts it (when the stand-in holds the subscription's key). */
   payload?: unknown;
-}
-
-/** The certificate of a stand-in on 127.0.0.1, made with openssl for this run. */
-export function loopbackCertificate(): { key: string; cert: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'tivra-cert-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:P-256',
-        '-nodes',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    return {
-      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /** Decrypts an `aes128gcm` push message for the subscription (RFC 8291), as a browser does. */
