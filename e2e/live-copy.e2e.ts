@@ -27,8 +27,14 @@ test('the copy follows a live draw before the app has loaded, and a number tappe
     .toBeGreaterThan(atFirst + 1);
   await expect(table.locator('.tivra-revealed').first()).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
-  const shown = await drawnIn(table, '.tivra-num');
-  expect(Number((await progress.textContent())?.split('/')[0])).toBe(shown);
+  // Read in one go: the copy may redraw between two reads.
+  const { shown, said } = await table.evaluate((article) => ({
+    shown: [...article.querySelectorAll('.tivra-num')].filter((e) =>
+      /^\d+/.test(e.textContent?.trim() ?? ''),
+    ).length,
+    said: Number(article.querySelector('.tivra-live-progress')?.textContent?.split('/')[0]),
+  }));
+  expect(said).toBe(shown);
 
   const number = table.locator('button.tivra-num').first();
   const value = ((await number.textContent()) ?? '').slice(0, 4);
