@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { FD_PRIZE_FIELDS } from '../src/protocol/fd';
 import { APP_LOAD_BOUND_MS } from '../src/shell/first-paint/app-load';
 import { expect, test, visiblePage, type TestServer } from './fixtures';
 import { BOOT, COPY, holdApp } from './first-paint-kit';
@@ -256,3 +257,52 @@ test("while the app's code is still loading the page waits, and says it could no
   await expect(notice).toBeVisible({ timeout: APP_LOAD_BOUND_MS });
   expect(Date.now() - shownAt).toBeGreaterThan(APP_LOAD_BOUND_MS - 1000);
 });
+
+for (const language of ['en', 'zh'] as const) {
+  test(`a live draw's copy is taken over without a jump (${language})`, async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    expect(server.app.tivra.startLive('fd')).toBeTruthy();
+    // One answer of the live draw, with a number drawn, for every request: nothing is revealed
+    // between the two pictures (a number revealed is marked for a moment, on the copy as in the
+    // app).
+    let answer = '';
+    let favourite = '';
+    await expect
+      .poll(
+        async () => {
+          const res = await fetch(`${server.url}/nocache/sg_4d_results.json?t=${Date.now()}`);
+          answer = await res.text();
+          const draw = (JSON.parse(answer) as { fdData: Record<string, unknown> }[])[0]?.fdData;
+          favourite =
+            FD_PRIZE_FIELDS.map((f) => String(draw?.[f])).find((n) => /^\d{4}$/.test(n)) ?? '';
+          return favourite;
+        },
+        { timeout: 15_000 },
+      )
+      .not.toBe('');
+    await page.route('**/sg_4d_results.json*', (route) =>
+      route.fulfill({ body: answer, contentType: 'application/json' }),
+    );
+    await returningUser(page, server, language, favourite);
+    const release = await holdApp(page);
+    await page.goto('/');
+
+    const copyTable = page.locator(COPY).locator('article.tivra-draw');
+    await expect(copyTable.locator('.tivra-draw-live')).toBeVisible();
+    await expect(copyTable.locator('.tivra-num-fav').first()).toBeVisible();
+    const before = await copyTable.evaluate(boxesOf, NUMBERS);
+    // The live dot pulses: both pictures are taken with animations at their start.
+    const copyShot = await copyTable.screenshot({ animations: 'disabled' });
+
+    release();
+    await expect(page.locator(COPY)).toHaveCount(0, { timeout: 20_000 });
+    await expect(appTable(page).locator('.tivra-draw-live')).toBeVisible();
+    expect(await appTable(page).evaluate(boxesOf, NUMBERS)).toEqual(before);
+    const appShot = await appTable(page).screenshot({ animations: 'disabled' });
+    expect(await visiblyDifferent(page, appShot, copyShot)).toBe(0);
+  });
+}

@@ -144,9 +144,14 @@ test('the first number tap shows "Loading" and opens the statistics after 2 s; t
   if (await ad.isVisible()) await ad.click();
   await visiblePage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tab\/4d$/);
+  // A number of an older draw, drawn from the table template, opens its own statistics too.
+  const older = visiblePage(page).locator('article.tivra-draw').nth(1).locator('button.tivra-num');
+  const olderValue = ((await older.nth(4).textContent()) ?? '').trim().slice(0, 4);
   const t1 = Date.now();
-  await firstTable(page).locator('button.tivra-num').nth(1).click();
-  await expect(page).toHaveURL(/\/tab\/fd-number-details\/\d{4}$/, { timeout: 1500 });
+  await older.nth(4).click();
+  await expect(page).toHaveURL(new RegExp(`/tab/fd-number-details/${olderValue}$`), {
+    timeout: 1500,
+  });
   expect(Date.now() - t1).toBeLessThan(1500);
 });
 

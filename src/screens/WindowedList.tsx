@@ -17,6 +17,7 @@ import {
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -26,12 +27,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { whileIdle } from './idle-work';
 import { ListWatch } from './list-watch';
 import { useScrollParent } from './scroll-parent';
 import './windowed-list.css';
 
 /** Drawn beyond the view, in items, on each side: a fast flick finds its next items ready. */
 const OVERSCAN = 3;
+/** Prepared beyond the drawn items, in items, on each side, while the browser is idle. */
+const PREPARED_AHEAD = 8;
 
 export interface WindowedListProps<T> {
   /** The items, often an observable list: the window follows its changes. */
@@ -42,6 +46,8 @@ export interface WindowedListProps<T> {
   estimateSize(item: NoInfer<T>): number;
   /** An item's content. */
   renderItem(item: NoInfer<T>, index: number): ReactNode;
+  /** Makes ahead, while the browser is idle, what drawing an item near the window will need. */
+  prepareItem?(item: NoInfer<T>): void;
   /** The list element and each item's element, with their class names. */
   as: 'ul' | 'div';
   className: string;
@@ -204,9 +210,25 @@ function ListView<T>(props: WindowedListProps<T>): ReactElement {
     if (!next || !event.currentTarget.contains(next)) focused.current = null;
   };
 
+  const virtualItems = virtualizer.getVirtualItems();
+  const first = virtualItems[0]?.index ?? 0;
+  const last = virtualItems.at(-1)?.index ?? -1;
+  const { prepareItem } = props;
+  useEffect(() => {
+    if (!prepareItem || last < 0) return;
+    // Those the scroll goes to next first: below the window, then above it.
+    const ahead: number[] = [];
+    for (let i = 1; i <= PREPARED_AHEAD; i++) ahead.push(last + i, first - i);
+    const indexes = ahead.filter((i) => i >= 0 && i < count);
+    return whileIdle(indexes.length, (k) => {
+      const item = watch.at(indexes[k]!);
+      if (item !== undefined) prepareItem(item);
+    });
+  }, [prepareItem, watch, first, last, count]);
+
   const Element = props.as === 'ul' ? 'li' : 'div';
   const role = props.as === 'ul' ? undefined : 'listitem';
-  const drawn = virtualizer.getVirtualItems().map((item) => (
+  const drawn = virtualItems.map((item) => (
     <Element
       key={item.key}
       ref={virtualizer.measureElement}

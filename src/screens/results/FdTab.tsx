@@ -5,13 +5,15 @@
  */
 import { moon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useMemo, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { PLACEHOLDER_DN } from '../../protocol/records';
 import { useAppServices } from '../../services/app-services';
 import { afterStart } from '../after-start';
 import { DrawTable, type DrawActions } from './DrawTable';
+import { DrawMarkups } from './draw-markups';
 import type { DrawExtrasProps } from './FdDrawExtras';
 import { fdProgress } from './live-progress';
+import { MarkupDrawTable } from './MarkupDrawTable';
 import { HeaderButton, ResultsTab, useResultsTabCtrl } from './ResultsTab';
 
 /** Under each draw: its ticket check and, on today's, the strike mark (none if unloadable). */
@@ -25,6 +27,7 @@ function FdTab(): ReactElement {
   const services = useAppServices();
   const { texts, shell } = services;
   const ctrl = useResultsTabCtrl('fd');
+  const [markups] = useState(() => new DrawMarkups(texts, () => ctrl.highlights));
   const actions = useMemo<DrawActions>(
     () => ({
       texts,
@@ -41,14 +44,26 @@ function FdTab(): ReactElement {
     <ResultsTab
       ctrl={ctrl}
       as="div"
-      // The stand-in shown when the first refresh failed has nothing to share.
-      table={(record, showShare) => (
-        <DrawTable
-          record={record}
-          showShare={showShare && record.dn !== PLACEHOLDER_DN}
-          {...actions}
-        />
-      )}
+      // The newest draw, the one that goes live (or the stand-in shown when the first refresh
+      // failed, which has nothing to share), is the interactive table; the finished draws below
+      // it are the template's markup.
+      table={(record, showShare, index) =>
+        index === 0 ? (
+          <DrawTable
+            record={record}
+            showShare={showShare && record.dn !== PLACEHOLDER_DN}
+            {...actions}
+          />
+        ) : (
+          <MarkupDrawTable
+            record={record}
+            showShare={showShare}
+            markups={markups}
+            actions={actions}
+          />
+        )
+      }
+      prepare={(record, showShare) => void markups.of(record, showShare)}
       extras={(record) => (
         <Suspense fallback={null}>
           <DrawExtras record={record} isFavourite={actions.isHighlighted} />

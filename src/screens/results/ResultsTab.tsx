@@ -19,7 +19,15 @@ import {
 import { refresh } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { gameOf } from '../../core/games';
 import type { Listed } from '../../core/results-store';
 import { rowKey } from '../../core/row-key';
@@ -47,8 +55,10 @@ const END_THRESHOLD = 0.1;
 /** What a game's module gives the results tab. */
 export interface ResultsTabProps<G extends GameId> {
   ctrl: ResultsTabCtrl<G>;
-  /** A draw's table, with its share row or without. */
-  table(record: Listed<TabRecord<G>>, showShare: boolean): ReactNode;
+  /** A draw's table, with its share row or without; `index` is its place in the list. */
+  table(record: Listed<TabRecord<G>>, showShare: boolean, index: number): ReactNode;
+  /** Makes ahead, while the browser is idle, what a draw's table near the view will need. */
+  prepare?(record: Listed<TabRecord<G>>, showShare: boolean): void;
   /** Under a draw's table, outside it (so never in a shared image). */
   extras?(record: Listed<TabRecord<G>>): ReactNode;
   /** The list's element: a list of draws, or plain blocks. */
@@ -121,16 +131,34 @@ const PageTitle = observer(function PageTitle({
 });
 
 function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | null {
-  const { ctrl } = props;
+  const { ctrl, table, extras, prepare } = props;
   const { texts, feedStatus } = useAppServices();
   const [estimate] = useState(() => drawEstimate(gameOf(ctrl.game).drawSize));
+  const showShare = !ctrl.isIOS;
+  // One function while its inputs stay: the drawn items then redraw only for their own record.
+  const renderItem = useCallback(
+    (record: Listed<TabRecord<G>>, index: number) => (
+      <>
+        <MonthDivider record={record} texts={texts} />
+        {table(record, showShare, index)}
+        {index === 0 ? <NextDrawUnder game={ctrl.game} record={record} texts={texts} /> : null}
+        {extras?.(record)}
+      </>
+    ),
+    [ctrl.game, table, extras, showShare, texts],
+  );
+  const prepareItem = useMemo(
+    () => (prepare ? (record: Listed<TabRecord<G>>) => prepare(record, showShare) : undefined),
+    [prepare, showShare],
+  );
   // Nothing is drawn before the list is published (the 4D tab's first refresh, or the first page).
+  // Its emptiness is read through the controller: reading the list's length here would redraw
+  // the list at every change of any of its draws.
   const list = ctrl.list;
-  if (!list || list.length === 0) {
+  if (!list || ctrl.isEmpty) {
     const empty = list !== null || (props.waitsForFeed === true && feedStatus.stale);
     return empty ? <EmptyResults texts={texts} onRetry={() => void ctrl.retry()} /> : null;
   }
-  const showShare = !ctrl.isIOS;
   return (
     <WindowedList
       as={props.as}
@@ -140,14 +168,8 @@ function DrawList<G extends GameId>(props: ResultsTabProps<G>): ReactElement | n
       items={list}
       keyOf={rowKey}
       estimateSize={estimate}
-      renderItem={(record, index) => (
-        <>
-          <MonthDivider record={record} texts={texts} />
-          {props.table(record, showShare)}
-          {index === 0 ? <NextDrawUnder game={ctrl.game} record={record} texts={texts} /> : null}
-          {props.extras?.(record)}
-        </>
-      )}
+      renderItem={renderItem}
+      prepareItem={prepareItem}
     />
   );
 }

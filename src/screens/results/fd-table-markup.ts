@@ -128,20 +128,34 @@ function shareMarkup(texts: DrawTexts, glyphs: ShareGlyphs): string {
   return `<footer class="tivra-draw-share"><div class="tivra-logo-area"></div><div class="tivra-share-buttons">${buttons}</div></footer>`;
 }
 
+const headerIdOf = (id: string): string => `tivra-draw-${id}`;
+
+/** The table element's own attributes: its class, the header naming it, whether it takes focus. */
+export interface FdTableFrame {
+  className: string;
+  headerId: string;
+  focusable: boolean;
+}
+
+export function fdTableFrame(record: FdRecord, options: FdTableMarkupOptions): FdTableFrame {
+  return {
+    className: record.isLive === '1' ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw',
+    headerId: headerIdOf(options.id),
+    focusable: tableTakesFocus(record, options.shareGlyphs !== null),
+  };
+}
+
 /**
- * The table of one 4D draw: header (date, weekday, draw number), the live and today notices,
- * the three top prizes, starters and consolations side by side, and the share row. Numbers are
- * buttons, found by their place in the table (taps are taken by delegation); the icons are the
- * icon set's constants, and every text from the record or the catalogue is escaped.
+ * What the table of one 4D draw holds: header (date, weekday, draw number), the live and today
+ * notices, the three top prizes, starters and consolations side by side, and the share row.
+ * Numbers are buttons, found by their place in the table (taps are taken by delegation); the
+ * icons are the icon set's constants, and every text from the record or the catalogue is escaped.
  */
-export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): string {
-  const { texts, id } = options;
+export function fdTableContent(record: FdRecord, options: FdTableMarkupOptions): string {
+  const { texts } = options;
   const num = (name: string, size: 'top' | 'grid'): string =>
     numberMarkup(fieldOf(record, name), size, options.revealed?.has(name) ?? false, options);
-  const headerId = escapeMarkup(`tivra-draw-${id}`);
-  const live = record.isLive === '1';
   const glyphs = options.shareGlyphs;
-  const focus = tableTakesFocus(record, glyphs !== null) ? ' tabindex="0"' : '';
   const top = TOP_PRIZES.map(
     ([key, name]) =>
       `<div class="tivra-draw-top-row"><dt>${escapeMarkup(texts.t(key))}</dt><dd>${num(name, 'top')}</dd></div>`,
@@ -155,8 +169,7 @@ export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): 
   }
   const date = `${texts.formatDate(record.dd)}  ${texts.weekday(record.dd)}`;
   return (
-    `<article class="${live ? 'tivra-draw tivra-draw-is-live' : 'tivra-draw'}" data-draw-id="${escapeMarkup(id)}" aria-labelledby="${headerId}"${focus}>` +
-    `<header class="tivra-draw-header" id="${headerId}"><span class="tivra-draw-date">${escapeMarkup(date)}</span>` +
+    `<header class="tivra-draw-header" id="${escapeMarkup(headerIdOf(options.id))}"><span class="tivra-draw-date">${escapeMarkup(date)}</span>` +
     `<span class="tivra-draw-dn">${escapeMarkup(record.dn)}</span></header>` +
     noticesMarkup(record, texts) +
     SEPARATOR +
@@ -166,7 +179,17 @@ export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): 
     `<th colspan="2" scope="colgroup">${escapeMarkup(texts.t('PRIZE-SPE'))}</th>${GAP}` +
     `<th colspan="2" scope="colgroup">${escapeMarkup(texts.t('PRIZE-CON'))}</th></tr></thead>` +
     `<tbody>${rows}</tbody></table>` +
-    (glyphs ? shareMarkup(texts, glyphs) : '') +
+    (glyphs ? shareMarkup(texts, glyphs) : '')
+  );
+}
+
+/** The table of one 4D draw, whole: its element around its content. */
+export function fdTableMarkup(record: FdRecord, options: FdTableMarkupOptions): string {
+  const frame = fdTableFrame(record, options);
+  const focus = frame.focusable ? ' tabindex="0"' : '';
+  return (
+    `<article class="${frame.className}" data-draw-id="${escapeMarkup(options.id)}" aria-labelledby="${escapeMarkup(frame.headerId)}"${focus}>` +
+    fdTableContent(record, options) +
     '</article>'
   );
 }

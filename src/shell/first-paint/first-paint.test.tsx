@@ -8,7 +8,9 @@ import { TextCatalogue } from '../../core/text-catalogue';
 import { DrawTable, type DrawActions } from '../../screens/results/DrawTable';
 import { rowKey } from '../../core/row-key';
 import { FakeClock } from '../../platform/fake-clock';
+import { DrawMarkups } from '../../screens/results/draw-markups';
 import { fdTableMarkup } from '../../screens/results/fd-table-markup';
+import { MarkupDrawTable } from '../../screens/results/MarkupDrawTable';
 import { SHARE_GLYPHS } from '../../screens/results/share-buttons';
 import { permutedNumbers } from '../../userdata/permutations';
 import { FIRST_PAINT_ID } from './dom-names';
@@ -148,6 +150,26 @@ describe("the one table template draws the app's table", () => {
     });
     const app = appTable(record, { language, showShare, favourites });
     expect(host.firstElementChild?.outerHTML).toBe(app.outerHTML);
+    // The list's finished draws: the template's markup in the app's element.
+    const marks = new Set(favourites);
+    const listed = document.createElement('div');
+    document.body.append(listed);
+    const root = createRoot(listed);
+    act(() =>
+      root.render(
+        <MarkupDrawTable
+          record={record as FdRecord}
+          showShare={showShare}
+          markups={new DrawMarkups(texts, () => marks)}
+          actions={{ onNumber: () => undefined, onShare: () => undefined }}
+        />,
+      ),
+    );
+    cleanups.push(() => {
+      act(() => root.unmount());
+      listed.remove();
+    });
+    expect(listed.firstElementChild?.outerHTML).toBe(app.outerHTML);
   });
 });
 
